@@ -1,0 +1,10 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+// the app id and name are settings: ORVANTA_APP_ID / ORVANTA_APP_NAME override the defaults
+const config: CapacitorConfig = {
+  appId: process.env.ORVANTA_APP_ID ?? "com.orvanta.channel",
+  appName: process.env.ORVANTA_APP_NAME ?? "Orvanta Channel",
+  webDir: "dist",
+};
+
+export default config;

@@ -1,0 +1,134 @@
+import type { AppSettings } from "../settings";
+
+/** One HTTP exchange as the app asks for it. */
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  body?: Uint8Array;
+  /** covers the whole exchange, body included; absent means no time-out */
+  timeoutMs?: number;
+}
+
+/** What came back: the status, the Content-Type header as sent (or null) and the raw body bytes. */
+export interface HttpResponse {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/** Raised by the HTTP service when a request's time-out ran out before the whole body arrived. */
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`Request to ${url} did not complete within ${timeoutMs} ms`);
+    this.name = "HttpTimeoutError";
+  }
+}
+
+export interface HttpService {
+  /** Resolves with any status; rejects on a transport failure or with HttpTimeoutError. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The persistent key-value store of texts. */
+export interface PreferencesService {
+  /** the stored text, or null when the key holds nothing */
+  get(key: string): Promise<string | null>;
+  /** stores the text; false when the store refused it */
+  set(key: string, value: string): Promise<boolean>;
+}
+
+export interface ConnectivityService {
+  /** true when the device itself already knows it has no network */
+  knownOffline(): boolean;
+  /** resolves when the address answered at all, rejects otherwise or when the signal aborts */
+  probe(url: string, signal: AbortSignal): Promise<void>;
+}
+
+export interface ScreenService {
+  /** the logical screen size in CSS pixels */
+  size(): { width: number; height: number };
+  /** calls back on every rotation or resize; returns the unsubscribe */
+  onResize(listener: () => void): () => void;
+}
+
+export type ToastGravity = "top" | "center" | "bottom";
+export type ToastLength = "short" | "long";
+
+export interface ToastService {
+  show(message: string, gravity: ToastGravity, length: ToastLength): void;
+}
+
+export type OrientationLock = "portrait" | "landscape";
+
+export interface OrientationService {
+  /** asks the device to allow only these orientations; says plainly when it cannot */
+  lock(orientation: OrientationLock): Promise<void>;
+}
+
+export interface ClockService {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface LogService {
+  debug(line: string): void;
+}
+
+/** System back: the browser's back button or the device's. */
+export interface SystemBackService {
+  /** the listener runs on every system back; true when it consumed it */
+  onBack(listener: () => boolean): () => void;
+  /** tells how many screens and dialogs the app's stack holds, so history follows it */
+  syncDepth(depth: number): void;
+}
+
+export interface FirebaseAppService {
+  /** initialises the Firebase app (or the local stand-in); rejects when it cannot */
+  initializeApp(): Promise<void>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushService {
+  /** registers the handler that runs for messages arriving while the app is not in front */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+/** The time-zone data of the runtime. */
+export interface TimeZoneService {
+  /** checks that the runtime's zone data is there; rejects when it is not */
+  load(): Promise<void>;
+}
+
+export interface EnvironmentService {
+  /** overrides that the serving host injected into the page */
+  injectedSettings(): Partial<AppSettings>;
+  /** the element the root view is attached to */
+  rootElement(): Element;
+  /** routes every uncaught error and unhandled rejection to the handler */
+  onUncaughtError(handler: (error: unknown) => void): void;
+}
+
+export interface Platform {
+  http: HttpService;
+  preferences: PreferencesService;
+  connectivity: ConnectivityService;
+  screen: ScreenService;
+  toast: ToastService;
+  orientation: OrientationService;
+  clock: ClockService;
+  log: LogService;
+  systemBack: SystemBackService;
+  firebase: FirebaseAppService;
+  push: PushService;
+  timeZone: TimeZoneService;
+  env: EnvironmentService;
+}

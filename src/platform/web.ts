@@ -1,0 +1,52 @@
+import { webConnectivity } from "./connectivity.web";
+import { webEnvironment } from "./environment.web";
+import { localFirebase } from "./firebase.local";
+import { webHttp } from "./http.web";
+import { webOrientation } from "./orientation.web";
+import { webPreferences } from "./preferences.web";
+import { localPush } from "./push.local";
+import { webScreen } from "./screen.web";
+import { webSystemBack } from "./systemBack.web";
+import { webToast } from "./toast.web";
+import type { ClockService, LogService, Platform, TimeZoneService } from "./types";
+
+const clock: ClockService = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+const consoleLog: LogService = {
+  debug: (line) => console.debug(line),
+};
+
+/** The runtime's own Intl zone data stands in for a bundled time-zone database. */
+const intlTimeZone: TimeZoneService = {
+  async load() {
+    const zones = typeof Intl.supportedValuesOf === "function" ? Intl.supportedValuesOf("timeZone") : [];
+    if (zones.length === 0) throw new Error("The runtime has no time-zone data");
+    // a conversion through a named zone proves the data is usable, not only listed
+    new Intl.DateTimeFormat("en-US", { timeZone: zones[0], hour: "numeric" }).format(0);
+  },
+};
+
+/** The services of a browser (and of Node under tests, for those that need nothing of a page). */
+export function createWebPlatform(): Platform {
+  return {
+    http: webHttp,
+    preferences: webPreferences,
+    connectivity: webConnectivity,
+    screen: webScreen,
+    toast: webToast,
+    orientation: webOrientation,
+    clock,
+    log: consoleLog,
+    systemBack: webSystemBack,
+    firebase: localFirebase,
+    push: localPush,
+    timeZone: intlTimeZone,
+    env: webEnvironment,
+  };
+}

@@ -1,0 +1,32 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+export const ACCENT = "#FF96AD";
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: false,
+      manifest: {
+        name: "Orvanta Channel",
+        short_name: "Orvanta Channel",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: ACCENT,
+        background_color: "#FFFFFF",
+        icons: [],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp}"],
+        navigateFallbackDenylist: [/^\/(medialibraryservice|searchapi|html|fpc_bn|download|__test)\//],
+      },
+    }),
+  ],
+  build: { outDir: "dist", emptyOutDir: true, sourcemap: true, target: "es2022" },
+  worker: { format: "es" },
+});
