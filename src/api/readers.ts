@@ -37,7 +37,8 @@ export class Reader {
 
   /** A reader over `value`, which must be a JSON object. */
   static of(document: string, value: unknown, member = "(document)"): Reader {
-    if (!isJsonObject(value)) throw new ShapeError(document, member, `expected an object, found ${jsonType(value)}`);
+    if (!isJsonObject(value))
+      throw new ShapeError(document, member, `expected an object, found ${jsonType(value)}`);
     return new Reader(document, value);
   }
 
