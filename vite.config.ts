@@ -22,11 +22,12 @@ export default defineConfig({
         icons: [],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp}"],
+        globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}"],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/(medialibraryservice|searchapi|html|fpc_bn|download|__test)\//],
       },
     }),
   ],
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: true, target: "es2022" },
+  build: { outDir: "dist", assetsDir: "static", emptyOutDir: true, sourcemap: true, target: "es2022" },
   worker: { format: "es" },
 });

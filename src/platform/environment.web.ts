@@ -1,4 +1,5 @@
 import type { AppSettings } from "../settings";
+import { installOfflineShell } from "./offlineShell.web";
 import type { EnvironmentService } from "./types";
 
 declare global {
@@ -19,4 +20,5 @@ export const webEnvironment: EnvironmentService = {
     window.addEventListener("error", (event) => handler(event.error ?? event.message));
     window.addEventListener("unhandledrejection", (event) => handler(event.reason));
   },
+  installOfflineShell,
 };

@@ -1,13 +1,44 @@
+import { Capacitor } from "@capacitor/core";
+import { settings } from "../settings";
+import { webFirebase } from "./firebase.web";
+import { createNativePlatform } from "./native";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
 
 export * from "./types";
 
 /**
- * The device services. The adapters are chosen once, here, for the environment the app runs in;
- * the rest of the app only ever calls platform.x.
+ * A service picked on its first use rather than when the module loads: the settings that decide
+ * it (a Firebase configuration) are applied only once the start sequence runs.
  */
-export const platform: Platform = createWebPlatform();
+function chosenOnFirstUse<T extends object>(choose: () => T): T {
+  let chosen: T | undefined;
+  return new Proxy({} as T, {
+    get(_target, member) {
+      chosen ??= choose();
+      const value = Reflect.get(chosen, member);
+      return typeof value === "function" ? value.bind(chosen) : value;
+    },
+  });
+}
+
+/**
+ * The one place where adapters are chosen: native or web by where the app runs, Firebase or the
+ * local stand-ins by whether the settings carry a Firebase configuration.
+ */
+function createPlatform(): Platform {
+  const device = Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+  return {
+    ...device,
+    firebase: chosenOnFirstUse(() => (settings().firebase ? webFirebase : device.firebase)),
+    // push over Firebase joins this choice together with the delivery of push messages; until
+    // then the environment's push service keeps the background handler in both cases
+    push: device.push,
+  };
+}
+
+/** The device services; the rest of the app only ever calls platform.x. */
+export const platform: Platform = createPlatform();
 
 /** Replaces some services (tests); returns a function that puts the previous ones back. */
 export function setPlatform(partial: Partial<Platform>): () => void {

@@ -115,6 +115,8 @@ export interface EnvironmentService {
   rootElement(): Element;
   /** routes every uncaught error and unhandled rejection to the handler */
   onUncaughtError(handler: (error: unknown) => void): void;
+  /** keeps the app's shell for offline starts, where the environment can */
+  installOfflineShell(): void;
 }
 
 export interface Platform {
@@ -131,4 +133,5 @@ export interface Platform {
   push: PushService;
   timeZone: TimeZoneService;
   env: EnvironmentService;
+  sqlite: import("./sqlite").SqliteService;
 }

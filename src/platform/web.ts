@@ -6,6 +6,7 @@ import { webOrientation } from "./orientation.web";
 import { webPreferences } from "./preferences.web";
 import { localPush } from "./push.local";
 import { webScreen } from "./screen.web";
+import { webSqlite } from "./sqlite.web";
 import { webSystemBack } from "./systemBack.web";
 import { webToast } from "./toast.web";
 import type { ClockService, LogService, Platform, TimeZoneService } from "./types";
@@ -48,5 +49,6 @@ export function createWebPlatform(): Platform {
     push: localPush,
     timeZone: intlTimeZone,
     env: webEnvironment,
+    sqlite: webSqlite,
   };
 }

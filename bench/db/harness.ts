@@ -1,0 +1,77 @@
+/**
+ * A page outside the app bundle that drives the real local library (MediaRepository over the
+ * web SQLite adapter: the worker, OPFS, the tab coordination) so browser tests and the benchmark
+ * can reach it before the app's screens do.
+ */
+import { AppListMediaResponses } from "../../src/api/dto/AppListMediaResponses";
+import { AppDB } from "../../src/databases/AppDB";
+import { FavoriteDao } from "../../src/databases/dao/FavoriteDao";
+import { WatchedDao } from "../../src/databases/dao/WatchedDao";
+import { Favorites } from "../../src/databases/entities/Favorites";
+import { WatchedVideo } from "../../src/databases/entities/WatchedVideo";
+import { MediaRepository, mediaRowOf } from "../../src/repositories/MediaRepository";
+
+function item(id: number): AppListMediaResponses {
+  return new AppListMediaResponses({
+    ...AppListMediaResponses.named().toMap(),
+    id,
+    nameInRoman: `Item ${id}`,
+    nameInNative: `آئٹم ${id}`,
+    thumbnailUrl: `http://127.0.0.1/download/media-images/${id}.jpg`,
+    featured: id % 2 === 0,
+    language: "ur",
+  });
+}
+
+const repository = MediaRepository.mediaRepository;
+
+const library = {
+  /** opens the database (and so creates it the first time) */
+  async open(): Promise<void> {
+    await AppDB.instance.db;
+  },
+  toggleFavorite: (id: number) => repository.upsertFavorite(item(id)),
+  recordWatched: (id: number) => repository.upsertWatchedVideo(item(id)),
+  isFavorite: (id: number) => repository.isFavoriteOrNot(id),
+  favorites: async () => (await repository.getAllFavorite()).map((row) => row.no),
+  watched: async () => (await repository.getAllWatchedVideo()).map((row) => row.no),
+  /** all favourites and history rows, as [no, created_at], for checking nothing was lost or doubled */
+  async allRows(): Promise<{ favorites: number[]; watched: number[] }> {
+    const db = await AppDB.instance.db;
+    const column = async (table: string) =>
+      (await db.query(`select no from ${table} order by no`)).map((row) => Number(row.no));
+    return { favorites: await column("favorites"), watched: await column("watched_video") };
+  },
+  /** fills both tables with `count` rows each, in one transaction per table */
+  async fill(count: number, firstId: number): Promise<void> {
+    const now = Date.now();
+    await FavoriteDao.favoriteDao.inTransaction(async (dao) => {
+      for (let i = 0; i < count; i++)
+        await dao.insertFavorite(new Favorites(mediaRowOf(item(firstId + i), now - count + i)));
+    });
+    await WatchedDao.watchedDao.inTransaction(async (dao) => {
+      for (let i = 0; i < count; i++)
+        await dao.insertWatchedVideo(new WatchedVideo(mediaRowOf(item(firstId + i), now - count + i)));
+    });
+  },
+  /** runs `operation` `runs` times and reports the median and the 95th percentile in milliseconds */
+  async measure(operation: "toggle" | "watched", runs: number): Promise<{ median: number; p95: number }> {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      if (operation === "toggle") await repository.upsertFavorite(item(9_000_000 + (i >> 1)));
+      else await repository.getAllWatchedVideo();
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    const at = (q: number) =>
+      times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)] ?? Number.NaN;
+    return { median: at(0.5), p95: at(0.95) };
+  },
+};
+
+export type HarnessLibrary = typeof library;
+
+(window as unknown as { library: HarnessLibrary }).library = library;
+const status = document.getElementById("status");
+if (status) status.textContent = "ready";

@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { buildHarnessIfNeeded } from "../../bench/db/build";
+import type { HarnessLibrary } from "../../bench/db/harness";
+import { serveHarness } from "../../bench/db/server";
+import { chromiumArgs, chromiumPath } from "../chromium";
+
+// one worker for the file, so the harness is built (when stale) once
+test.describe.configure({ mode: "default" });
+
+let server: Awaited<ReturnType<typeof serveHarness>>;
+test.beforeAll(async () => {
+  // also built here, so the journey runs under the project's main Playwright configuration too
+  test.setTimeout(120_000);
+  await buildHarnessIfNeeded();
+  server = await serveHarness();
+});
+test.afterAll(async () => {
+  await server.close();
+});
+
+const profiles: string[] = [];
+test.afterEach(() => {
+  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A browser with its own profile folder, so OPFS survives closing and reopening it. */
+function profile(): string {
+  const dir = mkdtempSync(join(tmpdir(), "orvanta-db-"));
+  profiles.push(dir);
+  return dir;
+}
+
+function launch(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
+}
+
+/**
+ * Opens the harness in a tab and counts its "Invoke onCreate!" lines into `creations`. A tab
+ * that fell back to a database in memory would make the persistence checks meaningless, so its
+ * notice fails the test at once.
+ */
+async function openTab(context: BrowserContext, creations: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on("console", (message) => {
+    const text = message.text();
+    if (text === "Invoke onCreate!") creations.push(page.url());
+    if (text.includes("OPFS unavailable")) throw new Error(text);
+  });
+  await page.goto(server.url);
+  await expect(page.locator("#status")).toHaveText("ready");
+  await call(page, (library) => library.open());
+  return page;
+}
+
+function call<T>(page: Page, use: (library: HarnessLibrary) => Promise<T>): Promise<T> {
+  return page.evaluate(async (source) => {
+    const library = (window as unknown as { library: HarnessLibrary }).library;
+    // the function travels as text; it is rebuilt here against the page's library
+    return (new Function("library", `return (${source})(library);`) as (l: HarnessLibrary) => Promise<T>)(
+      library,
+    );
+  }, use.toString());
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+test("favourites and watch history survive a reload and a browser restart; the file is created once", async () => {
+  const dir = profile();
+  const creations: string[] = [];
+  let context = await launch(dir);
+  let page = await openTab(context, creations);
+  await call(page, async (library) => {
+    for (const id of [1, 2, 3]) await library.toggleFavorite(id);
+    await library.toggleFavorite(3);
+    for (const id of [10, 11, 10]) await library.recordWatched(id);
+  });
+  const expected = { favorites: [2, 1], watched: [11, 10] };
+  const lists = (p: Page) =>
+    call(p, async (library) => ({ favorites: await library.favorites(), watched: await library.watched() }));
+  expect(await lists(page)).toEqual(expected);
+
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  expect(await lists(page)).toEqual(expected);
+
+  await context.close();
+  context = await launch(dir);
+  page = await openTab(context, creations);
+  expect(await lists(page)).toEqual(expected);
+  expect(await call(page, (library) => library.isFavorite(3))).toBe(false);
+  expect(creations).toHaveLength(1);
+  await context.close();
+});
+
+test("two tabs open at once both write, and both see every row once", async () => {
+  const creations: string[] = [];
+  const context = await launch(profile());
+  const [first, second] = await Promise.all([openTab(context, creations), openTab(context, creations)]);
+  await Promise.all([
+    call(first, async (library) => {
+      for (let id = 1; id <= 30; id++) await library.toggleFavorite(id);
+      for (let id = 500; id <= 515; id++) await library.recordWatched(id);
+    }),
+    call(second, async (library) => {
+      for (let id = 101; id <= 130; id++) await library.toggleFavorite(id);
+      // the same items watched in both tabs at the same time: each still gets one row
+      for (let id = 500; id <= 515; id++) await library.recordWatched(id);
+    }),
+  ]);
+  const everything = { favorites: [...range(1, 30), ...range(101, 130)], watched: range(500, 515) };
+  expect(await call(first, (library) => library.allRows())).toEqual(everything);
+  expect(await call(second, (library) => library.allRows())).toEqual(everything);
+  expect(creations).toHaveLength(1);
+  await context.close();
+});
+
+test("when the tab that owns the file closes, another tab takes it over and nothing is lost", async () => {
+  const creations: string[] = [];
+  const context = await launch(profile());
+  const owner = await openTab(context, creations);
+  const other = await openTab(context, creations);
+  await call(other, async (library) => {
+    for (const id of [1, 2]) await library.toggleFavorite(id);
+  });
+  await owner.close();
+  await call(other, async (library) => {
+    for (const id of [3, 4]) await library.toggleFavorite(id);
+    await library.recordWatched(9);
+  });
+  const later = await openTab(context, creations);
+  const everything = { favorites: [1, 2, 3, 4], watched: [9] };
+  expect(await call(other, (library) => library.allRows())).toEqual(everything);
+  expect(await call(later, (library) => library.allRows())).toEqual(everything);
+  expect(creations).toHaveLength(1);
+  await context.close();
+});

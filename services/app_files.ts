@@ -1,0 +1,70 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/**
+ * Paths that belong to the channel's services, never to the app: a miss there is a plain 404, so a
+ * wrong request is not hidden behind the app's page.
+ */
+const SERVICE_PREFIXES = [
+  "/medialibraryservice/",
+  "/searchapi/",
+  "/html/",
+  "/fpc_bn/",
+  "/download/",
+  "/live/",
+  "/radio/",
+  "/media/",
+  "/medialibrary/",
+  "/portal/",
+  "/youtube/",
+  "/push/",
+  "/__test/",
+];
+
+/**
+ * Whether a request that matched nothing is the browser opening one of the app's own addresses
+ * ("/home", "/videoPlayer" after a reload), which the app's page answers: a page navigation, not a
+ * file or a service request.
+ */
+export function opensAppPage(method: string, pathname: string, accept: string | undefined): boolean {
+  if (method !== "GET" && method !== "HEAD") return false;
+  if (!accept?.includes("text/html")) return false;
+  if (SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix))
+    return false;
+  const last = pathname.slice(pathname.lastIndexOf("/") + 1);
+  return !last.includes(".");
+}
+
+/**
+ * Serves the built app from `distDir`. Its pages carry the Content-Security-Policy `policy()` and
+ * are revalidated on every load, so a rebuilt app shows at once.
+ */
+export async function serveApp(app: FastifyInstance, distDir: string, policy: () => string): Promise<void> {
+  const pageHeaders = (reply: FastifyReply) =>
+    reply.header("content-security-policy", policy()).header("cache-control", "no-cache");
+
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: "/",
+    index: "index.html",
+    setHeaders(response, path) {
+      if (path.endsWith(".html")) {
+        response.setHeader("content-security-policy", policy());
+        response.setHeader("cache-control", "no-cache");
+      }
+    },
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split("?")[0] ?? "/";
+    if (
+      opensAppPage(request.method, pathname, request.headers.accept) &&
+      existsSync(join(distDir, "index.html"))
+    ) {
+      return pageHeaders(reply).type("text/html; charset=utf-8").sendFile("index.html");
+    }
+    return reply.code(404).send({ error: "Not Found", path: pathname });
+  });
+}

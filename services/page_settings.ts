@@ -1,0 +1,114 @@
+import { type AppSettings, defaultSettings, type HostSettings } from "../src/settings";
+
+/** The host roles, each an origin the app sends that role's requests to. */
+export const HOST_ROLES: readonly (keyof HostSettings)[] = [
+  "contentHost",
+  "configHost",
+  "scheduleHost",
+  "banglaScheduleHost",
+  "imageHost",
+];
+
+/** Addresses the services publish themselves; the page gets them on the services' own origin. */
+const SERVICE_ADDRESSES = [
+  "youtubeIframeApiUrl",
+  "mediaLibraryUrl",
+  "webPortalUrl",
+  "remoteConfigUrl",
+  "pushEventsUrl",
+] as const;
+
+type ServiceAddress = (typeof SERVICE_ADDRESSES)[number];
+
+/** What the settings script hands the page: every host role and service address, plus any override. */
+export type PageSettings = Partial<AppSettings> & Pick<AppSettings, keyof HostSettings | ServiceAddress>;
+
+/**
+ * The origin the page reaches the services at. A wildcard bind address is not an address a browser
+ * can use, so loopback stands in for it; an IPv6 literal needs brackets.
+ */
+export function serviceOrigin(host: string, port: number): string {
+  const reachable = host === "0.0.0.0" || host === "::" || host === "" ? "127.0.0.1" : host;
+  const name = reachable.includes(":") && !reachable.startsWith("[") ? `[${reachable}]` : reachable;
+  return `http://${name}:${port}`;
+}
+
+/**
+ * The settings the page must use when served from `origin`: each host role and each published
+ * address defaults to these services (the built-in defaults name port 8080, which may not be the
+ * port in use); the overrides win.
+ */
+export function pageSettings(origin: string, overrides: Partial<AppSettings> = {}): PageSettings {
+  const own: Record<string, string> = {};
+  for (const role of HOST_ROLES) own[role] = origin;
+  for (const key of SERVICE_ADDRESSES) {
+    const builtIn = new URL(defaultSettings[key]);
+    own[key] = new URL(`${builtIn.pathname}${builtIn.search}`, origin).href;
+  }
+  const chosen: Record<string, unknown> = { ...own };
+  for (const [key, value] of Object.entries(overrides)) if (value !== undefined) chosen[key] = value;
+  return chosen as PageSettings;
+}
+
+/**
+ * The settings script. JSON is valid JavaScript, but a "</script>" inside a value would end an
+ * inline copy of it and U+2028/U+2029 trip older parsers, so those are escaped.
+ */
+export function settingsScript(values: PageSettings): string {
+  const json = JSON.stringify(values)
+    .replace(/</g, "\\u003c")
+    .replace(/>/g, "\\u003e")
+    .replace(/&/g, "\\u0026")
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029");
+  return `globalThis.__ORVANTA_SETTINGS__ = ${json};\n`;
+}
+
+/** The origin of an address, or nothing when it is not an http(s) address. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sources(...addresses: (string | undefined)[]): string {
+  const origins = addresses.map(originOf).filter((origin): origin is string => origin !== undefined);
+  return ["'self'", ...new Set(origins)].join(" ");
+}
+
+/**
+ * The Content-Security-Policy of the app's pages: its own origin and the configured hosts, nothing
+ * else. hls.js feeds the video element through blob: media sources and the SQLite worker compiles
+ * WebAssembly, so those two allowances are needed; React sets inline styles.
+ */
+export function contentSecurityPolicy(values: PageSettings): string {
+  const hosts = HOST_ROLES.map((role) => values[role]);
+  const directives: [string, string][] = [
+    ["default-src", "'self'"],
+    ["script-src", `${sources(values.youtubeIframeApiUrl)} 'wasm-unsafe-eval'`],
+    [
+      "connect-src",
+      sources(
+        ...hosts,
+        values.remoteConfigUrl,
+        values.pushEventsUrl,
+        ...(values.connectivityProbeUrls ?? []),
+      ),
+    ],
+    ["img-src", `${sources(...hosts)} data: blob:`],
+    ["media-src", `${sources(...hosts)} blob:`],
+    ["frame-src", sources(values.mediaLibraryUrl, values.webPortalUrl, values.youtubeIframeApiUrl)],
+    ["worker-src", "'self' blob:"],
+    ["style-src", "'self' 'unsafe-inline'"],
+    ["font-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'self'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join("; ");
+}

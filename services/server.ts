@@ -1,0 +1,114 @@
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { AppSettings } from "../src/settings";
+import { serveApp } from "./app_files";
+import { catalogueRoutes } from "./catalogue";
+import { channelConfiguration } from "./config/channel_config";
+import { routedUrl } from "./content_root";
+import type { ChannelServices } from "./context";
+import { FaultControls, installFaultControls } from "./faults";
+import {
+  contentSecurityPolicy,
+  type PageSettings,
+  pageSettings,
+  serviceOrigin,
+  settingsScript,
+} from "./page_settings";
+
+export interface ServerOptions {
+  /** the address to bind; loopback unless asked otherwise */
+  host?: string;
+  /** the port; 0 picks a free one */
+  port: number;
+  /** the built app; dist/ of the project by default */
+  distDir?: string;
+  /** offers the fault controls under /__test/ */
+  testControls?: boolean;
+  /** settings the page gets instead of the services' own (host roles pointing elsewhere, …) */
+  settingsOverrides?: Partial<AppSettings>;
+  /** Fastify's request log, on stderr */
+  logger?: boolean;
+}
+
+const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/**
+ * The local channel services, listening: the built app, its settings script, the configuration
+ * host's channel configuration, the catalogue, and (for tests) the fault controls.
+ */
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const host = options.host ?? "127.0.0.1";
+  const distDir = resolve(options.distDir ?? resolve(PROJECT_ROOT, "dist"));
+  const overrides = { ...(options.settingsOverrides ?? {}) };
+  let origin = serviceOrigin(host, options.port);
+  let page: PageSettings = pageSettings(origin, overrides);
+  let policy = contentSecurityPolicy(page);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    rewriteUrl: (request) => routedUrl(request.url ?? "/"),
+  });
+
+  const services: ChannelServices = {
+    origin: () => origin,
+    settings: () => page,
+    overrides,
+    testControls: options.testControls === true,
+  };
+  app.decorate("channelServices", services);
+
+  // First, so that faults and the request log reach every route registered below.
+  if (services.testControls) installFaultControls(app, new FaultControls());
+
+  // The app may be served from one origin and call hosts on another (a host role overridden to a
+  // second instance of these services), so the public documents allow cross-origin reads.
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.method !== "OPTIONS" || !request.headers.origin || request.url.startsWith("/__test/")) return;
+    return reply
+      .code(204)
+      .header("access-control-allow-origin", "*")
+      .header("access-control-allow-methods", "GET, HEAD, POST")
+      .header("access-control-allow-headers", "content-type")
+      .header("access-control-max-age", "600")
+      .send();
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (request.headers.origin && !request.url.startsWith("/__test/"))
+      reply.header("access-control-allow-origin", "*");
+    return payload;
+  });
+
+  app.get("/settings.js", async (_request, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("cache-control", "no-store")
+      .send(settingsScript(page)),
+  );
+
+  app.get("/OrvantaChannel.json", async (_request, reply) =>
+    reply
+      .type(JSON_TYPE)
+      .header("cache-control", "no-cache")
+      .send(JSON.stringify(channelConfiguration(origin))),
+  );
+
+  await app.register(catalogueRoutes, { origin: () => origin, testControls: services.testControls });
+  await serveApp(app, distDir, () => policy);
+
+  try {
+    await app.listen({ host, port: options.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address();
+  if (address && typeof address === "object") {
+    origin = serviceOrigin(host, address.port);
+    page = pageSettings(origin, overrides);
+    policy = contentSecurityPolicy(page);
+  }
+  return app;
+}

@@ -1,0 +1,92 @@
+import { spawnSync } from "node:child_process";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AppSettings, HostSettings } from "../src/settings";
+import { needsBuild } from "./build_check";
+import { createServer } from "./server";
+
+/** `npm start`: build the app when its sources changed, start the services, say where to open it. */
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const distDir = join(root, "dist");
+
+const HOST_VARIABLES: [string, keyof HostSettings][] = [
+  ["ORVANTA_CONTENT_HOST", "contentHost"],
+  ["ORVANTA_CONFIG_HOST", "configHost"],
+  ["ORVANTA_SCHEDULE_HOST", "scheduleHost"],
+  ["ORVANTA_BANGLA_SCHEDULE_HOST", "banglaScheduleHost"],
+  ["ORVANTA_IMAGE_HOST", "imageHost"],
+];
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+function portSetting(): number {
+  const text = process.env.ORVANTA_PORT?.trim() || "8080";
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    fail(`ORVANTA_PORT must be a port number from 0 to 65535, not "${text}".`);
+  return port;
+}
+
+/** The host roles pointed elsewhere; each must be an http(s) origin, since the page and its policy use it. */
+function hostOverrides(): Partial<AppSettings> {
+  const overrides: Partial<AppSettings> = {};
+  for (const [variable, role] of HOST_VARIABLES) {
+    const value = process.env[variable]?.trim();
+    if (!value) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      fail(`${variable} must be an origin such as https://host.example, not "${value}".`);
+    }
+    if (url.protocol !== "http:" && url.protocol !== "https:")
+      fail(`${variable} must use http or https, not "${value}".`);
+    overrides[role] = url.origin;
+  }
+  return overrides;
+}
+
+const port = portSetting();
+const host = process.env.ORVANTA_HOST?.trim() || "127.0.0.1";
+const settingsOverrides = hostOverrides();
+
+if (needsBuild(root, distDir)) {
+  // The build's progress goes to stderr: the one line on stdout is the address to open.
+  const vite = join(root, "node_modules", "vite", "bin", "vite.js");
+  const built = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: ["ignore", 2, 2],
+  });
+  if (built.status !== 0) fail("The app could not be built (see the messages above).");
+}
+
+try {
+  const app = await createServer({
+    host,
+    port,
+    distDir,
+    testControls: process.env.ORVANTA_TEST_CONTROLS === "1",
+    settingsOverrides,
+  });
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  process.stdout.write(`Orvanta Channel is running at ${app.channelServices.origin()}/\n`);
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === "EADDRINUSE")
+    fail(
+      `Port ${port} on ${host} is already in use. Stop the program using it, or set ORVANTA_PORT to another port.`,
+    );
+  if (code === "EADDRNOTAVAIL") fail(`ORVANTA_HOST ${host} is not an address of this machine.`);
+  fail(`The local channel services could not start: ${(error as Error).message}`);
+}

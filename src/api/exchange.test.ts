@@ -1,0 +1,314 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPlatform } from "../platform";
+import { HttpTimeoutError } from "../platform/types";
+import { applySettings, resetSettings } from "../settings";
+import { ChannelResponse } from "./dto/ChannelResponse";
+import {
+  buildUrl,
+  decodeBody,
+  failureText,
+  fetchDocument,
+  getDocument,
+  HttpStatusError,
+  postDocument,
+} from "./exchange";
+import { type JsonObject, Reader, ShapeError } from "./readers";
+
+type Handler = (request: IncomingMessage, response: ServerResponse, body: Buffer) => void;
+
+let server: Server;
+let origin: string;
+let handler: Handler;
+let seen: { url: string; method: string; headers: IncomingMessage["headers"]; body: Buffer }[];
+let lines: string[];
+let restorePlatform: () => void;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      const body = Buffer.concat(chunks);
+      seen.push({ url: request.url ?? "", method: request.method ?? "", headers: request.headers, body });
+      handler(request, response, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  lines = [];
+  handler = answer(200, "application/json", "{}");
+  applySettings({ contentHost: origin, configHost: origin, requestTimeoutMs: 300 });
+  restorePlatform = setPlatform({ log: { debug: (line) => lines.push(line) } });
+});
+
+afterEach(() => {
+  restorePlatform();
+  resetSettings();
+});
+
+function answer(status: number, contentType: string | null, body: string | Uint8Array): Handler {
+  return (_request, response) => {
+    if (contentType !== null) response.setHeader("Content-Type", contentType);
+    response.writeHead(status);
+    response.end(body);
+  };
+}
+
+/** A document of one text member `t`, enough to see what the decoding made of the body. */
+const readT = (object: JsonObject) => Reader.of("T", object).text("t");
+
+/** The JSON bytes of {"t":"<inner>"} with `inner` given as raw bytes. */
+function tDocument(inner: number[]): Uint8Array {
+  return new Uint8Array([...Buffer.from('{"t":"'), ...inner, ...Buffer.from('"}')]);
+}
+
+describe("the standard GET exchange", () => {
+  it.each([
+    { name: "a 200 answer with an empty object", handle: answer(200, "application/json", "{}"), logged: [] },
+    {
+      name: "a 404 answer",
+      handle: answer(404, "application/json", '{"t":"x"}'),
+      logged: ["Request failed with status: 404."],
+    },
+    {
+      name: "a 201 answer, which is not 200",
+      handle: answer(201, "application/json", '{"t":"x"}'),
+      logged: ["Request failed with status: 201."],
+    },
+    {
+      name: "a 500 answer",
+      handle: answer(500, "text/plain", "oops"),
+      logged: ["Request failed with status: 500."],
+    },
+  ])("yields nothing for $name", async ({ handle, logged }) => {
+    handler = handle;
+    await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBeUndefined();
+    expect(lines.slice(1)).toEqual(logged);
+  });
+
+  it.each([
+    {
+      name: "the server never answers",
+      handle: (() => {}) as Handler,
+      logged: /^Timeout: .*300 ms$/,
+    },
+    {
+      name: "the server sends the headers, then stalls the body",
+      handle: ((_request, response) => {
+        response.writeHead(200, { "Content-Type": "application/json" });
+        response.write('{"t":');
+      }) as Handler,
+      logged: /^Timeout: .*300 ms$/,
+    },
+    {
+      name: "the body is not valid JSON",
+      handle: answer(200, "application/json", '{"t": '),
+      logged: /^Invalid JSON: ./,
+    },
+  ])("logs and yields nothing when $name", async ({ handle, logged }) => {
+    handler = handle;
+    await expect(getDocument("contentHost", "doc", [], "charset", readT)).resolves.toBeUndefined();
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(logged);
+  });
+
+  it("logs and yields nothing when no server listens", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    applySettings({ contentHost: `http://127.0.0.1:${port}` });
+
+    await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBeUndefined();
+    expect(lines[1]).toMatch(/^Request error: .*ECONNREFUSED/);
+  });
+
+  it.each([
+    { name: "a top-level array", body: '[{"t":"x"}]' },
+    { name: "a top-level text", body: '"x"' },
+    { name: "a top-level null", body: "null" },
+    { name: "a member of the wrong type", body: '{"t":5}' },
+  ])("passes $name to the caller as a ShapeError", async ({ body }) => {
+    handler = answer(200, "application/json", body);
+    await expect(getDocument("contentHost", "doc", [], "utf8", readT)).rejects.toBeInstanceOf(ShapeError);
+  });
+
+  it("passes a wrongly shaped channel configuration to the caller", async () => {
+    handler = answer(200, "application/json", '{"Version":"1","Android_Url":[],"IOS_Url":[]}');
+    await expect(
+      getDocument("configHost", "OrvantaChannel.json", [["q", "https"]], "charset", ChannelResponse.fromMap),
+    ).rejects.toThrow(/Radio_url/);
+  });
+
+  it("sends the path and the query exactly, in order, and logs the URL with its tag", async () => {
+    handler = answer(200, "application/json", '{"t":"ok"}');
+    const query = [
+      ["ps", "20"],
+      ["q", "a b&c=d/é+"],
+      ["catids", "10"],
+      ["tube", "true"],
+    ] as const;
+    await expect(getDocument("contentHost", "Media/Library/", query, "utf8", readT, "MEDIA")).resolves.toBe(
+      "ok",
+    );
+    const expectedPath = "/Media/Library/?ps=20&q=a%20b%26c%3Dd%2F%C3%A9%2B&catids=10&tube=true";
+    expect(seen.map(({ method, url }) => [method, url])).toEqual([["GET", expectedPath]]);
+    expect(seen[0]?.headers["content-type"]).toBeUndefined();
+    expect(lines[0]).toBe(`MEDIA: ${origin}${expectedPath}`);
+  });
+});
+
+describe("body decoding", () => {
+  const latin1Body = tDocument([0x80, 0x8a, 0x9f, 0xe9, 0x41]);
+  const latin1Text = "\u0080\u008a\u009f\u00e9A";
+  const utf8Bytes = [...Buffer.from("é اردو €")];
+
+  it.each([
+    { name: "no Content-Type: ISO-8859-1 byte for byte", type: null, body: latin1Body, text: latin1Text },
+    { name: "no charset named: ISO-8859-1", type: "application/json", body: latin1Body, text: latin1Text },
+    {
+      name: "charset=ISO-8859-1: byte for byte, not as windows-1252",
+      type: "application/json; charset=ISO-8859-1",
+      body: latin1Body,
+      text: latin1Text,
+    },
+    {
+      name: 'charset="latin1" quoted',
+      type: 'application/json; charset="latin1"',
+      body: latin1Body,
+      text: latin1Text,
+    },
+    {
+      name: "charset=utf-8",
+      type: "application/json; charset=utf-8",
+      body: tDocument(utf8Bytes),
+      text: "é اردو €",
+    },
+    {
+      name: "charset=UTF-16LE",
+      type: "application/json;charset=UTF-16LE",
+      body: new Uint8Array(Buffer.from('{"t":"é ʃ"}', "utf16le")),
+      text: "é ʃ",
+    },
+  ])("charset variant, $name", async ({ type, body, text }) => {
+    handler = answer(200, type, body);
+    await expect(getDocument("contentHost", "doc", [], "charset", readT)).resolves.toBe(text);
+  });
+
+  it("the UTF-8 variant decodes UTF-8 whatever charset the answer names", async () => {
+    handler = answer(200, "application/json; charset=iso-8859-1", tDocument(utf8Bytes));
+    await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBe("é اردو €");
+  });
+
+  it("an unknown charset is a failure that yields nothing", async () => {
+    handler = answer(200, "application/json; charset=x-no-such-charset", '{"t":"x"}');
+    await expect(getDocument("contentHost", "doc", [], "charset", readT)).resolves.toBeUndefined();
+    expect(lines[1]).toBe("Request error: Unsupported charset: x-no-such-charset");
+  });
+
+  it("keeps 0x80-0x9F as U+0080-U+009F where the runtime reads ISO-8859-1 as windows-1252", () => {
+    // browsers decode these labels as windows-1252 (0x80 is "€"); Node 20 does not, so stand in for a browser
+    const Native = globalThis.TextDecoder;
+    class BrowserTextDecoder extends Native {
+      override decode(input?: AllowSharedBufferSource): string {
+        const text = super.decode(input);
+        return this.encoding === "windows-1252" ? text.replace(/\u0080/g, "€") : text;
+      }
+    }
+    vi.stubGlobal("TextDecoder", BrowserTextDecoder);
+    try {
+      for (const type of [null, "application/json", "application/json; charset=iso-8859-1"]) {
+        expect(decodeBody(Uint8Array.of(0x80, 0x9f, 0xe9), type, "charset")).toBe("\u0080\u009f\u00e9");
+      }
+      expect(decodeBody(Uint8Array.of(0x80), "text/plain; charset=windows-1252", "charset")).toBe("€");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("decodes long ISO-8859-1 bodies completely", () => {
+    const bytes = Uint8Array.from({ length: 100_000 }, (_, index) => index % 256);
+    const text = decodeBody(bytes, null, "charset");
+    expect(text).toHaveLength(100_000);
+    expect([...text].every((char, index) => char.charCodeAt(0) === index % 256)).toBe(true);
+  });
+});
+
+describe("URL building", () => {
+  it.each([
+    { path: "OrvantaChannel.json", query: [["q", "https"]] as const, url: "/OrvantaChannel.json?q=https" },
+    { path: "/allPrograms/", query: [] as const, url: "/allPrograms/" },
+    { path: "", query: [["tube", "true"]] as const, url: "/?tube=true" },
+  ])("builds $url from the host role's origin", ({ path, query, url }) => {
+    applySettings({ contentHost: "https://media.example.org/" });
+    expect(buildUrl("contentHost", path, query)).toBe(`https://media.example.org${url}`);
+  });
+});
+
+describe("the raising GET exchange", () => {
+  it("raises a bad status with its code", async () => {
+    handler = answer(500, "text/plain", "down");
+    const error = await fetchDocument("contentHost", "allCategory", [], "utf8", readT).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect(failureText(error)).toBe("500");
+    expect(lines).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "a time-out", handle: (() => {}) as Handler, kind: HttpTimeoutError },
+    { name: "invalid JSON", handle: answer(200, "application/json", "{"), kind: SyntaxError },
+    { name: "a wrong shape", handle: answer(200, "application/json", "[]"), kind: ShapeError },
+  ])("raises $name", async ({ handle, kind }) => {
+    handler = handle;
+    await expect(fetchDocument("contentHost", "allCategory", [], "utf8", readT)).rejects.toBeInstanceOf(kind);
+  });
+
+  it("yields nothing only for an empty object", async () => {
+    await expect(fetchDocument("contentHost", "allCategory", [], "utf8", readT)).resolves.toBeUndefined();
+  });
+});
+
+describe("the JSON POST", () => {
+  it("sends the JSON body as UTF-8 with its Content-Type and waits past the GET time-out", async () => {
+    handler = (_request, response) => {
+      setTimeout(
+        () => answer(200, "application/json", '{"t":"found"}')(_request, response, Buffer.alloc(0)),
+        500,
+      );
+    };
+    const body = { keyword: "اردو", vocalList: null, language: ["ur"], monthList: null, ps: 20, pn: 2 };
+    await expect(
+      postDocument("contentHost", "searchapi/global/media-library-youtube", body, readT),
+    ).resolves.toBe("found");
+    expect(seen[0]?.method).toBe("POST");
+    expect(seen[0]?.url).toBe("/searchapi/global/media-library-youtube");
+    expect(seen[0]?.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(seen[0]?.body.toString("utf8")).toBe(
+      '{"keyword":"اردو","vocalList":null,"language":["ur"],"monthList":null,"ps":20,"pn":2}',
+    );
+  });
+
+  it("logs a bad status and yields nothing", async () => {
+    handler = answer(503, "text/plain", "busy");
+    await expect(postDocument("contentHost", "search", {}, readT)).resolves.toBeUndefined();
+    expect(lines[1]).toBe("Request failed with status: 503.");
+  });
+
+  it("passes invalid JSON to the caller", async () => {
+    handler = answer(200, "application/json", "not json");
+    await expect(postDocument("contentHost", "search", {}, readT)).rejects.toBeInstanceOf(SyntaxError);
+  });
+});

@@ -1,0 +1,210 @@
+/**
+ * The one request exchange every request operation uses: a URL from a host role, a path and an
+ * ordered query; a GET with the request time-out; success on status 200 alone; the body decoded
+ * by the operation's variant; a JSON object as the answer, an object without members counting as
+ * no document. Network trouble and invalid JSON are logged and give no document; a document of the
+ * wrong shape is a fault of the answer's content and reaches the caller as a ShapeError.
+ */
+import { platform } from "../platform";
+import { HttpTimeoutError } from "../platform/types";
+import { type HostRole, hostOrigin, settings } from "../settings";
+import { describe as describeValue, log } from "../utils/log";
+import { type JsonObject, Reader } from "./readers";
+
+/** Query parameters in the order they are sent. */
+export type QueryPairs = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** How the body bytes become text: by the charset the response names, or always UTF-8. */
+export type BodyVariant = "charset" | "utf8";
+
+/** Builds an operation's document record from the answer's (non-empty) top-level object. */
+export type DocumentReader<T> = (object: JsonObject) => T;
+
+/** A status other than 200. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Request failed with status: ${status}.`);
+    this.name = "HttpStatusError";
+  }
+}
+
+/** A charset label this runtime cannot decode. */
+export class UnsupportedCharsetError extends Error {
+  constructor(readonly label: string) {
+    super(`Unsupported charset: ${label}`);
+    this.name = "UnsupportedCharsetError";
+  }
+}
+
+/** The full URL: the role's origin, the path with a leading slash, the query URL-encoded in order. */
+export function buildUrl(role: HostRole, path: string, query: QueryPairs = []): string {
+  const slashed = path.startsWith("/") ? path : `/${path}`;
+  const search = query.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  return `${hostOrigin(role)}${slashed}${search.length > 0 ? `?${search.join("&")}` : ""}`;
+}
+
+/** The charset parameter of a Content-Type header, lower case, or undefined when none is named. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (contentType === null) return undefined;
+  for (const parameter of contentType.split(";").slice(1)) {
+    const equals = parameter.indexOf("=");
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== "charset") continue;
+    const value = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .trim();
+    return value === "" ? undefined : value.toLowerCase();
+  }
+  return undefined;
+}
+
+/**
+ * Labels that mean ISO-8859-1 itself. TextDecoder reads these as windows-1252, which turns the
+ * bytes 0x80-0x9F into other characters, so they are decoded byte for byte instead.
+ */
+const LATIN1_LABELS = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "latin1",
+  "l1",
+  "cp819",
+  "ibm819",
+  "iso-ir-100",
+  "csisolatin1",
+]);
+
+/** ISO-8859-1: every byte is the code point of the same value. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  const chunk = 0x2000;
+  let text = "";
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return text;
+}
+
+/** The body text by the operation's variant; ISO-8859-1 when the charset variant finds no charset named. */
+export function decodeBody(body: Uint8Array, contentType: string | null, variant: BodyVariant): string {
+  const label = variant === "utf8" ? "utf-8" : (charsetOf(contentType) ?? "iso-8859-1");
+  if (LATIN1_LABELS.has(label)) return decodeLatin1(body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    throw new UnsupportedCharsetError(label);
+  }
+  return decoder.decode(body);
+}
+
+/**
+ * The operation's record from a parsed answer: the top-level value must be an object (else a
+ * ShapeError), an object without members is no document, and the reader's ShapeErrors pass through.
+ */
+export function readDocument<T>(value: unknown, read: DocumentReader<T>): T | undefined {
+  // Reader.of refuses anything but an object, with a ShapeError naming what came instead
+  Reader.of("response", value);
+  const object = value as JsonObject;
+  if (Object.keys(object).length === 0) return undefined;
+  return read(object);
+}
+
+/** Sends the GET with the request time-out and returns the decoded text of a 200 answer. */
+async function getText(url: string, variant: BodyVariant): Promise<string> {
+  const response = await platform.http.request({
+    method: "GET",
+    url,
+    timeoutMs: settings().requestTimeoutMs,
+  });
+  if (response.status !== 200) throw new HttpStatusError(response.status);
+  return decodeBody(response.body, response.contentType, variant);
+}
+
+/**
+ * The GET exchange that raises every failure: HttpStatusError, HttpTimeoutError, a transport
+ * error, UnsupportedCharsetError, SyntaxError for invalid JSON, ShapeError for a wrong shape.
+ * For the operation whose callers handle every failure themselves.
+ */
+export async function fetchDocument<T>(
+  role: HostRole,
+  path: string,
+  query: QueryPairs,
+  variant: BodyVariant,
+  read: DocumentReader<T>,
+  tag?: string,
+): Promise<T | undefined> {
+  const url = buildUrl(role, path, query);
+  logUrl(url, tag);
+  return readDocument(JSON.parse(await getText(url, variant)), read);
+}
+
+/** The text a failure is reported with: the status code of a bad status, otherwise the error's text. */
+export function failureText(error: unknown): string {
+  return error instanceof HttpStatusError ? String(error.status) : describeValue(error);
+}
+
+function logUrl(url: string, tag: string | undefined): void {
+  log(tag ?? "GET", url);
+}
+
+/** Writes the log line of a recoverable failure. */
+function logFailure(error: unknown): void {
+  if (error instanceof HttpStatusError) log("Request failed with status", `${error.status}.`);
+  else if (error instanceof HttpTimeoutError) log("Timeout", error);
+  else if (error instanceof SyntaxError) log("Invalid JSON", error);
+  else log("Request error", error);
+}
+
+/**
+ * The standard GET exchange: the record, or undefined when the request failed (logged) or the
+ * answer was an empty object. Only a ShapeError (a wrong document shape) reaches the caller.
+ */
+export async function getDocument<T>(
+  role: HostRole,
+  path: string,
+  query: QueryPairs,
+  variant: BodyVariant,
+  read: DocumentReader<T>,
+  tag?: string,
+): Promise<T | undefined> {
+  const url = buildUrl(role, path, query);
+  logUrl(url, tag);
+  let value: unknown;
+  try {
+    value = JSON.parse(await getText(url, variant));
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+  return readDocument(value, read);
+}
+
+/**
+ * A POST of a JSON body (UTF-8, "application/json; charset=utf-8") without a time-out, the answer
+ * decoded as UTF-8. A bad status is logged and gives undefined; every other failure (transport,
+ * invalid JSON, wrong shape) reaches the caller.
+ */
+export async function postDocument<T>(
+  role: HostRole,
+  path: string,
+  body: unknown,
+  read: DocumentReader<T>,
+  tag?: string,
+): Promise<T | undefined> {
+  const url = buildUrl(role, path);
+  log(tag ?? "POST", url);
+  const response = await platform.http.request({
+    method: "POST",
+    url,
+    headers: { "Content-Type": "application/json; charset=utf-8" },
+    body: new TextEncoder().encode(JSON.stringify(body)),
+  });
+  if (response.status !== 200) {
+    log("Request failed with status", `${response.status}.`);
+    return undefined;
+  }
+  return readDocument(JSON.parse(decodeBody(response.body, response.contentType, "utf8")), read);
+}

@@ -1,0 +1,302 @@
+import { ContentType } from "../models/variables";
+import { getStringPrefs, homeJson, setStringPrefs } from "../utils/common";
+import { log } from "../utils/log";
+import { AddViewResponse } from "./dto/AddViewResponse";
+import { CategoryMediaResponse } from "./dto/CategoryMediaResponse";
+import { ChannelResponse } from "./dto/ChannelResponse";
+import { HomeResponse } from "./dto/HomeResponse";
+import { MediaCategoryResponse } from "./dto/MediaCategoryResponse";
+import { MediaListResponse } from "./dto/MediaListResponse";
+import { MediaProgramResponse } from "./dto/MediaProgramResponse";
+import { MediaResponse } from "./dto/MediaResponse";
+import { ProgramMediaResponse } from "./dto/ProgramMediaResponse";
+import { ProgramResponse } from "./dto/ProgramResponse";
+import { SearchMediaResponse } from "./dto/SearchMediaResponse";
+import { VideoPriority } from "./dto/VideoPriority";
+import { failureText, fetchDocument, getDocument, postDocument, type QueryPairs } from "./exchange";
+
+/** The channel configuration (live stream and radio addresses) from the configuration host. */
+export async function getRequestForChannelApi(): Promise<ChannelResponse | undefined> {
+  return getDocument(
+    "configHost",
+    "OrvantaChannel.json",
+    [["q", "https"]],
+    "charset",
+    ChannelResponse.fromMap,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The catalogue, schedule and search requests. Every GET runs the standard exchange (a failure is
+// logged and gives undefined, a wrongly shaped answer raises a ShapeError) unless its comment says
+// otherwise.
+
+/** Path of a media list: a programme's or a category's list, or the host's root for any other kind. */
+export function makeUrlForMediaList(content: ContentType, id: number): string {
+  if (content === ContentType.program) return `medialibraryservice/programsmedia/mobile/app/${id}`;
+  if (content === ContentType.category) return `medialibraryservice/appcategoryMedia/${id}`;
+  return "";
+}
+
+/**
+ * The home layout. A fresh layout replaces the cached copy under `home_json` when there is none
+ * yet or when its `version` text differs (older versions included); an equal version leaves the
+ * copy alone. A cached copy that cannot be read is logged and replaced by the fresh layout.
+ */
+export async function getRequestForHomePageApi(): Promise<HomeResponse | undefined> {
+  const fresh = await getDocument(
+    "configHost",
+    "channel.json",
+    [["q", "https"]],
+    "charset",
+    HomeResponse.fromMap,
+  );
+  if (fresh === undefined) return undefined;
+  let cached: HomeResponse | undefined;
+  let unreadable = false;
+  const cachedText = await getStringPrefs(homeJson);
+  if (cachedText !== "") {
+    try {
+      cached = HomeResponse.fromJson(cachedText);
+    } catch (error) {
+      log("Cached home layout unreadable", error);
+      unreadable = true;
+    }
+  }
+  if (cached === undefined || unreadable || cached.version !== fresh.version) {
+    // the home screen does not wait for the copy to be written
+    void setStringPrefs(homeJson, fresh.toJson());
+  }
+  return fresh;
+}
+
+/** A page of a media list (see `makeUrlForMediaList`), filtered by `catids`. */
+export async function getRequestForMediaApi(
+  content: ContentType,
+  id: number,
+  catids: number,
+  pn: number,
+  ps: number,
+): Promise<MediaListResponse | undefined> {
+  const query: QueryPairs = [
+    ["ps", String(ps)],
+    ["pn", String(pn)],
+    ["catids", String(catids)],
+    ["tube", "true"],
+  ];
+  return getDocument(
+    "contentHost",
+    makeUrlForMediaList(content, id),
+    query,
+    "charset",
+    MediaListResponse.fromMap,
+  );
+}
+
+/** The newest media. */
+export async function getRequestForNewArrivalApi(): Promise<MediaListResponse | undefined> {
+  const query: QueryPairs = [
+    ["tube", "true"],
+    ["lang", "ur"],
+  ];
+  return getDocument(
+    "contentHost",
+    "medialibraryservice/latestMediaVideos",
+    query,
+    "utf8",
+    MediaListResponse.fromMap,
+  );
+}
+
+/** The featured media, under `featureVideoResponsesNew`. */
+export async function getRequestForFeatureVideoApi(): Promise<MediaListResponse | undefined> {
+  const query: QueryPairs = [
+    ["appid", "1"],
+    ["tube", "true"],
+    ["lang", "ur"],
+  ];
+  return getDocument(
+    "contentHost",
+    "medialibraryservice/featureMediaVideos",
+    query,
+    "utf8",
+    MediaListResponse.fromMap,
+  );
+}
+
+/** The first 20 media of a category (a channel page's latest videos). */
+export async function getRequestForLatestMediaApi(id: number): Promise<MediaListResponse | undefined> {
+  const query: QueryPairs = [
+    ["ps", "20"],
+    ["pn", "1"],
+    ["tube", "true"],
+  ];
+  return getDocument(
+    "contentHost",
+    `medialibraryservice/appcategoryMedia/${id}`,
+    query,
+    "charset",
+    MediaListResponse.fromMap,
+  );
+}
+
+/** Every programme. */
+export async function getRequestForProgramApi(): Promise<MediaProgramResponse | undefined> {
+  return getDocument(
+    "contentHost",
+    "medialibraryservice/allPrograms/",
+    [["q", "https"]],
+    "charset",
+    MediaProgramResponse.fromMap,
+  );
+}
+
+/**
+ * Every category. Unlike the other requests this one raises every failure, as an Error whose
+ * message is "Failed to load categories: " and the failure's text (the status code of a bad
+ * status); only an empty answer gives undefined. The category screen reports the failure itself.
+ */
+export async function getAllCategoriesApi(): Promise<MediaCategoryResponse | undefined> {
+  const query: QueryPairs = [
+    ["q", "https"],
+    ["lang", "ur"],
+  ];
+  try {
+    return await fetchDocument(
+      "contentHost",
+      "medialibraryservice/allCategory",
+      query,
+      "utf8",
+      MediaCategoryResponse.fromMap,
+    );
+  } catch (error) {
+    throw new Error(`Failed to load categories: ${failureText(error)}`, { cause: error });
+  }
+}
+
+/** A page of 20 of a programme's media, `page` counted from 1. */
+export async function getProgramMediaResponse(
+  programId: number,
+  page: number,
+): Promise<ProgramMediaResponse | undefined> {
+  return getDocument(
+    "contentHost",
+    `medialibraryservice/programmedia/${programId}`,
+    pagedQuery(page),
+    "utf8",
+    ProgramMediaResponse.fromMap,
+  );
+}
+
+/** A page of 20 of a category's media, `page` counted from 1. */
+export async function getCategoryMediaResponse(
+  categoryId: number,
+  page: number,
+): Promise<CategoryMediaResponse | undefined> {
+  return getDocument(
+    "contentHost",
+    `medialibraryservice/categorymedia/${categoryId}`,
+    pagedQuery(page),
+    "utf8",
+    CategoryMediaResponse.fromMap,
+  );
+}
+
+function pagedQuery(page: number): QueryPairs {
+  return [
+    ["ps", "20"],
+    ["pn", String(page)],
+    ["tube", "true"],
+    ["lang", "ur"],
+  ];
+}
+
+/** One media item, in full. */
+export async function getMediaResponse(mediaId: number): Promise<MediaResponse | undefined> {
+  return getDocument(
+    "contentHost",
+    `medialibraryservice/getMediaById/${mediaId}`,
+    [],
+    "utf8",
+    MediaResponse.fromMap,
+  );
+}
+
+/** The table of video players from which a video's preferred source is settled. */
+export async function getVideoPriority(): Promise<VideoPriority | undefined> {
+  return getDocument(
+    "contentHost",
+    "medialibraryservice/AllVideoPriorites",
+    [],
+    "utf8",
+    VideoPriority.fromMap,
+  );
+}
+
+/** Counts one view of the item. The answer is read (so a wrongly shaped one still shows) and dropped. */
+export async function addMediaViewCountResponse(mediaId: number): Promise<void> {
+  const query: QueryPairs = [
+    ["q", "https"],
+    ["lang", "ur"],
+  ];
+  await getDocument(
+    "contentHost",
+    `medialibraryservice/updateMediaViewCount/${mediaId}`,
+    query,
+    "utf8",
+    AddViewResponse.fromMap,
+  );
+}
+
+/**
+ * One page of 20 search hits for the keyword, among Urdu media. The search waits as long as the
+ * service takes and catches nothing: a lost connection or an answer that is not JSON raises; a
+ * bad status is logged and gives undefined.
+ */
+export async function fetchMediaLibrary(
+  keyword: string,
+  page: number,
+): Promise<SearchMediaResponse | undefined> {
+  const body = { keyword, vocalList: null, language: ["ur"], monthList: null, ps: 20, pn: page };
+  const found = await postDocument(
+    "contentHost",
+    "searchapi/global/media-library-youtube",
+    body,
+    SearchMediaResponse.fromMap,
+  );
+  log("RESPONSE", found?.total ?? 0);
+  return found;
+}
+
+/** The day's schedule of the Urdu channel. */
+export async function getRequestForUrduOrvantaChannelFpcApi(): Promise<ProgramResponse | undefined> {
+  return getDocument(
+    "scheduleHost",
+    "html/fpc/api_fpc.php",
+    [["q", "https"]],
+    "charset",
+    ProgramResponse.fromMap,
+  );
+}
+
+/** The day's schedule of the English channel. */
+export async function getRequestForEnglishOrvantaChannelFpcApi(): Promise<ProgramResponse | undefined> {
+  return getDocument(
+    "scheduleHost",
+    "html/fpc_eng/api_fpc.php",
+    [["q", "https"]],
+    "charset",
+    ProgramResponse.fromMap,
+  );
+}
+
+/** The day's schedule of the Bangla channel. */
+export async function getRequestForBanglaOrvantaChannelFpcApi(): Promise<ProgramResponse | undefined> {
+  return getDocument(
+    "banglaScheduleHost",
+    "fpc_bn/api_fpc.php",
+    [["q", "https"]],
+    "charset",
+    ProgramResponse.fromMap,
+  );
+}

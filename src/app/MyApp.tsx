@@ -1,0 +1,178 @@
+import { observer } from "mobx-react-lite";
+import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
+import { platform } from "../platform";
+import { RouteBindingContext } from "./controllers";
+import {
+  type DialogEntry,
+  type Navigator,
+  navigation,
+  type PageEntry,
+  type RouteEntry,
+  RouteEntryContext,
+  type RouteEntryScope,
+} from "./navigator";
+import { appRoutes, initialBindings } from "./routes";
+
+export const APP_TITLE = "Orvanta Channel";
+export const APP_LOCALE = "en-US";
+
+const prepared = new WeakSet<Navigator>();
+
+/**
+ * Makes the initial registrations, registers the whole route table, connects system back and
+ * opens "/". Runs once per navigator, however often it is called.
+ */
+export function prepareNavigation(navigator: Navigator = navigation): void {
+  if (prepared.has(navigator)) return;
+  prepared.add(navigator);
+  for (const bind of initialBindings) bind();
+  navigator.registerRoutes(appRoutes);
+  navigator.attachSystemBack(platform.systemBack);
+  navigator.start("/");
+}
+
+/** How one entry of the stack shows. */
+export interface EntryLayout {
+  readonly entry: RouteEntry;
+  /** shown; a hidden entry stays mounted so that it comes back as it was */
+  readonly visible: boolean;
+  /** the entry that receives keys and system back */
+  readonly active: boolean;
+}
+
+/**
+ * Only the topmost page shows; dialogs above it show as modal layers over it; everything under the
+ * topmost page stays mounted but hidden (a dialog under a pushed screen shows again when that
+ * screen closes).
+ */
+export function layoutStack(entries: readonly RouteEntry[]): EntryLayout[] {
+  let topPage = -1;
+  for (let index = entries.length - 1; index >= 0; index--) {
+    if (entries[index]?.kind === "page") {
+      topPage = index;
+      break;
+    }
+  }
+  return entries.map((entry, index) => ({
+    entry,
+    visible: entry.kind === "page" ? index === topPage : index > topPage,
+    active: index === entries.length - 1,
+  }));
+}
+
+const pageStyle = {
+  position: "fixed",
+  inset: 0,
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+  background: "#FFFFFF",
+} as const;
+
+const layerStyle = {
+  position: "fixed",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  zIndex: 1000,
+} as const;
+
+const barrierStyle = { position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)" } as const;
+
+const dialogStyle = { position: "relative", maxWidth: "100%", maxHeight: "100%", outline: "none" } as const;
+
+function useScope(entry: RouteEntry, navigator: Navigator): RouteEntryScope {
+  return useMemo(() => ({ entry, navigator }), [entry, navigator]);
+}
+
+function Page({ entry, visible, navigator }: { entry: PageEntry; visible: boolean; navigator: Navigator }) {
+  const scope = useScope(entry, navigator);
+  const View = entry.view;
+  return (
+    <section data-route={entry.name} hidden={!visible} inert={!visible} style={pageStyle}>
+      <RouteEntryContext.Provider value={scope}>
+        <RouteBindingContext.Provider value={entry.id}>
+          <View />
+        </RouteBindingContext.Provider>
+      </RouteEntryContext.Provider>
+    </section>
+  );
+}
+
+function Dialog({
+  entry,
+  visible,
+  active,
+  navigator,
+}: {
+  entry: DialogEntry;
+  visible: boolean;
+  active: boolean;
+  navigator: Navigator;
+}) {
+  const scope = useScope(entry, navigator);
+  const box = useRef<HTMLDivElement>(null);
+  const close = useMemo(() => (result?: unknown) => navigator.close(entry.id, result), [navigator, entry.id]);
+
+  // focus moves into the dialog whenever it shows, and back to where it was when it closes
+  useEffect(() => {
+    if (!visible) return;
+    const element = box.current;
+    if (!element) return;
+    const before = element.ownerDocument.activeElement;
+    if (!element.contains(before)) element.focus();
+    return () => {
+      if (
+        before instanceof HTMLElement &&
+        before.isConnected &&
+        element.contains(element.ownerDocument.activeElement)
+      ) {
+        before.focus();
+      }
+    };
+  }, [visible]);
+
+  const onBarrier = () => {
+    if (entry.barrierDismissible) close();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || !active) return;
+    event.stopPropagation();
+    navigator.handleSystemBack();
+  };
+
+  return (
+    <div
+      data-dialog={entry.name}
+      hidden={!visible}
+      inert={!visible}
+      // an inline display would outrank the hidden attribute, so it is set only while shown
+      style={visible ? layerStyle : undefined}
+    >
+      {/* the barrier is a pointer target only; Escape is its keyboard equivalent */}
+      <div aria-hidden="true" style={barrierStyle} onClick={onBarrier} />
+      <div ref={box} role="dialog" aria-modal="true" tabIndex={-1} style={dialogStyle} onKeyDown={onKeyDown}>
+        <RouteEntryContext.Provider value={scope}>
+          <RouteBindingContext.Provider value={entry.id}>{entry.render(close)}</RouteBindingContext.Provider>
+        </RouteEntryContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** The root view: the whole navigation stack, every page kept mounted, dialogs as modal layers. */
+export const MyApp = observer(function MyApp({ navigator = navigation }: { navigator?: Navigator }) {
+  useState(() => prepareNavigation(navigator));
+  return (
+    <div lang={APP_LOCALE} className="app" data-app-root="">
+      <title>{APP_TITLE}</title>
+      {layoutStack(navigator.entries).map(({ entry, visible, active }) =>
+        entry.kind === "page" ? (
+          <Page key={entry.id} entry={entry} visible={visible} navigator={navigator} />
+        ) : (
+          <Dialog key={entry.id} entry={entry} visible={visible} active={active} navigator={navigator} />
+        ),
+      )}
+    </div>
+  );
+});

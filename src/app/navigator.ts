@@ -1,0 +1,333 @@
+/**
+ * The navigator: one observable stack of route entries. Screens and dialogs are both entries, so a
+ * dialog can be replaced by a screen and can stay under a screen pushed from it. Removing an entry
+ * closes the controllers bound to it.
+ */
+import { action, computed, makeObservable, observableShallow } from "mobx";
+import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import type { SystemBackService } from "../platform/types";
+import { log } from "../utils/log";
+import { type ControllerRegistry, controllers } from "./controllers";
+
+/** A check that runs on every navigation to the routes registered with it. */
+export interface RouteGuard {
+  /** the route to open instead, or null to let the navigation through unchanged */
+  redirect(route: string): string | null;
+}
+
+/** One row of the route table. */
+export interface RouteDefinition {
+  readonly name: string;
+  /** the screen; it reads its argument with useRouteArgument() */
+  readonly view: ComponentType;
+  readonly guard?: RouteGuard;
+}
+
+export interface DialogOptions {
+  /** a tap on the barrier outside the dialog closes it (default false) */
+  barrierDismissible?: boolean;
+  /** system back (browser back, device back, Escape) closes it (default true); otherwise back is consumed */
+  backDismissible?: boolean;
+  /** names the entry, for logs and tests (default "dialog") */
+  name?: string;
+}
+
+/** Builds a dialog's content; `close` removes this dialog with the result its opener receives. */
+export type DialogRender = (close: (result?: unknown) => void) => ReactNode;
+
+interface EntryBase {
+  readonly id: string;
+  readonly name: string;
+  readonly argument: unknown;
+}
+
+export interface PageEntry extends EntryBase {
+  readonly kind: "page";
+  readonly view: ComponentType;
+}
+
+export interface DialogEntry extends EntryBase {
+  readonly kind: "dialog";
+  readonly render: DialogRender;
+  readonly barrierDismissible: boolean;
+  readonly backDismissible: boolean;
+}
+
+export type RouteEntry = PageEntry | DialogEntry;
+
+/** How far a redirecting guard may send a navigation before it counts as a loop. */
+const MAX_REDIRECTS = 8;
+
+export class Navigator {
+  private readonly _routes = new Map<string, RouteDefinition>();
+  private _entries: RouteEntry[] = [];
+  private readonly _results = new Map<string, (result: unknown) => void>();
+  private readonly _backHandlers = new Map<string, (() => boolean)[]>();
+  private _systemBack: SystemBackService | null = null;
+  private _nextId = 1;
+
+  constructor(private readonly _controllers: ControllerRegistry = controllers) {
+    makeObservable<Navigator, "_entries" | "_removeEntries">(this, {
+      _entries: observableShallow,
+      entries: computed,
+      top: computed,
+      depth: computed,
+      push: action,
+      replace: action,
+      back: action,
+      close: action,
+      clearToHome: action,
+      showDialog: action,
+      _removeEntries: action,
+    });
+    _controllers.setRouteSource(() => this.top?.id ?? null);
+  }
+
+  /** The stack, bottom first. */
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this._entries[this._entries.length - 1];
+  }
+
+  get depth(): number {
+    return this._entries.length;
+  }
+
+  /** Registers routes in table order; a name registers once. */
+  registerRoutes(table: readonly RouteDefinition[]): void {
+    for (const route of table) {
+      if (this._routes.has(route.name)) throw new Error(`Route ${route.name} is registered twice`);
+      this._routes.set(route.name, route);
+    }
+  }
+
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
+  }
+
+  /** The registered route names, in registration order. */
+  routeNames(): string[] {
+    return [...this._routes.keys()];
+  }
+
+  /** Opens the route on top; resolves with the result the entry is closed with. */
+  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const route = this._resolve(name);
+    if (!route) return Promise.resolve(undefined);
+    const { entry, result } = this._pageEntry(route, argument);
+    this._entries.push(entry);
+    this._sync();
+    return result as Promise<T | undefined>;
+  }
+
+  /** Opens the route in place of the top entry, page or dialog; the replaced entry closes with no result. */
+  replace<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const route = this._resolve(name);
+    if (!route) return Promise.resolve(undefined);
+    const replaced = this.top;
+    const { entry, result } = this._pageEntry(route, argument);
+    this._entries.push(entry);
+    if (replaced) this._removeEntries([replaced], undefined);
+    this._sync();
+    return result as Promise<T | undefined>;
+  }
+
+  /** Closes the top entry with the result; at the root it does nothing and returns false. */
+  back(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this._entries.length <= 1) return false;
+    this._removeEntries([top], result);
+    this._sync();
+    return true;
+  }
+
+  /** Closes one entry wherever it is in the stack (a dialog closing itself); the root stays. */
+  close(entryId: string, result?: unknown): boolean {
+    const entry = this._entries.find((candidate) => candidate.id === entryId);
+    if (!entry || this._entries.length <= 1) return false;
+    this._removeEntries([entry], result);
+    this._sync();
+    return true;
+  }
+
+  /** Removes every entry and opens "/" afresh, so its controllers start again. */
+  clearToHome(): void {
+    const route = this._resolve("/");
+    if (!route) return;
+    const removed = [...this._entries];
+    const { entry } = this._pageEntry(route, undefined);
+    this._entries.push(entry);
+    this._removeEntries(removed, undefined);
+    this._sync();
+  }
+
+  /** Opens a dialog entry on top; resolves with the result it is closed with. */
+  showDialog<T = unknown>(render: DialogRender, options: DialogOptions = {}): Promise<T | undefined> {
+    const id = this._newId();
+    const entry: DialogEntry = Object.freeze({
+      id,
+      name: options.name ?? "dialog",
+      argument: undefined,
+      kind: "dialog",
+      render,
+      barrierDismissible: options.barrierDismissible ?? false,
+      backDismissible: options.backDismissible ?? true,
+    });
+    const result = this._awaitResult(id);
+    this._entries.push(entry);
+    this._sync();
+    return result as Promise<T | undefined>;
+  }
+
+  /** Opens the first route ("/") when nothing is open yet. */
+  start(initialRoute = "/"): void {
+    if (this._entries.length === 0) void this.push(initialRoute);
+  }
+
+  /**
+   * Registers a back handler for an entry (latest registered asks first). It returns true when it
+   * consumed the back, for instance because it navigated itself. Returns the unregister.
+   */
+  addBackHandler(entryId: string, handler: () => boolean): () => void {
+    const handlers = this._backHandlers.get(entryId) ?? [];
+    handlers.push(handler);
+    this._backHandlers.set(entryId, handlers);
+    return () => {
+      const current = this._backHandlers.get(entryId);
+      if (!current) return;
+      const index = current.indexOf(handler);
+      if (index >= 0) current.splice(index, 1);
+      if (current.length === 0) this._backHandlers.delete(entryId);
+    };
+  }
+
+  /**
+   * A system back: the top entry's handlers get it first; a dialog then closes (or, when it may
+   * not be dismissed by back, swallows it); a page goes back. False when nothing took it: the
+   * root page with no handler that consumed it.
+   */
+  handleSystemBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    for (const handler of [...(this._backHandlers.get(top.id) ?? [])].reverse()) {
+      try {
+        if (handler()) return true;
+      } catch (error) {
+        log("Back handler failed", error);
+      }
+    }
+    if (top.kind === "dialog") {
+      if (top.backDismissible) this.close(top.id);
+      return true;
+    }
+    return this.back();
+  }
+
+  /** Connects the device's or browser's back and keeps its history as deep as the stack. */
+  attachSystemBack(service: SystemBackService): () => void {
+    this._systemBack = service;
+    const unsubscribe = service.onBack(() => this.handleSystemBack());
+    this._sync();
+    return () => {
+      unsubscribe();
+      if (this._systemBack === service) this._systemBack = null;
+    };
+  }
+
+  private _resolve(name: string): RouteDefinition | undefined {
+    let current = name;
+    for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
+      const route = this._routes.get(current);
+      if (!route) {
+        log("Route not found", current);
+        return undefined;
+      }
+      const target = route.guard?.redirect(current) ?? null;
+      if (target === null || target === current) return route;
+      current = target;
+    }
+    log("Route redirects in a loop", name);
+    return undefined;
+  }
+
+  private _pageEntry(
+    route: RouteDefinition,
+    argument: unknown,
+  ): { entry: PageEntry; result: Promise<unknown> } {
+    const id = this._newId();
+    const entry: PageEntry = Object.freeze({
+      id,
+      name: route.name,
+      argument,
+      kind: "page",
+      view: route.view,
+    });
+    return { entry, result: this._awaitResult(id) };
+  }
+
+  private _awaitResult(id: string): Promise<unknown> {
+    return new Promise((resolve) => this._results.set(id, resolve));
+  }
+
+  private _newId(): string {
+    return `e${this._nextId++}`;
+  }
+
+  private _removeEntries(removed: readonly RouteEntry[], result: unknown): void {
+    const ids = new Set(removed.map((entry) => entry.id));
+    this._entries = this._entries.filter((entry) => !ids.has(entry.id));
+    // the topmost entry closes first, as when they are popped one by one
+    const order = [...removed].reverse().map((entry) => entry.id);
+    for (const id of order) this._backHandlers.delete(id);
+    this._controllers.disposeRoutes(order);
+    for (const id of order) {
+      const resolve = this._results.get(id);
+      this._results.delete(id);
+      resolve?.(result);
+    }
+  }
+
+  private _sync(): void {
+    this._systemBack?.syncDepth(this._entries.length);
+  }
+}
+
+/** The app's navigator. */
+export const navigation = new Navigator();
+
+/** What the root view provides to everything rendered inside one entry. */
+export interface RouteEntryScope {
+  readonly entry: RouteEntry;
+  readonly navigator: Navigator;
+}
+
+export const RouteEntryContext = createContext<RouteEntryScope | null>(null);
+
+/** The entry the calling view is rendered in (undefined outside any entry). */
+export function useRouteEntry(): RouteEntry | undefined {
+  return useContext(RouteEntryContext)?.entry;
+}
+
+/** The argument the screen was opened with; undefined when it was opened without one. */
+export function useRouteArgument<T>(): T | undefined {
+  return useContext(RouteEntryContext)?.entry.argument as T | undefined;
+}
+
+/**
+ * Lets the screen take system back while its entry is on top: return true to consume it (the
+ * screen then navigates itself), false to let the navigator go back.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const scope = useContext(RouteEntryContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!scope) return;
+    return scope.navigator.addBackHandler(scope.entry.id, () => latest.current());
+  }, [scope]);
+}

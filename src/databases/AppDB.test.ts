@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AppDB } from "./AppDB";
+import { freshLibrary, mediaItem } from "./testing/library";
+
+let restore = () => {};
+afterEach(() => restore());
+
+describe("AppDB", () => {
+  it("creates the three tables with their columns in order, at schema version 1, logging once", async () => {
+    const library = freshLibrary();
+    restore = library.restore;
+    const db = await library.appDb.db;
+    const tables = await db.query("select name from sqlite_master where type = 'table' order by rowid");
+    expect(tables.map((t) => t.name)).toEqual([
+      "favorites",
+      "sqlite_sequence",
+      "watched_video",
+      "recommended_genre",
+    ]);
+    const columns = async (table: string) =>
+      (await db.query(`select name, type, pk, "notnull" from pragma_table_info('${table}')`)).map(
+        (c) => `${c.name} ${c.type}${c.pk ? " PK" : ""}${c.notnull ? " NOT NULL" : ""}`,
+      );
+    const mediaColumns = [
+      "id INTEGER PK NOT NULL",
+      "no INTEGER",
+      "nameInNative TEXT",
+      "nameInRoman TEXT",
+      "shortUrl TEXT",
+      "featured INTEGER",
+      "thumbnailUrl TEXT",
+      "mediaType TEXT",
+      "duration TEXT",
+      "fileType TEXT",
+      "mediaUrl TEXT",
+      "audioUrl TEXT",
+      "fileSize TEXT",
+      "mediaDetail TEXT",
+      "youtubeUrl TEXT",
+      "enabled INTEGER",
+      "createdOn INTEGER",
+      "recommendedMedia INTEGER",
+      "language TEXT",
+      "media_publish_date INTEGER",
+      "created_at INTEGER",
+    ];
+    expect(await columns("favorites")).toEqual(mediaColumns);
+    expect(await columns("watched_video")).toEqual(mediaColumns);
+    expect(await columns("recommended_genre")).toEqual([
+      "id INTEGER PK NOT NULL",
+      "app_id INTEGER",
+      "type INTEGER",
+      "pid INTEGER",
+      "cid INTEGER",
+      "cateId INTEGER",
+      "created_at INTEGER",
+      "enable INTEGER",
+    ]);
+    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    expect(library.logged).toEqual(["Invoke onCreate!"]);
+  });
+
+  it("opens an existing file without running a handler again, and shares one connection", async () => {
+    const library = freshLibrary();
+    restore = library.restore;
+    await library.repository.upsertFavorite(mediaItem({ id: 5 }));
+    const second = new AppDB();
+    expect(await (await second.db).query("select no from favorites")).toEqual([{ no: 5 }]);
+    expect(library.logged).toEqual(["Invoke onCreate!"]);
+  });
+});

@@ -1,0 +1,48 @@
+import type { SqlRow } from "../../platform/sqlite";
+import { AppDB, type DatabaseSource } from "../AppDB";
+import { Favorites } from "../entities/Favorites";
+import { MediaRowDao } from "./MediaRowDao";
+
+/** The only code that runs SQL on `favorites`. */
+export class FavoriteDao extends MediaRowDao<Favorites> {
+  private static _favoriteDao: FavoriteDao | null = null;
+
+  /** The one DAO of the process, on the shared database, created on first use. */
+  static get favoriteDao(): FavoriteDao {
+    FavoriteDao._favoriteDao ??= new FavoriteDao(AppDB.instance);
+    return FavoriteDao._favoriteDao;
+  }
+
+  constructor(database: DatabaseSource) {
+    super(Favorites.tableName, database);
+  }
+
+  protected _read(row: SqlRow): Favorites {
+    return Favorites.fromMap(row);
+  }
+
+  protected _within(source: DatabaseSource): this {
+    return new FavoriteDao(source) as this;
+  }
+
+  /** the first favourites row of the media id, or null */
+  isFavoriteExists(no: number): Promise<Favorites | null> {
+    return this._find(no);
+  }
+
+  /** inserts the row; resolves with it carrying its new id */
+  insertFavorite(favorite: Favorites): Promise<Favorites> {
+    return this._insert(favorite);
+  }
+
+  /** deletes every row of the media id; resolves with how many went */
+  async deleteFavorite(no: number): Promise<number> {
+    const db = await this._database.db;
+    return (await db.run(`DELETE FROM ${this.tableName} WHERE no = ?`, [no])).changes;
+  }
+
+  /** every favourite, newest first; empty when there are none */
+  getAllFavorite(): Promise<Favorites[]> {
+    return this._select(`select * from ${this.tableName}  order by created_at desc`);
+  }
+}

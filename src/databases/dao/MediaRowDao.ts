@@ -1,0 +1,50 @@
+import type { SqlRow } from "../../platform/sqlite";
+import type { DatabaseSource } from "../AppDB";
+import type { MediaRowUpsertMap } from "../entities/MediaRow";
+
+/** The statements `favorites` and `watched_video` share; values always travel bound. */
+export abstract class MediaRowDao<Row extends { toUpsertMap(): MediaRowUpsertMap; withId(id: number): Row }> {
+  protected constructor(
+    readonly tableName: string,
+    protected readonly _database: DatabaseSource,
+  ) {}
+
+  protected abstract _read(row: SqlRow): Row;
+
+  /** the first row whose `no` is the media id, or null */
+  protected async _find(no: number): Promise<Row | null> {
+    const db = await this._database.db;
+    const rows = await db.query(`select * from ${this.tableName} where no = ? `, [no]);
+    const first = rows[0];
+    return first === undefined ? null : this._read(first);
+  }
+
+  /** inserts the row's 20 upsert columns; the database assigns `id` */
+  protected async _insert(row: Row): Promise<Row> {
+    const map = row.toUpsertMap();
+    const columns = Object.keys(map);
+    const db = await this._database.db;
+    const result = await db.run(
+      `INSERT INTO ${this.tableName} (${columns.map((c) => `"${c}"`).join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+      Object.values(map),
+    );
+    return row.withId(result.lastInsertRowId);
+  }
+
+  protected async _select(sql: string): Promise<Row[]> {
+    const db = await this._database.db;
+    return (await db.query(sql)).map((row) => this._read(row));
+  }
+
+  /** a DAO of the same table whose statements run in the given transaction */
+  protected abstract _within(source: DatabaseSource): this;
+
+  /**
+   * Runs `work` with this DAO inside one transaction: a lookup and the write that depends on it
+   * cannot be separated by another statement, and a failure rolls both back.
+   */
+  async inTransaction<T>(work: (dao: this) => Promise<T>): Promise<T> {
+    const db = await this._database.db;
+    return db.transaction((tx) => work(this._within({ db: Promise.resolve(tx) })));
+  }
+}

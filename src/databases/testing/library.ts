@@ -1,0 +1,59 @@
+import { type AppListMediaData, AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { setPlatform } from "../../platform";
+import { createNodeSqlite } from "../../platform/sqlite.node";
+import { MediaRepository } from "../../repositories/MediaRepository";
+import { AppDB } from "../AppDB";
+import { FavoriteDao } from "../dao/FavoriteDao";
+import { WatchedDao } from "../dao/WatchedDao";
+
+/** A media item with every member set; `overrides` changes the ones a case is about. */
+export function mediaItem(overrides: Partial<AppListMediaData> = {}): AppListMediaResponses {
+  return new AppListMediaResponses({
+    id: 101,
+    nameInNative: "درس قرآن",
+    nameInRoman: "Dars e Quran",
+    shortUrl: "https://s.example/101",
+    featured: false,
+    thumbnailUrl: "https://img.example/101.jpg",
+    mediaType: "Video",
+    duration: "12:30",
+    fileType: "mp4",
+    mediaUrl: "https://media.example/101.mp4",
+    audioUrl: "https://media.example/101.mp3",
+    fileSize: "12 MB",
+    mediaDetail: "detail",
+    youtubeUrl: "https://youtu.be/abc",
+    enabled: true,
+    createdOn: 1_700_000_000_000,
+    recommendedMedia: false,
+    language: "ur",
+    omlEmbeded: "",
+    media_publish_date: 1_700_000_100_000,
+    ...overrides,
+  });
+}
+
+/**
+ * A fresh in-memory library: its own database, DAOs and repository over the real wasm SQLite,
+ * a clock that moves one millisecond per reading, and the debug lines it logged.
+ */
+export function freshLibrary(startAt = 1_750_000_000_000) {
+  let now = startAt;
+  const logged: string[] = [];
+  const restore = setPlatform({
+    sqlite: createNodeSqlite(),
+    clock: {
+      now: () => now++,
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      setInterval: (callback, ms) => setInterval(callback, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    },
+    log: { debug: (line) => logged.push(line) },
+  });
+  const appDb = new AppDB();
+  const favoriteDao = new FavoriteDao(appDb);
+  const watchedDao = new WatchedDao(appDb);
+  const repository = new MediaRepository(favoriteDao, watchedDao);
+  return { appDb, favoriteDao, watchedDao, repository, logged, restore };
+}

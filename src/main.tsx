@@ -1,0 +1,20 @@
+import "./styles/fonts.css";
+import { configure } from "mobx";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/MyApp";
+import { setupServiceLocator } from "./app/serviceLocator";
+import { ApiRepository } from "./repositories/ApiRepository";
+import { startApp } from "./startup";
+
+/** The entry point: runs the start sequence, which ends by attaching the root view MyApp. */
+export function main(): void {
+  // observable state changes only inside actions, so a view never sees a half-made change
+  configure({ enforceActions: "observed" });
+  void startApp({
+    setupServiceLocator,
+    saveOrvantaChannelResponse: () => ApiRepository.apiRepository.saveOrvantaChannelResponse(),
+    attachRootView: (root) => createRoot(root).render(<MyApp />),
+  });
+}
+
+main();

@@ -1,0 +1,12 @@
+import type { ConnectivityService } from "./types";
+
+export const webConnectivity: ConnectivityService = {
+  knownOffline() {
+    return typeof navigator !== "undefined" && navigator.onLine === false;
+  },
+  async probe(url, signal) {
+    // Any answer at all, even an opaque cross-origin one or an error status, proves the network
+    // reaches the host; only a transport failure or the abort rejects.
+    await fetch(url, { method: "HEAD", mode: "no-cors", cache: "no-store", credentials: "omit", signal });
+  },
+};

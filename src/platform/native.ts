@@ -1,0 +1,21 @@
+import { nativeOrientation } from "./orientation.native";
+import { nativePreferences } from "./preferences.native";
+import { nativeSqlite } from "./sqlite.native";
+import { nativeSystemBack } from "./systemBack.native";
+import type { Platform } from "./types";
+import { createWebPlatform } from "./web";
+
+/**
+ * The services of the Android and iOS app. The app runs in the device's web view, so the web
+ * adapters serve wherever the device has nothing better; the native ones take over the
+ * preferences, the orientation lock and the back button.
+ */
+export function createNativePlatform(): Platform {
+  return {
+    ...createWebPlatform(),
+    preferences: nativePreferences,
+    orientation: nativeOrientation,
+    systemBack: nativeSystemBack,
+    sqlite: nativeSqlite,
+  };
+}

@@ -1,0 +1,77 @@
+/// <reference lib="webworker" />
+/**
+ * The database worker of the tab that owns the library file: SQLite's wasm build with the OPFS
+ * SAH-pool file system, which keeps the file across reloads and browser restarts. The pool opens
+ * its files exclusively, so only one worker of the origin can hold it; the tabs agree on which
+ * one through a Web Lock (see sqlite.web.ts).
+ */
+import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SqlValue } from "./sqlite";
+import { execOnWasm } from "./sqlite.wasm";
+
+export type WorkerRequest =
+  | { id: number; type: "open"; fileName: string }
+  | { id: number; type: "exec"; sql: string; params: SqlValue[] };
+
+export type WorkerReply =
+  { id: number; ok: true; value: unknown; note?: string } | { id: number; ok: false; error: string };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let sqlite3: Sqlite3Static | null = null;
+let db: Database | null = null;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Installs the pool. Right after another tab closed, its worker may still hold the files for a
+ * moment, so a refused install is tried again for a while before giving up.
+ */
+async function installPool(s: Sqlite3Static) {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 40; attempt++) {
+    try {
+      return await s.installOpfsSAHPoolVfs({ name: "orvanta-sahpool" });
+    } catch (error) {
+      lastError = error;
+      await pause(Math.min(50 * (attempt + 1), 500));
+    }
+  }
+  throw lastError;
+}
+
+async function open(fileName: string): Promise<{ note?: string }> {
+  sqlite3 ??= await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  if (db !== null) return {};
+  try {
+    const pool = await installPool(sqlite3);
+    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    return {};
+  } catch (error) {
+    // no OPFS here (an old browser, a private window): the library still works, for this session
+    db = new sqlite3.oo1.DB(":memory:", "c");
+    return {
+      note: `OPFS unavailable (${error instanceof Error ? error.message : String(error)}); the library lives in memory for this session`,
+    };
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerReply> {
+  try {
+    if (request.type === "open") {
+      const { note } = await open(request.fileName);
+      return note === undefined
+        ? { id: request.id, ok: true, value: null }
+        : { id: request.id, ok: true, value: null, note };
+    }
+    if (sqlite3 === null || db === null) throw new Error("The database is not open");
+    return { id: request.id, ok: true, value: execOnWasm(sqlite3, db, request.sql, request.params) };
+  } catch (error) {
+    return { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  void handle(event.data).then((reply) => scope.postMessage(reply));
+};

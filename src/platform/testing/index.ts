@@ -1,0 +1,195 @@
+/**
+ * Recording fakes of the device services for unit tests. Install them with setPlatform():
+ *
+ *   const restore = setPlatform({ log: fakeLog(), preferences: memoryPreferences() });
+ *   afterEach(restore);
+ */
+import type {
+  ClockService,
+  ConnectivityService,
+  LogService,
+  OrientationLock,
+  OrientationService,
+  PreferencesService,
+  ScreenService,
+  ToastGravity,
+  ToastLength,
+  ToastService,
+} from "../types";
+
+export interface FakeLog extends LogService {
+  /** every line written, in order */
+  readonly lines: string[];
+}
+
+export function fakeLog(): FakeLog {
+  const lines: string[] = [];
+  return { lines, debug: (line) => void lines.push(line) };
+}
+
+export interface MemoryPreferences extends PreferencesService {
+  /** what the store holds; tests may read and fill it directly */
+  readonly values: Map<string, string>;
+  /** while true every write is refused (a full or locked store) */
+  refuseWrites: boolean;
+}
+
+export function memoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
+  const values = new Map(Object.entries(initial));
+  const store: MemoryPreferences = {
+    values,
+    refuseWrites: false,
+    async get(key) {
+      return values.get(key) ?? null;
+    },
+    async set(key, value) {
+      if (store.refuseWrites) return false;
+      values.set(key, value);
+      return true;
+    },
+  };
+  return store;
+}
+
+/** How a probed address behaves: it answers, fails at once, or stays silent until aborted. */
+export type ProbeOutcome = "answer" | "fail" | "silent";
+
+export interface FakeConnectivity extends ConnectivityService {
+  /** the device's own offline flag */
+  offline: boolean;
+  /** the addresses probed, in order */
+  readonly probed: string[];
+  /** the addresses whose probe was aborted by the caller */
+  readonly aborted: string[];
+}
+
+export function fakeConnectivity(
+  outcome: (url: string) => ProbeOutcome = () => "answer",
+  options: { offline?: boolean } = {},
+): FakeConnectivity {
+  const probed: string[] = [];
+  const aborted: string[] = [];
+  const connectivity: FakeConnectivity = {
+    offline: options.offline ?? false,
+    probed,
+    aborted,
+    knownOffline: () => connectivity.offline,
+    probe(url, signal) {
+      probed.push(url);
+      return new Promise<void>((resolve, reject) => {
+        const onAbort = () => {
+          aborted.push(url);
+          reject(new Error(`probe of ${url} aborted`));
+        };
+        if (signal.aborted) return onAbort();
+        signal.addEventListener("abort", onAbort, { once: true });
+        const settle = (done: () => void) =>
+          // answers settle a turn later, as a network answer would
+          queueMicrotask(() => {
+            signal.removeEventListener("abort", onAbort);
+            done();
+          });
+        const result = outcome(url);
+        if (result === "answer") settle(resolve);
+        else if (result === "fail") settle(() => reject(new Error(`${url} unreachable`)));
+      });
+    },
+  };
+  return connectivity;
+}
+
+export interface FakeClock extends ClockService {
+  /** moves time forward, running every timer that falls due, in due order */
+  advance(ms: number): void;
+  /** how many timers are waiting */
+  pending(): number;
+}
+
+export function fakeClock(start = 0): FakeClock {
+  let now = start;
+  let nextId = 1;
+  const timers = new Map<number, { due: number; callback: () => void; every?: number }>();
+
+  const add = (callback: () => void, ms: number, every?: number) => {
+    const id = nextId++;
+    timers.set(id, { due: now + Math.max(0, ms), callback, every });
+    return id;
+  };
+  const nextDue = (until: number) => {
+    let found: [number, { due: number }] | undefined;
+    for (const entry of timers) {
+      if (entry[1].due <= until && (!found || entry[1].due < found[1].due)) found = entry;
+    }
+    return found;
+  };
+
+  return {
+    now: () => now,
+    setTimeout: (callback, ms) => add(callback, ms),
+    clearTimeout: (handle) => void timers.delete(handle as number),
+    setInterval: (callback, ms) => add(callback, ms, Math.max(1, ms)),
+    clearInterval: (handle) => void timers.delete(handle as number),
+    advance(ms) {
+      const until = now + ms;
+      for (let entry = nextDue(until); entry; entry = nextDue(until)) {
+        const [id] = entry;
+        const timer = timers.get(id)!;
+        now = timer.due;
+        if (timer.every === undefined) timers.delete(id);
+        else timer.due += timer.every;
+        timer.callback();
+      }
+      now = until;
+    },
+    pending: () => timers.size,
+  };
+}
+
+export interface FakeToast extends ToastService {
+  readonly shown: { message: string; gravity: ToastGravity; length: ToastLength }[];
+}
+
+export function fakeToast(): FakeToast {
+  const shown: FakeToast["shown"] = [];
+  return { shown, show: (message, gravity, length) => void shown.push({ message, gravity, length }) };
+}
+
+export interface FakeOrientation extends OrientationService {
+  /** every lock asked for, in order */
+  readonly locks: OrientationLock[];
+  /** when set, lock() rejects with it (a device that refuses) */
+  failWith: Error | undefined;
+}
+
+export function fakeOrientation(): FakeOrientation {
+  const orientation: FakeOrientation = {
+    locks: [],
+    failWith: undefined,
+    async lock(lock) {
+      orientation.locks.push(lock);
+      if (orientation.failWith) throw orientation.failWith;
+    },
+  };
+  return orientation;
+}
+
+export interface FakeScreen extends ScreenService {
+  /** sets a new size and calls the resize listeners, as a rotation does */
+  resize(width: number, height: number): void;
+}
+
+export function fakeScreen(width: number, height: number): FakeScreen {
+  let size = { width, height };
+  const listeners = new Set<() => void>();
+  return {
+    size: () => ({ ...size }),
+    onResize(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    resize(nextWidth, nextHeight) {
+      size = { width: nextWidth, height: nextHeight };
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}

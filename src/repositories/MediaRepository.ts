@@ -1,0 +1,114 @@
+import type { AppListMediaResponses } from "../api/dto/AppListMediaResponses";
+import { FavoriteDao } from "../databases/dao/FavoriteDao";
+import { WatchedDao } from "../databases/dao/WatchedDao";
+import { Favorites } from "../databases/entities/Favorites";
+import type { MediaRowData } from "../databases/entities/MediaRow";
+import { WatchedVideo } from "../databases/entities/WatchedVideo";
+import { platform } from "../platform";
+
+/**
+ * The row a media item is stored as. Its `omlEmbeded` and favourite flag are not kept; the
+ * flags become 1 or 0 and `created_at` is the current time in whole milliseconds.
+ */
+export function mediaRowOf(item: AppListMediaResponses, now: number): MediaRowData {
+  return {
+    id: 0,
+    no: item.id,
+    nameInNative: item.nameInNative,
+    nameInRoman: item.nameInRoman,
+    shortUrl: item.shortUrl,
+    featured: item.featured ? 1 : 0,
+    thumbnailUrl: item.thumbnailUrl,
+    mediaType: item.mediaType,
+    duration: item.duration,
+    fileType: item.fileType,
+    mediaUrl: item.mediaUrl,
+    audioUrl: item.audioUrl,
+    fileSize: item.fileSize,
+    mediaDetail: item.mediaDetail,
+    youtubeUrl: item.youtubeUrl,
+    enabled: item.enabled ? 1 : 0,
+    createdOn: item.createdOn,
+    recommendedMedia: item.recommendedMedia ? 1 : 0,
+    language: item.language,
+    media_publish_date: item.media_publish_date,
+    created_at: Math.floor(now),
+  };
+}
+
+/** The app's only door to the local library: favourites and the watch history. */
+export class MediaRepository {
+  private static _mediaRepository: MediaRepository | null = null;
+
+  /** The one repository of the process, on the shared DAOs, created on first use. */
+  static get mediaRepository(): MediaRepository {
+    MediaRepository._mediaRepository ??= new MediaRepository(FavoriteDao.favoriteDao, WatchedDao.watchedDao);
+    return MediaRepository._mediaRepository;
+  }
+
+  constructor(
+    private readonly _favoriteDao: FavoriteDao,
+    private readonly _watchedDao: WatchedDao,
+  ) {}
+
+  /** true when the item's id is among the favourites */
+  async isFavoriteOrNot(id: number): Promise<boolean> {
+    return (await this._favoriteDao.isFavoriteExists(id)) !== null;
+  }
+
+  /** stores the item as a favourite; resolves with the new row */
+  addFavorite(item: AppListMediaResponses): Promise<Favorites> {
+    return this._favoriteDao.insertFavorite(new Favorites(mediaRowOf(item, platform.clock.now())));
+  }
+
+  /** removes every favourites row of the id; resolves with how many went */
+  isDeleteFavorite(no: number): Promise<number> {
+    return this._favoriteDao.deleteFavorite(no);
+  }
+
+  /**
+   * Toggles the item's favourite state: a favourite loses all its rows, anything else gains one.
+   * The lookup and the write share one transaction, so two quick taps toggle twice and never
+   * store the item twice. True when the table changed.
+   */
+  upsertFavorite(item: AppListMediaResponses): Promise<boolean> {
+    return this._favoriteDao.inTransaction(async (dao) => {
+      if ((await dao.isFavoriteExists(item.id)) !== null) return (await dao.deleteFavorite(item.id)) > 0;
+      const row = await dao.insertFavorite(new Favorites(mediaRowOf(item, platform.clock.now())));
+      return row.id >= 1;
+    });
+  }
+
+  /** every favourite, newest first */
+  getAllFavorite(): Promise<Favorites[]> {
+    return this._favoriteDao.getAllFavorite();
+  }
+
+  /** true when the item's id is in the watch history */
+  async isWatchedVideoOrNot(id: number): Promise<boolean> {
+    return (await this._watchedDao.isWatchedVideoExists(id)) !== null;
+  }
+
+  /** adds the item to the watch history; resolves with the new row */
+  addWatchedVideo(item: AppListMediaResponses): Promise<WatchedVideo> {
+    return this._watchedDao.insertWatchedVideo(new WatchedVideo(mediaRowOf(item, platform.clock.now())));
+  }
+
+  /**
+   * Records a first viewing: an item already in the history keeps its row and its first
+   * `created_at`, so the history is ordered by when each item was first watched. The lookup and
+   * the insert share one transaction. True when a row was added.
+   */
+  upsertWatchedVideo(item: AppListMediaResponses): Promise<boolean> {
+    return this._watchedDao.inTransaction(async (dao) => {
+      if ((await dao.isWatchedVideoExists(item.id)) !== null) return false;
+      const row = await dao.insertWatchedVideo(new WatchedVideo(mediaRowOf(item, platform.clock.now())));
+      return row.id >= 1;
+    });
+  }
+
+  /** the 20 most recently first-watched items, newest first */
+  getAllWatchedVideo(): Promise<WatchedVideo[]> {
+    return this._watchedDao.getAllWatchedVideos();
+  }
+}

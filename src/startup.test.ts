@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
+import type { Platform, PushMessage } from "./platform";
+import { setPlatform } from "./platform";
+import { type FakeLog, fakeClock, fakeConnectivity, fakeLog, fakeOrientation } from "./platform/testing";
+import { resetSettings, settings } from "./settings";
+import { runStartSequence, type StartSteps, startApp } from "./startup";
+
+/** Everything the start did, in order, across the device services and the injected steps. */
+let events: string[];
+let logs: FakeLog;
+let restore: () => void;
+const root = { id: "root" } as unknown as Element;
+
+interface World {
+  online?: boolean;
+  failFirebase?: Error;
+  failTimeZone?: Error;
+  failServiceLocator?: Error;
+  failOrientation?: Error;
+  refresh?: () => Promise<void>;
+}
+
+/** Installs recording device services and returns the steps a start would be handed. */
+function world(options: World = {}): StartSteps {
+  const orientation = fakeOrientation();
+  orientation.failWith = options.failOrientation;
+  const connectivity = fakeConnectivity(() => "answer", { offline: options.online === false });
+  const services: Partial<Platform> = {
+    log: logs,
+    clock: fakeClock(),
+    connectivity,
+    firebase: {
+      async initializeApp() {
+        events.push("firebase");
+        if (options.failFirebase) throw options.failFirebase;
+      },
+    },
+    push: {
+      setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+        events.push(handler === firebaseMessagingBackgroundHandler ? "push handler" : "other push handler");
+      },
+    },
+    timeZone: {
+      async load() {
+        events.push("time zones");
+        if (options.failTimeZone) throw options.failTimeZone;
+      },
+    },
+    orientation: {
+      lock(lock) {
+        events.push(`lock ${lock}`);
+        return orientation.lock(lock);
+      },
+    },
+    env: {
+      injectedSettings: () => ({ appName: "Injected Name" }),
+      rootElement: () => root,
+      onUncaughtError: () => void events.push("uncaught handler"),
+      installOfflineShell: () => void events.push("offline shell"),
+    },
+  };
+  restore = setPlatform(services);
+  return {
+    async setupServiceLocator() {
+      events.push("service locator");
+      if (options.failServiceLocator) throw options.failServiceLocator;
+    },
+    saveOrvantaChannelResponse() {
+      events.push("refresh");
+      return options.refresh ? options.refresh() : Promise.resolve();
+    },
+    attachRootView(element) {
+      events.push(element === root ? "attach root" : "attach elsewhere");
+    },
+  };
+}
+
+beforeEach(() => {
+  events = [];
+  logs = fakeLog();
+  restore = () => {};
+});
+
+afterEach(() => {
+  restore();
+  resetSettings();
+});
+
+describe("start sequence", () => {
+  it("prepares the services in order, starts the refresh before the root view and attaches it", async () => {
+    expect(await runStartSequence(world())).toBe(true);
+    expect(events).toEqual([
+      "firebase",
+      "push handler",
+      "service locator",
+      "time zones",
+      "refresh",
+      "lock portrait",
+      "attach root",
+    ]);
+    expect(logs.lines).toContain("Internet connectivity successful !");
+  });
+
+  it("attaches the root view without waiting for a refresh that never answers", async () => {
+    const steps = world({ refresh: () => new Promise<void>(() => {}) });
+    expect(await runStartSequence(steps)).toBe(true);
+    expect(events.slice(-3)).toEqual(["refresh", "lock portrait", "attach root"]);
+  });
+
+  it("logs a failed refresh or orientation lock and still attaches the root view", async () => {
+    const steps = world({
+      refresh: () => Promise.reject(new Error("configuration host down")),
+      failOrientation: new Error("not in full screen"),
+    });
+    expect(await runStartSequence(steps)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toContain("attach root");
+    expect(logs.lines).toEqual(
+      expect.arrayContaining([
+        "Channel configuration refresh failed: configuration host down",
+        "Portrait lock failed: not in full screen",
+      ]),
+    );
+    expect(logs.lines.some((line) => line.startsWith("Uncaught error"))).toBe(false);
+  });
+
+  it("skips the refresh when offline and keeps the cached configuration", async () => {
+    expect(await runStartSequence(world({ online: false }))).toBe(true);
+    expect(events).not.toContain("refresh");
+    expect(events.slice(-2)).toEqual(["lock portrait", "attach root"]);
+    expect(logs.lines).toContain("No internet");
+  });
+
+  it.each([
+    { step: "Firebase", options: { failFirebase: new Error("no default app") }, lastEvent: "firebase" },
+    {
+      step: "the service registry",
+      options: { failServiceLocator: new Error("audio service did not start") },
+      lastEvent: "service locator",
+    },
+    { step: "the time zones", options: { failTimeZone: new Error("no zone data") }, lastEvent: "time zones" },
+  ])("a failure of $step is reported as uncaught and attaches nothing", async ({ options, lastEvent }) => {
+    expect(await runStartSequence(world(options))).toBe(false);
+    expect(events.at(-1)).toBe(lastEvent);
+    expect(events).not.toContain("refresh");
+    const error = Object.values(options)[0] as Error;
+    expect(logs.lines).toEqual([`Uncaught error: ${error.message}`]);
+  });
+
+  it("applies the injected settings and routes uncaught errors before the first step", async () => {
+    const steps = world();
+    expect(await startApp(steps)).toBe(true);
+    expect(settings().appName).toBe("Injected Name");
+    expect(events.slice(0, 3)).toEqual(["uncaught handler", "offline shell", "firebase"]);
+  });
+});

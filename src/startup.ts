@@ -1,0 +1,63 @@
+import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
+import { platform } from "./platform";
+import { applySettings } from "./settings";
+import { isOnline } from "./utils/common";
+import { log } from "./utils/log";
+
+/** The parts of the start that belong to other modules, handed in so the order can be tested alone. */
+export interface StartSteps {
+  /** fills the service registry; must succeed */
+  setupServiceLocator(): Promise<void>;
+  /** refreshes the cached channel configuration; runs beside the first screens */
+  saveOrvantaChannelResponse(): Promise<void>;
+  /** attaches the root view to the page's root element */
+  attachRootView(root: Element): void;
+}
+
+/** Where errors that nothing else handled end up, the failed start among them. */
+export function reportUncaughtError(error: unknown): void {
+  log("Uncaught error", error);
+}
+
+/** Takes the settings the host injected, routes uncaught errors, then runs the start sequence. */
+export async function startApp(steps: StartSteps): Promise<boolean> {
+  applySettings(platform.env.injectedSettings());
+  platform.env.onUncaughtError(reportUncaughtError);
+  platform.env.installOfflineShell();
+  return runStartSequence(steps);
+}
+
+/**
+ * Prepares the device services in a fixed order and attaches the root view. Resolves true once
+ * the root view is attached; when a step that must succeed fails, the error is reported and no
+ * view is attached.
+ */
+export async function runStartSequence(steps: StartSteps): Promise<boolean> {
+  try {
+    // The page is ready for the platform services once this module runs; there is no toolkit
+    // binding to set up first.
+    await platform.firebase.initializeApp();
+    platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    await steps.setupServiceLocator();
+    await platform.timeZone.load();
+    // Offline, the configuration cached by an earlier run stays in use.
+    if (await isOnline()) {
+      _startUnawaited("Channel configuration refresh failed", () => steps.saveOrvantaChannelResponse());
+    }
+    _startUnawaited("Portrait lock failed", () => platform.orientation.lock("portrait"));
+    steps.attachRootView(platform.env.rootElement());
+    return true;
+  } catch (error) {
+    reportUncaughtError(error);
+    return false;
+  }
+}
+
+/** Starts work the start does not wait for; its failure is logged and goes no further. */
+function _startUnawaited(what: string, start: () => Promise<unknown>): void {
+  try {
+    start().catch((error: unknown) => log(what, error));
+  } catch (error) {
+    log(what, error);
+  }
+}

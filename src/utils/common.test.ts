@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setPlatform } from "../platform";
+import {
+  type FakeClock,
+  type FakeLog,
+  fakeClock,
+  fakeConnectivity,
+  fakeLog,
+  fakeScreen,
+  fakeToast,
+  memoryPreferences,
+  type ProbeOutcome,
+} from "../platform/testing";
+import { applySettings, resetSettings } from "../settings";
+import {
+  fcmToken,
+  getStringPrefs,
+  homeJson,
+  isOnline,
+  isTablet,
+  keyNotificationEnable,
+  programJsonBn,
+  programJsonEn,
+  programJsonKey,
+  programJsonUr,
+  rawChannelJson,
+  setStringPrefs,
+  showToast,
+  versionChannelJson,
+} from "./common";
+
+let restore: () => void = () => {};
+let logs: FakeLog;
+let clock: FakeClock;
+
+beforeEach(() => {
+  logs = fakeLog();
+  clock = fakeClock();
+  restore = setPlatform({ log: logs, clock });
+});
+
+afterEach(() => {
+  restore();
+  resetSettings();
+});
+
+const allKeys = [
+  rawChannelJson,
+  versionChannelJson,
+  homeJson,
+  programJsonUr,
+  programJsonEn,
+  programJsonBn,
+  fcmToken,
+  keyNotificationEnable,
+];
+
+describe("preferences", () => {
+  it("keeps the key texts the stored data of installed devices uses", () => {
+    expect(allKeys).toEqual([
+      "raw_channel_json",
+      "version_channel_json",
+      "home_json",
+      "program_json_ur",
+      "program_json_en",
+      "program_json_bn",
+      "fcm_token",
+      "key_notification_enable",
+    ]);
+    expect(["ur", "en", "bn"].map(programJsonKey)).toEqual([programJsonUr, programJsonEn, programJsonBn]);
+  });
+
+  it("reads every key as empty text on a fresh installation", async () => {
+    setPlatform({ preferences: memoryPreferences() });
+    expect(await Promise.all(allKeys.map(getStringPrefs))).toEqual(allKeys.map(() => ""));
+  });
+
+  it("reads back what was stored and reports the store's acceptance", async () => {
+    const store = memoryPreferences();
+    setPlatform({ preferences: store });
+    expect(await setStringPrefs(homeJson, '{"a":1}')).toBe(true);
+    expect(await getStringPrefs(homeJson)).toBe('{"a":1}');
+    store.refuseWrites = true;
+    expect(await setStringPrefs(homeJson, "{}")).toBe(false);
+    expect(await getStringPrefs(homeJson)).toBe('{"a":1}');
+  });
+
+  it("turns a throwing store into empty text and a refused write", async () => {
+    const broken = new Error("store is gone");
+    setPlatform({ preferences: { get: () => Promise.reject(broken), set: () => Promise.reject(broken) } });
+    expect(await getStringPrefs(fcmToken)).toBe("");
+    expect(await setStringPrefs(fcmToken, "token")).toBe(false);
+  });
+});
+
+describe("isOnline", () => {
+  const probes = ["http://a.test/", "http://b.test/", "http://c.test/"];
+
+  beforeEach(() => {
+    applySettings({ connectivityProbeUrls: probes, connectivityTimeoutMs: 2500 });
+  });
+
+  function connectivity(outcomes: Record<string, ProbeOutcome>, offline = false) {
+    const fake = fakeConnectivity((url) => outcomes[url] ?? "silent", { offline });
+    setPlatform({ connectivity: fake });
+    return fake;
+  }
+
+  it("answers false at once on a device that knows it is offline, probing nothing", async () => {
+    const fake = connectivity({}, true);
+    expect(await isOnline()).toBe(false);
+    expect(fake.probed).toEqual([]);
+    expect(logs.lines).toEqual(["No internet"]);
+  });
+
+  it("probes every address together and the first answer wins, aborting the rest", async () => {
+    const fake = connectivity({ "http://b.test/": "answer", "http://a.test/": "fail" });
+    expect(await isOnline()).toBe(true);
+    expect(fake.probed).toEqual(probes);
+    expect(fake.aborted).toEqual(["http://c.test/"]);
+    expect(clock.pending()).toBe(0);
+    expect(logs.lines).toEqual(["Internet connectivity successful !"]);
+  });
+
+  it("answers false as soon as every probe failed", async () => {
+    connectivity(Object.fromEntries(probes.map((url) => [url, "fail"])));
+    expect(await isOnline()).toBe(false);
+    expect(clock.pending()).toBe(0);
+    expect(logs.lines).toEqual(["No internet"]);
+  });
+
+  it("answers false when nothing answered within the time-out setting", async () => {
+    const fake = connectivity({});
+    let answer: boolean | undefined;
+    const check = isOnline().then((online) => {
+      answer = online;
+    });
+    clock.advance(2499);
+    await Promise.resolve();
+    expect(answer).toBeUndefined();
+    clock.advance(1);
+    await check;
+    expect(answer).toBe(false);
+    expect(fake.aborted).toEqual(probes);
+    expect(logs.lines).toEqual(["No internet"]);
+  });
+
+  it("counts a probe that throws as unreachable", async () => {
+    applySettings({ connectivityProbeUrls: ["http://a.test/"] });
+    setPlatform({
+      connectivity: {
+        knownOffline: () => false,
+        probe: () => {
+          throw new TypeError("bad address");
+        },
+      },
+    });
+    expect(await isOnline()).toBe(false);
+  });
+});
+
+describe("isTablet", () => {
+  it.each([
+    { width: 600, height: 1024, tablet: true },
+    { width: 599, height: 1024, tablet: false },
+    { width: 1024, height: 600, tablet: true },
+    { width: 1024, height: 599, tablet: false },
+  ])("$width × $height is a tablet: $tablet", ({ width, height, tablet }) => {
+    setPlatform({ screen: fakeScreen(width, height) });
+    expect(isTablet()).toBe(tablet);
+  });
+
+  it("follows the current screen at every call", () => {
+    const screen = fakeScreen(390, 844);
+    setPlatform({ screen });
+    expect(isTablet()).toBe(false);
+    screen.resize(820, 1180);
+    expect(isTablet()).toBe(true);
+  });
+});
+
+describe("showToast", () => {
+  it("shows at the bottom for the short duration unless told otherwise", () => {
+    const toast = fakeToast();
+    setPlatform({ toast });
+    showToast("Added to favourites");
+    showToast("No Media Found", "center", "long");
+    expect(toast.shown).toEqual([
+      { message: "Added to favourites", gravity: "bottom", length: "short" },
+      { message: "No Media Found", gravity: "center", length: "long" },
+    ]);
+  });
+});
