@@ -19,7 +19,10 @@ export default defineConfig({
         orientation: "portrait",
         theme_color: ACCENT,
         background_color: "#FFFFFF",
-        icons: [],
+        icons: [
+          { src: "/app-icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/app-icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        ],
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}"],

@@ -38,6 +38,9 @@ const FONT_DIR = join(ROOT, "node_modules", "@fontsource", "carlito", "files");
 
 // Output path under public/assets/ → rendered width in pixels (the height follows the source's shape).
 // Dialog and badge icons show at 30 × 30 or smaller, bar icons at 42 wide, banners at full width.
+/** The installed web app's icon sizes (public/app-icons/icon-<size>.png). */
+const APP_ICON_SIZES = [192, 512];
+
 const OUTPUTS = {
   "navbar/cat.png": 128,
   "navbar/radio.png": 128,
@@ -337,6 +340,19 @@ async function main() {
       console.log(
         `${relative(ROOT, target)}  ${image.width}×${image.height}  ${(bytes.length / 1024).toFixed(1)} KiB`,
       );
+    }
+    // the home-screen icons of the installed web app: the channel mark on white, full bleed
+    const mark = readFileSync(join(SOURCES, "icons/channel_logo.svg"), "utf8");
+    for (const size of APP_ICON_SIZES) {
+      const icon = new Resvg(mark, {
+        fitTo: { mode: "width", value: size },
+        background: "#FFFFFF",
+        font: { loadSystemFonts: false, fontFiles: fonts.files, defaultFontFamily: "Carlito" },
+      }).render();
+      const target = join(ROOT, "public", "app-icons", `icon-${size}.png`);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, icon.asPng());
+      console.log(`${relative(ROOT, target)}  ${icon.width}×${icon.height}`);
     }
   } finally {
     rmSync(fonts.dir, { recursive: true, force: true });
