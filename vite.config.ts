@@ -27,6 +27,19 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        // network pictures (thumbnails, banners) load once and then come from the cache, bounded
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin, url }) =>
+              request.destination === "image" && !(sameOrigin && url.pathname.startsWith("/assets/")),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "network-pictures",
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
         navigateFallbackDenylist: [/^\/(medialibraryservice|searchapi|html|fpc_bn|download|__test)\//],
       },
     }),

@@ -100,6 +100,74 @@ export interface PushMessage {
 export interface PushService {
   /** registers the handler that runs for messages arriving while the app is not in front */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** calls back for every message that arrives while the app is in front; returns the unsubscribe */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** the device's push token, or undefined when the service gives none (offline, refused) */
+  getToken(): Promise<string | undefined>;
+  /** turns the messaging service's automatic initialisation on or off */
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
+}
+
+export type NotificationPermission = "granted" | "denied" | "prompt";
+
+/** A notification channel (where the platform has channels; ignored elsewhere). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: "default" | "high" | "max";
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** handed back to the tap handler as it was given */
+  payload?: string;
+  channelId?: string;
+}
+
+export interface NotificationsService {
+  checkPermission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** shows at once; a notification shown again under the same id replaces the earlier one */
+  show(notification: LocalNotification): Promise<void>;
+  /** shows at the instant `at` (ms since 1970 UTC); replaces a pending one with the same id; rejects for a past instant */
+  schedule(notification: LocalNotification, at: number): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** ids of the notifications still waiting for their instant */
+  pending(): Promise<number[]>;
+  /** calls back when the viewer taps a notification while the app runs; returns the unsubscribe */
+  onTap(listener: (notification: { id: number; payload?: string }) => void): () => void;
+}
+
+/** Remote configuration: values fetched from the channel's configuration service. */
+export interface RemoteConfigService {
+  /** sets the fetch time-out and the minimum interval between fetches, in milliseconds */
+  setSettings(settings: { fetchTimeoutMs: number; minimumFetchIntervalMs: number }): Promise<void>;
+  setDefaults(defaults: Record<string, string | boolean | number>): Promise<void>;
+  /** fetches new values; they become active at the next activation (the next run) */
+  fetch(): Promise<void>;
+  /** makes the last fetched values the active ones; true when anything changed */
+  activate(): Promise<boolean>;
+  getString(key: string): Promise<string>;
+  getBoolean(key: string): Promise<boolean>;
+}
+
+export interface ShareService {
+  share(content: { text: string; subject?: string; url?: string }): Promise<void>;
+}
+
+export interface ReviewService {
+  isAvailable(): Promise<boolean>;
+  /** opens the app's page in the store through the review facility */
+  openStoreListing(): Promise<void>;
+}
+
+export interface LinksService {
+  /** opens an http or https link outside the app; false when the handler refused it */
+  open(url: string): Promise<boolean>;
 }
 
 /** The time-zone data of the runtime. */
@@ -134,4 +202,9 @@ export interface Platform {
   timeZone: TimeZoneService;
   env: EnvironmentService;
   sqlite: import("./sqlite").SqliteService;
+  notifications: NotificationsService;
+  remoteConfig: RemoteConfigService;
+  share: ShareService;
+  review: ReviewService;
+  links: LinksService;
 }
