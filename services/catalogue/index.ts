@@ -28,7 +28,7 @@ import {
   youtubeUrl,
 } from "./documents";
 import { listMediaFiles, sendMediaFile } from "./mediaFiles";
-import { pictureFor } from "./picture";
+import { type PictureFormat, pictureFor } from "./picture";
 import { type ScheduleLanguage, scheduleDocument } from "./schedule";
 import { highlight, SearchIndex } from "./search";
 
@@ -338,7 +338,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
   // Image host.
   const pictureKinds: Record<
     string,
-    { width: number; height: number; extension: string; exists: (id: number) => boolean }
+    { width: number; height: number; extension: PictureFormat; exists: (id: number) => boolean }
   > = {
     "media-images": { width: 320, height: 180, extension: "jpg", exists: (id) => catalogue.byId.has(id) },
     "program-images": {
@@ -384,10 +384,13 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
     if (bytes === undefined) {
       // The folder name takes part so that a channel's avatar and banner differ.
       const salt = Object.keys(pictureKinds).indexOf(folder) * 7919;
-      bytes = pictureFor(Number(match[1]) + salt, kind.width, kind.height);
+      bytes = pictureFor(Number(match[1]) + salt, kind.width, kind.height, kind.extension);
       pictures.set(key, bytes);
     }
-    return reply.type("image/png").header("Cache-Control", IMAGE_CACHE).send(bytes);
+    return reply
+      .type(kind.extension === "jpg" ? "image/jpeg" : "image/png")
+      .header("Cache-Control", IMAGE_CACHE)
+      .send(bytes);
   });
 
   // Sample media, with byte ranges.

@@ -1,4 +1,5 @@
 import { deflateSync } from "node:zlib";
+import jpeg from "jpeg-js";
 
 /**
  * Small generated pictures for the image host: a colour gradient whose hue follows the picture's
@@ -59,8 +60,22 @@ function hslToRgb(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** The picture of `id` at the given size; a different id gives a different colour. */
-export function pictureFor(id: number, width: number, height: number): Buffer {
+/** Encodes `rgb` (width × height × 3 bytes) as a baseline JPEG file. */
+export function encodeJpeg(width: number, height: number, rgb: Uint8Array): Buffer {
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
+    rgba[j] = rgb[i] as number;
+    rgba[j + 1] = rgb[i + 1] as number;
+    rgba[j + 2] = rgb[i + 2] as number;
+    rgba[j + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ data: rgba, width, height }, 85).data);
+}
+
+export type PictureFormat = "png" | "jpg";
+
+/** The picture of `id` at the given size and format; a different id gives a different colour. */
+export function pictureFor(id: number, width: number, height: number, format: PictureFormat = "png"): Buffer {
   // Spread neighbouring ids around the colour wheel.
   const hue = (id * 137.508) % 360;
   const rgb = new Uint8Array(width * height * 3);
@@ -79,5 +94,5 @@ export function pictureFor(id: number, width: number, height: number): Buffer {
       rgb[i + 2] = b;
     }
   }
-  return encodePng(width, height, rgb);
+  return format === "jpg" ? encodeJpeg(width, height, rgb) : encodePng(width, height, rgb);
 }

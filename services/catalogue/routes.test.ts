@@ -330,7 +330,7 @@ describe("test controls of the layout and the player table", () => {
 });
 
 describe("the image host", () => {
-  it("serves a cacheable PNG for every thumbnail address the documents carry, different per item", async () => {
+  it("serves a cacheable picture for every thumbnail address the documents carry, different per item", async () => {
     const home = (await get("/channel.json?q=https")).body as {
       channel: { thumbnail: string; top_header: string }[];
       banner: string[];
@@ -351,12 +351,27 @@ describe("the image host", () => {
     for (const address of addresses) {
       expect(address.startsWith(`${ORIGIN}/download/`)).toBe(true);
       const response = await app.inject(address.slice(ORIGIN.length));
-      expect([response.statusCode, response.headers["content-type"]]).toEqual([200, "image/png"]);
+      // .jpg addresses are JPEG files, the others PNG
+      const jpeg = address.endsWith(".jpg");
+      expect([response.statusCode, response.headers["content-type"]]).toEqual([
+        200,
+        jpeg ? "image/jpeg" : "image/png",
+      ]);
       expect(response.headers["cache-control"]).toMatch(/max-age=\d+/);
-      expect(response.rawPayload.subarray(1, 4).toString()).toBe("PNG");
+      if (jpeg) expect([...response.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      else expect(response.rawPayload.subarray(1, 4).toString()).toBe("PNG");
       bodies.add(response.rawPayload.toString("base64"));
     }
     expect(bodies.size).toBe(addresses.length);
+  });
+
+  it("serves the media pictures named .jpg as real JPEG files", async () => {
+    const item = items((await get("/medialibraryservice/appcategoryMedia/1?ps=1&pn=1&catids=10")).body)[0]!;
+    const response = await app.inject(`/download/media-images/${item.id}.jpg`);
+    expect([response.statusCode, response.headers["content-type"]]).toEqual([200, "image/jpeg"]);
+    // a JPEG starts with the start-of-image marker and ends with the end-of-image marker
+    expect([...response.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect([...response.rawPayload.subarray(-2)]).toEqual([0xff, 0xd9]);
   });
 
   it.each([
