@@ -43,8 +43,8 @@ function writeLiveStreams(urls: LiveStreamUrlsFields): Record<string, string> {
   return map;
 }
 
-/** The live streams the app plays (element 0 of `Android_Url`). Absent members are empty texts. */
-export class AndroidUrls implements LiveStreamUrlsFields {
+/** Six live stream addresses, one video and one audio stream per language. */
+abstract class LiveStreamUrls implements LiveStreamUrlsFields {
   readonly Video_urdu: string;
   readonly Audio_urdu: string;
   readonly Video_bangla: string;
@@ -59,10 +59,6 @@ export class AndroidUrls implements LiveStreamUrlsFields {
     this.Audio_bangla = fields.Audio_bangla;
     this.Video_english = fields.Video_english;
     this.Audio_english = fields.Audio_english;
-  }
-
-  static fromMap(map: JsonObject): AndroidUrls {
-    return new AndroidUrls(readLiveStreams("AndroidUrls", map));
   }
 
   toMap(): Record<string, string> {
@@ -70,30 +66,17 @@ export class AndroidUrls implements LiveStreamUrlsFields {
   }
 }
 
-/** The iPhone entry: the same six addresses, kept and stored but read by nothing. */
-export class ApplePhoneUrls implements LiveStreamUrlsFields {
-  readonly Video_urdu: string;
-  readonly Audio_urdu: string;
-  readonly Video_bangla: string;
-  readonly Audio_bangla: string;
-  readonly Video_english: string;
-  readonly Audio_english: string;
-
-  constructor(fields: LiveStreamUrlsFields) {
-    this.Video_urdu = fields.Video_urdu;
-    this.Audio_urdu = fields.Audio_urdu;
-    this.Video_bangla = fields.Video_bangla;
-    this.Audio_bangla = fields.Audio_bangla;
-    this.Video_english = fields.Video_english;
-    this.Audio_english = fields.Audio_english;
+/** The live streams the app plays (element 0 of `Android_Url`). Absent members are empty texts. */
+export class AndroidUrls extends LiveStreamUrls {
+  static fromMap(map: JsonObject): AndroidUrls {
+    return new AndroidUrls(readLiveStreams("AndroidUrls", map));
   }
+}
 
+/** The iPhone entry: the same six addresses, kept and stored but read by nothing. */
+export class ApplePhoneUrls extends LiveStreamUrls {
   static fromMap(map: JsonObject): ApplePhoneUrls {
     return new ApplePhoneUrls(readLiveStreams("ApplePhoneUrls", map));
-  }
-
-  toMap(): Record<string, string> {
-    return writeLiveStreams(this);
   }
 }
 
