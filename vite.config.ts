@@ -24,23 +24,28 @@ export default defineConfig({
           { src: "/app-icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
         ],
       },
-      workbox: {
+      // a service worker of the app's own: besides the precached shell and the picture cache it
+      // handles push messages and notification taps while the app is not in front
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      injectManifest: {
         globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        // network pictures (thumbnails, banners) load once and then come from the cache, bounded
-        runtimeCaching: [
-          {
-            urlPattern: ({ request, sameOrigin, url }) =>
-              request.destination === "image" && !(sameOrigin && url.pathname.startsWith("/assets/")),
-            handler: "CacheFirst",
-            options: {
-              cacheName: "network-pictures",
-              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [0, 200] },
+        // a classic script: every browser starts it, and the page registers it without options
+        rollupFormat: "iife",
+        // the worker shares the platform modules with the page but never registers itself
+        buildPlugins: {
+          vite: [
+            {
+              name: "worker-without-registration",
+              resolveId: (id) =>
+                id === "virtual:pwa-register" ? "\0worker-without-registration" : undefined,
+              load: (id) =>
+                id === "\0worker-without-registration" ? "export function registerSW() {}" : undefined,
             },
-          },
-        ],
-        navigateFallbackDenylist: [/^\/(medialibraryservice|searchapi|html|fpc_bn|download|__test)\//],
+          ],
+        },
       },
     }),
   ],

@@ -35,7 +35,7 @@ export class Services {
   /** what the app asked of the services, leaving out the loading of the app's own files */
   async appRequests(): Promise<RecordedRequest[]> {
     const assets =
-      /^\/(assets\/|static\/|settings\.js$|sw\.js$|workbox-|manifest\.webmanifest$|registerSW\.js$|$|index\.html$|favicon)/;
+      /^\/(assets\/|static\/|app-icons\/|settings\.js$|sw\.js$|workbox-|manifest\.webmanifest$|registerSW\.js$|$|index\.html$|favicon)/;
     return (await this.requests()).filter(
       (request) => request.method !== "GET" || !assets.test(request.path) || request.query !== "",
     );

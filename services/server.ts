@@ -15,6 +15,8 @@ import {
   serviceOrigin,
   settingsScript,
 } from "./page_settings";
+import { pushRoutes } from "./push";
+import { remoteConfigRoutes } from "./remote_config";
 
 export interface ServerOptions {
   /** the address to bind; loopback unless asked otherwise */
@@ -95,6 +97,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       .send(JSON.stringify(channelConfiguration(origin))),
   );
 
+  pushRoutes(app, { testControls: services.testControls });
+  remoteConfigRoutes(app, { testControls: services.testControls, settings: () => page });
   await app.register(catalogueRoutes, { origin: () => origin, testControls: services.testControls });
   await serveApp(app, distDir, () => policy);
 

@@ -3,6 +3,7 @@ import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessaging
 import type { Platform, PushMessage } from "./platform";
 import { setPlatform } from "./platform";
 import { type FakeLog, fakeClock, fakeConnectivity, fakeLog, fakeOrientation } from "./platform/testing";
+import { fakePush } from "./platform/testing/push";
 import { resetSettings, settings } from "./settings";
 import { runStartSequence, type StartSteps, startApp } from "./startup";
 
@@ -37,6 +38,7 @@ function world(options: World = {}): StartSteps {
       },
     },
     push: {
+      ...fakePush(),
       setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
         events.push(handler === firebaseMessagingBackgroundHandler ? "push handler" : "other push handler");
       },

@@ -99,6 +99,25 @@ function Page({ entry, visible, navigator }: { entry: PageEntry; visible: boolea
   );
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Where Tab must go instead of leaving the dialog: the first control after the last one (or from
+ * the dialog box itself), the last one before the first with Shift; null when Tab stays inside.
+ */
+export function wrappedFocusTarget(box: HTMLElement, backwards: boolean): HTMLElement | null {
+  const focusable = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => !element.closest("[hidden], [inert]"),
+  );
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  if (!first || !last) return box;
+  const current = box.ownerDocument.activeElement;
+  if (backwards) return current === first || current === box ? last : null;
+  return current === last || current === box ? first : null;
+}
+
 function Dialog({
   entry,
   visible,
@@ -119,6 +138,9 @@ function Dialog({
     if (!visible) return;
     const element = box.current;
     if (!element) return;
+    // the dialog is named by its title, when its content marks one
+    const title = element.querySelector("[data-dialog-title][id]");
+    if (title) element.setAttribute("aria-labelledby", title.id);
     const before = element.ownerDocument.activeElement;
     if (!element.contains(before)) element.focus();
     return () => {
@@ -136,6 +158,15 @@ function Dialog({
     if (entry.barrierDismissible) close();
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Tab" && box.current) {
+      // focus stays inside the dialog: Tab past the last control comes back to the first
+      const target = wrappedFocusTarget(box.current, event.shiftKey);
+      if (target) {
+        event.preventDefault();
+        target.focus();
+      }
+      return;
+    }
     if (event.key !== "Escape" || !active) return;
     event.stopPropagation();
     navigator.handleSystemBack();

@@ -87,6 +87,30 @@ describe("controller registry", () => {
     expect(journal).toEqual(["init 1", "close 1", "init 2"]);
   });
 
+  it("deletes by key the live controllers and waiting factories of the classes that carry it, and no other", () => {
+    const journal: string[] = [];
+    const keyed = (key: string, name: string) =>
+      class extends journaled(journal, name) {
+        static readonly controllerKey = key;
+      };
+    const List = keyed("CategoryListViewModel", "list");
+    const Videos = keyed("AllAndNewArrivalVideosListViewModel", "videos");
+    // a class renamed by a minifier to the key's text must not be taken for it
+    const CategoryListViewModel = journaled(journal, "plain");
+    const registry = registryOnRoute({ id: "e1" });
+    registry.put(List, () => new List());
+    registry.lazyPut(Videos, () => new Videos());
+    registry.put(CategoryListViewModel, () => new CategoryListViewModel());
+
+    expect(registry.deleteKeyed("CategoryListViewModel")).toBe(true);
+    expect(registry.deleteKeyed("AllAndNewArrivalVideosListViewModel")).toBe(true);
+    expect(registry.deleteKeyed("CategoryListViewModel")).toBe(false);
+    expect([registry.isRegistered(List), registry.isRegistered(Videos)]).toEqual([false, false]);
+    expect(registry.isRegistered(CategoryListViewModel)).toBe(true);
+    registry.put(List, () => new List());
+    expect(journal).toEqual(["init list1", "init plain1", "close list1", "init list2"]);
+  });
+
   it("closes every controller of removed routes exactly once and leaves other routes' controllers", () => {
     const journal: string[] = [];
     const [A, B, C] = [journaled(journal, "a"), journaled(journal, "b"), journaled(journal, "c")];

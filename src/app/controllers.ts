@@ -19,6 +19,11 @@ export interface Controller {
 /** A controller class, whatever its constructor takes. */
 export type ControllerType<T extends object> = abstract new (...args: never[]) => T;
 
+/** A controller class that names itself for deleteKeyed (see src/app/controllerKeys.ts). */
+export interface KeyedControllerType {
+  readonly controllerKey?: string;
+}
+
 /** Where the registry learns which route entry is on top, for controllers created outside a view. */
 export type RouteSource = () => string | null;
 
@@ -104,6 +109,22 @@ export class ControllerRegistry {
     this._byRoute.get(binding.routeId)?.delete(binding);
     this._close(binding);
     return true;
+  }
+
+  /**
+   * Closes and removes every controller (or waiting factory) whose class names itself with this
+   * key (`static readonly controllerKey`). Openers use it to make a screen start afresh without
+   * importing the screen's controller; the key is a plain text, so it survives minified builds.
+   * False when none was registered.
+   */
+  deleteKeyed(key: string): boolean {
+    const types = new Set([...this._bindings.keys(), ...this._factories.keys()]);
+    let deleted = false;
+    for (const type of types) {
+      if ((type as KeyedControllerType).controllerKey !== key) continue;
+      if (this.delete(type)) deleted = true;
+    }
+    return deleted;
   }
 
   /**

@@ -2,25 +2,28 @@
  * The route table, in registration order, and the registrations the app starts with. Every route
  * is registered before the first one ("/") opens. Screens add their rows here.
  */
-import { createElement } from "react";
+import { About } from "../screens/about/About";
+import { Home } from "../screens/home/Home";
+import { HomeViewModel } from "../screens/home/HomeViewModel";
+import { Introduction } from "../screens/introduction/Introduction";
 import { AuthMiddleWare } from "./AuthMiddleWare";
+import { controllers } from "./controllers";
 import type { RouteDefinition } from "./navigator";
-
-// The home screen replaces this empty page on "/" and "/home" when it lands.
-function HomePlaceholder() {
-  return createElement("main", { className: "home" });
-}
 
 /** The guard of every route past the two home routes. */
 export const authMiddleWare = new AuthMiddleWare();
 
 export const appRoutes: RouteDefinition[] = [
-  { name: "/", view: HomePlaceholder },
-  { name: "/home", view: HomePlaceholder },
+  { name: "/", view: Home },
+  { name: "/home", view: Home },
+  { name: "/intro", view: Introduction, guard: authMiddleWare },
+  { name: "/about", view: About, guard: authMiddleWare },
 ];
 
 /**
- * Registrations made once, before the first route opens (the lazy home controller, created on its
- * first lookup, is added here with the home screen).
+ * Registrations made once, before the first route opens: the lazy home controller, created on its
+ * first lookup (by the home screen or the navigation bar).
  */
-export const initialBindings: (() => void)[] = [];
+export const initialBindings: (() => void)[] = [
+  () => controllers.lazyPut(HomeViewModel, () => new HomeViewModel()),
+];

@@ -2,6 +2,8 @@ import { Capacitor } from "@capacitor/core";
 import { settings } from "../settings";
 import { webFirebase } from "./firebase.web";
 import { createNativePlatform } from "./native";
+import { firebasePush } from "./push.firebase";
+import { firebaseRemoteConfig } from "./remoteConfig.firebase";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
 
@@ -31,9 +33,8 @@ function createPlatform(): Platform {
   return {
     ...device,
     firebase: chosenOnFirstUse(() => (settings().firebase ? webFirebase : device.firebase)),
-    // push over Firebase joins this choice together with the delivery of push messages; until
-    // then the environment's push service keeps the background handler in both cases
-    push: device.push,
+    push: chosenOnFirstUse(() => (settings().firebase ? firebasePush : device.push)),
+    remoteConfig: chosenOnFirstUse(() => (settings().firebase ? firebaseRemoteConfig : device.remoteConfig)),
   };
 }
 

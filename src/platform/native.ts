@@ -1,5 +1,11 @@
+import { nativeLinks } from "./links.native";
+import { nativeNotifications } from "./notifications.native";
 import { nativeOrientation } from "./orientation.native";
 import { nativePreferences } from "./preferences.native";
+import { createBrowserLocalPush } from "./push.local";
+import { createLocalRemoteConfig } from "./remoteConfig.local";
+import { nativeReview } from "./review.native";
+import { nativeShare } from "./share.native";
 import { nativeSqlite } from "./sqlite.native";
 import { nativeSystemBack } from "./systemBack.native";
 import type { Platform } from "./types";
@@ -17,5 +23,12 @@ export function createNativePlatform(): Platform {
     orientation: nativeOrientation,
     systemBack: nativeSystemBack,
     sqlite: nativeSqlite,
+    remoteConfig: createLocalRemoteConfig({ preferences: nativePreferences }),
+    notifications: nativeNotifications,
+    // without a Firebase configuration the local stream serves here too, its token in native preferences
+    push: createBrowserLocalPush(nativePreferences),
+    share: nativeShare,
+    review: nativeReview,
+    links: nativeLinks,
   };
 }

@@ -2,10 +2,15 @@ import { webConnectivity } from "./connectivity.web";
 import { webEnvironment } from "./environment.web";
 import { localFirebase } from "./firebase.local";
 import { webHttp } from "./http.web";
+import { webLinks } from "./links.web";
+import { webNotifications } from "./notifications.web";
 import { webOrientation } from "./orientation.web";
 import { webPreferences } from "./preferences.web";
 import { localPush } from "./push.local";
+import { createLocalRemoteConfig } from "./remoteConfig.local";
+import { webReview } from "./review.web";
 import { webScreen } from "./screen.web";
+import { webShare } from "./share.web";
 import { webSqlite } from "./sqlite.web";
 import { webSystemBack } from "./systemBack.web";
 import { webToast } from "./toast.web";
@@ -47,8 +52,13 @@ export function createWebPlatform(): Platform {
     systemBack: webSystemBack,
     firebase: localFirebase,
     push: localPush,
+    notifications: webNotifications,
+    remoteConfig: createLocalRemoteConfig(),
     timeZone: intlTimeZone,
     env: webEnvironment,
     sqlite: webSqlite,
+    share: webShare,
+    review: webReview,
+    links: webLinks,
   };
 }

@@ -1,0 +1,102 @@
+import { renderToStaticMarkup } from "react-dom/server";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ListenViewModelKey } from "../app/controllerKeys";
+import { RadioChannel } from "../models/RadioChannel";
+import { TvChannel } from "../models/TvChannel";
+import { NavBarRoute, RadioType } from "../models/variables";
+import { setPlatform } from "../platform";
+import { type FakeClock, fakeClock, fakeLog, fakeScreen } from "../platform/testing";
+import {
+  dialogLanguage,
+  LanguageDialog,
+  LanguageDialogState,
+  listenLive,
+  nextExpandedCode,
+  watchLive,
+} from "./LanguageDialog";
+import { dialogNavigator } from "./testing";
+
+let clock: FakeClock;
+let restore: () => void;
+beforeEach(() => {
+  clock = fakeClock();
+  restore = setPlatform({ clock, log: fakeLog(), screen: fakeScreen(390, 844) });
+});
+afterEach(() => restore());
+
+describe("language dialog entries", () => {
+  it.each([
+    { taps: [], expanded: "" },
+    { taps: ["ur"], expanded: "ur" },
+    { taps: ["ur", "en"], expanded: "en" },
+    { taps: ["ur", "en", "en"], expanded: "" },
+    { taps: ["bn", "bn", "bn"], expanded: "bn" },
+  ])("after taps on $taps the expanded entry is '$expanded'", ({ taps, expanded }) => {
+    let code = "";
+    for (const tap of taps) code = nextExpandedCode(code, tap);
+    expect(code).toBe(expanded);
+  });
+
+  it("shows the three links under the expanded entry only", () => {
+    const { navigator } = dialogNavigator();
+    const state = new LanguageDialogState();
+    state.toggle("ur");
+    const html = renderToStaticMarkup(<LanguageDialog state={state} navigator={navigator} />);
+    expect(html).toContain("Orvanta Channel (Live)");
+    expect(html.match(/aria-expanded="(true|false)"/g)).toEqual([
+      'aria-expanded="false"',
+      'aria-expanded="true"',
+      'aria-expanded="false"',
+    ]);
+    expect(html.split("Watch Streaming Link 1")).toHaveLength(2);
+    expect(html.indexOf("URDU")).toBeLessThan(html.indexOf("Watch Streaming Link 1"));
+    expect(html.indexOf("Watch Streaming Link 1")).toBeLessThan(html.indexOf("BANGLA"));
+  });
+});
+
+describe("language dialog links", () => {
+  it("opens the live channel over the dialog, which stays under it", () => {
+    const { navigator, names } = dialogNavigator();
+    dialogLanguage(navigator);
+    expect(navigator.top).toMatchObject({ kind: "dialog", name: "language", barrierDismissible: true });
+    watchLive("ur", 2, navigator);
+    expect(names()).toEqual(["/", "language", "/watch"]);
+    expect(navigator.top?.argument).toEqual(new TvChannel("ur", 2));
+    navigator.back();
+    expect(names()).toEqual(["/", "language"]);
+  });
+
+  it("drops the listen controller, then after 500 ms replaces the dialog by the live radio", () => {
+    const { navigator, names, registry } = dialogNavigator();
+    class ListenViewModel {
+      static readonly controllerKey = ListenViewModelKey;
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    const old = registry.put(ListenViewModel, () => new ListenViewModel(), null);
+    dialogLanguage(navigator);
+    listenLive("bn", navigator.top!.id, navigator, registry);
+    expect(old.closed).toBe(true);
+    clock.advance(499);
+    expect(names()).toEqual(["/", "language"]);
+    clock.advance(1);
+    expect(names()).toEqual(["/", "/listen"]);
+    expect(navigator.top?.argument).toEqual(new RadioChannel("bn", RadioType.radio, NavBarRoute.Live));
+    // the dialog was replaced: back leaves the listen screen for home
+    navigator.back();
+    expect(names()).toEqual(["/"]);
+  });
+
+  it("opens nothing when the dialog was closed before the pause ended, so home stays", () => {
+    const { navigator, names } = dialogNavigator();
+    dialogLanguage(navigator);
+    const dialog = navigator.top!.id;
+    listenLive("ur", dialog, navigator);
+    listenLive("ur", dialog, navigator);
+    navigator.close(dialog);
+    clock.advance(500);
+    expect(names()).toEqual(["/"]);
+  });
+});

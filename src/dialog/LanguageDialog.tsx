@@ -1,0 +1,172 @@
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useId } from "react";
+import { ListenViewModelKey } from "../app/controllerKeys";
+import { type ControllerRegistry, controllers } from "../app/controllers";
+import { type Navigator, navigation, useRouteEntry } from "../app/navigator";
+import { RadioChannel } from "../models/RadioChannel";
+import { type LanguageCode, type StreamKind, TvChannel } from "../models/TvChannel";
+import { NavBarRoute, RadioType } from "../models/variables";
+import { platform } from "../platform";
+import { log } from "../utils/log";
+import { bySize, useIsTablet } from "../utils/useIsTablet";
+import { type IconFile, iconUrl } from "./DialogsItem";
+import "./LanguageDialog.css";
+
+/** The three languages, top to bottom. */
+export const languageEntries: readonly { code: LanguageCode; label: string; flag: IconFile }[] = [
+  { code: "en", label: "ENGLISH", flag: "eng_lang.png" },
+  { code: "ur", label: "URDU", flag: "urdu.png" },
+  { code: "bn", label: "BANGLA", flag: "bangla_lang.png" },
+];
+
+/** How long the dialog shows after "Listen Audio Streaming" before the listen screen takes its place. */
+export const LISTEN_DELAY_MS = 500;
+
+/** A tap on an entry's card expands it, or collapses it when it is the expanded one. */
+export function nextExpandedCode(expandedCode: string, tappedCode: string): string {
+  return expandedCode === tappedCode ? "" : tappedCode;
+}
+
+/** The dialog's one piece of state: the code of the expanded entry ("" when none is), for one opening. */
+export class LanguageDialogState {
+  expandedCode = "";
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  toggle(code: string): void {
+    this.expandedCode = nextExpandedCode(this.expandedCode, code);
+  }
+}
+
+/** "Watch Streaming Link 1" and "2": the live channel opens over the dialog, which stays under it. */
+export function watchLive(
+  code: LanguageCode,
+  streamKind: StreamKind,
+  navigator: Navigator = navigation,
+): void {
+  void navigator.push("/watch", new TvChannel(code, streamKind));
+}
+
+/**
+ * "Listen Audio Streaming": the listen screen's controller is dropped so that it starts on this
+ * language, and after a short pause the listen screen replaces the dialog. When the dialog is no
+ * longer the top entry by then (the viewer closed it, or a second tap already replaced it),
+ * nothing opens: the screen under it must not be replaced.
+ */
+export function listenLive(
+  code: LanguageCode,
+  dialogEntryId: string | undefined,
+  navigator: Navigator = navigation,
+  registry: ControllerRegistry = controllers,
+): void {
+  registry.deleteKeyed(ListenViewModelKey);
+  platform.clock.setTimeout(() => {
+    if (dialogEntryId === undefined || navigator.top?.id !== dialogEntryId) {
+      log("Listen not opened", "the language dialog was closed");
+      return;
+    }
+    void navigator.replace("/listen", new RadioChannel(code, RadioType.radio, NavBarRoute.Live));
+  }, LISTEN_DELAY_MS);
+}
+
+const LanguageEntry = observer(function LanguageEntry({
+  state,
+  code,
+  label,
+  flag,
+  links,
+}: {
+  state: LanguageDialogState;
+  code: LanguageCode;
+  label: string;
+  flag: IconFile;
+  links: LanguageLinks;
+}) {
+  const expanded = state.expandedCode === code;
+  const linksId = useId();
+  return (
+    <div className="language-item" data-expanded={expanded}>
+      <span className="language-item-badge">
+        <img src={iconUrl(flag)} alt="" width={25} height={25} />
+      </span>
+      <button
+        type="button"
+        className="language-item-card"
+        aria-expanded={expanded}
+        aria-controls={linksId}
+        onClick={() => state.toggle(code)}
+      >
+        <span className="language-item-label">{label}</span>
+        <span className="language-item-arrow" aria-hidden="true" data-up={expanded} />
+      </button>
+      <div id={linksId} className="language-item-links" hidden={!expanded}>
+        {expanded && (
+          <>
+            <hr className="language-item-divider" />
+            <button type="button" className="language-item-link" onClick={() => links.watch(code, 1)}>
+              Watch Streaming Link 1
+            </button>
+            <button type="button" className="language-item-link" onClick={() => links.watch(code, 2)}>
+              Watch Streaming Link 2
+            </button>
+            <button type="button" className="language-item-link" onClick={() => links.listen(code)}>
+              Listen Audio Streaming
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** What the three links of an expanded entry open. */
+export interface LanguageLinks {
+  watch(code: LanguageCode, streamKind: StreamKind): void;
+  listen(code: LanguageCode): void;
+}
+
+/** One language entry: a card with its flag badge, and its three links while it is the expanded one. */
+export function dialogLanguageItem(state: LanguageDialogState, code: LanguageCode, links: LanguageLinks) {
+  const entry = languageEntries.find((candidate) => candidate.code === code);
+  if (!entry) return null;
+  return (
+    <LanguageEntry key={code} state={state} code={code} label={entry.label} flag={entry.flag} links={links} />
+  );
+}
+
+export function LanguageDialog({ state, navigator }: { state: LanguageDialogState; navigator: Navigator }) {
+  const tablet = useIsTablet();
+  const titleId = useId();
+  const dialogEntryId = useRouteEntry()?.id;
+  const links: LanguageLinks = {
+    watch: (code, streamKind) => watchLive(code, streamKind, navigator),
+    listen: (code) => listenLive(code, dialogEntryId, navigator),
+  };
+  return (
+    <section className="language-dialog" aria-labelledby={titleId}>
+      <h2
+        id={titleId}
+        className="language-dialog-title"
+        data-dialog-title=""
+        style={{ fontSize: bySize(tablet, 24, 16) }}
+      >
+        Orvanta Channel (Live)
+      </h2>
+      <div className="language-dialog-list">
+        {languageEntries.map(({ code }) => dialogLanguageItem(state, code, links))}
+      </div>
+    </section>
+  );
+}
+
+/** Shows the language dialog, every entry collapsed; a tap outside closes it. */
+export function dialogLanguage(navigator: Navigator = navigation): void {
+  const state = new LanguageDialogState();
+  void navigator.showDialog(() => <LanguageDialog state={state} navigator={navigator} />, {
+    barrierDismissible: true,
+    name: "language",
+  });
+}

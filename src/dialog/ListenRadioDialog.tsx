@@ -1,0 +1,55 @@
+import { type Navigator, navigation } from "../app/navigator";
+import type { LanguageCode } from "../models/TvChannel";
+import { RadioType } from "../models/variables";
+import { type DialogRow, dialogsItem, type IconFile } from "./DialogsItem";
+import type { HomeActions } from "./HomeActions";
+import { ListDialog, type ListDialogSizes } from "./ListDialog";
+
+const RADIO_SIZES: ListDialogSizes = { height: [550, 430], listHeight: [490, 370] };
+
+/** The eight streams, top to bottom: the live channel's sound in three languages, then the audio channels. */
+export const radioStreams: readonly {
+  readonly label: string;
+  readonly iconFile: IconFile;
+  readonly radioType: RadioType;
+  /** the language of a live sound; the audio channels take the home controller's default */
+  readonly lang?: LanguageCode;
+}[] = [
+  {
+    label: "Audio Streaming English",
+    iconFile: "streaming_link.png",
+    radioType: RadioType.radio,
+    lang: "en",
+  },
+  { label: "Audio Streaming Urdu", iconFile: "streaming_link.png", radioType: RadioType.radio, lang: "ur" },
+  { label: "Audio Streaming Bangla", iconFile: "streaming_link.png", radioType: RadioType.radio, lang: "bn" },
+  { label: "Tilawat e Quran", iconFile: "tilawat.png", radioType: RadioType.recite },
+  { label: "Al Quran Kareem", iconFile: "tafseer.png", radioType: RadioType.translation },
+  { label: "Vavu Zizuz", iconFile: "farz_uloom.png", radioType: RadioType.vavuzizuz },
+  { label: "Orvanta Varsella", iconFile: "orvanta_varsela.png", radioType: RadioType.varsella },
+  { label: "Naat", iconFile: "naat.png", radioType: RadioType.naat },
+];
+
+/**
+ * The radio dialog's rows. A tap hands the stream to the home controller, which checks the
+ * connection and replaces this dialog by the listen screen (or shows the no-internet dialog over it).
+ */
+export function radioRows(home: HomeActions): DialogRow[] {
+  return radioStreams.map(({ label, iconFile, radioType, lang }) => ({
+    label,
+    iconFile,
+    onTap: () => void home.onOpenMicsAudio(radioType, lang),
+  }));
+}
+
+/** Shows the radio dialog over the current screen; a tap outside closes it. */
+export function listenRadioDialog(homeViewModel: HomeActions, navigator: Navigator = navigation): void {
+  void navigator.showDialog(
+    () => (
+      <ListDialog title="Radio" sizes={RADIO_SIZES}>
+        {radioRows(homeViewModel).map((row) => dialogsItem(row.label, row.iconFile, row.onTap))}
+      </ListDialog>
+    ),
+    { barrierDismissible: true, name: "radio" },
+  );
+}

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setPlatform } from "../platform";
+import { type FakeLog, fakeLog } from "../platform/testing";
+import { listenRadioDialog, radioRows } from "./ListenRadioDialog";
+import { menuDialog, menuRows } from "./MenuDialog";
+import { provideScheduleDialog } from "./scheduleDialogSeam";
+import { dialogNavigator, recordingHome } from "./testing";
+
+let logged: FakeLog;
+let restore: () => void;
+beforeEach(() => {
+  logged = fakeLog();
+  restore = setPlatform({ log: logged });
+});
+afterEach(() => {
+  provideScheduleDialog(undefined);
+  restore();
+});
+
+/** The menu open over "/", its rows built with its own close. */
+function openMenu() {
+  const setup = dialogNavigator();
+  const home = recordingHome();
+  menuDialog(home, setup.navigator);
+  const menu = setup.navigator.top!;
+  const rows = menuRows(home, () => setup.navigator.close(menu.id), setup.navigator);
+  const tap = (label: string) => rows.find((row) => row.label === label)!.onTap();
+  return { ...setup, home, rows, tap };
+}
+
+describe("menu", () => {
+  it("lists its eight rows in order with their icons, and closes on a tap outside", () => {
+    const { rows, navigator } = openMenu();
+    expect(rows.map((row) => `${row.label} ${row.iconFile}`)).toEqual([
+      "Notification notification.png",
+      "Introduction Intro.png",
+      "About Us about_us.png",
+      "Schedule schedule.png",
+      "More Apps more_apps.png",
+      "Submit Review submit.png",
+      "Share share.png",
+      "Favorites fav_menu.png",
+    ]);
+    expect(navigator.top).toMatchObject({ kind: "dialog", name: "menu", barrierDismissible: true });
+  });
+
+  it.each([
+    { label: "Introduction", stack: ["/", "/intro"], calls: [] },
+    { label: "About Us", stack: ["/", "/about"], calls: [] },
+    { label: "Favorites", stack: ["/", "/favorites"], calls: [] },
+    { label: "More Apps", stack: ["/"], calls: ["moreApps"] },
+    { label: "Submit Review", stack: ["/"], calls: ["review"] },
+    { label: "Share", stack: ["/"], calls: ["share"] },
+  ])("$label closes the menu, then opens its screen or action", ({ label, stack, calls }) => {
+    const { tap, names, home } = openMenu();
+    tap(label);
+    expect(names()).toEqual(stack);
+    expect(home.calls).toEqual(calls);
+  });
+
+  it("a tap on the Notification row beside its switch does nothing", () => {
+    const { tap, names, home } = openMenu();
+    tap("Notification");
+    expect(names()).toEqual(["/", "menu"]);
+    expect(home.calls).toEqual([]);
+  });
+
+  it("Schedule closes the menu and opens the schedule dialog once one is provided, else only logs", () => {
+    const first = openMenu();
+    first.tap("Schedule");
+    expect(first.names()).toEqual(["/"]);
+    expect(logged.lines).toContain("Dialog not found: dialogSchedule");
+
+    let opened = 0;
+    provideScheduleDialog(() => opened++);
+    const second = openMenu();
+    second.tap("Schedule");
+    expect(second.names()).toEqual(["/"]);
+    expect(opened).toBe(1);
+  });
+});
+
+describe("radio dialog", () => {
+  it("hands each row's stream to the home controller, the audio channels without a language", () => {
+    const home = recordingHome();
+    const rows = radioRows(home);
+    for (const row of rows) row.onTap();
+    expect(rows.map((row) => `${row.label} ${row.iconFile}`)).toEqual([
+      "Audio Streaming English streaming_link.png",
+      "Audio Streaming Urdu streaming_link.png",
+      "Audio Streaming Bangla streaming_link.png",
+      "Tilawat e Quran tilawat.png",
+      "Al Quran Kareem tafseer.png",
+      "Vavu Zizuz farz_uloom.png",
+      "Orvanta Varsella orvanta_varsela.png",
+      "Naat naat.png",
+    ]);
+    expect(home.calls).toEqual([
+      "radio RadioType.radio en",
+      "radio RadioType.radio ur",
+      "radio RadioType.radio bn",
+      "radio RadioType.recite -",
+      "radio RadioType.translation -",
+      "radio RadioType.vavuzizuz -",
+      "radio RadioType.varsella -",
+      "radio RadioType.naat -",
+    ]);
+  });
+
+  it("opens over the current screen and closes on a tap outside", () => {
+    const { navigator, names } = dialogNavigator();
+    listenRadioDialog(recordingHome(), navigator);
+    expect(names()).toEqual(["/", "radio"]);
+    expect(navigator.top).toMatchObject({ kind: "dialog", barrierDismissible: true, backDismissible: true });
+  });
+});

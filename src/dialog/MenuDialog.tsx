@@ -1,0 +1,52 @@
+import { type Navigator, navigation } from "../app/navigator";
+import { type DialogRow, dialogsItem } from "./DialogsItem";
+import type { HomeActions } from "./HomeActions";
+import { ListDialog, type ListDialogSizes } from "./ListDialog";
+import { openScheduleDialog } from "./scheduleDialogSeam";
+
+const MENU_SIZES: ListDialogSizes = { height: [610, 450], listHeight: [550, 400] };
+
+/**
+ * The menu's eight rows, top to bottom. Every row but "Notification" closes the menu first and
+ * then opens its screen, dialog or action; "Notification" does nothing itself: its switch records
+ * the choice.
+ */
+export function menuRows(
+  home: HomeActions,
+  close: () => void,
+  navigator: Navigator = navigation,
+): DialogRow[] {
+  const closeThen = (action: () => void) => () => {
+    close();
+    action();
+  };
+  return [
+    { label: "Notification", iconFile: "notification.png", onTap: () => {} },
+    { label: "Introduction", iconFile: "Intro.png", onTap: closeThen(() => void navigator.push("/intro")) },
+    { label: "About Us", iconFile: "about_us.png", onTap: closeThen(() => void navigator.push("/about")) },
+    { label: "Schedule", iconFile: "schedule.png", onTap: closeThen(openScheduleDialog) },
+    // a link that no handler takes fails openMoreApps; that failure is reported as uncaught
+    { label: "More Apps", iconFile: "more_apps.png", onTap: closeThen(() => void home.openMoreApps()) },
+    { label: "Submit Review", iconFile: "submit.png", onTap: closeThen(() => void home.reviewApp()) },
+    { label: "Share", iconFile: "share.png", onTap: closeThen(() => home.shareAppURL()) },
+    {
+      label: "Favorites",
+      iconFile: "fav_menu.png",
+      onTap: closeThen(() => void navigator.push("/favorites")),
+    },
+  ];
+}
+
+/** Shows the menu over the current screen; a tap outside closes it. */
+export function menuDialog(homeViewModel: HomeActions, navigator: Navigator = navigation): void {
+  void navigator.showDialog(
+    (close) => (
+      <ListDialog title="Menu" sizes={MENU_SIZES}>
+        {menuRows(homeViewModel, () => close(), navigator).map((row) =>
+          dialogsItem(row.label, row.iconFile, row.onTap),
+        )}
+      </ListDialog>
+    ),
+    { barrierDismissible: true, name: "menu" },
+  );
+}

@@ -1,0 +1,94 @@
+import { useId } from "react";
+import { navigation } from "../app/navigator";
+import type { VersionUpdate } from "../models/VersionUpdate";
+import { platform } from "../platform";
+import { log } from "../utils/log";
+import "./VersionUpdateDialog.css";
+
+/** The name of the prompt's entry in the navigation stack. */
+export const VERSION_UPDATE_DIALOG = "versionUpdate";
+
+/** What the prompt shows: the heading and the first line of the description. */
+export interface UpdatePromptText {
+  readonly title: string;
+  readonly line: string;
+}
+
+/** The prompt's text; a document whose description has no line cannot make a prompt. */
+export function updatePromptText(update: VersionUpdate): UpdatePromptText {
+  const updates = update.updates;
+  if (!updates) throw new Error("The update document has no updates");
+  const line = updates.description[0];
+  if (line === undefined) throw new Error("The update description has no lines");
+  return { title: updates.heading, line };
+}
+
+/** Only web and store links leave the app; anything else the document names is not opened. */
+export function isOpenableLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** "Update": opens the store link; the prompt stays open. */
+export async function openUpdateLink(appUrl: string): Promise<void> {
+  if (!isOpenableLink(appUrl)) {
+    log("Update link is not an http or https link", appUrl);
+    return;
+  }
+  try {
+    if (!(await platform.links.open(appUrl))) log("Could not launch", appUrl);
+  } catch (error) {
+    log(`Could not launch ${appUrl}`, error);
+  }
+}
+
+function VersionUpdatePrompt({
+  text,
+  appUrl,
+  close,
+}: {
+  text: UpdatePromptText;
+  appUrl: string;
+  close: () => void;
+}) {
+  const titleId = useId();
+  const lineId = useId();
+  return (
+    <section className="version-update-dialog" aria-labelledby={titleId} aria-describedby={lineId}>
+      <h2 id={titleId} className="version-update-dialog-title">
+        {text.title}
+      </h2>
+      <p id={lineId} className="version-update-dialog-body">
+        {text.line}
+      </p>
+      <div className="version-update-dialog-actions">
+        <button type="button" className="version-update-dialog-button" onClick={close}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="version-update-dialog-button"
+          onClick={() => void openUpdateLink(appUrl)}
+        >
+          Update
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/**
+ * The update prompt. Neither a tap outside nor system back closes it: only "Cancel" does. Throws,
+ * before anything shows, when the document has no line to show.
+ */
+export function showVersionUpdateDialog(update: VersionUpdate): Promise<unknown> {
+  const text = updatePromptText(update);
+  return navigation.showDialog(
+    (close) => <VersionUpdatePrompt text={text} appUrl={update.appUrl} close={() => close()} />,
+    { name: VERSION_UPDATE_DIALOG, barrierDismissible: false, backDismissible: false },
+  );
+}

@@ -1,0 +1,167 @@
+import { type NotificationChannel, type NotificationsService, type PushMessage, platform } from "../platform";
+import type { PushOpenEvents } from "../platform/pushOpenEvents";
+import { describe as describeValue, log } from "../utils/log";
+
+/** The channel of every notification derived from a push message. */
+export const HIGH_IMPORTANCE_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
+  id: "high_importance_channel",
+  name: "High Importance Notifications",
+  description: "This channel is used for important notifications.",
+  importance: "high",
+});
+
+/** How a push-derived notification is shown. */
+export interface NotificationDetails {
+  channelId: string;
+  channelName: string;
+  importance: "max";
+  priority: "high";
+}
+
+/** A 31-bit hash of a text: the same text always gives the same number. */
+function hashText(text: string): number {
+  let hash = 0;
+  for (let index = 0; index < text.length; index += 1)
+    hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
+  return hash & 0x7fffffff;
+}
+
+/**
+ * The id of the notification of a message shown in front: the same message gives the same id, so
+ * every listener that shows it replaces the earlier post; different messages give different ids.
+ */
+export function notificationHashCode(message: PushMessage): number {
+  return hashText(
+    JSON.stringify([
+      message.messageId ?? "",
+      message.notification?.title ?? null,
+      message.notification?.body ?? null,
+    ]),
+  );
+}
+
+/** The id of the notification of a message shown in the background. */
+export function messageHashCode(message: PushMessage): number {
+  return hashText(JSON.stringify([message.messageId ?? "", message.data, message.notification ?? null]));
+}
+
+/**
+ * Push messages: the set-up the home controller starts, the display of messages that arrive while
+ * the app is in front, and the logging of a notification that opened the app. Its listeners stay for
+ * the life of the process: after a new home controller, the old and the new ones both handle a
+ * message, and the second post of its notification replaces the first (same id).
+ */
+export class FirebaseCloudMessaging {
+  /** the local notification facility of the process, shared with the evening reminder */
+  static get flutterLocalNotificationsPlugin(): NotificationsService {
+    return platform.notifications;
+  }
+
+  /** Starts every set-up step, in order, none awaited; a failure is only logged. */
+  initialize(): void {
+    const steps: [string, () => Promise<void>][] = [
+      ["requestPermission", () => this.requestPermission()],
+      ["init", () => this.init()],
+      ["firebaseMessageRecieved", () => this.firebaseMessageRecieved()],
+      ["setupInteractedMessage", () => this.setupInteractedMessage()],
+      ["openNotificationOnTap", () => this.openNotificationOnTap()],
+    ];
+    for (const [name, step] of steps) {
+      step().catch((error: unknown) => log(`Push set-up step ${name} failed`, error));
+    }
+  }
+
+  /**
+   * Presenting messages that arrive while the app is in front with alert, badge and sound is an Apple
+   * setting of the messaging plugin, fixed in the native project's configuration; in a browser and
+   * on Android the app shows those messages itself, so nothing is asked here.
+   */
+  async requestPermission(): Promise<void> {}
+
+  /**
+   * Prepares the local notifications: the high-importance channel where the platform has channels.
+   * The background tap handler (notificationTapBackground) is the service worker's click handler,
+   * installed with the worker; the tap handler in front belongs to the reminder manager.
+   */
+  async init(): Promise<void> {
+    await FirebaseCloudMessaging.flutterLocalNotificationsPlugin.createChannel({
+      ...HIGH_IMPORTANCE_CHANNEL,
+    });
+  }
+
+  /** Waits for the device token (unused here), then shows the messages that arrive in front. */
+  async firebaseMessageRecieved(): Promise<void> {
+    await platform.push.getToken();
+    platform.push.onForegroundMessage((message) => this._onForegroundMessage(message));
+  }
+
+  /** Logs the message that launched the app, then every notification that opens it. */
+  async setupInteractedMessage(): Promise<void> {
+    const events = _openEvents();
+    const initial = await events?.getInitialMessage();
+    if (initial) this.openMediaByNotification(initial);
+    events?.onMessageOpened((message) => this._handleMessage(message));
+  }
+
+  async openNotificationOnTap(): Promise<void> {
+    _openEvents()?.onMessageOpened((message) => this.openMediaByNotification(message));
+  }
+
+  /** Opening the app from a push notification only opens it: the message is logged. */
+  _handleMessage(message: PushMessage): void {
+    platform.log.debug(`hello notification 2 ${describeValue(message.data)}`);
+  }
+
+  openMediaByNotification(message: PushMessage): void {
+    platform.log.debug(`hello notification 2 ${describeValue(message.data)}`);
+  }
+
+  _onForegroundMessage(message: PushMessage): void {
+    log("Got a message whilst in the foreground!");
+    platform.log.debug(`hello notification 1 ${describeValue(message.data)}`);
+    const notification = message.notification;
+    if (!notification) return;
+    FirebaseCloudMessaging.showNotification(
+      notification.title ?? "",
+      notification.body ?? "",
+      notificationHashCode(message),
+      JSON.stringify(message.data),
+    ).catch((error: unknown) => log("Showing a push notification failed", error));
+  }
+
+  static async showNotification(title: string, body: string, id: number, payload: string): Promise<void> {
+    const details = await FirebaseCloudMessaging.notificationDetails();
+    await FirebaseCloudMessaging.flutterLocalNotificationsPlugin.show({
+      id,
+      title,
+      body,
+      payload,
+      channelId: details.channelId,
+    });
+  }
+
+  static async notificationDetails(): Promise<NotificationDetails> {
+    return {
+      channelId: HIGH_IMPORTANCE_CHANNEL.id,
+      channelName: HIGH_IMPORTANCE_CHANNEL.name,
+      importance: "max",
+      priority: "high",
+    };
+  }
+
+  /** The receive callback of old Apple systems; no supported platform calls it. */
+  static onDidReceiveLocalNotification(
+    _id: number,
+    _title?: string,
+    _body?: string,
+    _payload?: string,
+  ): void {}
+}
+
+/** The push adapter's events of opening the app from a notification, where it offers them. */
+function _openEvents(): PushOpenEvents | undefined {
+  const push = platform.push as Partial<PushOpenEvents>;
+  if (typeof push.getInitialMessage !== "function" || typeof push.onMessageOpened !== "function")
+    return undefined;
+  return push as PushOpenEvents;
+}

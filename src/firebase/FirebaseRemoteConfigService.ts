@@ -1,0 +1,95 @@
+/**
+ * The channel's remote configuration: the update demand, the update document and the newest build
+ * number. Values fetched in one run become active when the fetch completes, so a run reads what an
+ * earlier run fetched (or the defaults on a first run).
+ */
+import { platform, type RemoteConfigService } from "../platform";
+import { log } from "../utils/log";
+
+export const currentVersionKey = "force_update_current_orvanta_channel_version";
+export const updateRequiredKey = "force_update_orvanta_channel_required";
+export const updateUrlKey = "force_update_orvanta_channel_url";
+export const updateJsonKey = "update_orvanta_channel_json";
+export const updateCodeKey = "force_update_orvanta_channel_code";
+
+/** The values in force until a fetch has been activated. */
+export const remoteConfigDefaults: Readonly<Record<string, string | boolean | number>> = Object.freeze({
+  [currentVersionKey]: 2.4,
+  [updateRequiredKey]: true,
+  [updateUrlKey]: "",
+  [updateJsonKey]: "",
+  [updateCodeKey]: 0,
+});
+
+export const FETCH_TIMEOUT_MS = 60_000;
+export const MINIMUM_FETCH_INTERVAL_MS = 300_000;
+
+/**
+ * An error the configuration service raised itself (a plugin's refusal carries a code); anything
+ * else is a failure of the exchange, after which the values already active stay in use.
+ */
+function isPlatformError(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && typeof (error as { code?: unknown }).code === "string"
+  );
+}
+
+export class FirebaseRemoteConfigService {
+  private static _current: FirebaseRemoteConfigService | undefined;
+
+  readonly remoteConfig: RemoteConfigService;
+  readonly defaults = remoteConfigDefaults;
+
+  constructor(remoteConfig: RemoteConfigService) {
+    this.remoteConfig = remoteConfig;
+  }
+
+  /** A new service over the platform's remote configuration, remembered as the current one. */
+  static async getInstance(): Promise<FirebaseRemoteConfigService> {
+    const service = new FirebaseRemoteConfigService(platform.remoteConfig);
+    FirebaseRemoteConfigService._current = service;
+    return service;
+  }
+
+  /** The service the last getInstance() made. */
+  static get current(): FirebaseRemoteConfigService | undefined {
+    return FirebaseRemoteConfigService._current;
+  }
+
+  /** Installs the defaults, then starts a fetch that completes in its own time. */
+  async initializeRemoteConfig(): Promise<void> {
+    await this.remoteConfig.setDefaults({ ...this.defaults });
+    void this._fetchAndActivated();
+  }
+
+  /** Fetches and activates the published values; a failure leaves the active ones as they are. */
+  async _fetchAndActivated(): Promise<void> {
+    try {
+      await this.remoteConfig.setSettings({
+        fetchTimeoutMs: FETCH_TIMEOUT_MS,
+        minimumFetchIntervalMs: MINIMUM_FETCH_INTERVAL_MS,
+      });
+      await this.remoteConfig.fetch();
+      await this.remoteConfig.activate();
+    } catch (error) {
+      if (!isPlatformError(error))
+        log("Unable to fetch remote config. Cached or default values will be used");
+      log("Remote config fetch failed", error);
+    }
+  }
+
+  /** Whether the update check runs at all. */
+  getUpdatedRequired(): Promise<boolean> {
+    return this.remoteConfig.getBoolean(updateRequiredKey);
+  }
+
+  /** The text of the update document. */
+  getUpdatedJsonForAndroid(): Promise<string> {
+    return this.remoteConfig.getString(updateJsonKey);
+  }
+
+  /** The newest build number, as text. */
+  getUpdateVersionCode(): Promise<string> {
+    return this.remoteConfig.getString(updateCodeKey);
+  }
+}

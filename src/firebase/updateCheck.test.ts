@@ -1,0 +1,153 @@
+import { renderToStaticMarkup } from "react-dom/server";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { navigation } from "../app/navigator";
+import { VERSION_UPDATE_DIALOG } from "../dialog/VersionUpdateDialog";
+import { VersionUpdate } from "../models/VersionUpdate";
+import { setPlatform } from "../platform";
+import { fakeConnectivity, fakeLog } from "../platform/testing";
+import { fakeRemoteConfig, type RemoteValue } from "../platform/testing/remoteConfig";
+import { applySettings, resetSettings } from "../settings";
+import { parseDecimalInteger, runUpdateCheck, type UpdateCheckTarget } from "./updateCheck";
+
+const twoLines = JSON.stringify({
+  curent_version: "1.0.46",
+  app_url: "https://store.example/orvanta",
+  updates: { heading: "New version available", description: ["Please update the app.", "Second line."] },
+});
+
+function target(): UpdateCheckTarget {
+  return { remoteConfigService: undefined, versionUpdate: new VersionUpdate(), isUpdateAvailable: false };
+}
+
+/** Runs one check against values an earlier run left active. */
+async function check(
+  active: Record<string, RemoteValue>,
+  options: { buildNumber?: number; offline?: boolean } = {},
+) {
+  const log = fakeLog();
+  restore = setPlatform({
+    log,
+    remoteConfig: fakeRemoteConfig(active),
+    connectivity: fakeConnectivity(() => "answer", { offline: options.offline }),
+  });
+  applySettings({ buildNumber: options.buildNumber ?? 45, versionName: "1.0.45" });
+  const home = target();
+  await runUpdateCheck(home);
+  return { home, lines: log.lines };
+}
+
+function openPrompts() {
+  return navigation.entries.filter(
+    (entry) => entry.kind === "dialog" && entry.name === VERSION_UPDATE_DIALOG,
+  );
+}
+
+let restore: () => void = () => {};
+
+beforeAll(() => {
+  navigation.registerRoutes([{ name: "/", view: () => null }]);
+  navigation.start("/");
+});
+
+afterEach(() => {
+  for (const entry of openPrompts()) navigation.close(entry.id);
+  restore();
+  resetSettings();
+});
+
+describe("the update check", () => {
+  it("prompts build 45 for code 46 with the heading and the first line only", async () => {
+    const { home, lines } = await check({
+      update_orvanta_channel_json: twoLines,
+      force_update_orvanta_channel_code: "46",
+    });
+    expect(lines).toEqual([
+      "Internet connectivity successful !",
+      "invoke remote config init",
+      " current version 1.0.45",
+      `Android JSON: ${twoLines} `,
+    ]);
+    expect(home.isUpdateAvailable).toBe(true);
+    expect(home.versionUpdate.appUrl).toBe("https://store.example/orvanta");
+    expect(home.remoteConfigService).toBeDefined();
+
+    const [prompt] = openPrompts();
+    if (prompt?.kind !== "dialog") throw new Error("no prompt shows");
+    expect([prompt.barrierDismissible, prompt.backDismissible]).toEqual([false, false]);
+    navigation.handleSystemBack();
+    expect(openPrompts()).toHaveLength(1);
+
+    const markup = renderToStaticMarkup(prompt.render(() => {}));
+    expect(markup).toContain("New version available");
+    expect(markup).toContain("Please update the app.");
+    expect(markup).not.toContain("Second line.");
+    expect(markup.match(/<button[^>]*>([^<]*)<\/button>/g)?.map((b) => b.replace(/<[^>]+>/g, ""))).toEqual([
+      "Cancel",
+      "Update",
+    ]);
+  });
+
+  it.each([
+    ["build 46 and code 46", { force_update_orvanta_channel_code: "46" }, 46, undefined],
+    ["a newer build than the code", { force_update_orvanta_channel_code: " 44 " }, 45, undefined],
+    ["code abc", { force_update_orvanta_channel_code: "abc" }, 45, 'Invalid decimal integer: "abc"'],
+    [
+      "a document without updates",
+      { force_update_orvanta_channel_code: "46", update_orvanta_channel_json: '{"curent_version":"2"}' },
+      45,
+      "Invalid JSON format: VersionUpdate.updates: required object missing",
+    ],
+    [
+      "a document whose description has no line",
+      {
+        force_update_orvanta_channel_code: "46",
+        update_orvanta_channel_json: '{"updates":{"heading":"h","description":[]}}',
+      },
+      45,
+      "The update description has no lines",
+    ],
+  ])("shows no prompt for %s", async (_case, values, buildNumber, error) => {
+    const { lines } = await check({ update_orvanta_channel_json: twoLines, ...values }, { buildNumber });
+    expect(openPrompts()).toHaveLength(0);
+    const failure = lines.filter((line) => line.startsWith("Error parsing Android update JSON"));
+    expect(failure).toEqual(error === undefined ? [] : [`Error parsing Android update JSON: ${error}`]);
+  });
+
+  it("stops before reading the document when updates are not required", async () => {
+    const { home, lines } = await check({
+      force_update_orvanta_channel_required: false,
+      update_orvanta_channel_json: twoLines,
+      force_update_orvanta_channel_code: "99",
+    });
+    expect(lines).toEqual(["Internet connectivity successful !", "invoke remote config init"]);
+    expect(home.isUpdateAvailable).toBe(false);
+    expect(openPrompts()).toHaveLength(0);
+  });
+
+  it.each([
+    ["on a first run, with only the defaults", {}],
+    ["for a document of white space", { update_orvanta_channel_json: "  \n" }],
+  ])("skips the version check %s", async (_case, values) => {
+    const { lines } = await check({ ...values, force_update_orvanta_channel_code: "99" });
+    expect(lines.at(-1)).toBe("Android update JSON is empty, skipping version check");
+    expect(openPrompts()).toHaveLength(0);
+  });
+
+  it("does nothing offline", async () => {
+    const { home, lines } = await check({ update_orvanta_channel_json: twoLines }, { offline: true });
+    expect(lines).toEqual(["No internet"]);
+    expect(home.remoteConfigService).toBeUndefined();
+  });
+});
+
+describe("parseDecimalInteger", () => {
+  it.each([
+    ["46", 46],
+    [" +7\n", 7],
+    ["-0", 0],
+  ])("reads %j", (text, value) => expect(parseDecimalInteger(text)).toBe(value));
+
+  it.each(["", "4.6", "0x2e", "1e3", "46a", "99999999999999999999"])("refuses %j", (text) => {
+    expect(() => parseDecimalInteger(text)).toThrow();
+  });
+});

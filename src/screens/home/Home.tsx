@@ -1,0 +1,133 @@
+import { observer } from "mobx-react-lite";
+import { type UIEvent, useEffect } from "react";
+import { useController } from "../../app/controllers";
+import { dialogLanguage } from "../../dialog/LanguageDialog";
+import { NavBarRoute } from "../../models/variables";
+import { assetUrl } from "../../styles/assetPaths";
+import { bySize, useIsTablet } from "../../utils/useIsTablet";
+import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
+import { homeOpeners, onCarouselTap } from "./adapters/openers";
+import { populatingHomeUI } from "./adapters/sections";
+import { ProgressIndicator } from "./adapters/strips";
+import { bannerLayout } from "./BannerLayout";
+import { HomeViewModel } from "./HomeViewModel";
+import "./Home.css";
+
+const open = homeOpeners();
+const onBannerTap = (index: number) => onCarouselTap(index, () => dialogLanguage(), open);
+
+/** The logo on the left of the header and, online, the search picture on the right. */
+const HomeHeader = observer(function HomeHeader({ model }: { model: HomeViewModel }) {
+  const tablet = useIsTablet();
+  const searchSize = bySize(tablet, 45, 35);
+  return (
+    <header className="home-header">
+      <img
+        className="home-logo"
+        src={assetUrl("assets/home/logo.png")}
+        alt="Orvanta Channel"
+        style={{ width: bySize(tablet, 250, 180), height: bySize(tablet, 70, 40) }}
+      />
+      {!model.isNoInternet && (
+        <button
+          type="button"
+          className="home-search"
+          aria-label="Search videos"
+          style={{ width: searchSize, height: searchSize }}
+          onClick={open.search}
+        >
+          <img src={assetUrl("assets/icons/search.png")} alt="" />
+        </button>
+      )}
+    </header>
+  );
+});
+
+/** The offline view: there is nothing to retry on this screen. */
+export function showNoHomePageAvailableWidget() {
+  return (
+    <div className="home-center" data-home-state="offline">
+      <svg
+        className="home-offline-icon"
+        viewBox="0 0 24 24"
+        role="img"
+        aria-label="Connected without internet"
+      >
+        <path
+          fill="currentColor"
+          d="M12 3C7.6 3 3.6 4.6.5 7.2L12 21l3-3.6V10h5.4l3.1-2.8C20.4 4.6 16.4 3 12 3zm5 9v5h2v-5h-2zm0 7v2h2v-2h-2z"
+        />
+      </svg>
+      <p className="home-offline-text">Connect your Internet</p>
+    </div>
+  );
+}
+
+/**
+ * The scrolling page: nothing while the layout has no sections, otherwise the carousel over the
+ * panel of sections. It reports its scroll position to the controller, and asks for the
+ * visibility check while a deferred section still waits for its data: at every scroll and once
+ * the sections are laid out, so a section already in view loads without a scroll.
+ */
+const HomePage = observer(function HomePage({ model }: { model: HomeViewModel }) {
+  const order = model.homePageOrder;
+  const waiting = model.loadedSections.some((loaded) => !loaded);
+  // what moves the sections on the page: the layout and the watch history's section above them
+  const layout = `${order.join(",")}|${model.lastWatchedList.length}|${model.isLastWatchedLoaded}`;
+
+  useEffect(() => {
+    // an empty layout (no order before the "|") has no sections to check
+    if (!waiting || layout.startsWith("|")) return;
+    // the sections of this layout are on the page now; a resize the controller follows itself
+    model.onSectionsLaidOut();
+  }, [model, layout, waiting]);
+
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    model.scrollController.updateOffset(event.currentTarget.scrollTop);
+    if (model.loadedSections.some((loaded) => !loaded)) void model.checkVisibility();
+  };
+
+  return (
+    <main className="home-page" data-home-state="page" onScroll={onScroll}>
+      {order.length > 0 && (
+        <>
+          {bannerLayout(onBannerTap)}
+          <div className="home-panel">{populatingHomeUI(order, model, open)}</div>
+        </>
+      )}
+    </main>
+  );
+});
+
+/** The body in its three states: waiting for the connectivity answer, offline, or the page. */
+const HomeBody = observer(function HomeBody({ model }: { model: HomeViewModel }) {
+  if (!model.isLoaded) {
+    return (
+      <div className="home-center" data-home-state="loading">
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  if (model.isNoInternet) return showNoHomePageAvailableWidget();
+  return <HomePage model={model} />;
+});
+
+/** The navigation bar, with no entry highlighted; only online. */
+const HomeNavigation = observer(function HomeNavigation({ model }: { model: HomeViewModel }) {
+  if (model.isNoInternet) return null;
+  return <div className="home-nav">{navigationBar(NavBarRoute.Home)}</div>;
+});
+
+/** The home screen: header, body and navigation bar over the home controller. */
+export const Home = observer(function Home() {
+  const model = useController(HomeViewModel, () => new HomeViewModel());
+  return (
+    <div className="home">
+      <HomeHeader model={model} />
+      <div className="home-body">
+        <HomeBody model={model} />
+      </div>
+      <HomeNavigation model={model} />
+    </div>
+  );
+});

@@ -1,0 +1,714 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { observe } from "mobx";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HomeResponse } from "../../api/dto/HomeResponse";
+import { ProgramResponse } from "../../api/dto/ProgramResponse";
+import * as sample from "../../api/dto/samples";
+import { ListenViewModelKey } from "../../app/controllerKeys";
+import { ControllerRegistry } from "../../app/controllers";
+import { Navigator } from "../../app/navigator";
+import { notificationFlag } from "../../app/notificationFlag";
+import { freshLibrary, mediaItem } from "../../databases/testing/library";
+import { RadioChannel } from "../../models/RadioChannel";
+import { NavBarRoute, RadioType } from "../../models/variables";
+import { type NotificationPermission, setPlatform } from "../../platform";
+import {
+  type FakeClock,
+  type FakeConnectivity,
+  type FakeLog,
+  type FakeOrientation,
+  type FakeScreen,
+  fakeClock,
+  fakeConnectivity,
+  fakeLog,
+  fakeOrientation,
+  fakeScreen,
+  fakeToast,
+  type MemoryPreferences,
+  memoryPreferences,
+} from "../../platform/testing";
+import {
+  type FakeLinks,
+  type FakeNotifications,
+  type FakePush,
+  type FakeReview,
+  type FakeShare,
+  fakeLinks,
+  fakeNotifications,
+  fakePush,
+  fakeReview,
+  fakeShare,
+} from "../../platform/testing/home";
+import { fakeRemoteConfig } from "../../platform/testing/remoteConfig";
+import { applySettings, resetSettings, settings } from "../../settings";
+import { HomeViewModel } from "./HomeViewModel";
+import { shareAppSubject, shareAppText } from "./shareText";
+
+// ------------------------------------------------------------------------------------------------
+// The channel's services on loopback: one answer per path (category lists also by `catids`).
+
+interface Answer {
+  status?: number;
+  body: unknown;
+  /** the answer waits for this */
+  hold?: Promise<void>;
+}
+
+let server: Server;
+let origin: string;
+let answers: Map<string, Answer>;
+/** every request, as path and query */
+let seen: string[];
+
+/** The answer key of a request: its path, and for category lists its `catids`. */
+function answerKey(url: URL): string {
+  const catids = url.searchParams.get("catids");
+  return catids === null ? url.pathname : `${url.pathname}#${catids}`;
+}
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", "http://loopback");
+    seen.push(`${url.pathname}${url.search}`);
+    const answer = answers.get(answerKey(url));
+    void (answer?.hold ?? Promise.resolve()).then(() => {
+      response.writeHead(answer ? (answer.status ?? 200) : 404, {
+        "Content-Type": "application/json; charset=utf-8",
+        Connection: "close",
+      });
+      response.end(JSON.stringify(answer?.body ?? {}));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const path = {
+  layout: "/channel.json",
+  scheduleUr: "/html/fpc/api_fpc.php",
+  scheduleEn: "/html/fpc_eng/api_fpc.php",
+  scheduleBn: "/fpc_bn/api_fpc.php",
+  featured: "/medialibraryservice/featureMediaVideos",
+  newArrivals: "/medialibraryservice/latestMediaVideos",
+  programs: "/medialibraryservice/allPrograms/",
+  category: (catids: number) => `/medialibraryservice/appcategoryMedia/1#${catids}`,
+};
+const deferredPaths = [path.newArrivals, path.programs, "/medialibraryservice/appcategoryMedia/1"];
+
+// ------------------------------------------------------------------------------------------------
+// Documents
+
+function mediaJson(id: number, language = "ur") {
+  return { ...sample.mediaItem, id, language, nameInRoman: `Item ${id}` };
+}
+
+function channelJson(name: string) {
+  return { ...sample.featureChannel, channel_name: name };
+}
+
+function layout(order: string[], channels: string[], version = "1") {
+  return {
+    app_name: "Orvanta Channel",
+    version,
+    screen_order: order,
+    banner: [],
+    channel: channels.map(channelJson),
+  };
+}
+
+function scheduleJson(name: string) {
+  return { ...sample.schedule, programs: [{ ...sample.schedule.programs[0], name }] };
+}
+
+// ------------------------------------------------------------------------------------------------
+// Fixture
+
+let library: ReturnType<typeof freshLibrary>;
+let restorePlatform: () => void;
+let log: FakeLog;
+let prefs: MemoryPreferences;
+let connectivity: FakeConnectivity;
+let screen: FakeScreen;
+let orientation: FakeOrientation;
+let push: FakePush;
+let notifications: FakeNotifications;
+let share: FakeShare;
+let review: FakeReview;
+let links: FakeLinks;
+let registry: ControllerRegistry;
+let navigator: Navigator;
+let noInternetDialogs: number;
+
+function Page() {
+  return null;
+}
+
+beforeEach(() => {
+  answers = new Map();
+  seen = [];
+  noInternetDialogs = 0;
+  library = freshLibrary();
+  log = fakeLog();
+  prefs = memoryPreferences();
+  connectivity = fakeConnectivity();
+  screen = fakeScreen(390, 844);
+  orientation = fakeOrientation();
+  push = fakePush("token-1");
+  notifications = fakeNotifications();
+  share = fakeShare();
+  review = fakeReview(true);
+  links = fakeLinks();
+  restorePlatform = setPlatform({
+    log,
+    preferences: prefs,
+    connectivity,
+    screen,
+    orientation,
+    push,
+    notifications,
+    share,
+    review,
+    links,
+    toast: fakeToast(),
+    remoteConfig: fakeRemoteConfig(),
+  });
+  applySettings({
+    contentHost: origin,
+    configHost: origin,
+    scheduleHost: origin,
+    banglaScheduleHost: origin,
+    requestTimeoutMs: 2000,
+  });
+  registry = new ControllerRegistry();
+  navigator = new Navigator(registry);
+  navigator.registerRoutes([
+    { name: "/", view: Page },
+    { name: "/home", view: Page },
+    { name: "/listen", view: Page },
+  ]);
+  navigator.start();
+});
+
+afterEach(async () => {
+  restorePlatform();
+  library.restore();
+  resetSettings();
+  server.closeAllConnections();
+  // the writes nobody waits for land before the next case
+  await new Promise((resolve) => setTimeout(resolve, 10));
+});
+
+function home(): HomeViewModel {
+  return new HomeViewModel({
+    mediaRepository: library.repository,
+    navigator,
+    controllers: registry,
+    noInternetPopupDialog: () => {
+      noInternetDialogs += 1;
+    },
+  });
+}
+
+/** Waits (in real time) until the condition holds. */
+async function until(condition: () => boolean, what = "the condition"): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Lets requests that would be sent go out and come back. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+function held(): { hold: Promise<void>; release: () => void } {
+  let release = () => {};
+  const hold = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { hold, release };
+}
+
+// ------------------------------------------------------------------------------------------------
+
+describe("HomeViewModel start", () => {
+  it("offline: shows the offline state, sends no request and stores nothing", async () => {
+    connectivity.offline = true;
+    const model = home();
+    model.onInit();
+    await until(() => model.isLoaded, "the connectivity answer");
+    await settle();
+    expect([model.isLoaded, model.isNoInternet]).toEqual([true, true]);
+    expect(seen).toEqual([]);
+    expect(model.homePageOrder).toEqual([]);
+    expect(prefs.values.has("program_json_ur")).toBe(false);
+    model.onClose();
+  });
+
+  it("online: the layout, the three schedules and the featured videos in turn, then the watch history", async () => {
+    answers.set(path.layout, { body: layout(["FEATURED_VIDEO", "WATCHED", "CHANNEL"], ["Youth", "Kids"]) });
+    answers.set(path.scheduleUr, { body: scheduleJson("Tilawat ur") });
+    answers.set(path.scheduleEn, { body: scheduleJson("Tilawat en") });
+    answers.set(path.scheduleBn, { body: scheduleJson("Tilawat bn") });
+    answers.set(path.featured, { body: { featureVideoResponsesNew: [mediaJson(7), mediaJson(8, "en")] } });
+    await library.repository.upsertWatchedVideo(mediaItem({ id: 55 }));
+    const model = home();
+    await model.fetchData();
+
+    expect([model.isLoaded, model.isNoInternet]).toEqual([true, false]);
+    expect(seen.map((request) => request.split("?")[0])).toEqual([
+      path.layout,
+      path.scheduleUr,
+      path.scheduleEn,
+      path.scheduleBn,
+      path.featured,
+    ]);
+    expect([...model.homePageOrder]).toEqual(["FEATURED_VIDEO", "WATCHED", "CHANNEL"]);
+    expect(model.channelList.map((channel) => channel.channel_name)).toEqual(["Youth", "Kids"]);
+    await until(() => prefs.values.has("program_json_bn"), "the stored schedules");
+    for (const language of ["ur", "en", "bn"]) {
+      expect(prefs.values.get(`program_json_${language}`)).toBe(
+        ProgramResponse.fromMap(scheduleJson(`Tilawat ${language}`)).toJson(),
+      );
+    }
+    expect(model.featureList.map((item) => item.id)).toEqual([7, 8]);
+    expect(model.lastWatchedList.map((item) => item.id)).toEqual([55]);
+    expect(model.isLastWatchedLoaded).toBe(true);
+    expect(model.loadedSections).toEqual([false, false, false, false, false]);
+  });
+
+  it("keeps a schedule stored before when its request fails, and stores the others", async () => {
+    prefs.values.set("program_json_en", "stored english");
+    answers.set(path.scheduleUr, { body: scheduleJson("ur") });
+    answers.set(path.scheduleEn, { status: 500, body: {} });
+    answers.set(path.scheduleBn, { body: { programs: "not a list" } });
+    answers.set(path.featured, { body: { featureVideoResponsesNew: [mediaJson(7)] } });
+    const model = home();
+    await model.fetchData();
+    await settle();
+    expect(prefs.values.get("program_json_ur")).toBe(ProgramResponse.fromMap(scheduleJson("ur")).toJson());
+    expect(prefs.values.get("program_json_en")).toBe("stored english");
+    expect(prefs.values.has("program_json_bn")).toBe(false);
+    // a wrongly shaped schedule stops neither the featured videos nor the watch history
+    expect(model.featureList.map((item) => item.id)).toEqual([7]);
+    expect(model.isLastWatchedLoaded).toBe(true);
+  });
+});
+
+describe("HomeViewModel.fetchHomePageOrder", () => {
+  const cachedLayout = JSON.stringify(layout(["SPEECHES", "KIDS"], ["Cached"]));
+  it.each([
+    {
+      what: "the fresh layout replaces the cached one",
+      cached: cachedLayout,
+      fresh: { body: layout(["CHANNEL"], ["Fresh"], "2") },
+      before: { order: ["SPEECHES", "KIDS"], channels: ["Cached"] },
+      after: { order: ["CHANNEL"], channels: ["Fresh"] },
+    },
+    {
+      what: "an empty fresh order keeps the cached one; an empty fresh channel list erases the cached channels",
+      cached: cachedLayout,
+      fresh: { body: layout([], [], "2") },
+      before: { order: ["SPEECHES", "KIDS"], channels: ["Cached"] },
+      after: { order: ["SPEECHES", "KIDS"], channels: [] },
+    },
+    {
+      what: "a failed fresh layout keeps the cached one",
+      cached: cachedLayout,
+      fresh: { status: 500, body: {} },
+      before: { order: ["SPEECHES", "KIDS"], channels: ["Cached"] },
+      after: { order: ["SPEECHES", "KIDS"], channels: ["Cached"] },
+    },
+    {
+      what: "with no cached layout the page waits for the fresh one",
+      cached: undefined,
+      fresh: { body: layout(["CHANNEL"], ["Fresh"]) },
+      before: { order: [], channels: [] },
+      after: { order: ["CHANNEL"], channels: ["Fresh"] },
+    },
+    {
+      what: "a cached copy that no longer reads is skipped",
+      cached: "{not json",
+      fresh: { body: layout(["CHANNEL"], ["Fresh"]) },
+      before: { order: [], channels: [] },
+      after: { order: ["CHANNEL"], channels: ["Fresh"] },
+    },
+  ])("$what", async ({ cached, fresh, before, after }) => {
+    if (cached !== undefined) prefs.values.set("home_json", cached);
+    const gate = held();
+    answers.set(path.layout, { ...fresh, hold: gate.hold });
+    const model = home();
+    const shown = () => ({
+      order: [...model.homePageOrder],
+      channels: model.channelList.map((channel) => channel.channel_name),
+    });
+
+    const done = model.fetchHomePageOrder();
+    await until(() => seen.length === 1, "the layout request");
+    expect(shown()).toEqual(before);
+    gate.release();
+    await done;
+    expect(shown()).toEqual(after);
+  });
+
+  it("keeps the fresh layout as the cached copy for the next start", async () => {
+    answers.set(path.layout, { body: layout(["CHANNEL"], ["Fresh"], "3") });
+    await home().fetchHomePageOrder();
+    await until(() => prefs.values.has("home_json"), "the cached copy");
+    expect(HomeResponse.fromJson(prefs.values.get("home_json") ?? "").screen_order).toEqual(["CHANNEL"]);
+  });
+});
+
+describe("HomeViewModel section loaders", () => {
+  const answerItems = [mediaJson(1), mediaJson(2, "en"), mediaJson(3), mediaJson(4)];
+  it.each([
+    {
+      loader: "fetchFeatureMediaList",
+      request: "/medialibraryservice/featureMediaVideos?appid=1&tube=true&lang=ur",
+      key: path.featured,
+      body: { featureVideoResponsesNew: answerItems },
+      list: "featureList",
+      shown: [
+        [1, false],
+        [2, true],
+        [3, true],
+        [4, false],
+      ],
+    },
+    {
+      loader: "fetchNewArrivalMediaList",
+      request: "/medialibraryservice/latestMediaVideos?tube=true&lang=ur",
+      key: path.newArrivals,
+      body: { appListMediaResponsesNew: answerItems },
+      list: "newArrivalList",
+      shown: [
+        [1, false],
+        [3, true],
+        [4, false],
+      ],
+    },
+    {
+      loader: "fetchVarsellaMediaList",
+      request: "/medialibraryservice/appcategoryMedia/1?ps=20&pn=1&catids=11&tube=true",
+      key: path.category(11),
+      body: { appListMediaResponsesNew: answerItems },
+      list: "varsellaMediaList",
+      shown: [
+        [1, false],
+        [2, true],
+        [3, true],
+        [4, false],
+      ],
+    },
+    {
+      loader: "fetchShortMediaList",
+      request: "/medialibraryservice/appcategoryMedia/1?ps=20&pn=1&catids=16&tube=true",
+      key: path.category(16),
+      body: { appListMediaResponsesNew: answerItems },
+      list: "shortMediaList",
+      shown: [
+        [1, false],
+        [2, false],
+        [3, false],
+        [4, false],
+      ],
+    },
+    {
+      loader: "fetchSpeechesMediaList",
+      request: "/medialibraryservice/appcategoryMedia/1?ps=20&pn=1&catids=10&tube=true",
+      key: path.category(10),
+      body: { appListMediaResponsesNew: answerItems },
+      list: "speechesList",
+      shown: [
+        [1, false],
+        [2, true],
+        [3, true],
+        [4, false],
+      ],
+    },
+  ] as const)(
+    "$loader publishes its list once, every favourite mark already set",
+    async ({ loader, request, key, body, list, shown }) => {
+      await library.repository.upsertFavorite(mediaItem({ id: 3 }));
+      await library.repository.upsertFavorite(mediaItem({ id: 2 }));
+      answers.set(key, { body });
+      const model = home();
+      const published: (readonly [number, boolean])[][] = [];
+      const stop = observe(model[list], () => {
+        published.push(model[list].map((item) => [item.id, item.isFavoriteMedia.get()] as const));
+      });
+      await model[loader]();
+      stop();
+      expect(seen).toEqual([request]);
+      expect(published).toEqual([shown]);
+    },
+  );
+
+  it("fills the programmes in the server's order", async () => {
+    answers.set(path.programs, {
+      body: {
+        programResponsesNew: [
+          { id: 4, nameInRoman: "Nazm" },
+          { id: 2, nameInRoman: "Dars" },
+        ],
+      },
+    });
+    const model = home();
+    await model.fetchProgramsList();
+    expect(seen).toEqual(["/medialibraryservice/allPrograms/?q=https"]);
+    expect(model.programsList.map((program) => program.nameInRoman)).toEqual(["Nazm", "Dars"]);
+  });
+
+  it.each([
+    { what: "a failed request", answer: { status: 500, body: {} } },
+    { what: "an empty list", answer: { body: { appListMediaResponsesNew: [] } } },
+    { what: "an answer without a list", answer: { body: { status: 200 } } },
+  ])("$what leaves the section's list as it was", async ({ answer }) => {
+    const model = home();
+    answers.set(path.category(10), { body: { appListMediaResponsesNew: [mediaJson(9)] } });
+    await model.fetchSpeechesMediaList();
+    answers.set(path.category(10), answer);
+    await model.fetchSpeechesMediaList();
+    expect(model.speechesList.map((item) => item.id)).toEqual([9]);
+  });
+});
+
+describe("HomeViewModel deferred sections", () => {
+  async function speechesOnly() {
+    answers.set(path.layout, { body: layout(["SPEECHES"], []) });
+    answers.set(path.category(10), { body: { appListMediaResponsesNew: [mediaJson(5), mediaJson(6)] } });
+    const model = home();
+    await model.fetchData();
+    const box = { top: 900, height: 120 };
+    model.speechesKey.attach(() => box);
+    return { model, box };
+  }
+  const speechesRequests = () => seen.filter((request) => request.includes("catids=10"));
+  const otherDeferredRequests = () =>
+    seen.filter(
+      (request) =>
+        deferredPaths.some((deferred) => request.startsWith(deferred)) && !request.includes("catids=10"),
+    );
+
+  it("a layout of speeches only requests the speeches list once, on the first scroll that brings it into view", async () => {
+    const { model, box } = await speechesOnly();
+    model.onSectionsLaidOut();
+    model.scrollController.updateOffset(40);
+    await settle();
+    expect(speechesRequests()).toEqual([]);
+
+    box.top = 600;
+    model.scrollController.updateOffset(300);
+    await until(() => model.speechesList.length === 2, "the speeches list");
+    model.scrollController.updateOffset(320);
+    await model.checkVisibility();
+    await settle();
+    expect(speechesRequests()).toHaveLength(1);
+    expect(otherDeferredRequests()).toEqual([]);
+    expect([...model.loadedSections]).toEqual([false, false, false, false, true]);
+  });
+
+  it.each([
+    { top: 844 - 75, loads: false },
+    { top: 844 - 76, loads: true },
+  ])(
+    "a section already in view loads once the sections are laid out, without scrolling (top $top)",
+    async ({ top, loads }) => {
+      const { model, box } = await speechesOnly();
+      box.top = top;
+      model.onSectionsLaidOut();
+      await settle();
+      expect(speechesRequests()).toHaveLength(loads ? 1 : 0);
+    },
+  );
+
+  it("a resize that brings a section into view loads it", async () => {
+    const { model } = await speechesOnly();
+    model.onInit();
+    await settle();
+    const before = speechesRequests().length;
+    screen.resize(390, 1100);
+    await until(() => speechesRequests().length === before + 1, "the speeches request");
+    model.onClose();
+    screen.resize(390, 844);
+    expect(speechesRequests()).toHaveLength(before + 1);
+  });
+
+  it("stops listening to scrolling and resizing once closed", async () => {
+    const { model, box } = await speechesOnly();
+    model.onInit();
+    await settle();
+    model.onClose();
+    box.top = 100;
+    model.scrollController.updateOffset(500);
+    screen.resize(390, 1000);
+    await settle();
+    expect(speechesRequests()).toEqual([]);
+  });
+});
+
+describe("HomeViewModel.findLastWatchedVideos", () => {
+  it("turns the watch history into media items, newest first, carrying only what a row holds", async () => {
+    const first = mediaItem({ id: 31, featured: true, recommendedMedia: true, omlEmbeded: "https://oml/31" });
+    const second = mediaItem({ id: 32, enabled: false, language: "en" });
+    await library.repository.upsertWatchedVideo(first);
+    await library.repository.upsertWatchedVideo(second);
+    const model = home();
+    await model.findLastWatchedVideos();
+    const converted = (item: typeof first) => ({
+      ...item.toMap(),
+      featured: false,
+      mediaType: "",
+      fileSize: "",
+      mediaDetail: "",
+      enabled: true,
+      createdOn: 0,
+      recommendedMedia: false,
+      omlEmbeded: "",
+      media_publish_date: 0,
+    });
+    expect(model.lastWatchedList.map((item) => item.toMap())).toEqual([converted(second), converted(first)]);
+    expect(model.lastWatchedList.every((item) => item.isFavoriteMedia.get() === false)).toBe(true);
+    expect(model.isLastWatchedLoaded).toBe(true);
+  });
+
+  it("counts an empty history as read", async () => {
+    const model = home();
+    await model.findLastWatchedVideos();
+    expect([model.lastWatchedList.length, model.isLastWatchedLoaded]).toEqual([0, true]);
+  });
+});
+
+describe("HomeViewModel push and reminder set-up", () => {
+  it.each([
+    { what: "a token", token: "token-9", failure: undefined, stored: "token-9" },
+    { what: "no token", token: undefined, failure: undefined, stored: "" },
+    { what: "a token that cannot be had", token: "x", failure: new Error("offline"), stored: "previous" },
+  ])("getToken stores $what as $stored", async ({ token, failure, stored }) => {
+    prefs.values.set("fcm_token", "previous");
+    push.token = token;
+    push.tokenFailure = failure;
+    const model = home();
+    await model.getToken().catch(() => {});
+    expect(prefs.values.get("fcm_token")).toBe(stored);
+    expect(push.autoInit).toEqual(failure ? [] : [true]);
+  });
+
+  it.each([
+    { permission: "denied", stored: "false", calls: ["check", "request"], flag: "false", reminder: false },
+    { permission: "prompt", stored: undefined, calls: ["check", "request"], flag: "", reminder: true },
+    { permission: "granted", stored: "true", calls: ["check"], flag: "true", reminder: true },
+  ] as const)(
+    "with permission $permission and the switch at '$flag': asks $calls, reminder $reminder",
+    async ({ permission, stored, calls, flag, reminder }) => {
+      const morning = new Date(2026, 2, 10, 9, 30).getTime();
+      const restoreClock = setPlatform({ clock: fakeClock(morning) });
+      try {
+        notifications.permission = permission as NotificationPermission;
+        if (stored !== undefined) prefs.values.set("key_notification_enable", stored);
+        await home().setupNotification();
+        await settle();
+        expect(notifications.permissionCalls).toEqual(calls);
+        expect(notificationFlag.get()).toBe(flag);
+        expect([...notifications.scheduled.entries()]).toEqual(
+          reminder ? [[123, new Date(2026, 2, 10, 20, 0, 15).getTime()]] : [],
+        );
+        // with the reminder switched off, a tap on a notification shown earlier opens nothing
+        notifications.tap({ id: 123 });
+        expect(navigator.entries.map((entry) => entry.name)).toEqual(reminder ? ["/", "/home"] : ["/"]);
+      } finally {
+        restoreClock();
+      }
+    },
+  );
+
+  it("a tapped notification opens the home screen on top", () => {
+    home().onNotificationClick("{}");
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(["/", "/home"]);
+  });
+});
+
+describe("HomeViewModel menu and radio actions", () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = fakeClock();
+    const restoreClock = setPlatform({ clock });
+    const restoreRest = restorePlatform;
+    restorePlatform = () => {
+      restoreClock();
+      restoreRest();
+    };
+  });
+
+  it("shares the announcement with the store links and its subject", () => {
+    applySettings({ androidStoreUrl: "https://play.example/a", iosStoreUrl: "https://ios.example/a" });
+    home().shareAppURL();
+    expect(share.shared).toEqual([
+      { text: shareAppText("https://play.example/a", "https://ios.example/a"), subject: shareAppSubject },
+    ]);
+  });
+
+  it.each([
+    { available: true, opened: 1 },
+    { available: false, opened: 0 },
+  ])(
+    "review with the facility available $available opens it $opened time(s), 5 ms later",
+    async ({ available, opened }) => {
+      review.available = available;
+      await home().reviewApp();
+      clock.advance(4);
+      expect(review.opened).toBe(0);
+      clock.advance(1);
+      await settle();
+      expect(review.opened).toBe(opened);
+    },
+  );
+
+  it("more apps opens the developer page, and fails when no handler takes it", async () => {
+    const model = home();
+    await model.openMoreApps();
+    links.refuse = true;
+    await expect(model.openMoreApps()).rejects.toThrow(`Could not launch ${settings().moreAppsUrl}`);
+    expect(links.asked.map((asked) => asked.url)).toEqual([settings().moreAppsUrl, settings().moreAppsUrl]);
+  });
+
+  it("offline, a radio row shows the no-internet dialog and opens nothing", async () => {
+    connectivity.offline = true;
+    await home().onOpenMicsAudio(RadioType.recite, "bn");
+    clock.advance(1000);
+    expect(noInternetDialogs).toBe(1);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(["/"]);
+  });
+
+  it("online, the listen screen replaces the radio dialog after 500 ms with a fresh listen controller", async () => {
+    class ListenViewModel {
+      static readonly controllerKey = ListenViewModelKey;
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    const listen = registry.put(ListenViewModel, () => new ListenViewModel());
+    const model = home();
+    void navigator.showDialog(() => null, { name: "radio" });
+
+    await model.onOpenMicsAudio(RadioType.naat);
+    expect([registry.isRegistered(ListenViewModel), listen.closed]).toEqual([false, true]);
+    clock.advance(499);
+    expect(navigator.top?.name).toBe("radio");
+    clock.advance(1);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(["/", "/listen"]);
+    expect(navigator.top?.argument).toEqual(new RadioChannel("ur", RadioType.naat, NavBarRoute.Radio));
+
+    expect(orientation.locks).toEqual([]);
+    navigator.back();
+    await settle();
+    expect(orientation.locks).toEqual(["portrait"]);
+  });
+});

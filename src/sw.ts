@@ -1,0 +1,51 @@
+import { CacheableResponsePlugin } from "workbox-cacheable-response";
+import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
+import { notificationTapBackground } from "./firebase/notificationTapBackground";
+import { installServiceWorker, type ServiceWorkerScope } from "./platform/serviceWorker";
+
+/**
+ * The app's service worker: the precached shell for offline starts, the cache of network pictures,
+ * and the handling of push messages and notification taps while the app is not in front. It runs
+ * in its own context and shares nothing with the page.
+ */
+declare const self: ServiceWorkerScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+  skipWaiting(): Promise<void>;
+};
+
+// a new version takes over at once, as the app updates itself without asking
+void self.skipWaiting();
+clientsClaim();
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+// addresses of the channel's services never fall back to the app's page
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+    denylist: [/^\/(medialibraryservice|searchapi|html|fpc_bn|download|__test)\//],
+  }),
+);
+
+// network pictures (thumbnails, banners) load once and then come from the cache, bounded
+registerRoute(
+  ({ request, sameOrigin, url }) =>
+    request.destination === "image" && !(sameOrigin && url.pathname.startsWith("/assets/")),
+  new CacheFirst({
+    cacheName: "network-pictures",
+    plugins: [
+      new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 }),
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+    ],
+  }),
+);
+
+installServiceWorker(self, {
+  backgroundMessage: firebaseMessagingBackgroundHandler,
+  notificationTap: notificationTapBackground,
+});

@@ -1,0 +1,76 @@
+import { type ReactElement, useState } from "react";
+import { assetUrl } from "../../styles/assetPaths";
+import { TINT } from "../../styles/theme";
+import { bySize, useIsTablet } from "../useIsTablet";
+import {
+  FAILED_TITLE_SIZE,
+  LOGO_SIZE,
+  loadOf,
+  type NetworkImageLoad,
+  networkImageState,
+  type RecordedLoad,
+} from "./networkImageState";
+import "./NetworkImageView.css";
+
+const LOGO = assetUrl("assets/icons/channel_logo.png");
+
+export interface NetworkImageViewProps {
+  url: string;
+  /** shown in bold under the logo when the picture cannot be shown; also the picture's text alternative */
+  title?: string;
+}
+
+/**
+ * A catalogue picture. It loads only when it nears the screen; the service worker keeps what was
+ * loaded, so a picture seen once shows at once afterwards. While it loads the channel logo stands in
+ * for it; a picture that fails, or an item without a link, shows the logo with the item's title.
+ */
+export function NetworkImageView({ url, title = "" }: NetworkImageViewProps): ReactElement {
+  const tablet = useIsTablet();
+  const [recorded, setRecorded] = useState<RecordedLoad>();
+  const state = networkImageState(url, loadOf(recorded, url));
+  const logoSize = bySize(tablet, LOGO_SIZE.tablet, LOGO_SIZE.phone);
+  const settle = (load: NetworkImageLoad) => setRecorded({ url, load });
+
+  if (state === "failed") {
+    return (
+      <div className="network-image" data-state="failed">
+        <div className="network-image-failed" style={{ background: TINT }}>
+          <img className="network-image-logo" src={LOGO} alt="" width={logoSize} height={logoSize} />
+          {title !== "" && (
+            <p
+              className="network-image-title"
+              style={{ fontSize: bySize(tablet, FAILED_TITLE_SIZE.tablet, FAILED_TITLE_SIZE.phone) }}
+            >
+              {title}
+            </p>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="network-image" data-state={state} aria-busy={state === "loading" || undefined}>
+      <img
+        className="network-image-picture"
+        src={url}
+        alt={title}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => settle("done")}
+        onError={() => settle("error")}
+      />
+      {state === "loading" && (
+        <div className="network-image-center">
+          <img className="network-image-logo" src={LOGO} alt="" width={logoSize} height={logoSize} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The network picture of `url`, with `title` under the logo when it cannot be shown. */
+export function setNetworkImageView(url: string, title = ""): ReactElement {
+  return <NetworkImageView url={url} title={title} />;
+}
