@@ -29,6 +29,7 @@ beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), "orvanta-dist-"));
   writeFileSync(join(distDir, "index.html"), INDEX_HTML);
   writeFileSync(join(distDir, "app.js"), "console.log('app');");
+  writeFileSync(join(distDir, "bundle.js"), `export const words = ${JSON.stringify("orvanta ".repeat(2000))};`);
   app = await createServer({
     port: 0,
     distDir,
@@ -148,6 +149,12 @@ describe("settings script", () => {
 });
 
 describe("the app's pages", () => {
+  it.each(["br", "gzip"])("travel compressed with %s when the browser accepts it", async (encoding) => {
+    const response = await fetch(`${base}/bundle.js`, { headers: { "accept-encoding": encoding } });
+    expect(response.headers.get("content-encoding")).toBe(encoding);
+    expect(await response.text()).toContain("orvanta orvanta");
+  });
+
   it("carry a policy that allows the configured hosts and nothing else", async () => {
     const response = await fetch(`${base}/`, { headers: html });
     expect(response.status).toBe(200);

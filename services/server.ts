@@ -1,5 +1,7 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { constants as zlibConstants } from "node:zlib";
+import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { AppSettings } from "../src/settings";
 import { serveApp } from "./app_files";
@@ -64,6 +66,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   // First, so that faults and the request log reach every route registered below.
   if (services.testControls) installFaultControls(app, new FaultControls());
+
+  // The app's script, the SQLite engine and the JSON documents travel compressed, as a real host
+  // sends them; after the fault controls, so a substituted body is compressed like a real one.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    // a middling quality: the answers are compressed afresh for every request
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   // The app may be served from one origin and call hosts on another (a host role overridden to a
   // second instance of these services), so the public documents allow cross-origin reads.

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
+import type { SQLiteDBConnection } from "@capacitor-community/sqlite";
 import {
   HubConnection,
   prepareSchema,
@@ -58,6 +58,8 @@ export const nativeSqlite: SqliteService = {
     let opened = _connections.get(fileName);
     if (opened === undefined) {
       opened = (async () => {
+        // the plugin loads on first use, so the web build does not carry it in its first script
+        const { CapacitorSQLite, SQLiteConnection } = await import("@capacitor-community/sqlite");
         const sqlite = new SQLiteConnection(CapacitorSQLite);
         const name = fileName.replace(/\.db$/, "");
         // after a reload of the web view the device may still hold a connection the page forgot

@@ -1,4 +1,5 @@
 import type { AppListMediaResponses } from "../api/dto/AppListMediaResponses";
+import { AppDB } from "../databases/AppDB";
 import { FavoriteDao } from "../databases/dao/FavoriteDao";
 import { WatchedDao } from "../databases/dao/WatchedDao";
 import { Favorites } from "../databases/entities/Favorites";
@@ -50,6 +51,14 @@ export class MediaRepository {
     private readonly _favoriteDao: FavoriteDao,
     private readonly _watchedDao: WatchedDao,
   ) {}
+
+  /**
+   * Opens the library ahead of its first question: loading the engine takes a while on a slow
+   * device, and a list's favourite marks then need not wait for it.
+   */
+  async open(): Promise<void> {
+    await AppDB.instance.db;
+  }
 
   /** true when the item's id is among the favourites */
   async isFavoriteOrNot(id: number): Promise<boolean> {

@@ -62,7 +62,7 @@ import {
 import { shareAppSubject, shareAppText } from "./shareText";
 
 /** The repository operations the home screen reads. */
-export type HomeMediaRepository = Pick<MediaRepository, "isFavoriteOrNot" | "getAllWatchedVideo">;
+export type HomeMediaRepository = Pick<MediaRepository, "open" | "isFavoriteOrNot" | "getAllWatchedVideo">;
 
 /** What the controller works with besides the device services; tests hand in their own. */
 export interface HomeDependencies {
@@ -203,6 +203,9 @@ export class HomeViewModel implements Controller, HomeActions {
       this.isNoInternet = !online;
     });
     if (!online) return;
+    // the library opens while the layout and the schedules load, so the first strip's favourite
+    // marks find it ready; a library that fails to open is reported by the marks themselves
+    this.mediaRepository.open().catch((error: unknown) => log("Local library not opened", error));
     await this._step("fetchHomePageOrder", () => this.fetchHomePageOrder());
     await this._step("fetchOrvantaChannelPrograms", () => this.fetchOrvantaChannelPrograms());
     await this._step("fetchFeatureMediaList", () => this.fetchFeatureMediaList());
