@@ -3,6 +3,11 @@ import type { FastifyInstance } from "fastify";
 import type { FaultSpec, RecordedRequest } from "../services/faults";
 import { createServer } from "../services/server";
 
+/** The built app under test: dist/, or the folder ORVANTA_DIST_DIR names (a build of one's own). */
+export function builtAppDir(): string | undefined {
+  return process.env.ORVANTA_DIST_DIR || undefined;
+}
+
 /** The local channel services of one test worker, with their fault controls. */
 export class Services {
   constructor(readonly origin: string) {}
@@ -64,7 +69,7 @@ export const test = base.extend<{ services: Services; console: ConsoleLines }, {
     // one server per worker: each worker's fault controls are its own
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
-      const server = await createServer({ port: 0, testControls: true });
+      const server = await createServer({ port: 0, testControls: true, distDir: builtAppDir() });
       await use(server);
       await server.close();
     },

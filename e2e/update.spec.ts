@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { createServer } from "../services/server";
-import { type ConsoleLines, expect, test } from "./fixtures";
+import { builtAppDir, type ConsoleLines, expect, test } from "./fixtures";
 
 const updateDocument = JSON.stringify({
   curent_version: "1.0.46",
@@ -130,6 +130,7 @@ test.describe("the update prompt", () => {
       own = await createServer({
         port: 0,
         testControls: true,
+        distDir: builtAppDir(),
         settingsOverrides: { buildNumber: 46, versionName: "1.0.46" },
       });
       const address = own.server.address();
