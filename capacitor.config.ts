@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appId: process.env.ORVANTA_APP_ID ?? "com.orvanta.channel",
   appName: process.env.ORVANTA_APP_NAME ?? "Orvanta Channel",
   webDir: "dist",
+  plugins: {
+    // messages that arrive while the app is in front still show, with sound and badge
+    FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
+  },
 };
 
 export default config;

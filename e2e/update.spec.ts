@@ -78,6 +78,8 @@ test.describe("the update prompt", () => {
     await secondRun(page, services.origin, console);
     const dialog = prompt(page).getByRole("dialog");
     await expect(dialog.getByRole("heading")).toHaveText("New version available");
+    // the prompt is announced by its heading
+    await expect(page.getByRole("dialog", { name: "New version available" })).toBeVisible();
     await expect(dialog).toContainText("Please update to keep watching.");
     await expect(dialog).not.toContainText("This line is never shown.");
     await expect(dialog.getByRole("button")).toHaveText(["Cancel", "Update"]);

@@ -29,7 +29,10 @@ beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), "orvanta-dist-"));
   writeFileSync(join(distDir, "index.html"), INDEX_HTML);
   writeFileSync(join(distDir, "app.js"), "console.log('app');");
-  writeFileSync(join(distDir, "bundle.js"), `export const words = ${JSON.stringify("orvanta ".repeat(2000))};`);
+  writeFileSync(
+    join(distDir, "bundle.js"),
+    `export const words = ${JSON.stringify("orvanta ".repeat(2000))};`,
+  );
   app = await createServer({
     port: 0,
     distDir,

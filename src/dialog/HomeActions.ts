@@ -12,6 +12,6 @@ export interface HomeActions {
   reviewApp(): Promise<void>;
   /** opens the channel's developer page in the store; rejects when no handler takes the link */
   openMoreApps(): Promise<void>;
-  /** checks the connection, then replaces the top entry (the radio dialog) by the listen screen */
+  /** checks the connection, then replaces the radio dialog by the listen screen, while the dialog is still on top */
   onOpenMicsAudio(radioType: RadioType, lang?: LanguageCode): Promise<void>;
 }

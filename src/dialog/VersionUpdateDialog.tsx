@@ -59,7 +59,7 @@ function VersionUpdatePrompt({
   const lineId = useId();
   return (
     <section className="version-update-dialog" aria-labelledby={titleId} aria-describedby={lineId}>
-      <h2 id={titleId} className="version-update-dialog-title">
+      <h2 id={titleId} className="version-update-dialog-title" data-dialog-title="">
         {text.title}
       </h2>
       <p id={lineId} className="version-update-dialog-body">

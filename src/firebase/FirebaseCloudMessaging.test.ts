@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PushMessage, setPlatform } from "../platform";
 import { type FakeLog, fakeLog } from "../platform/testing";
 import { type FakeNotifications, type FakePush, fakeNotifications, fakePush } from "../platform/testing/push";
+import { LocalNotifyManager } from "../utils/LocalNotifyManager";
 import { FirebaseCloudMessaging, HIGH_IMPORTANCE_CHANNEL } from "./FirebaseCloudMessaging";
 import { firebaseMessagingBackgroundHandler } from "./firebaseMessagingBackgroundHandler";
 import { notificationTapBackground } from "./notificationTapBackground";
@@ -110,9 +111,25 @@ describe("set-up", () => {
     };
     push.initialMessage = message({ data: { from: "launch" } });
     await started();
-    expect(logs.lines).toContain("Push set-up step firebaseMessageRecieved failed: no network");
+    expect(logs.lines).toContain("Push token not available: no network");
     expect(logs.lines).toContain("Push set-up step init failed: channels refused");
     expect(logs.lines).toContain('hello notification 2 {"from":"launch"}');
+    // without a token now, messages that come later are still shown
+    expect(push.foregroundListeners()).toBe(1);
+    push.receive(message({ notification: { title: "Back online", body: "B" } }));
+    await settle();
+    expect(notifications.shown.map((shown) => shown.title)).toEqual(["Back online"]);
+  });
+
+  it("initialises the shared facility without a tap handler, dropping the one installed before", async () => {
+    const taps: (string | undefined)[] = [];
+    await new LocalNotifyManager().setOnNotificationClick((payload) => taps.push(payload));
+    notifications.tap({ id: 1, payload: "{}" });
+    // a later push set-up (a new home controller with the reminder switched off) comes after it
+    await started();
+    notifications.tap({ id: 2, payload: "{}" });
+    expect(taps).toEqual(["{}"]);
+    expect(notifications.tapListeners()).toBe(0);
   });
 
   it("logs the launching message once and each later opening twice, showing nothing", async () => {

@@ -52,9 +52,24 @@ export function messageHashCode(message: PushMessage): number {
  * message, and the second post of its notification replaces the first (same id).
  */
 export class FirebaseCloudMessaging {
+  /** the tap handler the facility was last initialised with, as its unsubscribe */
+  private static _facilityTap: (() => void) | undefined;
+
   /** the local notification facility of the process, shared with the evening reminder */
   static get flutterLocalNotificationsPlugin(): NotificationsService {
     return platform.notifications;
+  }
+
+  /**
+   * (Re)initialises the process's one local notification facility. Its tap handler in front is
+   * the one given here, or none: the last initialisation, by the push set-up or by the reminder
+   * manager, decides what a tap on any of the app's notifications does.
+   */
+  static initializeFacility(onTap?: (notification: { id: number; payload?: string }) => void): void {
+    FirebaseCloudMessaging._facilityTap?.();
+    FirebaseCloudMessaging._facilityTap = onTap
+      ? FirebaseCloudMessaging.flutterLocalNotificationsPlugin.onTap(onTap)
+      : undefined;
   }
 
   /** Starts every set-up step, in order, none awaited; a failure is only logged. */
@@ -73,25 +88,36 @@ export class FirebaseCloudMessaging {
 
   /**
    * Presenting messages that arrive while the app is in front with alert, badge and sound is an Apple
-   * setting of the messaging plugin, fixed in the native project's configuration; in a browser and
-   * on Android the app shows those messages itself, so nothing is asked here.
+   * setting of the messaging plugin (its presentation options in the Capacitor configuration), not a
+   * call at run time; in a browser and on Android the app shows those messages itself, so nothing
+   * is asked here.
    */
   async requestPermission(): Promise<void> {}
 
   /**
-   * Prepares the local notifications: the high-importance channel where the platform has channels.
-   * The background tap handler (notificationTapBackground) is the service worker's click handler,
-   * installed with the worker; the tap handler in front belongs to the reminder manager.
+   * Prepares the local notifications: the facility is initialised without a tap handler in front
+   * (the reminder manager installs one afterwards when the viewer keeps the reminder on, so with
+   * it off a tap opens nothing, even after a clear to home), then the high-importance channel is
+   * created where the platform has channels. The background tap handler (notificationTapBackground)
+   * is the service worker's click handler, installed with the worker.
    */
   async init(): Promise<void> {
+    FirebaseCloudMessaging.initializeFacility();
     await FirebaseCloudMessaging.flutterLocalNotificationsPlugin.createChannel({
       ...HIGH_IMPORTANCE_CHANNEL,
     });
   }
 
-  /** Waits for the device token (unused here), then shows the messages that arrive in front. */
+  /**
+   * Waits for the device token (unused here), then shows the messages that arrive in front. A token
+   * that cannot be had now (offline) does not keep the app from showing the messages that come later.
+   */
   async firebaseMessageRecieved(): Promise<void> {
-    await platform.push.getToken();
+    try {
+      await platform.push.getToken();
+    } catch (error) {
+      log("Push token not available", error);
+    }
     platform.push.onForegroundMessage((message) => this._onForegroundMessage(message));
   }
 

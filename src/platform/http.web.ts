@@ -13,7 +13,8 @@ function transportError(error: unknown): Error {
 /**
  * HTTP over fetch, in the browser, in the Capacitor web view and in Node. The time-out covers the
  * whole exchange: the timer is cleared only once the last body byte has arrived, so a server that
- * sends its headers and then stalls the body times out too. Only the caller's headers are sent.
+ * sends its headers and then stalls the body times out too. Only the caller's headers are sent, and
+ * no answer comes from the browser's HTTP cache.
  */
 export const webHttp: HttpService = {
   async request({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResponse> {
@@ -31,6 +32,9 @@ export const webHttp: HttpService = {
         method,
         headers: headers ? { ...headers } : undefined,
         body: body === undefined ? undefined : new Uint8Array(body),
+        // every exchange asks the host itself: a browser cache holding a static document (the
+        // channel configuration, the home layout) would otherwise hide the host's newer copy
+        cache: "no-store",
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -1,14 +1,9 @@
+import { log } from "../utils/log";
 import type { OrientationLock, OrientationService } from "./types";
 
 /** The part of the Screen Orientation API used here (lock() is missing from the DOM typings). */
 interface LockableOrientation {
   lock?: (orientation: OrientationLock) => Promise<void>;
-}
-
-async function report(what: string, detail: string): Promise<void> {
-  // loaded on use: the log module reaches the platform object, which is built from this module
-  const { log } = await import("../utils/log");
-  log(what, detail);
 }
 
 /**
@@ -21,14 +16,14 @@ export const webOrientation: OrientationService = {
     const screenOrientation =
       typeof screen === "undefined" ? undefined : (screen.orientation as LockableOrientation | undefined);
     if (typeof screenOrientation?.lock !== "function") {
-      await report("Orientation lock unavailable", `this browser cannot lock the screen to ${orientation}`);
+      log("Orientation lock unavailable", `this browser cannot lock the screen to ${orientation}`);
       return;
     }
     try {
       await screenOrientation.lock(orientation);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      await report("Orientation lock refused", `the screen was not locked to ${orientation} (${reason})`);
+      log("Orientation lock refused", `the screen was not locked to ${orientation} (${reason})`);
     }
   },
 };

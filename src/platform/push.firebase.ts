@@ -74,19 +74,15 @@ export function createFirebasePush(): PushService & PushOpenEvents {
       return () => void foreground.delete(listener);
     },
     async getToken() {
-      try {
-        if (native) return (await FirebaseMessaging.getToken()).token || undefined;
-        const registration = await navigator.serviceWorker.ready;
-        const vapidKey = settings().firebase?.vapidKey;
-        const { token } = await FirebaseMessaging.getToken({
-          ...(vapidKey ? { vapidKey } : {}),
-          serviceWorkerRegistration: registration,
-        });
-        return token || undefined;
-      } catch (error) {
-        console.debug(`Push token not available: ${String(error)}`);
-        return undefined;
-      }
+      // a token that cannot be had (offline, refused) rejects, so the stored one is kept
+      if (native) return (await FirebaseMessaging.getToken()).token || undefined;
+      const registration = await navigator.serviceWorker.ready;
+      const vapidKey = settings().firebase?.vapidKey;
+      const { token } = await FirebaseMessaging.getToken({
+        ...(vapidKey ? { vapidKey } : {}),
+        serviceWorkerRegistration: registration,
+      });
+      return token || undefined;
     },
     async setAutoInitEnabled() {
       // automatic initialisation is a setting of the native projects (manifest and property list);

@@ -102,7 +102,7 @@ export interface PushService {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** calls back for every message that arrives while the app is in front; returns the unsubscribe */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
-  /** the device's push token, or undefined when the service gives none (offline, refused) */
+  /** the device's push token; undefined when the service gives none, a rejection when it cannot be had (offline, refused) */
   getToken(): Promise<string | undefined>;
   /** turns the messaging service's automatic initialisation on or off */
   setAutoInitEnabled(enabled: boolean): Promise<void>;

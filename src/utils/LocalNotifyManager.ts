@@ -3,6 +3,7 @@
  * notification inviting the viewer to watch the channel is scheduled for 20:00:15 of the current
  * day, and a tap on any local notification runs the callback the home controller gives.
  */
+import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { platform } from "../platform";
 import type { LocalNotification, NotificationChannel } from "../platform/types";
 import { log } from "./log";
@@ -67,7 +68,6 @@ export function reminderInstant(now: number): number {
 export class LocalNotifyManager {
   initSetting!: InitSetting;
   private _onReceive: (notification: ReceiveNotification) => void = () => {};
-  private _tapUnsubscribe: (() => void) | undefined;
 
   constructor() {
     this.initializePlatform();
@@ -104,14 +104,13 @@ export class LocalNotifyManager {
   }
 
   /**
-   * Installs the one tap handler of every local notification of the app (push-derived ones
-   * included); a later call replaces the earlier handler, so a second home controller does not
-   * open "/home" twice.
+   * Re-initialises the shared notification facility with the one tap handler of every local
+   * notification of the app (push-derived ones included); a later initialisation replaces it, so
+   * a second home controller does not open "/home" twice.
    */
   async setOnNotificationClick(callback: (payload?: string) => void): Promise<void> {
     this.initializePlatform();
-    this._tapUnsubscribe?.();
-    this._tapUnsubscribe = platform.notifications.onTap((notification) => {
+    FirebaseCloudMessaging.initializeFacility((notification) => {
       try {
         callback(notification.payload);
       } catch (error) {

@@ -711,4 +711,14 @@ describe("HomeViewModel menu and radio actions", () => {
     await settle();
     expect(orientation.locks).toEqual(["portrait"]);
   });
+
+  it("opens nothing when the radio dialog was closed before the pause ended, so home stays", async () => {
+    const model = home();
+    void navigator.showDialog(() => null, { name: "radio" });
+    await model.onOpenMicsAudio(RadioType.naat);
+    navigator.back();
+    clock.advance(500);
+    expect(navigator.entries.map((entry) => entry.name)).toEqual(["/"]);
+    expect(log.lines).toContain("Listen not opened: the radio dialog is no longer on top");
+  });
 });

@@ -438,16 +438,23 @@ export class HomeViewModel implements Controller, HomeActions {
   /**
    * A radio dialog row: offline, the no-internet dialog; online, the listen screen replaces the
    * dialog half a second later (with a fresh listen controller), and portrait returns when the
-   * listen screen closes.
+   * listen screen closes. When the dialog is no longer on top by then (the viewer closed it, or a
+   * second tap already opened the listen screen), nothing opens: the screen under the dialog must
+   * not be replaced.
    */
   async onOpenMicsAudio(radioType: RadioType, lang: LanguageCode = "ur"): Promise<void> {
+    const navigator = this._deps.navigator;
+    const dialogEntryId = navigator.top?.id;
     if (!(await isOnline())) {
       this._deps.noInternetPopupDialog();
       return;
     }
     this._deps.controllers.deleteKeyed(ListenViewModelKey);
     this._after(listenDelayMs, () => {
-      const navigator = this._deps.navigator;
+      if (dialogEntryId === undefined || navigator.top?.id !== dialogEntryId) {
+        log("Listen not opened", "the radio dialog is no longer on top");
+        return;
+      }
       const opens = navigator.hasRoute("/listen");
       const closed = navigator.replace("/listen", new RadioChannel(lang, radioType, NavBarRoute.Radio));
       if (opens) this._run("Portrait lock", () => closed.then(() => platform.orientation.lock("portrait")));

@@ -54,6 +54,19 @@ describe("SectionKey", () => {
     detachSecond();
     expect(key.isAttached).toBe(false);
   });
+
+  it("hands the key back to the copy under when the copy on top goes, and skips a copy not on screen", () => {
+    // the home screen under a pushed "/home" is hidden: its sections give no box meanwhile
+    let lowerShown = false;
+    const key = new SectionKey();
+    key.attach(() => (lowerShown ? { top: 300, height: 120 } : null));
+    const detachUpper = key.attach(() => ({ top: 500, height: 120 }));
+    expect(key.box()).toEqual({ top: 500, height: 120 });
+    detachUpper();
+    expect(key.box()).toBeUndefined();
+    lowerShown = true;
+    expect(key.box()).toEqual({ top: 300, height: 120 });
+  });
 });
 
 describe("ScrollController", () => {

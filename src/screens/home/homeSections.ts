@@ -88,28 +88,38 @@ export interface SectionBox {
 
 /**
  * The handle a deferred section's view attaches itself to, so the controller can measure where
- * it is. The view attaches a measuring function when the section is built (the copy built last
- * wins when a layout lists the section twice) and detaches it when the section goes.
+ * it is. The view attaches a measuring function when the section is built and detaches it when
+ * the section goes. Several copies may be attached at once (a layout listing the section twice,
+ * or a second home screen pushed over the first): the copy attached last that is on screen is
+ * measured, so closing the upper home screen hands the key back to the one under it.
  */
 export class SectionKey {
-  private _measure: (() => SectionBox | null) | null = null;
+  private readonly _measures: (() => SectionBox | null)[] = [];
 
-  /** Attaches the section's measuring function; returns the detach, which removes only this one. */
+  /** Attaches a copy's measuring function; returns the detach, which removes only this one. */
   attach(measure: () => SectionBox | null): () => void {
-    this._measure = measure;
+    this._measures.push(measure);
     return () => {
-      if (this._measure === measure) this._measure = null;
+      const at = this._measures.lastIndexOf(measure);
+      if (at >= 0) this._measures.splice(at, 1);
     };
   }
 
   /** Whether a section is attached (a section missing from the layout has none). */
   get isAttached(): boolean {
-    return this._measure !== null;
+    return this._measures.length > 0;
   }
 
-  /** The section's current box, or undefined when nothing is attached or it is not laid out. */
+  /**
+   * The box of the copy attached last that is laid out (its measure gives a box), or undefined
+   * when nothing is attached or no copy is on screen.
+   */
   box(): SectionBox | undefined {
-    return this._measure?.() ?? undefined;
+    for (let i = this._measures.length - 1; i >= 0; i--) {
+      const box = this._measures[i]?.();
+      if (box) return box;
+    }
+    return undefined;
   }
 }
 

@@ -56,9 +56,12 @@ export const STRIP_HEIGHTS = {
 /** The picture of the "KIDS" section (tablet / phone height). */
 export const KIDS_HEIGHT = { tablet: 220, phone: 120 } as const;
 
-/** Where a section's box is on the screen now; null once it is gone from the page. */
+/**
+ * Where a section's box is on the screen now; null once it is gone from the page or while it is
+ * not rendered (its home screen is hidden under another one).
+ */
 function boxOf(element: Element): SectionBox | null {
-  if (!element.isConnected) return null;
+  if (!element.isConnected || element.getClientRects().length === 0) return null;
   const rect = element.getBoundingClientRect();
   return { top: rect.top, height: rect.height };
 }
