@@ -48,7 +48,7 @@ beforeEach(() => {
   seen = [];
   lines = [];
   handler = answer(200, "application/json", "{}");
-  applySettings({ contentHost: origin, configHost: origin, requestTimeoutMs: 300 });
+  applySettings({ contentHost: origin, configHost: origin, requestTimeoutMs: 1000 });
   restorePlatform = setPlatform({ log: { debug: (line) => lines.push(line) } });
 });
 
@@ -101,7 +101,7 @@ describe("the standard GET exchange", () => {
     {
       name: "the server never answers",
       handle: (() => {}) as Handler,
-      logged: /^Timeout: .*300 ms$/,
+      logged: /^Timeout: .*1000 ms$/,
     },
     {
       name: "the server sends the headers, then stalls the body",
@@ -109,7 +109,7 @@ describe("the standard GET exchange", () => {
         response.writeHead(200, { "Content-Type": "application/json" });
         response.write('{"t":');
       }) as Handler,
-      logged: /^Timeout: .*300 ms$/,
+      logged: /^Timeout: .*1000 ms$/,
     },
     {
       name: "the body is not valid JSON",

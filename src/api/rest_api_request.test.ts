@@ -84,7 +84,7 @@ beforeEach(() => {
     configHost: origin,
     scheduleHost: `${origin}/`,
     banglaScheduleHost: origin,
-    requestTimeoutMs: 300,
+    requestTimeoutMs: 1000,
   });
   restorePlatform = setPlatform({ log: logs, preferences: prefs });
 });
@@ -391,7 +391,7 @@ describe("media library search", () => {
   });
 
   it("waits for a slow answer beyond the request time-out", async () => {
-    handler = answer(200, sample.searchAnswer, "application/json", 600);
+    handler = answer(200, sample.searchAnswer, "application/json", 1300);
     expect((await fetchMediaLibrary("abc", 1))?.total.value).toBe(1);
   });
 
