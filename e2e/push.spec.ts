@@ -43,6 +43,8 @@ async function openApp(page: Page, services: Services, console: ConsoleLines): P
   await page.goto(services.url("/"));
   await console.waitFor("Notification permission: granted");
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // this page's own stream: a page of an earlier test may still count among the connected ones
+  await console.waitFor("Push event stream connected");
   await expect
     .poll(
       async () =>

@@ -165,6 +165,7 @@ export function createBrowserLocalPush(preferences: PreferencesService): LocalPu
       let onPush: ((event: { data: string }) => void) | undefined;
       const open = () => {
         source = new EventSource(url);
+        source.addEventListener("open", () => console.debug("Push event stream connected"));
         if (onPush) source.addEventListener("push", onPush as (event: MessageEvent) => void);
       };
       if (typeof navigator !== "undefined" && navigator.onLine === false)
