@@ -34,7 +34,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // a classic script: every browser starts it, and the page registers it without options
         rollupFormat: "iife",
-        // the worker shares the platform modules with the page but never registers itself
+        // the worker shares the platform modules with the page but never registers itself, and
+        // never opens the local library (whose engine would otherwise be bundled and precached twice)
         buildPlugins: {
           vite: [
             {
@@ -43,6 +44,18 @@ export default defineConfig({
                 id === "virtual:pwa-register" ? "\0worker-without-registration" : undefined,
               load: (id) =>
                 id === "\0worker-without-registration" ? "export function registerSW() {}" : undefined,
+            },
+            {
+              name: "worker-without-library",
+              enforce: "pre",
+              resolveId: (id, importer) =>
+                id === "./sqlite.web" && importer?.includes("/src/platform/")
+                  ? "\0worker-without-library"
+                  : undefined,
+              load: (id) =>
+                id === "\0worker-without-library"
+                  ? 'export const webSqlite = { open: () => Promise.reject(new Error("The local library is not opened in the service worker")) };'
+                  : undefined,
             },
           ],
         },
