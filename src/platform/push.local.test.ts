@@ -71,6 +71,19 @@ describe("local push delivery", () => {
     } else expect(toWorker).toEqual([]);
   });
 
+  it("keeps a message that arrives before the app listens in front for its first listener", async () => {
+    const { push, send } = world();
+    push.setBackgroundMessageHandler(async () => {});
+    send({ target: "foreground", message });
+    await settle();
+    const first: PushMessage[] = [];
+    const second: PushMessage[] = [];
+    push.onForegroundMessage((m) => first.push(m));
+    push.onForegroundMessage((m) => second.push(m));
+    expect(first).toEqual([message]);
+    expect(second).toEqual([]);
+  });
+
   it("runs the background handler in the page when there is no active service worker", async () => {
     const { push, send, lines } = world({ worker: false });
     const handled: PushMessage[] = [];

@@ -43,12 +43,18 @@ export type LocalPush = PushService &
  * makes between a push while the app is in front and one while it is not. The token is random,
  * made once per install and kept in the preferences.
  */
+/** How many messages in front may wait for the app to start listening. */
+const WAITING_LIMIT = 20;
+
 export function createLocalPush(deps: LocalPushDeps): LocalPush {
   let backgroundHandler: BackgroundMessageHandler | undefined;
   let stream: PushEventSource | undefined;
   let token: Promise<string | undefined> | undefined;
   const foreground = new Set<(message: PushMessage) => void>();
   const opened = new Set<(message: PushMessage) => void>();
+  // the stream connects when the start sequence registers the background handler, before the
+  // app listens for messages in front; what arrives in between waits for the first listener
+  const waiting: PushMessage[] = [];
 
   const toBackground = async (message: PushMessage, reason: "background" | "hidden") => {
     const handed = await deps.postToWorker({ type: "orvanta-push-background", message, reason });
@@ -75,6 +81,11 @@ export function createLocalPush(deps: LocalPushDeps): LocalPush {
       toBackground(message, event.target === "background" ? "background" : "hidden").catch((error: unknown) =>
         deps.log(`Background push delivery failed: ${String(error)}`),
       );
+      return;
+    }
+    if (foreground.size === 0) {
+      if (waiting.length < WAITING_LIMIT) waiting.push(message);
+      else deps.log("Push message dropped: nothing listens yet and too many are waiting");
       return;
     }
     for (const listener of [...foreground]) listener(message);
@@ -110,6 +121,7 @@ export function createLocalPush(deps: LocalPushDeps): LocalPush {
     },
     onForegroundMessage(listener) {
       foreground.add(listener);
+      for (const message of waiting.splice(0)) listener(message);
       connect();
       return () => void foreground.delete(listener);
     },
