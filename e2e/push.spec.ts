@@ -113,12 +113,13 @@ test.describe("push messages", () => {
     console,
   }) => {
     await openApp(page, services, console);
-    const worker = await serviceWorker(context, page);
-    const workerLines: string[] = [];
-    worker.on("console", (message) => workerLines.push(message.text()));
     await sendPush(services, { data: { a: "1" }, notification: { title: "Tap me", body: "now" } });
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
     await expect(page.locator('section[data-route="/home"]')).toHaveCount(0);
+    // the test attaches to the worker only now: attaching holds the worker for a moment
+    const worker = await serviceWorker(context, page);
+    const workerLines: string[] = [];
+    worker.on("console", (message) => workerLines.push(message.text()));
     // No browser automation clicks a system notification; the worker's own click handler is given
     // the shown notification exactly as a click would hand it over.
     await worker.evaluate(async () => {
