@@ -1,4 +1,4 @@
-import type { RouteGuard } from "./navigator";
+import type { RouteGuard } from "../core/navigator";
 
 /** The guard of the app's screens: it lets every navigation through unchanged and has no side effect. */
 export class AuthMiddleWare implements RouteGuard {

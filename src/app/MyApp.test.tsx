@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { ControllerRegistry, useController } from "./controllers";
+import { ControllerRegistry, useController } from "../core/controllers";
+import { Navigator, type RouteEntry, useRouteArgument } from "../core/navigator";
 import { layoutStack, MyApp, prepareNavigation } from "./MyApp";
-import { Navigator, type RouteEntry, useRouteArgument } from "./navigator";
 
 function entries(kinds: string): RouteEntry[] {
   return [...kinds].map((kind, index) =>

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
-import { platform } from "../platform";
-import { RouteBindingContext } from "./controllers";
+import { RouteBindingContext } from "../core/controllers";
 import {
   type DialogEntry,
   type Navigator,
@@ -10,7 +9,8 @@ import {
   type RouteEntry,
   RouteEntryContext,
   type RouteEntryScope,
-} from "./navigator";
+} from "../core/navigator";
+import { platform } from "../platform";
 import { appRoutes, initialBindings } from "./routes";
 
 export const APP_TITLE = "Orvanta Channel";

@@ -2,13 +2,14 @@
  * The route table, in registration order, and the registrations the app starts with. Every route
  * is registered before the first one ("/") opens. Screens add their rows here.
  */
+
+import { controllers } from "../core/controllers";
+import type { RouteDefinition } from "../core/navigator";
 import { About } from "../screens/about/About";
 import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { Introduction } from "../screens/introduction/Introduction";
 import { AuthMiddleWare } from "./AuthMiddleWare";
-import { controllers } from "./controllers";
-import type { RouteDefinition } from "./navigator";
 
 /** The guard of every route past the two home routes. */
 export const authMiddleWare = new AuthMiddleWare();

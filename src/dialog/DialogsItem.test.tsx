@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type NotificationFlagText, setNotificationFlag } from "../app/notificationFlag";
+import { type NotificationFlagText, setNotificationFlag } from "../core/notificationFlag";
 import { setPlatform } from "../platform";
 import { fakeScreen } from "../platform/testing";
 import { dialogsItem } from "./DialogsItem";

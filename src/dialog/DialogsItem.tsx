@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type ReactNode, useId } from "react";
-import { isNotificationEnabled, notificationFlag, storeNotificationChoice } from "../app/notificationFlag";
+import { isNotificationEnabled, notificationFlag, storeNotificationChoice } from "../core/notificationFlag";
 import { type AssetPath, assetUrl } from "../styles/assetPaths";
 import { useIsTablet } from "../utils/useIsTablet";
 import "./DialogsItem.css";

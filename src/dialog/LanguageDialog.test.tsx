@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ListenViewModelKey } from "../app/controllerKeys";
+import { ListenViewModelKey } from "../core/controllerKeys";
 import { RadioChannel } from "../models/RadioChannel";
 import { TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { ListenViewModelKey } from "../app/controllerKeys";
-import { type ControllerRegistry, controllers } from "../app/controllers";
-import { type Navigator, navigation, useRouteEntry } from "../app/navigator";
+import { ListenViewModelKey } from "../core/controllerKeys";
+import { type ControllerRegistry, controllers } from "../core/controllers";
+import { type Navigator, navigation, useRouteEntry } from "../core/navigator";
 import { RadioChannel } from "../models/RadioChannel";
 import { type LanguageCode, type StreamKind, TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";

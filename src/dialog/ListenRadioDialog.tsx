@@ -1,4 +1,4 @@
-import { type Navigator, navigation } from "../app/navigator";
+import { type Navigator, navigation } from "../core/navigator";
 import type { LanguageCode } from "../models/TvChannel";
 import { RadioType } from "../models/variables";
 import { type DialogRow, dialogsItem, type IconFile } from "./DialogsItem";

@@ -1,4 +1,4 @@
-import { type Navigator, navigation } from "../app/navigator";
+import { type Navigator, navigation } from "../core/navigator";
 import { type DialogRow, dialogsItem } from "./DialogsItem";
 import type { HomeActions } from "./HomeActions";
 import { ListDialog, type ListDialogSizes } from "./ListDialog";

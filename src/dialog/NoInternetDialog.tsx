@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { type Navigator, navigation } from "../app/navigator";
+import { type Navigator, navigation } from "../core/navigator";
 import "./NoInternetDialog.css";
 
 export const NO_INTERNET_TITLE = "No Internet!";

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { navigation } from "../app/navigator";
+import { navigation } from "../core/navigator";
 import type { VersionUpdate } from "../models/VersionUpdate";
 import { platform } from "../platform";
 import { log } from "../utils/log";

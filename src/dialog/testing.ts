@@ -1,6 +1,6 @@
 // Small factories shared by the dialogs' unit tests.
-import { ControllerRegistry } from "../app/controllers";
-import { Navigator } from "../app/navigator";
+import { ControllerRegistry } from "../core/controllers";
+import { Navigator } from "../core/navigator";
 import type { RadioType } from "../models/variables";
 import type { HomeActions } from "./HomeActions";
 

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { navigation } from "../app/navigator";
+import { navigation } from "../core/navigator";
 import { VERSION_UPDATE_DIALOG } from "../dialog/VersionUpdateDialog";
 import { VersionUpdate } from "../models/VersionUpdate";
 import { setPlatform } from "../platform";

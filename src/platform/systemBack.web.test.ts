@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ControllerRegistry } from "../app/controllers";
-import { Navigator } from "../app/navigator";
+import { ControllerRegistry } from "../core/controllers";
+import { Navigator } from "../core/navigator";
 import { type HistoryLike, HistorySync } from "./systemBack.web";
 
 /**

@@ -1,5 +1,5 @@
 import { type ReactElement, useId } from "react";
-import { navigation } from "../../app/navigator";
+import { navigation } from "../../core/navigator";
 import { NavBarRoute } from "../../models/variables";
 import { type AssetPath, assetUrl } from "../../styles/assetPaths";
 import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type UIEvent, useEffect } from "react";
-import { useController } from "../../app/controllers";
+import { useController } from "../../core/controllers";
 import { dialogLanguage } from "../../dialog/LanguageDialog";
 import { NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";

@@ -5,10 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { HomeResponse } from "../../api/dto/HomeResponse";
 import { ProgramResponse } from "../../api/dto/ProgramResponse";
 import * as sample from "../../api/dto/samples";
-import { ListenViewModelKey } from "../../app/controllerKeys";
-import { ControllerRegistry } from "../../app/controllers";
-import { Navigator } from "../../app/navigator";
-import { notificationFlag } from "../../app/notificationFlag";
+import { ListenViewModelKey } from "../../core/controllerKeys";
+import { ControllerRegistry } from "../../core/controllers";
+import { Navigator } from "../../core/navigator";
+import { notificationFlag } from "../../core/notificationFlag";
 import { freshLibrary, mediaItem } from "../../databases/testing/library";
 import { RadioChannel } from "../../models/RadioChannel";
 import { NavBarRoute, RadioType } from "../../models/variables";

@@ -23,10 +23,10 @@ import {
   getRequestForProgramApi,
   getRequestForUrduOrvantaChannelFpcApi,
 } from "../../api/rest_api_request";
-import { ListenViewModelKey } from "../../app/controllerKeys";
-import { type Controller, type ControllerRegistry, controllers } from "../../app/controllers";
-import { type Navigator, navigation } from "../../app/navigator";
-import { isNotificationEnabled, loadNotificationFlag } from "../../app/notificationFlag";
+import { ListenViewModelKey } from "../../core/controllerKeys";
+import { type Controller, type ControllerRegistry, controllers } from "../../core/controllers";
+import { type Navigator, navigation } from "../../core/navigator";
+import { isNotificationEnabled, loadNotificationFlag } from "../../core/notificationFlag";
 import type { HomeActions } from "../../dialog/HomeActions";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import { FirebaseCloudMessaging } from "../../firebase/FirebaseCloudMessaging";

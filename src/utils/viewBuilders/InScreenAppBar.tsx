@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { navigation } from "../../app/navigator";
+import { navigation } from "../../core/navigator";
 import { assetUrl } from "../../styles/assetPaths";
 import { useIsTablet } from "../useIsTablet";
 import { appBarSearchSize, appBarTitleSize } from "./appBarSizes";

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { controllers } from "../../app/controllers";
-import { navigation } from "../../app/navigator";
+import { controllers } from "../../core/controllers";
+import { navigation } from "../../core/navigator";
 import { dialogLanguage } from "../../dialog/LanguageDialog";
 import { listenRadioDialog } from "../../dialog/ListenRadioDialog";
 import { menuDialog } from "../../dialog/MenuDialog";

@@ -6,7 +6,7 @@ import type { IObservableArray } from "mobx";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import type { FeatureChannelResponse } from "../../../api/dto/FeatureChannelResponse";
 import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
-import { type Navigator, navigation } from "../../../app/navigator";
+import { type Navigator, navigation } from "../../../core/navigator";
 import { DetailModel } from "../../../models/DetailModel";
 import { Media } from "../../../models/Media";
 import { MediaModel } from "../../../models/MediaModel";

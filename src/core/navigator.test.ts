@@ -1,10 +1,10 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AuthMiddleWare } from "../app/AuthMiddleWare";
+import { layoutStack } from "../app/MyApp";
 import { setPlatform } from "../platform";
 import type { SystemBackService } from "../platform/types";
-import { AuthMiddleWare } from "./AuthMiddleWare";
 import { ControllerRegistry } from "./controllers";
-import { layoutStack } from "./MyApp";
 import { Navigator, type RouteDefinition } from "./navigator";
 
 const Empty = () => null;

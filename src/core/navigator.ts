@@ -306,6 +306,17 @@ export interface RouteEntryScope {
 
 export const RouteEntryContext = createContext<RouteEntryScope | null>(null);
 
+/**
+ * The navigator of the view's own stack. The root view provides it; views reach the navigator
+ * only through here (never through the module's `navigation`), so a view rendered against a
+ * test navigator stays inside it.
+ */
+export function useNavigator(): Navigator {
+  const scope = useContext(RouteEntryContext);
+  if (!scope) throw new Error("useNavigator is called outside a route entry of the root view");
+  return scope.navigator;
+}
+
 /** The entry the calling view is rendered in (undefined outside any entry). */
 export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteEntryContext)?.entry;

@@ -1,0 +1,103 @@
+import { observable, runInAction } from "mobx";
+import { afterEach, describe, expect, it } from "vitest";
+import { setPlatform } from "../platform";
+import { fakeClock, fakeLog } from "../platform/testing";
+import { Lifetime } from "./lifetime";
+
+function setup() {
+  const clock = fakeClock();
+  const logs = fakeLog();
+  const restore = setPlatform({ clock, log: logs });
+  return { clock, logs, restore, lifetime: new Lifetime("Test controller") };
+}
+
+let restore = () => {};
+afterEach(() => restore());
+
+describe("Lifetime", () => {
+  it("releases everything it holds once, newest first, and a second close does nothing", () => {
+    const s = setup();
+    restore = s.restore;
+    const order: string[] = [];
+    s.lifetime.add(() => order.push("first"));
+    s.lifetime.add(() => order.push("second"));
+    s.lifetime.close();
+    s.lifetime.close();
+    expect(order).toEqual(["second", "first"]);
+    expect(s.lifetime.closed).toBe(true);
+  });
+
+  it("releases what is added after the close at once, and a failing release does not stop the others", () => {
+    const s = setup();
+    restore = s.restore;
+    const released: string[] = [];
+    s.lifetime.add(() => released.push("kept"));
+    s.lifetime.add(() => {
+      throw new Error("listener gone");
+    });
+    s.lifetime.close();
+    s.lifetime.add(() => released.push("late"));
+    expect(released).toEqual(["kept", "late"]);
+    expect(s.logs.lines).toContain("Test controller release failed: listener gone");
+  });
+
+  it("runs a timer on the platform clock and a close before it is due cancels it", () => {
+    const s = setup();
+    restore = s.restore;
+    const fired: string[] = [];
+    s.lifetime.after(500, () => fired.push("early"));
+    s.lifetime.after(1000, () => fired.push("late"));
+    s.clock.advance(500);
+    s.lifetime.close();
+    s.clock.advance(1000);
+    expect(fired).toEqual(["early"]);
+  });
+
+  it("repeats an interval until the close, and a cancelled timer never fires", () => {
+    const s = setup();
+    restore = s.restore;
+    let ticks = 0;
+    s.lifetime.every(100, () => ticks++);
+    const cancel = s.lifetime.after(50, () => (ticks += 100));
+    cancel();
+    s.clock.advance(350);
+    s.lifetime.close();
+    s.clock.advance(500);
+    expect(ticks).toBe(3);
+  });
+
+  it("stops a reaction with the close", () => {
+    const s = setup();
+    restore = s.restore;
+    const value = observable.box(1);
+    const seen: number[] = [];
+    s.lifetime.react(
+      () => value.get(),
+      (v) => seen.push(v),
+    );
+    runInAction(() => value.set(2));
+    s.lifetime.close();
+    runInAction(() => value.set(3));
+    expect(seen).toEqual([2]);
+  });
+
+  it("logs a failed start or step and goes on", async () => {
+    const s = setup();
+    restore = s.restore;
+    s.lifetime.start("Share", () => {
+      throw new Error("no sheet");
+    });
+    s.lifetime.start("Token", () => Promise.reject(new Error("offline")));
+    await s.lifetime.step("Layout", async () => {
+      throw new Error("wrong shape");
+    });
+    await Promise.resolve();
+    expect(s.logs.lines).toEqual(
+      expect.arrayContaining([
+        "Share failed: no sheet",
+        "Token failed: offline",
+        "Layout failed: wrong shape",
+      ]),
+    );
+  });
+});
