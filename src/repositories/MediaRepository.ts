@@ -3,7 +3,7 @@ import { AppDB } from "../databases/AppDB";
 import { FavoriteDao } from "../databases/dao/FavoriteDao";
 import { WatchedDao } from "../databases/dao/WatchedDao";
 import { Favorites } from "../databases/entities/Favorites";
-import type { MediaRowData } from "../databases/entities/MediaRow";
+import { type MediaRowData, storedMediaRow } from "../databases/entities/MediaRow";
 import { WatchedVideo } from "../databases/entities/WatchedVideo";
 import { platform } from "../platform";
 
@@ -12,29 +12,7 @@ import { platform } from "../platform";
  * flags become 1 or 0 and `created_at` is the current time in whole milliseconds.
  */
 export function mediaRowOf(item: AppListMediaResponses, now: number): MediaRowData {
-  return {
-    id: 0,
-    no: item.id,
-    nameInNative: item.nameInNative,
-    nameInRoman: item.nameInRoman,
-    shortUrl: item.shortUrl,
-    featured: item.featured ? 1 : 0,
-    thumbnailUrl: item.thumbnailUrl,
-    mediaType: item.mediaType,
-    duration: item.duration,
-    fileType: item.fileType,
-    mediaUrl: item.mediaUrl,
-    audioUrl: item.audioUrl,
-    fileSize: item.fileSize,
-    mediaDetail: item.mediaDetail,
-    youtubeUrl: item.youtubeUrl,
-    enabled: item.enabled ? 1 : 0,
-    createdOn: item.createdOn,
-    recommendedMedia: item.recommendedMedia ? 1 : 0,
-    language: item.language,
-    media_publish_date: item.media_publish_date,
-    created_at: Math.floor(now),
-  };
+  return storedMediaRow(item, now);
 }
 
 /** The app's only door to the local library: favourites and the watch history. */

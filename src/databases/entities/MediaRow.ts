@@ -1,65 +1,45 @@
+import {
+  type AppListMediaData,
+  MEDIA_FIELDS,
+  type MediaFieldKind,
+  recordClass,
+} from "../../api/dto/AppListMediaResponses";
 import { ShapeError } from "../../api/readers";
 import type { SqlRow, SqlValue } from "../../platform/sqlite";
 
-/** The 21 columns of `favorites` and `watched_video`, in the order the tables are created. */
+type StoredField = Extract<(typeof MEDIA_FIELDS)[number], { column: string }>;
+
+/** The media members a row keeps, each under its column. */
+const STORED_FIELDS = MEDIA_FIELDS.filter((field): field is StoredField => field.column !== null);
+
+const columnType = (kind: MediaFieldKind) => (kind === "text" ? "TEXT" : "INTEGER");
+
+/**
+ * The 21 columns of `favorites` and `watched_video`, in the order the tables are created: the row
+ * id, the stored members of the media item (its id as `no`), then the time the row was written.
+ */
 export const MEDIA_ROW_COLUMNS = [
   ["id", "INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT"],
-  ["no", "INTEGER"],
-  ["nameInNative", "TEXT"],
-  ["nameInRoman", "TEXT"],
-  ["shortUrl", "TEXT"],
-  ["featured", "INTEGER"],
-  ["thumbnailUrl", "TEXT"],
-  ["mediaType", "TEXT"],
-  ["duration", "TEXT"],
-  ["fileType", "TEXT"],
-  ["mediaUrl", "TEXT"],
-  ["audioUrl", "TEXT"],
-  ["fileSize", "TEXT"],
-  ["mediaDetail", "TEXT"],
-  ["youtubeUrl", "TEXT"],
-  ["enabled", "INTEGER"],
-  ["createdOn", "INTEGER"],
-  ["recommendedMedia", "INTEGER"],
-  ["language", "TEXT"],
-  ["media_publish_date", "INTEGER"],
+  ...STORED_FIELDS.map((field) => [field.column, columnType(field.kind)] as const),
   ["created_at", "INTEGER"],
-] as const;
+] as const satisfies readonly (readonly [string, string])[];
 
-/** One stored media row: every column as a member of the same name. */
-export interface MediaRowData {
-  readonly id: number;
-  readonly no: number;
-  readonly nameInNative: string;
-  readonly nameInRoman: string;
-  readonly shortUrl: string;
-  /** 1 or 0 */
-  readonly featured: number;
-  readonly thumbnailUrl: string;
-  readonly mediaType: string;
-  readonly duration: string;
-  readonly fileType: string;
-  readonly mediaUrl: string;
-  readonly audioUrl: string;
-  readonly fileSize: string;
-  readonly mediaDetail: string;
-  readonly youtubeUrl: string;
-  /** 1 or 0 */
-  readonly enabled: number;
-  readonly createdOn: number;
-  /** 1 or 0 */
-  readonly recommendedMedia: number;
-  readonly language: string;
-  readonly media_publish_date: number;
-  /** when the row was inserted, milliseconds since 1970-01-01 UTC */
-  readonly created_at: number;
-}
+/**
+ * One stored media row: every column as a member of the same name; texts as text, numbers and
+ * flags (1 or 0) as integers; `created_at` is when the row was inserted, milliseconds since
+ * 1970-01-01 UTC.
+ */
+export type MediaRowData = { readonly id: number; readonly created_at: number } & {
+  readonly [F in StoredField as F["column"]]: F["kind"] extends "text" ? string : number;
+};
 
 /** All 21 columns, in the table's order. */
 export type MediaRowMap = { -readonly [K in keyof MediaRowData]: MediaRowData[K] };
 
 /** The 20 columns an insert writes: all but `id`, which the database assigns. */
 export type MediaRowUpsertMap = Omit<MediaRowMap, "id">;
+
+const ROW_MEMBERS = MEDIA_ROW_COLUMNS.map(([name]) => name) as readonly (keyof MediaRowData)[];
 
 function kind(value: SqlValue): string {
   if (value === null) return "null";
@@ -84,108 +64,39 @@ function text(table: string, row: SqlRow, column: string): string {
 
 /** Reads a result row: null integers read as 0, null texts as empty; another type fails the row. */
 export function readMediaRow(table: string, row: SqlRow): MediaRowData {
-  return {
-    id: integer(table, row, "id"),
-    no: integer(table, row, "no"),
-    nameInNative: text(table, row, "nameInNative"),
-    nameInRoman: text(table, row, "nameInRoman"),
-    shortUrl: text(table, row, "shortUrl"),
-    featured: integer(table, row, "featured"),
-    thumbnailUrl: text(table, row, "thumbnailUrl"),
-    mediaType: text(table, row, "mediaType"),
-    duration: text(table, row, "duration"),
-    fileType: text(table, row, "fileType"),
-    mediaUrl: text(table, row, "mediaUrl"),
-    audioUrl: text(table, row, "audioUrl"),
-    fileSize: text(table, row, "fileSize"),
-    mediaDetail: text(table, row, "mediaDetail"),
-    youtubeUrl: text(table, row, "youtubeUrl"),
-    enabled: integer(table, row, "enabled"),
-    createdOn: integer(table, row, "createdOn"),
-    recommendedMedia: integer(table, row, "recommendedMedia"),
-    language: text(table, row, "language"),
-    media_publish_date: integer(table, row, "media_publish_date"),
-    created_at: integer(table, row, "created_at"),
-  };
+  const data: Record<string, string | number> = {};
+  for (const [column, type] of MEDIA_ROW_COLUMNS)
+    data[column] = type === "TEXT" ? text(table, row, column) : integer(table, row, column);
+  return data as MediaRowData;
+}
+
+/**
+ * The row a media item is stored as, not yet inserted (`id` 0). Members without a column and the
+ * favourite flag are not kept; flags become 1 or 0 and `created_at` is `now` in whole milliseconds.
+ */
+export function storedMediaRow(item: AppListMediaData, now: number): MediaRowData {
+  const data: Record<string, string | number> = { id: 0 };
+  for (const field of STORED_FIELDS) {
+    const value = item[field.name];
+    data[field.column] = typeof value === "boolean" ? (value ? 1 : 0) : value;
+  }
+  data.created_at = Math.floor(now);
+  return data as MediaRowData;
 }
 
 /** The members both row records share; `Favorites` and `WatchedVideo` differ only in their table. */
-export abstract class MediaRow implements MediaRowData {
-  readonly id: number;
-  readonly no: number;
-  readonly nameInNative: string;
-  readonly nameInRoman: string;
-  readonly shortUrl: string;
-  readonly featured: number;
-  readonly thumbnailUrl: string;
-  readonly mediaType: string;
-  readonly duration: string;
-  readonly fileType: string;
-  readonly mediaUrl: string;
-  readonly audioUrl: string;
-  readonly fileSize: string;
-  readonly mediaDetail: string;
-  readonly youtubeUrl: string;
-  readonly enabled: number;
-  readonly createdOn: number;
-  readonly recommendedMedia: number;
-  readonly language: string;
-  readonly media_publish_date: number;
-  readonly created_at: number;
-
-  constructor(data: MediaRowData) {
-    this.id = data.id;
-    this.no = data.no;
-    this.nameInNative = data.nameInNative;
-    this.nameInRoman = data.nameInRoman;
-    this.shortUrl = data.shortUrl;
-    this.featured = data.featured;
-    this.thumbnailUrl = data.thumbnailUrl;
-    this.mediaType = data.mediaType;
-    this.duration = data.duration;
-    this.fileType = data.fileType;
-    this.mediaUrl = data.mediaUrl;
-    this.audioUrl = data.audioUrl;
-    this.fileSize = data.fileSize;
-    this.mediaDetail = data.mediaDetail;
-    this.youtubeUrl = data.youtubeUrl;
-    this.enabled = data.enabled;
-    this.createdOn = data.createdOn;
-    this.recommendedMedia = data.recommendedMedia;
-    this.language = data.language;
-    this.media_publish_date = data.media_publish_date;
-    this.created_at = data.created_at;
-  }
-
+export abstract class MediaRow extends recordClass<MediaRowData>(ROW_MEMBERS) {
   /** All 21 columns in the table's order. */
   toMap(): MediaRowMap {
-    return { id: this.id, ...this.toUpsertMap() };
+    const map: Record<string, unknown> = {};
+    for (const name of ROW_MEMBERS) map[name] = this[name];
+    return map as MediaRowMap;
   }
 
   /** The 20 columns an insert writes, starting with `no`; the database assigns `id`. */
   toUpsertMap(): MediaRowUpsertMap {
-    return {
-      no: this.no,
-      nameInNative: this.nameInNative,
-      nameInRoman: this.nameInRoman,
-      shortUrl: this.shortUrl,
-      featured: this.featured,
-      thumbnailUrl: this.thumbnailUrl,
-      mediaType: this.mediaType,
-      duration: this.duration,
-      fileType: this.fileType,
-      mediaUrl: this.mediaUrl,
-      audioUrl: this.audioUrl,
-      fileSize: this.fileSize,
-      mediaDetail: this.mediaDetail,
-      youtubeUrl: this.youtubeUrl,
-      enabled: this.enabled,
-      createdOn: this.createdOn,
-      recommendedMedia: this.recommendedMedia,
-      language: this.language,
-      media_publish_date: this.media_publish_date,
-      created_at: this.created_at,
-    };
+    const { id: _id, ...upsert } = this.toMap();
+    return upsert;
   }
 
   /** The compact JSON text of `toMap()`. */

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { InfoScreen } from "./InfoScreen";
-import { aboutUsText } from "./infoTexts";
+import { InfoScreen } from "../../utils/viewBuilders/media/InfoScreen";
+import { aboutUsText } from "./aboutUsText";
 
 /** "About Us": who the channel is and what it broadcasts, as one picture. */
 export function About(): ReactElement {

@@ -10,7 +10,7 @@ import {
   enlargeScale,
   pageDistances,
   timedAutoplayScroll,
-} from "./adapters/carousel";
+} from "./carousel";
 import "./Home.css";
 
 /** One picture of the carousel and what a tap on it is for. */
@@ -90,6 +90,8 @@ function CarousalStrip({
                   src={assetUrl(picture.path)}
                   alt=""
                   draggable={false}
+                  // the first picture is the largest of the start: asked at once, ahead of everything else
+                  loading={index === 0 ? "eager" : undefined}
                   decoding="async"
                   fetchPriority={index === 0 ? "high" : "low"}
                   onLoad={index === 0 ? () => setFirstShown(true) : undefined}

@@ -1,23 +1,27 @@
 import { observer } from "mobx-react-lite";
-import { type UIEvent, useEffect } from "react";
+import { type UIEvent, useEffect, useMemo } from "react";
 import { useController } from "../../core/controllers";
+import { useNavigator } from "../../core/navigator";
 import { dialogLanguage } from "../../dialog/LanguageDialog";
 import { NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
+import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
 import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
-import { homeOpeners, onCarouselTap } from "./adapters/openers";
 import { populatingHomeUI } from "./adapters/sections";
-import { ProgressIndicator } from "./adapters/strips";
 import { bannerLayout } from "./BannerLayout";
 import { HomeViewModel } from "./HomeViewModel";
+import { type HomeOpeners, homeOpeners, onCarouselTap } from "./openers";
 import "./Home.css";
 
-const open = homeOpeners();
-const onBannerTap = (index: number) => onCarouselTap(index, () => dialogLanguage(), open);
+interface HomePartProps {
+  readonly model: HomeViewModel;
+  /** where the screen's taps lead, on the navigator of the screen's own stack */
+  readonly open: HomeOpeners;
+}
 
 /** The logo on the left of the header and, online, the search picture on the right. */
-const HomeHeader = observer(function HomeHeader({ model }: { model: HomeViewModel }) {
+const HomeHeader = observer(function HomeHeader({ model, open }: HomePartProps) {
   const tablet = useIsTablet();
   const searchSize = bySize(tablet, 45, 35);
   return (
@@ -69,7 +73,7 @@ export function showNoHomePageAvailableWidget() {
  * visibility check while a deferred section still waits for its data: at every scroll and once
  * the sections are laid out, so a section already in view loads without a scroll.
  */
-const HomePage = observer(function HomePage({ model }: { model: HomeViewModel }) {
+const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
   const order = model.homePageOrder;
   const waiting = model.loadedSections.some((loaded) => !loaded);
   // what moves the sections on the page: the layout and the watch history's section above them
@@ -91,7 +95,7 @@ const HomePage = observer(function HomePage({ model }: { model: HomeViewModel })
     <main className="home-page" data-home-state="page" onScroll={onScroll}>
       {order.length > 0 && (
         <>
-          {bannerLayout(onBannerTap)}
+          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(), open))}
           <div className="home-panel">{populatingHomeUI(order, model, open)}</div>
         </>
       )}
@@ -100,7 +104,7 @@ const HomePage = observer(function HomePage({ model }: { model: HomeViewModel })
 });
 
 /** The body in its three states: waiting for the connectivity answer, offline, or the page. */
-const HomeBody = observer(function HomeBody({ model }: { model: HomeViewModel }) {
+const HomeBody = observer(function HomeBody({ model, open }: HomePartProps) {
   if (!model.isLoaded) {
     return (
       <div className="home-center" data-home-state="loading">
@@ -109,7 +113,7 @@ const HomeBody = observer(function HomeBody({ model }: { model: HomeViewModel })
     );
   }
   if (model.isNoInternet) return showNoHomePageAvailableWidget();
-  return <HomePage model={model} />;
+  return <HomePage model={model} open={open} />;
 });
 
 /** The navigation bar, with no entry highlighted; only online. */
@@ -121,11 +125,13 @@ const HomeNavigation = observer(function HomeNavigation({ model }: { model: Home
 /** The home screen: header, body and navigation bar over the home controller. */
 export const Home = observer(function Home() {
   const model = useController(HomeViewModel, () => new HomeViewModel());
+  const navigator = useNavigator();
+  const open = useMemo(() => homeOpeners(navigator), [navigator]);
   return (
     <div className="home">
-      <HomeHeader model={model} />
+      <HomeHeader model={model} open={open} />
       <div className="home-body">
-        <HomeBody model={model} />
+        <HomeBody model={model} open={open} />
       </div>
       <HomeNavigation model={model} />
     </div>

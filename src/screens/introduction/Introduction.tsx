@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { InfoScreen } from "../about/InfoScreen";
-import { introductionText } from "../about/infoTexts";
+import { InfoScreen } from "../../utils/viewBuilders/media/InfoScreen";
+import { introductionText } from "./introductionText";
 
 /** "Introduction": a short tour of the app, as one picture. */
 export function Introduction(): ReactElement {

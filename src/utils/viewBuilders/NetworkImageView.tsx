@@ -14,10 +14,15 @@ import "./NetworkImageView.css";
 
 const LOGO = assetUrl("assets/icons/channel_logo.png");
 
+/** `data-` attributes a list puts on one picture, so that a measurement can find exactly it. */
+export type PictureDataAttributes = { readonly [attribute: `data-${string}`]: string };
+
 export interface NetworkImageViewProps {
   url: string;
   /** shown in bold under the logo when the picture cannot be shown; also the picture's text alternative */
   title?: string;
+  /** set on the picture element itself while it loads and once it shows */
+  pictureData?: PictureDataAttributes;
 }
 
 /**
@@ -25,7 +30,7 @@ export interface NetworkImageViewProps {
  * loaded, so a picture seen once shows at once afterwards. While it loads the channel logo stands in
  * for it; a picture that fails, or an item without a link, shows the logo with the item's title.
  */
-export function NetworkImageView({ url, title = "" }: NetworkImageViewProps): ReactElement {
+export function NetworkImageView({ url, title = "", pictureData }: NetworkImageViewProps): ReactElement {
   const tablet = useIsTablet();
   const [recorded, setRecorded] = useState<RecordedLoad>();
   const state = networkImageState(url, loadOf(recorded, url));
@@ -60,6 +65,7 @@ export function NetworkImageView({ url, title = "" }: NetworkImageViewProps): Re
         decoding="async"
         onLoad={() => settle("done")}
         onError={() => settle("error")}
+        {...pictureData}
       />
       {state === "loading" && (
         <div className="network-image-center">
@@ -71,6 +77,10 @@ export function NetworkImageView({ url, title = "" }: NetworkImageViewProps): Re
 }
 
 /** The network picture of `url`, with `title` under the logo when it cannot be shown. */
-export function setNetworkImageView(url: string, title = ""): ReactElement {
-  return <NetworkImageView url={url} title={title} />;
+export function setNetworkImageView(
+  url: string,
+  title = "",
+  pictureData?: PictureDataAttributes,
+): ReactElement {
+  return <NetworkImageView url={url} title={title} pictureData={pictureData} />;
 }

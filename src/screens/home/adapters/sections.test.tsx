@@ -3,9 +3,12 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import { FeatureChannelResponse } from "../../../api/dto/FeatureChannelResponse";
+import { ControllerRegistry } from "../../../core/controllers";
+import { Navigator } from "../../../core/navigator";
 import { platform, setPlatform } from "../../../platform";
 import { fakeScreen } from "../../../platform/testing";
 import { SectionKey } from "../homeSections";
+import { homeOpeners } from "../openers";
 import { type HomeSectionsModel, populatingHomeUI } from "./sections";
 
 const item = (id: number, thumbnailUrl = `http://pictures.test/${id}.jpg`) =>
@@ -42,7 +45,8 @@ function model(fill: Partial<Record<"featureList" | "lastWatchedList" | "speeche
 
 /** The markup of the sections of `order`, with the sections and titles it shows. */
 function render(order: string[], m: HomeSectionsModel) {
-  const html = renderToStaticMarkup(populatingHomeUI(order, m));
+  const open = homeOpeners(new Navigator(new ControllerRegistry()));
+  const html = renderToStaticMarkup(populatingHomeUI(order, m, open));
   return {
     html,
     sections: () => [...html.matchAll(/data-section="([A-Z_]+)"/g)].map((match) => match[1]),
@@ -109,6 +113,10 @@ describe("home sections", () => {
     ]);
     expect(html.match(/<img[^>]*assets\/icons\/play\.png/g)).toHaveLength(3);
     expect(html).toContain('aria-label="Speeches: loading"');
+    // only the Featured strip's first picture carries the mark the start's measurement looks for
+    expect(html.match(/<img[^>]*data-first-featured-picture/g)).toEqual([
+      expect.stringContaining('src="http://pictures.test/3.jpg"'),
+    ]);
   });
 
   it.each([

@@ -12,10 +12,10 @@ import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
 import type { Media } from "../../../models/Media";
 import { assetUrl } from "../../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
+import { ProgressIndicator } from "../../../utils/viewBuilders/media/ProgressIndicator";
 import { findHomeSectionName, type HomeSectionName, type SectionBox, type SectionKey } from "../homeSections";
-import { type HomeOpeners, homeLists, homeOpeners, LAST_WATCHED_TITLE } from "./openers";
+import { type HomeOpeners, homeLists, LAST_WATCHED_TITLE } from "../openers";
 import {
-  ProgressIndicator,
   setContentMediaAdapter,
   setFeatureMediaAdapter,
   setPersonalityMediaAdapter,
@@ -223,7 +223,7 @@ const LastWatchedSection = observer(function LastWatchedSection({
     if (model.isLastWatchedLoaded) return null;
     return (
       <div className="home-section home-section-watched" data-section="WATCHED">
-        <div className="home-strip-loading">
+        <div className="media-strip-loading">
           <ProgressIndicator label={`${LAST_WATCHED_TITLE}: loading`} />
         </div>
       </div>
@@ -289,11 +289,7 @@ const builders: Record<HomeSectionName, Builder> = {
 };
 
 /** The section of one layout name; nothing for a name no section answers to. */
-export function findHomeSection(
-  name: string,
-  model: HomeSectionsModel,
-  open: HomeOpeners = homeOpeners(),
-): ReactNode {
+export function findHomeSection(name: string, model: HomeSectionsModel, open: HomeOpeners): ReactNode {
   const section = findHomeSectionName(name);
   return section === undefined ? null : builders[section](model, open);
 }
@@ -302,7 +298,7 @@ export function findHomeSection(
 export function populatingHomeUI(
   order: readonly string[],
   model: HomeSectionsModel,
-  open: HomeOpeners = homeOpeners(),
+  open: HomeOpeners,
 ): ReactNode[] {
   return order.map((name, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the order is the layout's; a name may repeat

@@ -1,11 +1,16 @@
 import { type ReactElement, useId } from "react";
-import { navigation } from "../../core/navigator";
-import { NavBarRoute } from "../../models/variables";
-import { type AssetPath, assetUrl } from "../../styles/assetPaths";
-import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
-import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
-import type { InfoSection } from "./infoTexts";
+import { useNavigator } from "../../../core/navigator";
+import { NavBarRoute } from "../../../models/variables";
+import { type AssetPath, assetUrl } from "../../../styles/assetPaths";
+import { inScreenAppBar } from "../InScreenAppBar";
+import { navigationBar } from "../NavigationBar";
 import "./InfoScreen.css";
+
+/** One heading and paragraph of the words a picture carries. */
+export interface InfoSection {
+  readonly heading: string;
+  readonly text: string;
+}
 
 export interface InfoScreenProps {
   title: string;
@@ -16,12 +21,13 @@ export interface InfoScreenProps {
   pictureSize: { width: number; height: number };
 }
 
-/** A static page: one picture from the app's assets that carries the whole text, in a scrolling card. */
+/** A static page (about, introduction): one picture from the app's assets that carries the whole text, in a scrolling card. */
 export function InfoScreen({ title, picture, text, pictureSize }: InfoScreenProps): ReactElement {
   const textId = useId();
+  const navigator = useNavigator();
   return (
     <div className="info-screen">
-      {inScreenAppBar(title, () => navigation.back())}
+      {inScreenAppBar(title, () => navigator.back())}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so that a keyboard user can scroll the long picture */}
       <main className="info-screen-body" tabIndex={0} aria-label={title}>
         <figure className="info-screen-card">

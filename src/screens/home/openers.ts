@@ -3,14 +3,14 @@
  * missing from the route table: the navigator then logs the missing route and nothing changes.
  */
 import type { IObservableArray } from "mobx";
-import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
-import type { FeatureChannelResponse } from "../../../api/dto/FeatureChannelResponse";
-import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
-import { type Navigator, navigation } from "../../../core/navigator";
-import { DetailModel } from "../../../models/DetailModel";
-import { Media } from "../../../models/Media";
-import { MediaModel } from "../../../models/MediaModel";
-import { ContentType, NavBarRoute, RouteType } from "../../../models/variables";
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import type { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
+import type { ProgramResponses } from "../../api/dto/MediaProgramResponse";
+import type { Navigator } from "../../core/navigator";
+import { DetailModel } from "../../models/DetailModel";
+import { Media } from "../../models/Media";
+import { MediaModel } from "../../models/MediaModel";
+import { ContentType, NavBarRoute, RouteType } from "../../models/variables";
 
 /** The section title whose items are opened as watch history. */
 export const LAST_WATCHED_TITLE = "Last Watched";
@@ -52,7 +52,7 @@ export const homeLists = {
 } as const;
 
 /** The taps of the home screen, against one navigator. */
-export function homeOpeners(navigator: Navigator = navigation) {
+export function homeOpeners(navigator: Navigator) {
   return {
     search: () => void navigator.push("/searchVideos"),
     featuredVideos: (title: string, index: number, list: IObservableArray<AppListMediaResponses>) =>
@@ -71,11 +71,7 @@ export type HomeOpeners = ReturnType<typeof homeOpeners>;
  * A tap on carousel picture `index`: the first opens the language dialog, the second the
  * "Orvanta Varsela" list, the third the "Kids" list.
  */
-export function onCarouselTap(
-  index: number,
-  openLanguageDialog: () => void,
-  open: HomeOpeners = homeOpeners(),
-): void {
+export function onCarouselTap(index: number, openLanguageDialog: () => void, open: HomeOpeners): void {
   if (index === 0) openLanguageDialog();
   else if (index === 1) open.list(homeLists.varsella());
   else if (index === 2) open.list(homeLists.kids());

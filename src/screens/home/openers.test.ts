@@ -1,10 +1,10 @@
 import { observable } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
-import { ControllerRegistry } from "../../../core/controllers";
-import { Navigator } from "../../../core/navigator";
-import type { Media } from "../../../models/Media";
-import { ContentType, NavBarRoute } from "../../../models/variables";
+import { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { ControllerRegistry } from "../../core/controllers";
+import { Navigator } from "../../core/navigator";
+import type { Media } from "../../models/Media";
+import { ContentType, NavBarRoute } from "../../models/variables";
 import { featuredVideosArgument, homeOpeners, onCarouselTap } from "./openers";
 
 const item = (id: number) => new AppListMediaResponses({ ...AppListMediaResponses.named().toMap(), id });

@@ -1,0 +1,30 @@
+import { useState } from "react";
+import { assetUrl } from "../../../styles/assetPaths";
+import "./media.css";
+
+/**
+ * A round picture filling its box, loaded lazily: nothing while it loads, the channel logo when
+ * it cannot be shown (also for an empty address). `data-state` tells which: pending, done or error.
+ */
+export function RoundPicture({ url, className }: { url: string; className?: string }) {
+  const [load, setLoad] = useState<{ url: string; state: "done" | "error" }>();
+  const state = url.trim() === "" ? "error" : load?.url === url ? load.state : "pending";
+  return (
+    <div className={className ? `round-picture ${className}` : "round-picture"} data-state={state}>
+      {state === "error" ? (
+        <img className="round-picture-fallback" src={assetUrl("assets/icons/channel_logo.png")} alt="" />
+      ) : (
+        <img
+          className="round-picture-image"
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          data-loading={state === "pending" || undefined}
+          onLoad={() => setLoad({ url, state: "done" })}
+          onError={() => setLoad({ url, state: "error" })}
+        />
+      )}
+    </div>
+  );
+}
