@@ -32,20 +32,29 @@ export interface MemoryPreferences extends PreferencesService {
   readonly values: Map<string, string>;
   /** while true every write is refused (a full or locked store) */
   refuseWrites: boolean;
+  /** resolves once every read and write started so far has completed, the ones nobody awaits too */
+  settled(): Promise<void>;
 }
 
 export function memoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
   const values = new Map(Object.entries(initial));
+  const started = new Set<Promise<unknown>>();
+  const track = <T>(operation: Promise<T>): Promise<T> => {
+    started.add(operation);
+    void operation.finally(() => started.delete(operation)).catch(() => {});
+    return operation;
+  };
   const store: MemoryPreferences = {
     values,
     refuseWrites: false,
-    async get(key) {
-      return values.get(key) ?? null;
-    },
-    async set(key, value) {
-      if (store.refuseWrites) return false;
+    get: (key) => track(Promise.resolve(values.get(key) ?? null)),
+    set(key, value) {
+      if (store.refuseWrites) return track(Promise.resolve(false));
       values.set(key, value);
-      return true;
+      return track(Promise.resolve(true));
+    },
+    async settled() {
+      while (started.size > 0) await Promise.allSettled([...started]);
     },
   };
   return store;
