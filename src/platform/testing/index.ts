@@ -4,6 +4,10 @@
  *   const restore = setPlatform({ log: fakeLog(), preferences: memoryPreferences() });
  *   afterEach(restore);
  */
+export { FakeHistory } from "./history";
+export { type FakeSystemBack, fakeSystemBack } from "./systemBack";
+export { type FakeTimeZone, fakeTimeZone } from "./timeZone";
+
 import type {
   ClockService,
   ConnectivityService,
