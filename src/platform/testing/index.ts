@@ -170,6 +170,8 @@ export function fakeToast(): FakeToast {
 export interface FakeOrientation extends OrientationService {
   /** every lock asked for, in order */
   readonly locks: OrientationLock[];
+  /** the locks that held the device, in order (those refused not among them) */
+  readonly held: OrientationLock[];
   /** when set, lock() rejects with it (a device that refuses) */
   failWith: Error | undefined;
 }
@@ -177,10 +179,12 @@ export interface FakeOrientation extends OrientationService {
 export function fakeOrientation(): FakeOrientation {
   const orientation: FakeOrientation = {
     locks: [],
+    held: [],
     failWith: undefined,
     async lock(lock) {
       orientation.locks.push(lock);
       if (orientation.failWith) throw orientation.failWith;
+      orientation.held.push(lock);
     },
   };
   return orientation;
