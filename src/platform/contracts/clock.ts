@@ -1,25 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { ClockService } from "../types";
+import { type Disposable, onFreshSubject } from "./subject";
 
-export interface ClockSubject {
+export interface ClockSubject extends Disposable {
   clock: ClockService;
   /** lets the given milliseconds pass */
   advance(ms: number): void;
-  /** ends what the subject set up for its case */
-  dispose?(): void;
 }
 
 /** The rules every clock keeps: timers run once due, in due order, with the time they fell due. */
 export function describeClockContract(name: string, make: () => ClockSubject): void {
-  /** Runs a case with a fresh subject and disposes it afterwards. */
-  const withClock = (body: (subject: ClockSubject) => void) => () => {
-    const subject = make();
-    try {
-      body(subject);
-    } finally {
-      subject.dispose?.();
-    }
-  };
+  const withClock = (body: (subject: ClockSubject) => void) => onFreshSubject(make, body);
 
   describe(`${name} keeps the clock's rules`, () => {
     it(

@@ -8,6 +8,7 @@ export { FakeHistory } from "./history";
 export { type FakeSystemBack, fakeSystemBack } from "./systemBack";
 export { type FakeTimeZone, fakeTimeZone } from "./timeZone";
 
+import { toastDurationMs } from "../toast.web";
 import type {
   ClockService,
   ConnectivityService,
@@ -160,11 +161,25 @@ export function fakeClock(start = 0): FakeClock {
 
 export interface FakeToast extends ToastService {
   readonly shown: { message: string; gravity: ToastGravity; length: ToastLength }[];
+  /** the toasts on screen now, oldest first: each stays for its length's time on the given clock */
+  showing(): { message: string; gravity: ToastGravity }[];
 }
 
-export function fakeToast(): FakeToast {
+/** @param clock the time toasts stay on; without one, time never passes and every toast stays */
+export function fakeToast(clock?: Pick<ClockService, "now">): FakeToast {
   const shown: FakeToast["shown"] = [];
-  return { shown, show: (message, gravity, length) => void shown.push({ message, gravity, length }) };
+  const until: number[] = [];
+  return {
+    shown,
+    show(message, gravity, length) {
+      shown.push({ message, gravity, length });
+      until.push((clock?.now() ?? 0) + toastDurationMs[length]);
+    },
+    showing: () =>
+      shown
+        .filter((_toast, index) => clock === undefined || clock.now() < (until[index] ?? 0))
+        .map(({ message, gravity }) => ({ message, gravity })),
+  };
 }
 
 export interface FakeOrientation extends OrientationService {
