@@ -287,6 +287,7 @@ describe("the raising GET exchange", () => {
 describe("the JSON POST", () => {
   it("sends the JSON body as UTF-8 with its Content-Type and waits past the GET time-out", async () => {
     applySettings({ requestTimeoutMs: SHORT_TIMEOUT_MS });
+    // the server answers on real time, after a GET would have given up on its socket
     server.handler = (request, response, body) => {
       setTimeout(
         () => answer(200, "application/json", '{"t":"found"}')(request, response, body),
