@@ -1,5 +1,6 @@
 import { afterEach, vi } from "vitest";
 import { setPlatform } from "..";
+import { nativeOrientation } from "../orientation.native";
 import { webOrientation } from "../orientation.web";
 import { fakeLog, fakeOrientation } from "../testing";
 import type { OrientationLock } from "../types";
@@ -44,5 +45,30 @@ describeOrientationContract("the web adapter", () => {
     },
     held: () => held,
     logged: () => log.lines,
+  };
+});
+
+/** The orientation plugin on a device: what it held the screen to, and whether it refuses. */
+const device = vi.hoisted(() => ({ held: [] as OrientationLock[], allowed: true }));
+
+vi.mock("@capacitor/screen-orientation", () => ({
+  ScreenOrientation: {
+    async lock({ orientation }: { orientation: OrientationLock }) {
+      if (!device.allowed) throw new Error("Orientation lock is not supported on this device");
+      device.held.push(orientation);
+    },
+  },
+}));
+
+describeOrientationContract("the device adapter", () => {
+  device.held = [];
+  device.allowed = true;
+  return {
+    orientation: nativeOrientation,
+    setAllowed: (allowed) => {
+      device.allowed = allowed;
+    },
+    held: () => device.held,
+    logged: () => [],
   };
 });
