@@ -3,6 +3,11 @@
  *
  *   const restore = setPlatform({ log: fakeLog(), preferences: memoryPreferences() });
  *   afterEach(restore);
+ *
+ * A fake keeps the rules of the real adapters: each service's contract in src/platform/contracts/
+ * runs one table of cases against its fake and its adapters, so a new rule goes into the contract
+ * and both sides must keep it. The request exchange, the HTTP adapter and the channel services
+ * are tested against a real server instead (loopback.ts, not exported here: it needs Node).
  */
 export { FakeHistory } from "./history";
 export { type FakeSystemBack, fakeSystemBack } from "./systemBack";
