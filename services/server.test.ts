@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { loopbackOrigin } from "../src/platform/testing/loopback";
 import { CONTENT_ROOT_PATH, routedUrl } from "./content_root";
 import { MALFORMED_JSON, wrongShape } from "./faults";
 import { serviceOrigin } from "./page_settings";
@@ -19,12 +20,6 @@ let base: string;
 let plain: FastifyInstance;
 let plainBase: string;
 
-function originOf(server: FastifyInstance): string {
-  const address = server.server.address();
-  if (!address || typeof address !== "object") throw new Error("not listening");
-  return `http://127.0.0.1:${address.port}`;
-}
-
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), "orvanta-dist-"));
   writeFileSync(join(distDir, "index.html"), INDEX_HTML);
@@ -39,9 +34,9 @@ beforeAll(async () => {
     testControls: true,
     settingsOverrides: { contentHost: OTHER_CONTENT_HOST, appName: "</script><script>alert(1)</script>" },
   });
-  base = originOf(app);
+  base = loopbackOrigin(app.server);
   plain = await createServer({ port: 0, distDir });
-  plainBase = originOf(plain);
+  plainBase = loopbackOrigin(plain.server);
 });
 
 afterAll(async () => {
@@ -338,7 +333,7 @@ describe("fault controls", () => {
 
   it("let a held request go when the services close", async () => {
     const other = await createServer({ port: 0, distDir, testControls: true });
-    const origin = originOf(other);
+    const origin = loopbackOrigin(other.server);
     await fetch(`${origin}/__test/faults`, {
       method: "POST",
       headers: { "content-type": "application/json" },

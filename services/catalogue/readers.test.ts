@@ -4,6 +4,7 @@ import * as api from "../../src/api/rest_api_request";
 import { ContentType } from "../../src/models/variables";
 import { setPlatform } from "../../src/platform";
 import { type FakeLog, fakeLog, memoryPreferences } from "../../src/platform/testing";
+import { loopbackOrigin } from "../../src/platform/testing/loopback";
 import { applySettings, resetSettings } from "../../src/settings";
 import { routedUrl } from "../content_root";
 import { catalogueRoutes } from "./index";
@@ -24,8 +25,7 @@ beforeAll(async () => {
   app = Fastify({ rewriteUrl: (request) => routedUrl(request.url ?? "/") });
   await app.register(catalogueRoutes, { origin: () => origin, testControls: true });
   await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  origin = loopbackOrigin(app.server);
 });
 afterAll(() => app.close());
 

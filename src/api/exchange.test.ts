@@ -1,7 +1,11 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPlatform } from "../platform";
+import {
+  closedOrigin,
+  type LoopbackHandler,
+  type LoopbackServer,
+  startLoopback,
+} from "../platform/testing/loopback";
 import { HttpTimeoutError } from "../platform/types";
 import { applySettings, resetSettings } from "../settings";
 import { ChannelResponse } from "./dto/ChannelResponse";
@@ -16,38 +20,32 @@ import {
 } from "./exchange";
 import { type JsonObject, Reader, ShapeError } from "./readers";
 
-type Handler = (request: IncomingMessage, response: ServerResponse, body: Buffer) => void;
+type Handler = LoopbackHandler;
 
-let server: Server;
+/**
+ * The request time-out of the cases that wait for one to run out. The exchange's time-out is a
+ * real socket's against a real server, so it takes real time; kept short, and used only where the
+ * server stays silent, so that a busy machine cannot turn an answer into a time-out.
+ */
+const SHORT_TIMEOUT_MS = 150;
+const timeoutLine = new RegExp(`^Timeout: .*${SHORT_TIMEOUT_MS} ms$`);
+
+let server: LoopbackServer;
 let origin: string;
-let handler: Handler;
-let seen: { url: string; method: string; headers: IncomingMessage["headers"]; body: Buffer }[];
 let lines: string[];
 let restorePlatform: () => void;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on("data", (chunk: Buffer) => chunks.push(chunk));
-    request.on("end", () => {
-      const body = Buffer.concat(chunks);
-      seen.push({ url: request.url ?? "", method: request.method ?? "", headers: request.headers, body });
-      handler(request, response, body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopback();
+  origin = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen = [];
+  server.requests.length = 0;
   lines = [];
-  handler = answer(200, "application/json", "{}");
+  server.handler = answer(200, "application/json", "{}");
   applySettings({ contentHost: origin, configHost: origin, requestTimeoutMs: 1000 });
   restorePlatform = setPlatform({ log: { debug: (line) => lines.push(line) } });
 });
@@ -92,7 +90,7 @@ describe("the standard GET exchange", () => {
       logged: ["Request failed with status: 500."],
     },
   ])("yields nothing for $name", async ({ handle, logged }) => {
-    handler = handle;
+    server.handler = handle;
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBeUndefined();
     expect(lines.slice(1)).toEqual(logged);
   });
@@ -101,7 +99,8 @@ describe("the standard GET exchange", () => {
     {
       name: "the server never answers",
       handle: (() => {}) as Handler,
-      logged: /^Timeout: .*1000 ms$/,
+      logged: timeoutLine,
+      timeoutMs: SHORT_TIMEOUT_MS,
     },
     {
       name: "the server sends the headers, then stalls the body",
@@ -109,26 +108,24 @@ describe("the standard GET exchange", () => {
         response.writeHead(200, { "Content-Type": "application/json" });
         response.write('{"t":');
       }) as Handler,
-      logged: /^Timeout: .*1000 ms$/,
+      logged: timeoutLine,
+      timeoutMs: SHORT_TIMEOUT_MS,
     },
     {
       name: "the body is not valid JSON",
       handle: answer(200, "application/json", '{"t": '),
       logged: /^Invalid JSON: ./,
     },
-  ])("logs and yields nothing when $name", async ({ handle, logged }) => {
-    handler = handle;
+  ])("logs and yields nothing when $name", async ({ handle, logged, timeoutMs }) => {
+    server.handler = handle;
+    if (timeoutMs !== undefined) applySettings({ requestTimeoutMs: timeoutMs });
     await expect(getDocument("contentHost", "doc", [], "charset", readT)).resolves.toBeUndefined();
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatch(logged);
   });
 
   it("logs and yields nothing when no server listens", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    applySettings({ contentHost: `http://127.0.0.1:${port}` });
+    applySettings({ contentHost: await closedOrigin() });
 
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBeUndefined();
     expect(lines[1]).toMatch(/^Request error: .*ECONNREFUSED/);
@@ -140,19 +137,19 @@ describe("the standard GET exchange", () => {
     { name: "a top-level null", body: "null" },
     { name: "a member of the wrong type", body: '{"t":5}' },
   ])("passes $name to the caller as a ShapeError", async ({ body }) => {
-    handler = answer(200, "application/json", body);
+    server.handler = answer(200, "application/json", body);
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).rejects.toBeInstanceOf(ShapeError);
   });
 
   it("passes a wrongly shaped channel configuration to the caller", async () => {
-    handler = answer(200, "application/json", '{"Version":"1","Android_Url":[],"IOS_Url":[]}');
+    server.handler = answer(200, "application/json", '{"Version":"1","Android_Url":[],"IOS_Url":[]}');
     await expect(
       getDocument("configHost", "OrvantaChannel.json", [["q", "https"]], "charset", ChannelResponse.fromMap),
     ).rejects.toThrow(/Radio_url/);
   });
 
   it("sends the path and the query exactly, in order, and logs the URL with its tag", async () => {
-    handler = answer(200, "application/json", '{"t":"ok"}');
+    server.handler = answer(200, "application/json", '{"t":"ok"}');
     const query = [
       ["ps", "20"],
       ["q", "a b&c=d/é+"],
@@ -163,8 +160,8 @@ describe("the standard GET exchange", () => {
       "ok",
     );
     const expectedPath = "/Media/Library/?ps=20&q=a%20b%26c%3Dd%2F%C3%A9%2B&catids=10&tube=true";
-    expect(seen.map(({ method, url }) => [method, url])).toEqual([["GET", expectedPath]]);
-    expect(seen[0]?.headers["content-type"]).toBeUndefined();
+    expect(server.requests.map(({ method, url }) => [method, url])).toEqual([["GET", expectedPath]]);
+    expect(server.requests[0]?.headers["content-type"]).toBeUndefined();
     expect(lines[0]).toBe(`MEDIA: ${origin}${expectedPath}`);
   });
 });
@@ -202,17 +199,17 @@ describe("body decoding", () => {
       text: "é ʃ",
     },
   ])("charset variant, $name", async ({ type, body, text }) => {
-    handler = answer(200, type, body);
+    server.handler = answer(200, type, body);
     await expect(getDocument("contentHost", "doc", [], "charset", readT)).resolves.toBe(text);
   });
 
   it("the UTF-8 variant decodes UTF-8 whatever charset the answer names", async () => {
-    handler = answer(200, "application/json; charset=iso-8859-1", tDocument(utf8Bytes));
+    server.handler = answer(200, "application/json; charset=iso-8859-1", tDocument(utf8Bytes));
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBe("é اردو €");
   });
 
   it("an unknown charset is a failure that yields nothing", async () => {
-    handler = answer(200, "application/json; charset=x-no-such-charset", '{"t":"x"}');
+    server.handler = answer(200, "application/json; charset=x-no-such-charset", '{"t":"x"}');
     await expect(getDocument("contentHost", "doc", [], "charset", readT)).resolves.toBeUndefined();
     expect(lines[1]).toBe("Request error: Unsupported charset: x-no-such-charset");
   });
@@ -258,7 +255,7 @@ describe("URL building", () => {
 
 describe("the raising GET exchange", () => {
   it("raises a bad status with its code", async () => {
-    handler = answer(500, "text/plain", "down");
+    server.handler = answer(500, "text/plain", "down");
     const error = await fetchDocument("contentHost", "allCategory", [], "utf8", readT).catch(
       (e: unknown) => e,
     );
@@ -268,11 +265,17 @@ describe("the raising GET exchange", () => {
   });
 
   it.each([
-    { name: "a time-out", handle: (() => {}) as Handler, kind: HttpTimeoutError },
+    {
+      name: "a time-out",
+      handle: (() => {}) as Handler,
+      kind: HttpTimeoutError,
+      timeoutMs: SHORT_TIMEOUT_MS,
+    },
     { name: "invalid JSON", handle: answer(200, "application/json", "{"), kind: SyntaxError },
     { name: "a wrong shape", handle: answer(200, "application/json", "[]"), kind: ShapeError },
-  ])("raises $name", async ({ handle, kind }) => {
-    handler = handle;
+  ])("raises $name", async ({ handle, kind, timeoutMs }) => {
+    server.handler = handle;
+    if (timeoutMs !== undefined) applySettings({ requestTimeoutMs: timeoutMs });
     await expect(fetchDocument("contentHost", "allCategory", [], "utf8", readT)).rejects.toBeInstanceOf(kind);
   });
 
@@ -283,32 +286,34 @@ describe("the raising GET exchange", () => {
 
 describe("the JSON POST", () => {
   it("sends the JSON body as UTF-8 with its Content-Type and waits past the GET time-out", async () => {
-    handler = (_request, response) => {
+    applySettings({ requestTimeoutMs: SHORT_TIMEOUT_MS });
+    // the server answers on real time, after a GET would have given up on its socket
+    server.handler = (request, response, body) => {
       setTimeout(
-        () => answer(200, "application/json", '{"t":"found"}')(_request, response, Buffer.alloc(0)),
-        500,
+        () => answer(200, "application/json", '{"t":"found"}')(request, response, body),
+        2 * SHORT_TIMEOUT_MS,
       );
     };
     const body = { keyword: "اردو", vocalList: null, language: ["ur"], monthList: null, ps: 20, pn: 2 };
     await expect(
       postDocument("contentHost", "searchapi/global/media-library-youtube", body, readT),
     ).resolves.toBe("found");
-    expect(seen[0]?.method).toBe("POST");
-    expect(seen[0]?.url).toBe("/searchapi/global/media-library-youtube");
-    expect(seen[0]?.headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(seen[0]?.body.toString("utf8")).toBe(
+    expect(server.requests[0]?.method).toBe("POST");
+    expect(server.requests[0]?.url).toBe("/searchapi/global/media-library-youtube");
+    expect(server.requests[0]?.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(server.requests[0]?.body.toString("utf8")).toBe(
       '{"keyword":"اردو","vocalList":null,"language":["ur"],"monthList":null,"ps":20,"pn":2}',
     );
   });
 
   it("logs a bad status and yields nothing", async () => {
-    handler = answer(503, "text/plain", "busy");
+    server.handler = answer(503, "text/plain", "busy");
     await expect(postDocument("contentHost", "search", {}, readT)).resolves.toBeUndefined();
     expect(lines[1]).toBe("Request failed with status: 503.");
   });
 
   it("passes invalid JSON to the caller", async () => {
-    handler = answer(200, "application/json", "not json");
+    server.handler = answer(200, "application/json", "not json");
     await expect(postDocument("contentHost", "search", {}, readT)).rejects.toBeInstanceOf(SyntaxError);
   });
 });

@@ -1,9 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ContentType } from "../models/variables";
 import { setPlatform } from "../platform";
 import { type FakeLog, fakeLog, type MemoryPreferences, memoryPreferences } from "../platform/testing";
+import { type LoopbackHandler, type LoopbackServer, startLoopback } from "../platform/testing/loopback";
 import { applySettings, resetSettings } from "../settings";
 import type { CategoryMediaResponse } from "./dto/CategoryMediaResponse";
 import { HomeResponse } from "./dto/HomeResponse";
@@ -35,50 +34,33 @@ import {
   makeUrlForMediaList,
 } from "./rest_api_request";
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage["headers"];
-  body: Buffer;
-}
+/**
+ * The request time-out of the cases that wait for one to run out. It is a real socket's time-out
+ * against a real server, so it takes real time; kept short, and used only in the cases about it,
+ * so that a busy machine cannot turn an answer into a time-out elsewhere.
+ */
+const SHORT_TIMEOUT_MS = 150;
 
-let server: Server;
+let server: LoopbackServer;
 let origin: string;
-let handler: Handler;
-let seen: Seen[];
 let logs: FakeLog;
 let prefs: MemoryPreferences;
 let restorePlatform: () => void;
+/** answers still waiting for their delay; a case's stalled answer must not outlive it */
+const delayed = new Set<ReturnType<typeof setTimeout>>();
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on("data", (chunk: Buffer) => chunks.push(chunk));
-    request.on("end", () => {
-      seen.push({
-        method: request.method ?? "",
-        url: request.url ?? "",
-        headers: request.headers,
-        body: Buffer.concat(chunks),
-      });
-      handler(request, response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopback();
+  origin = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen = [];
+  server.requests.length = 0;
   logs = fakeLog();
   prefs = memoryPreferences();
-  handler = answer(200, {});
+  server.handler = answer(200, {});
   applySettings({
     contentHost: origin,
     configHost: origin,
@@ -89,27 +71,36 @@ beforeEach(() => {
   restorePlatform = setPlatform({ log: logs, preferences: prefs });
 });
 
-afterEach(async () => {
+afterEach(() => {
   restorePlatform();
   resetSettings();
-  // a stalled answer of a time-out case must not outlive its case, nor its socket the next one
-  server.closeAllConnections();
-  await settle();
+  // a stalled answer of a time-out case must not outlive its case; its socket closed when the
+  // client gave up, and idle sockets stay, since the client may reuse them for the next case
+  for (const timer of delayed) clearTimeout(timer);
+  delayed.clear();
 });
 
 /** Answers with a JSON document, its Content-Type naming no charset unless one is given. */
-function answer(status: number, document: unknown, contentType = "application/json", delayMs = 0): Handler {
+function answer(
+  status: number,
+  document: unknown,
+  contentType = "application/json",
+  delayMs = 0,
+): LoopbackHandler {
   return (_request, response) => {
-    setTimeout(() => {
+    const send = () => {
       // every exchange on its own connection, as the tests close them between cases
       response.writeHead(status, { "Content-Type": contentType, Connection: "close" });
       response.end(typeof document === "string" ? document : JSON.stringify(document));
+    };
+    if (delayMs === 0) return send();
+    const timer = setTimeout(() => {
+      delayed.delete(timer);
+      send();
     }, delayMs);
+    delayed.add(timer);
   };
 }
-
-/** Lets the writes that the operations do not wait for land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const URDU = "درس قرآن";
 /** What UTF-8 bytes read as when the answer names no charset and the operation decodes by charset. */
@@ -260,21 +251,21 @@ describe("request catalogue", () => {
       text: AS_LATIN1,
     },
   ])("$name: GET $url, decoded by its variant", async ({ call, url, serve, read, text }) => {
-    handler = answer(200, serve);
+    server.handler = answer(200, serve);
     const result = await call();
-    expect(seen.map((request) => `${request.method} ${request.url}`)).toEqual([`GET ${url}`]);
-    expect(seen[0]?.body.length).toBe(0);
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([`GET ${url}`]);
+    expect(server.requests[0]?.body.length).toBe(0);
     expect(read(result)).toEqual(text);
   });
 
   it("sends a charset-decoded answer's text as the answer's charset names it", async () => {
-    handler = answer(200, { programs: [{ name: URDU }] }, "application/json; charset=utf-8");
+    server.handler = answer(200, { programs: [{ name: URDU }] }, "application/json; charset=utf-8");
     expect((await getRequestForUrduOrvantaChannelFpcApi())?.programs[0]?.name).toBe(URDU);
   });
 
   it("passes a wrongly shaped answer to the caller as a shape error", async () => {
     const { language: _dropped, ...withoutLanguage } = sample.mediaResponseNew;
-    handler = answer(200, { ...sample.mediaResponse, mediaResponseNew: withoutLanguage });
+    server.handler = answer(200, { ...sample.mediaResponse, mediaResponseNew: withoutLanguage });
     await expect(getMediaResponse(101)).rejects.toThrow("MediaResponseNew.language: required text missing");
   });
 
@@ -314,9 +305,9 @@ describe("cached home layout", () => {
     },
   ])("$name", async ({ cached, stored }) => {
     if (cached !== undefined) prefs.values.set("home_json", cached);
-    handler = answer(200, fresh);
+    server.handler = answer(200, fresh);
     const result = await getRequestForHomePageApi();
-    await settle();
+    await prefs.settled();
     expect(result?.toJson()).toBe(HomeResponse.fromMap(fresh).toJson());
     expect(prefs.values.get("home_json")).toBe(
       stored === "fresh" ? HomeResponse.fromMap(fresh).toJson() : cached,
@@ -325,7 +316,7 @@ describe("cached home layout", () => {
 
   it("logs a cached copy it cannot read and still returns the fresh layout", async () => {
     prefs.values.set("home_json", "{not json");
-    handler = answer(200, fresh);
+    server.handler = answer(200, fresh);
     expect((await getRequestForHomePageApi())?.version).toBe("12");
     expect(logs.lines.some((line) => line.startsWith("Cached home layout unreadable: "))).toBe(true);
   });
@@ -335,9 +326,9 @@ describe("cached home layout", () => {
     ["a failed request", answer(503, { version: "99" })],
   ])("leaves the cached copy alone after %s", async (_name, serve) => {
     prefs.values.set("home_json", cachedWith("11"));
-    handler = serve;
+    server.handler = serve;
     expect(await getRequestForHomePageApi()).toBeUndefined();
-    await settle();
+    await prefs.settled();
     expect(prefs.values.get("home_json")).toBe(cachedWith("11"));
   });
 });
@@ -353,11 +344,13 @@ describe("category list failures", () => {
     ],
     [
       "a time-out",
-      answer(200, sample.categoryList, "application/json", 1_000),
+      answer(200, sample.categoryList, "application/json", 4 * SHORT_TIMEOUT_MS),
       /^Failed to load categories: .+/,
+      SHORT_TIMEOUT_MS,
     ],
-  ])("raise %s to the caller, logging no failure line", async (_name, serve, message) => {
-    handler = serve;
+  ])("raise %s to the caller, logging no failure line", async (_name, serve, message, timeoutMs?: number) => {
+    server.handler = serve;
+    if (timeoutMs !== undefined) applySettings({ requestTimeoutMs: timeoutMs });
     await expect(getAllCategoriesApi()).rejects.toThrow(message);
     expect(
       logs.lines.filter((line) => line.startsWith("Request failed") || line.startsWith("Timeout")),
@@ -371,10 +364,10 @@ describe("category list failures", () => {
 
 describe("media library search", () => {
   it("posts the keyword and page as JSON in a fixed member order, with its one header", async () => {
-    handler = answer(200, sample.searchAnswer);
+    server.handler = answer(200, sample.searchAnswer);
     const result = await fetchMediaLibrary("abc", 2);
-    expect(seen).toHaveLength(1);
-    const [request] = seen;
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
     expect(`${request?.method} ${request?.url}`).toBe("POST /searchapi/global/media-library-youtube");
     expect(request?.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(request?.body.toString("utf8")).toBe(
@@ -385,13 +378,14 @@ describe("media library search", () => {
   });
 
   it("sends a keyword in Urdu script as UTF-8 bytes", async () => {
-    handler = answer(200, sample.searchAnswer);
+    server.handler = answer(200, sample.searchAnswer);
     await fetchMediaLibrary(URDU, 1);
-    expect(JSON.parse(seen[0]?.body.toString("utf8") ?? "").keyword).toBe(URDU);
+    expect(JSON.parse(server.requests[0]?.body.toString("utf8") ?? "").keyword).toBe(URDU);
   });
 
   it("waits for a slow answer beyond the request time-out", async () => {
-    handler = answer(200, sample.searchAnswer, "application/json", 1300);
+    applySettings({ requestTimeoutMs: SHORT_TIMEOUT_MS });
+    server.handler = answer(200, sample.searchAnswer, "application/json", 2 * SHORT_TIMEOUT_MS);
     expect((await fetchMediaLibrary("abc", 1))?.total.value).toBe(1);
   });
 
@@ -404,13 +398,13 @@ describe("media library search", () => {
     ],
     ["an empty answer gives nothing", answer(200, {}), undefined, "RESPONSE: 0"],
   ])("%s", async (_name, serve, expected, line) => {
-    handler = serve;
+    server.handler = serve;
     expect(await fetchMediaLibrary("abc", 1)).toBe(expected);
     expect(logs.lines).toContain(line);
   });
 
   it("raises an answer that is not JSON", async () => {
-    handler = answer(200, "<html>");
+    server.handler = answer(200, "<html>");
     await expect(fetchMediaLibrary("abc", 1)).rejects.toThrow(SyntaxError);
   });
 });

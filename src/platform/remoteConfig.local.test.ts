@@ -7,6 +7,7 @@ import { createServer } from "../../services/server";
 import { webHttp } from "./http.web";
 import { createLocalRemoteConfig, LOCAL_REMOTE_CONFIG_KEY } from "./remoteConfig.local";
 import { memoryPreferences } from "./testing";
+import { loopbackOrigin } from "./testing/loopback";
 import { HttpTimeoutError } from "./types";
 
 const defaults = { force_update_orvanta_channel_code: 0, force_update_orvanta_channel_required: true };
@@ -25,9 +26,7 @@ beforeAll(async () => {
     testControls: true,
     settingsOverrides: { buildNumber: 45 },
   });
-  const address = server.server.address();
-  if (!address || typeof address !== "object") throw new Error("not listening");
-  base = `http://127.0.0.1:${address.port}`;
+  base = loopbackOrigin(server.server);
 });
 
 afterAll(async () => {
@@ -143,6 +142,7 @@ describe("the local remote configuration", () => {
       body: JSON.stringify({ path: "/remote-config.json", delayMs: -1 }),
     });
     const device = run();
+    // a real socket's time-out against the real services takes real time: kept short
     await device.adapter.setSettings({ fetchTimeoutMs: 200, minimumFetchIntervalMs: 300_000 });
     await expect(device.adapter.fetch()).rejects.toBeInstanceOf(HttpTimeoutError);
   });

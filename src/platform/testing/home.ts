@@ -3,6 +3,7 @@
  * share sheet, the review facility, the link handler, push messaging and the notification
  * permission. Install them with setPlatform().
  */
+import { isOutsideLink } from "../links.web";
 import type {
   LinksService,
   NotificationPermission,
@@ -61,7 +62,7 @@ export function fakeLinks(): FakeLinks {
     asked: [],
     refuse: false,
     async open(url) {
-      const opened = !links.refuse;
+      const opened = !links.refuse && isOutsideLink(url);
       links.asked.push({ url, opened });
       return opened;
     },

@@ -3,7 +3,17 @@
  *
  *   const restore = setPlatform({ log: fakeLog(), preferences: memoryPreferences() });
  *   afterEach(restore);
+ *
+ * A fake keeps the rules of the real adapters: each service's contract in src/platform/contracts/
+ * runs one table of cases against its fake and its adapters, so a new rule goes into the contract
+ * and both sides must keep it. The request exchange, the HTTP adapter and the channel services
+ * are tested against a real server instead (loopback.ts, not exported here: it needs Node).
  */
+export { FakeHistory } from "./history";
+export { type FakeSystemBack, fakeSystemBack } from "./systemBack";
+export { type FakeTimeZone, fakeTimeZone } from "./timeZone";
+
+import { toastDurationMs } from "../toast.web";
 import type {
   ClockService,
   ConnectivityService,
@@ -32,20 +42,29 @@ export interface MemoryPreferences extends PreferencesService {
   readonly values: Map<string, string>;
   /** while true every write is refused (a full or locked store) */
   refuseWrites: boolean;
+  /** resolves once every read and write started so far has completed, the ones nobody awaits too */
+  settled(): Promise<void>;
 }
 
 export function memoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
   const values = new Map(Object.entries(initial));
+  const started = new Set<Promise<unknown>>();
+  const track = <T>(operation: Promise<T>): Promise<T> => {
+    started.add(operation);
+    void operation.finally(() => started.delete(operation)).catch(() => {});
+    return operation;
+  };
   const store: MemoryPreferences = {
     values,
     refuseWrites: false,
-    async get(key) {
-      return values.get(key) ?? null;
-    },
-    async set(key, value) {
-      if (store.refuseWrites) return false;
+    get: (key) => track(Promise.resolve(values.get(key) ?? null)),
+    set(key, value) {
+      if (store.refuseWrites) return track(Promise.resolve(false));
       values.set(key, value);
-      return true;
+      return track(Promise.resolve(true));
+    },
+    async settled() {
+      while (started.size > 0) await Promise.allSettled([...started]);
     },
   };
   return store;
@@ -147,16 +166,32 @@ export function fakeClock(start = 0): FakeClock {
 
 export interface FakeToast extends ToastService {
   readonly shown: { message: string; gravity: ToastGravity; length: ToastLength }[];
+  /** the toasts on screen now, oldest first: each stays for its length's time on the given clock */
+  showing(): { message: string; gravity: ToastGravity }[];
 }
 
-export function fakeToast(): FakeToast {
+/** @param clock the time toasts stay on; without one, time never passes and every toast stays */
+export function fakeToast(clock?: Pick<ClockService, "now">): FakeToast {
   const shown: FakeToast["shown"] = [];
-  return { shown, show: (message, gravity, length) => void shown.push({ message, gravity, length }) };
+  const until: number[] = [];
+  return {
+    shown,
+    show(message, gravity, length) {
+      shown.push({ message, gravity, length });
+      until.push((clock?.now() ?? 0) + toastDurationMs[length]);
+    },
+    showing: () =>
+      shown
+        .filter((_toast, index) => clock === undefined || clock.now() < (until[index] ?? 0))
+        .map(({ message, gravity }) => ({ message, gravity })),
+  };
 }
 
 export interface FakeOrientation extends OrientationService {
   /** every lock asked for, in order */
   readonly locks: OrientationLock[];
+  /** the locks that held the device, in order (those refused not among them) */
+  readonly held: OrientationLock[];
   /** when set, lock() rejects with it (a device that refuses) */
   failWith: Error | undefined;
 }
@@ -164,10 +199,12 @@ export interface FakeOrientation extends OrientationService {
 export function fakeOrientation(): FakeOrientation {
   const orientation: FakeOrientation = {
     locks: [],
+    held: [],
     failWith: undefined,
     async lock(lock) {
       orientation.locks.push(lock);
       if (orientation.failWith) throw orientation.failWith;
+      orientation.held.push(lock);
     },
   };
   return orientation;

@@ -1,0 +1,42 @@
+import { afterAll, afterEach, beforeAll, vi } from "vitest";
+import { webConnectivity } from "../connectivity.web";
+import { fakeConnectivity } from "../testing";
+import { closedOrigin, type LoopbackServer, startLoopback } from "../testing/loopback";
+import { describeConnectivityContract } from "./connectivity";
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await startLoopback((request, response) => {
+    // the silent address holds its answer until the probe gives up or the server closes
+    if (request.url === "/silent") return;
+    response.statusCode = 503;
+    response.end();
+  });
+});
+
+afterAll(() => server.close());
+afterEach(() => vi.unstubAllGlobals());
+
+describeConnectivityContract("the fake", () => {
+  const connectivity = fakeConnectivity((url) =>
+    url.endsWith("/unreachable") ? "fail" : url.endsWith("/silent") ? "silent" : "answer",
+  );
+  return {
+    connectivity,
+    address: (kind) => `http://device.test/${kind}`,
+    setDeviceOffline: (offline) => {
+      connectivity.offline = offline;
+    },
+  };
+});
+
+describeConnectivityContract("the web adapter over loopback", () => ({
+  connectivity: webConnectivity,
+  address: async (kind) =>
+    kind === "unreachable"
+      ? `${await closedOrigin()}/`
+      : `${server.origin}/${kind === "silent" ? "silent" : ""}`,
+  // the browser's flag, where the page reads it
+  setDeviceOffline: (offline) => void vi.stubGlobal("navigator", { onLine: !offline }),
+}));

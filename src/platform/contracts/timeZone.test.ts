@@ -1,0 +1,22 @@
+import { afterEach, vi } from "vitest";
+import { platform } from "..";
+import { fakeTimeZone } from "../testing";
+import { describeTimeZoneContract } from "./timeZone";
+
+afterEach(() => vi.restoreAllMocks());
+
+describeTimeZoneContract("the fake", () => {
+  const timeZone = fakeTimeZone();
+  return {
+    timeZone,
+    removeZoneData: () => {
+      timeZone.missing = new Error("The runtime has no time-zone data");
+    },
+  };
+});
+
+// in Node the platform is the web one: its zones are the runtime's own Intl data
+describeTimeZoneContract("the web adapter", () => ({
+  timeZone: platform.timeZone,
+  removeZoneData: () => void vi.spyOn(Intl, "supportedValuesOf").mockReturnValue([]),
+}));
