@@ -1,12 +1,26 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 export const ACCENT = "#FF96AD";
 
+/**
+ * The views are written against React's API and run on Preact's compatible runtime, a fraction of
+ * React's size; the bindings of MobX and the carousel get the same runtime. Exact names only, so
+ * `react-dom/client` is not read as `react-dom` + "/client".
+ */
+export const viewRuntime = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+];
+
 export default defineConfig({
+  resolve: { alias: viewRuntime },
   plugins: [
-    react(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
