@@ -1,4 +1,8 @@
-import { defineConfig } from "vite";
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib } from "node:zlib";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 export const ACCENT = "#FF96AD";
@@ -18,9 +22,61 @@ export const viewRuntime = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
 ];
 
+const brotli = promisify(brotliCompress);
+
+/** What travels precompressed: script, styles, the SQLite engine, fonts and vector pictures. */
+const PRECOMPRESSED = /\.(js|mjs|css|wasm|woff2?|ttf|svg|json|webmanifest)$/;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const path = join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(path) : Promise.resolve([path]);
+    }),
+  );
+  return nested.flat();
+}
+
+/**
+ * Writes a brotli copy (highest quality) beside each asset of the build, which the services send
+ * to a browser that accepts it instead of compressing afresh on every request. A copy that would
+ * not be smaller (a woff2 font is compressed already) is not written.
+ */
+function precompressAssets(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "precompress-assets",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const files = (await filesUnder(outDir)).filter((path) => PRECOMPRESSED.test(path));
+        await Promise.all(
+          files.map(async (path) => {
+            const bytes = await readFile(path);
+            const packed = await brotli(bytes, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: (await stat(path)).size,
+              },
+            });
+            if (packed.length < bytes.length * 0.95) await writeFile(`${path}.br`, packed);
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   resolve: { alias: viewRuntime },
   plugins: [
+    precompressAssets(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
