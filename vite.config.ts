@@ -103,8 +103,14 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // the SQLite package also ships a worker of its own and the helper of another storage
-        // method; the app's own worker uses neither, so they are not downloaded at installation
-        globIgnores: ["**/sqlite3-worker1-bundler-friendly-*.js", "**/sqlite3-opfs-async-proxy-*.js"],
+        // method; the app's own worker uses neither, so they are not downloaded at installation.
+        // The large pictures of the about and introduction pages are kept by a runtime cache once
+        // seen, as are the fonts' woff copies (only a browser without woff2 asks for them).
+        globIgnores: [
+          "**/sqlite3-worker1-bundler-friendly-*.js",
+          "**/sqlite3-opfs-async-proxy-*.js",
+          "assets/images/**",
+        ],
         // a classic script: every browser starts it, and the page registers it without options
         rollupFormat: "iife",
         // the worker shares the platform modules with the page but never registers itself, and
