@@ -1,12 +1,82 @@
-import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib } from "node:zlib";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 export const ACCENT = "#FF96AD";
 
+/**
+ * The views are written against React's API and run on Preact's compatible runtime, a fraction of
+ * React's size; the bindings of MobX and the carousel get the same runtime. Exact names only, so
+ * `react-dom/client` is not read as `react-dom` + "/client".
+ */
+export const viewRuntime = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+];
+
+const brotli = promisify(brotliCompress);
+
+/** What travels precompressed: script, styles, the SQLite engine, fonts and vector pictures. */
+const PRECOMPRESSED = /\.(js|mjs|css|wasm|woff2?|ttf|svg|json|webmanifest)$/;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const path = join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(path) : Promise.resolve([path]);
+    }),
+  );
+  return nested.flat();
+}
+
+/**
+ * Writes a brotli copy (highest quality) beside each asset of the build, which the services send
+ * to a browser that accepts it instead of compressing afresh on every request. A copy that would
+ * not be smaller (a woff2 font is compressed already) is not written.
+ */
+function precompressAssets(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "precompress-assets",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const files = (await filesUnder(outDir)).filter((path) => PRECOMPRESSED.test(path));
+        await Promise.all(
+          files.map(async (path) => {
+            const bytes = await readFile(path);
+            const packed = await brotli(bytes, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: (await stat(path)).size,
+              },
+            });
+            if (packed.length < bytes.length * 0.95) await writeFile(`${path}.br`, packed);
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
+  resolve: { alias: viewRuntime },
   plugins: [
-    react(),
+    precompressAssets(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -33,8 +103,14 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // the SQLite package also ships a worker of its own and the helper of another storage
-        // method; the app's own worker uses neither, so they are not downloaded at installation
-        globIgnores: ["**/sqlite3-worker1-bundler-friendly-*.js", "**/sqlite3-opfs-async-proxy-*.js"],
+        // method; the app's own worker uses neither, so they are not downloaded at installation.
+        // The large pictures of the about and introduction pages are kept by a runtime cache once
+        // seen, as are the fonts' woff copies (only a browser without woff2 asks for them).
+        globIgnores: [
+          "**/sqlite3-worker1-bundler-friendly-*.js",
+          "**/sqlite3-opfs-async-proxy-*.js",
+          "assets/images/**",
+        ],
         // a classic script: every browser starts it, and the page registers it without options
         rollupFormat: "iife",
         // the worker shares the platform modules with the page but never registers itself, and

@@ -6,9 +6,8 @@
 //
 // Needs only the project's npm packages: @resvg/resvg-js draws the SVG, the Carlito font files of
 // @fontsource/carlito supply the lettering (no system font is read, so every machine renders the same
-// bytes), and jpeg-js (a devDependency) encodes the two .jpg pictures; without it those two are written
-// as PNG beside their path, for checking the design, and the run fails. The outputs are committed; run
-// this after changing a source and commit both.
+// bytes), and sharp (a devDependency) encodes the .jpg pictures (mozjpeg) and the .webp ones. The
+// outputs are committed; run this after changing a source and commit both.
 //
 // Long texts (the about and introduction pictures) are written as paragraphs inside
 // <g data-flow data-x=".." data-y=".." data-width=".." data-bottom=".."> groups; each <text> child
@@ -59,10 +58,10 @@ const OUTPUTS = {
   "icons/playlist_share_2.png": 120,
   "icons/player_sound.png": 120,
   "icons/hamd.png": 180,
-  "icons/kids_videos.png": 1600,
-  "icons/slider1.png": 1600,
-  "icons/slider2.png": 1600,
-  "icons/slider3.png": 1600,
+  "icons/kids_videos.webp": 1600,
+  "icons/slider1.webp": 1600,
+  "icons/slider2.webp": 1600,
+  "icons/slider3.webp": 1600,
   "icons/orvanta_radio.png": 900,
   "icons/radio_image.png": 720,
   "icons/mic_full.png": 512,
@@ -90,6 +89,9 @@ const OUTPUTS = {
   "images/intro.jpg": 1600,
 };
 const JPEG_QUALITY = 82;
+// The large pictures of the home screen travel as WebP (every browser and web view the app runs in
+// reads it): a fifth of the PNG's bytes at this quality, with no difference to see at their size.
+const WEBP_QUALITY = 80;
 
 // ---------------------------------------------------------------------------------------------
 // Fonts: the package ships WOFF files; resvg reads plain TrueType, so each is unpacked once into a
@@ -285,14 +287,9 @@ function listSources(dir) {
 }
 
 async function main() {
-  let jpeg;
-  try {
-    jpeg = (await import("jpeg-js")).default;
-  } catch {
-    jpeg = undefined;
-  }
+  const sharp = (await import("sharp")).default;
   const sources = new Set(listSources(SOURCES).map((f) => relative(SOURCES, f).replace(/\.svg$/, "")));
-  const outputs = Object.keys(OUTPUTS).map((p) => p.replace(/\.(png|jpg)$/, ""));
+  const outputs = Object.keys(OUTPUTS).map((p) => p.replace(/\.(png|jpg|webp)$/, ""));
   const missing = outputs.filter((p) => !sources.has(p));
   const unlisted = [...sources].filter((p) => !outputs.includes(p));
   if (missing.length || unlisted.length) {
@@ -304,7 +301,7 @@ async function main() {
   try {
     for (const [path, width] of Object.entries(OUTPUTS)) {
       const svg = layoutFlows(
-        readFileSync(join(SOURCES, path.replace(/\.(png|jpg)$/, ".svg")), "utf8"),
+        readFileSync(join(SOURCES, path.replace(/\.(png|jpg|webp)$/, ".svg")), "utf8"),
         fonts.metrics,
         path,
       );
@@ -316,24 +313,14 @@ async function main() {
         shapeRendering: 2,
         textRendering: 1,
       }).render();
-      let target = join(OUT, path);
+      const target = join(OUT, path);
+      const pixels = () =>
+        sharp(Buffer.from(image.pixels), { raw: { width: image.width, height: image.height, channels: 4 } });
       let bytes;
-      if (isJpeg && jpeg) {
-        bytes = jpeg.encode(
-          { data: image.pixels, width: image.width, height: image.height },
-          JPEG_QUALITY,
-        ).data;
-        rmSync(target.replace(/\.jpg$/, ".png"), { force: true });
-      } else {
-        if (isJpeg) {
-          // Without an encoder the picture is still rendered, as PNG beside the JPEG path, so the
-          // design can be checked; the app needs the .jpg, so the run ends with a failure.
-          target = target.replace(/\.jpg$/, ".png");
-          console.error(`${path}: jpeg-js is not installed; wrote ${relative(ROOT, target)} instead`);
-          process.exitCode = 1;
-        }
-        bytes = image.asPng();
-      }
+      if (isJpeg) bytes = await pixels().jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer();
+      else if (path.endsWith(".webp"))
+        bytes = await pixels().webp({ quality: WEBP_QUALITY, effort: 6 }).toBuffer();
+      else bytes = image.asPng();
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, bytes);
       total += bytes.length;
@@ -361,7 +348,7 @@ async function main() {
     `${Object.keys(OUTPUTS).length} pictures, ${(total / 1024 / 1024).toFixed(2)} MiB in public/assets/`,
   );
   for (const stale of listFiles(OUT).filter(
-    (f) => !existsSync(join(SOURCES, f.replace(/\.(png|jpg)$/, ".svg"))),
+    (f) => !existsSync(join(SOURCES, f.replace(/\.(png|jpg|webp)$/, ".svg"))),
   )) {
     console.warn(`public/assets/${stale} has no source under assets-src/`);
   }

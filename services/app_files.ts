@@ -37,9 +37,17 @@ export function opensAppPage(method: string, pathname: string, accept: string | 
   return !last.includes(".");
 }
 
+/** Where the build puts the files whose names carry a hash of their content. */
+const HASHED_DIR = "/static/";
+
+/** A file whose name changes with its content never changes under its name. */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
 /**
  * Serves the built app from `distDir`. Its pages carry the Content-Security-Policy `policy()` and
- * are revalidated on every load, so a rebuilt app shows at once.
+ * are revalidated on every load, so a rebuilt app shows at once. The hashed assets are kept by the
+ * browser for a year without asking again, and a file's brotli copy from the build is sent as it
+ * is to a browser that accepts brotli.
  */
 export async function serveApp(app: FastifyInstance, distDir: string, policy: () => string): Promise<void> {
   const pageHeaders = (reply: FastifyReply) =>
@@ -49,10 +57,17 @@ export async function serveApp(app: FastifyInstance, distDir: string, policy: ()
     root: distDir,
     prefix: "/",
     index: "index.html",
+    preCompressed: true,
+    // the caching of each file is set below (the default would replace it)
+    cacheControl: false,
     setHeaders(response, path) {
-      if (path.endsWith(".html")) {
+      if (path.slice(distDir.length).replaceAll("\\", "/").startsWith(HASHED_DIR)) {
+        response.setHeader("cache-control", IMMUTABLE);
+      } else if (path.endsWith(".html")) {
         response.setHeader("content-security-policy", policy());
         response.setHeader("cache-control", "no-cache");
+      } else {
+        response.setHeader("cache-control", "public, max-age=0");
       }
     },
   });

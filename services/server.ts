@@ -53,6 +53,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // a fault may hand over a substitute document of many megabytes (a runaway list)
+    ...(options.testControls ? { bodyLimit: 64 * 1024 * 1024 } : {}),
     rewriteUrl: (request) => routedUrl(request.url ?? "/"),
   });
 

@@ -43,6 +43,8 @@ export interface AppSettings extends HostSettings {
   connectivityTimeoutMs: number;
   /** milliseconds a GET exchange may take, body included */
   requestTimeoutMs: number;
+  /** the largest answer body an exchange reads; a larger one is a failed request */
+  maxResponseBytes: number;
   buildNumber: number;
   versionName: string;
   appId: string;
@@ -72,6 +74,8 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   connectivityProbeUrls: [],
   connectivityTimeoutMs: 10_000,
   requestTimeoutMs: 10_000,
+  // 20 MB: far above any real document, low enough that a runaway one cannot freeze the app
+  maxResponseBytes: 20 * 1024 * 1024,
   buildNumber: 45,
   versionName: "1.0.45",
   appId: "com.orvanta.channel",

@@ -3,7 +3,7 @@ import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
+import { CacheFirst, NetworkFirst } from "workbox-strategies";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import { notificationTapBackground } from "./firebase/notificationTapBackground";
 import { installServiceWorker, type ServiceWorkerScope } from "./platform/serviceWorker";
@@ -29,6 +29,37 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("index.html"), {
     denylist: [/^\/(medialibraryservice|searchapi|html|fpc_bn|download|__test)\//],
+  }),
+);
+
+// the host's settings script: fresh when the host answers, the last copy when it does not, so an
+// offline start keeps the hosts it was given online (and the page's policy, which names them);
+// fetched at installation too, since the page that installs the worker loaded it uncontrolled
+const SETTINGS_CACHE = "page-settings";
+registerRoute(
+  ({ sameOrigin, url }) => sameOrigin && url.pathname === "/settings.js",
+  new NetworkFirst({
+    cacheName: SETTINGS_CACHE,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] })],
+  }),
+);
+self.addEventListener("install", (event) => {
+  // a host that cannot answer now leaves the copy to the next online start; installation goes on
+  const copy = caches
+    .open(SETTINGS_CACHE)
+    .then((cache) => cache.add("/settings.js"))
+    .catch(() => undefined);
+  (event as Event & { waitUntil(work: Promise<unknown>): void }).waitUntil(copy);
+});
+
+// the app's own files left out of the precache (the about and introduction pictures, the fonts'
+// woff copies) load once and then come from the cache
+registerRoute(
+  ({ request, sameOrigin, url }) =>
+    sameOrigin && (url.pathname.startsWith("/assets/") || request.destination === "font"),
+  new CacheFirst({
+    cacheName: "app-files",
+    plugins: [new ExpirationPlugin({ maxEntries: 60 }), new CacheableResponsePlugin({ statuses: [200] })],
   }),
 );
 

@@ -1,11 +1,17 @@
 /**
- * Cold start of the home screen in Chromium, as a phone on a slow connection sees it: a 390 × 844
- * viewport, the CPU slowed four times, and a slow 4G link (150 ms latency, 1.6 Mbps each way).
- * Each run opens a fresh browser context (no cache, no service worker) and measures, from the
- * start of navigation, when the first picture of a strip shows and the largest contentful paint.
- * The same is measured for a static floor page with the same header and first pictures and no
- * script, in the same run, alternating with the app. Prints the medians of 5 runs of each, the
- * ratio app / floor, and the JavaScript the home route loads, gzipped (level 9).
+ * Start of the home screen in Chromium, as a phone on a slow connection sees it: a 390 × 844
+ * viewport, the CPU slowed four times, and a slow 4G link (150 ms latency, 1.6 Mbps each way) that
+ * every request crosses, the service worker's included (`link.ts`).
+ *
+ * Cold: a fresh browser context with service workers blocked, so nothing is installed or cached.
+ * Warm: a second visit, after a first one in the same context has installed the service worker
+ * and filled the caches; the floor's second visit comes from the browser's cache.
+ *
+ * Each measures, from the start of navigation, when the first picture of the Featured strip shows
+ * and the largest contentful paint, for the app and for a static floor page with the same header
+ * and first pictures and no script, alternating in the same run. Prints each run, then medians
+ * with their spread (lowest–highest), the ratio app / floor, the JavaScript the home route loads,
+ * gzipped (level 9), and the SQLite engine's wasm apart from it.
  *
  * Run with `npx tsx bench/home/run.ts` (it builds the app first when dist/ is older than the code).
  */
@@ -13,21 +19,23 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "@playwright/test";
+import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
 import { createServer } from "../../services/server";
 import { serveHarness } from "../db/server";
+import { openSlowLink } from "./link";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-const RUNS = 5;
+const RUNS = Number(process.env.HOME_BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 /** slow 4G: 150 ms round trip, 1.6 Mbps ≈ 200,000 bytes a second each way */
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 };
+const LINK = { latencyMs: 150, bytesPerSecond: 200_000 };
 const SCRIPT_BUDGET_KIB = 150;
 const RATIO_TARGET = 1.5;
+const STRIP_TARGET_MS = 3500;
 
 function newest(path: string): number {
   const stat = statSync(path);
@@ -57,10 +65,11 @@ interface Marks {
 }
 
 /**
- * Runs in the page before any of its own script: watches for the first strip picture to be
- * shown (arrived, and no longer hidden behind its loading logo) and records the frame it is
- * painted in, and keeps the latest largest-contentful-paint entry. Kept as text, so the page gets
- * it exactly as written (no helpers of the TypeScript loader).
+ * Runs in the page before any of its own script: watches for the first picture of the Featured
+ * strip to be shown (arrived, and no longer hidden behind its loading logo) and records the frame
+ * it is painted in, and keeps the latest largest-contentful-paint entry. The picture carries
+ * `data-first-featured-picture`; until it does, the first picture inside the Featured section
+ * stands in. Kept as text, so the page gets it exactly as written.
  */
 const OBSERVE_PAINTS = `(() => {
   const marks = { strip: -1, lcp: -1 };
@@ -69,7 +78,9 @@ const OBSERVE_PAINTS = `(() => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: "largest-contentful-paint", buffered: true });
   const check = (time) => {
-    const picture = document.querySelector(".home-strip img.network-image-picture");
+    const picture =
+      document.querySelector("img[data-first-featured-picture]") ??
+      document.querySelector('section[data-section="FEATURED_VIDEO"] img.network-image-picture');
     const shown =
       picture !== null &&
       picture.complete &&
@@ -82,56 +93,99 @@ const OBSERVE_PAINTS = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-interface Run extends Marks {
-  scripts: { url: string; bytes: Buffer; type: string }[];
+interface Download {
+  url: string;
+  bytes: Buffer;
+  type: string;
 }
 
-async function measure(browser: Browser, url: string, collectScripts: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", NETWORK);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: OBSERVE_PAINTS });
-    const pending: Promise<void>[] = [];
-    const scripts: Run["scripts"] = [];
-    const workers = new Set<string>();
-    if (collectScripts) {
-      page.on("worker", (worker) => void workers.add(worker.url()));
-      page.on("response", (response) => {
-        const type = workers.has(response.url()) ? "worker" : response.request().resourceType();
-        if (!new URL(response.url()).pathname.endsWith(".js")) return;
-        pending.push(
-          response.body().then(
-            (bytes) => void scripts.push({ url: response.url(), bytes, type }),
-            () => undefined,
-          ),
-        );
-      });
-    }
-    await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
-    await page.waitForFunction(
-      () => (window as unknown as { __homeBench: Marks }).__homeBench.strip >= 0,
-      undefined,
-      { timeout: 120_000, polling: 100 },
+interface Run extends Marks {
+  downloads: Download[];
+}
+
+/** Records the scripts and wasm the context downloads. */
+function collectDownloads(context: BrowserContext): { downloads: Download[]; settle: () => Promise<void> } {
+  const pending: Promise<void>[] = [];
+  const downloads: Download[] = [];
+  const workers = new Set<string>();
+  context.on("page", (page) => page.on("worker", (worker) => void workers.add(worker.url())));
+  context.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!path.endsWith(".js") && !path.endsWith(".wasm")) return;
+    pending.push(
+      response.body().then(
+        (bytes) =>
+          void downloads.push({ url: response.url(), bytes, type: response.request().resourceType() }),
+        () => undefined,
+      ),
     );
-    // a larger paint may still follow the strip's first picture
-    await page.waitForTimeout(1500);
-    const marks = await page.evaluate(() => (window as unknown as { __homeBench: Marks }).__homeBench);
-    await Promise.all(pending);
-    for (const script of scripts) if (workers.has(script.url)) script.type = "worker";
-    return { ...marks, scripts };
+  });
+  return {
+    downloads,
+    settle: async () => {
+      await Promise.all(pending);
+      for (const download of downloads) if (workers.has(download.url)) download.type = "worker";
+    },
+  };
+}
+
+/** Opens `url` in `page` and waits for the strip's first picture, and a little for a later paint. */
+async function visit(page: Page, url: string): Promise<Marks> {
+  await page.goto(url, { waitUntil: "commit", timeout: 180_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __homeBench: Marks }).__homeBench.strip >= 0,
+    undefined,
+    { timeout: 180_000, polling: 100 },
+  );
+  // a larger paint may still follow the strip's first picture
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => (window as unknown as { __homeBench: Marks }).__homeBench);
+}
+
+async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
+/** A first start: nothing cached, no service worker. */
+async function cold(browser: Browser, url: string, collect: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+  try {
+    const recorder = collect ? collectDownloads(context) : undefined;
+    const page = await context.newPage();
+    await slowPhone(context, page);
+    await page.addInitScript({ content: OBSERVE_PAINTS });
+    const marks = await visit(page, url);
+    await recorder?.settle();
+    return { ...marks, downloads: recorder?.downloads ?? [] };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-};
+/**
+ * A second visit: a first one installs the service worker (when the page has one) and fills the
+ * caches, then the page is opened again in the same context and measured.
+ */
+async function warm(browser: Browser, url: string, hasWorker: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: OBSERVE_PAINTS });
+    await visit(page, url);
+    if (hasWorker) {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+    }
+    await slowPhone(context, page);
+    return { ...(await visit(page, url)), downloads: [] };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)] as number;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -221,38 +275,70 @@ writeFileSync(
 );
 const floor = await serveHarness(floorDir);
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-try {
-  const app: Run[] = [];
-  const base: Run[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await measure(browser, `${origin}/`, i === 0));
-    base.push(await measure(browser, floor.url, false));
-    const last = app[i] as Run;
-    const lastFloor = base[i] as Run;
-    console.log(
-      `run ${i + 1}: app strip ${ms(last.strip)}, lcp ${ms(last.lcp)}; floor strip ${ms(lastFloor.strip)}, lcp ${ms(lastFloor.lcp)}`,
-    );
-  }
-  const appStrip = median(app.map((run) => run.strip));
-  const appLcp = median(app.map((run) => run.lcp));
-  const floorStrip = median(base.map((run) => run.strip));
-  const floorLcp = median(base.map((run) => run.lcp));
+const link = await openSlowLink(LINK);
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  // every request crosses the slow link, loopback included
+  args: [...chromiumArgs, `--proxy-server=${link.proxy}`, "--proxy-bypass-list=<-loopback>"],
+  headless: true,
+});
 
+/** Median and spread of one measure over the runs. */
+function summary(values: number[]): { median: number; text: string } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = median(sorted);
+  return {
+    median: middle,
+    text: `${ms(middle)} (${ms(sorted[0] as number)}–${ms(sorted[sorted.length - 1] as number)})`,
+  };
+}
+
+function compare(label: string, app: number[], floor: number[]): void {
+  const a = summary(app);
+  const f = summary(floor);
+  console.log(
+    `  ${label.padEnd(26)} app ${a.text.padEnd(26)} floor ${f.text.padEnd(26)} ratio ${(a.median / f.median).toFixed(2)}`,
+  );
+}
+
+try {
+  const coldApp: Run[] = [];
+  const coldFloor: Run[] = [];
+  const warmApp: Run[] = [];
+  const warmFloor: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    coldApp.push(await cold(browser, `${origin}/`, i === 0));
+    coldFloor.push(await cold(browser, floor.url, false));
+    warmApp.push(await warm(browser, `${origin}/`, true));
+    warmFloor.push(await warm(browser, floor.url, false));
+    const line = (name: string, run: Run, base: Run) =>
+      `${name} app strip ${ms(run.strip)}, lcp ${ms(run.lcp)}; floor strip ${ms(base.strip)}, lcp ${ms(base.lcp)}`;
+    console.log(`run ${i + 1}: ${line("cold", coldApp[i] as Run, coldFloor[i] as Run)}`);
+    console.log(`       ${line("warm", warmApp[i] as Run, warmFloor[i] as Run)}`);
+  }
+
+  const strips = (runs: Run[]) => runs.map((run) => run.strip);
+  const lcps = (runs: Run[]) => runs.map((run) => run.lcp);
   console.log("");
   console.log(
-    `home cold start, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ×${CPU_SLOWDOWN}, slow 4G (150 ms, 1.6 Mbps), median of ${RUNS}`,
+    `home start, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ×${CPU_SLOWDOWN}, slow 4G link (150 ms, 1.6 Mbps) for page and service worker, median (lowest–highest) of ${RUNS}`,
   );
+  console.log(" cold (service worker blocked, empty cache):");
+  compare("Featured strip picture:", strips(coldApp), strips(coldFloor));
+  compare("largest contentful paint:", lcps(coldApp), lcps(coldFloor));
+  console.log(" warm (second visit, service worker installed):");
+  compare("Featured strip picture:", strips(warmApp), strips(warmFloor));
+  compare("largest contentful paint:", lcps(warmApp), lcps(warmFloor));
   console.log(
-    `  first strip picture:      app ${ms(appStrip)}   floor ${ms(floorStrip)}   ratio ${(appStrip / floorStrip).toFixed(2)}`,
+    `  targets: cold LCP ratio under ${RATIO_TARGET}, Featured strip picture by ${ms(STRIP_TARGET_MS)}`,
   );
-  console.log(
-    `  largest contentful paint: app ${ms(appLcp)}   floor ${ms(floorLcp)}   ratio ${(appLcp / floorLcp).toFixed(2)}`,
-  );
-  console.log(`  target: ratio under ${RATIO_TARGET}`);
 
-  const scripts = (app[0] as Run).scripts
-    .map((script) => ({ ...script, gzip: gzipSync(script.bytes, { level: 9 }).length }))
+  const downloads = (coldApp[0] as Run).downloads.map((download) => ({
+    ...download,
+    gzip: gzipSync(download.bytes, { level: 9 }).length,
+  }));
+  const scripts = downloads
+    .filter((download) => new URL(download.url).pathname.endsWith(".js"))
     .sort((a, b) => b.gzip - a.gzip);
   const sum = (list: typeof scripts) => list.reduce((total, script) => total + script.gzip, 0);
   const pageScripts = scripts.filter((script) => script.type !== "worker");
@@ -264,6 +350,16 @@ try {
     console.log(
       `    ${kib(script.gzip).padStart(10)}  ${kib(script.bytes.length).padStart(10)} raw  ${new URL(script.url).pathname}${script.type === "worker" ? " (worker)" : ""}`,
     );
+  const wasm = downloads.filter((download) => new URL(download.url).pathname.endsWith(".wasm"));
+  const builtWasm = readdirSync(join(ROOT, "dist/static")).filter((name) => name.endsWith(".wasm"));
+  for (const name of builtWasm) {
+    const bytes = readFileSync(join(ROOT, "dist/static", name));
+    const brotli = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    const loaded = wasm.some((download) => download.url.endsWith(`/${name}`));
+    console.log(
+      `  wasm apart: ${name} ${kib(bytes.length)} raw, ${kib(brotli)} brotli -11; ${loaded ? "loaded" : "not loaded"} on a first start`,
+    );
+  }
   const entry = pageScripts.find((script) => /\/index-[^/]+\.js$/.test(new URL(script.url).pathname));
   if (entry) {
     console.log("  heaviest modules of the entry chunk (minified bytes, from its source map):");
@@ -275,6 +371,7 @@ try {
   }
 } finally {
   await browser.close();
+  await link.close();
   await floor.close();
   await services.close();
   rmSync(floorDir, { recursive: true, force: true });

@@ -166,6 +166,53 @@ describe("the standard GET exchange", () => {
   });
 });
 
+describe("the body size guard", () => {
+  /** Streams `{"t":"xxx…` in 1 KB pieces without announcing a length, until the client hangs up. */
+  function runaway(sent: { bytes: number; hungUp: boolean }): Handler {
+    return (request, response) => {
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.write('{"t":"');
+      const piece = "x".repeat(1024);
+      const timer = setInterval(() => {
+        sent.bytes += piece.length;
+        response.write(piece);
+      }, 1);
+      request.socket.on("close", () => {
+        sent.hungUp = true;
+        clearInterval(timer);
+      });
+    };
+  }
+
+  it.each([
+    { name: "an announced length", handle: answer(200, "application/json", `{"t":"${"x".repeat(5000)}"}`) },
+    { name: "a body that exceeds it while streaming", handle: runaway({ bytes: 0, hungUp: false }) },
+  ])("refuses $name over the limit as a logged failed request", async ({ handle }) => {
+    applySettings({ maxResponseBytes: 4096 });
+    handler = handle;
+    await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBeUndefined();
+    expect(lines.slice(1)).toEqual(["Request failed: body over 4096 bytes"]);
+  });
+
+  it("stops reading a runaway body soon after the limit, and hangs up", async () => {
+    applySettings({ maxResponseBytes: 64 * 1024, requestTimeoutMs: 5000 });
+    const sent = { bytes: 0, hungUp: false };
+    handler = runaway(sent);
+    await expect(fetchDocument("contentHost", "doc", [], "utf8", readT)).rejects.toThrow(
+      "body over 65536 bytes",
+    );
+    await vi.waitFor(() => expect(sent.hungUp).toBe(true));
+    expect(sent.bytes).toBeLessThan(4 * 1024 * 1024);
+  });
+
+  it("reads a body of exactly the limit", async () => {
+    const body = '{"t":"ok"}';
+    applySettings({ maxResponseBytes: body.length });
+    handler = answer(200, "application/json", body);
+    await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBe("ok");
+  });
+});
+
 describe("body decoding", () => {
   const latin1Body = tDocument([0x80, 0x8a, 0x9f, 0xe9, 0x41]);
   const latin1Text = "\u0080\u008a\u009f\u00e9A";

@@ -3,10 +3,11 @@
  * ordered query; a GET with the request time-out; success on status 200 alone; the body decoded
  * by the operation's variant; a JSON object as the answer, an object without members counting as
  * no document. Network trouble and invalid JSON are logged and give no document; a document of the
- * wrong shape is a fault of the answer's content and reaches the caller as a ShapeError.
+ * wrong shape is a fault of the answer's content and reaches the caller as a ShapeError. An answer
+ * longer than `maxResponseBytes` is a failed request, so a runaway document cannot freeze the app.
  */
 import { platform } from "../platform";
-import { HttpTimeoutError } from "../platform/types";
+import { BodyTooLargeError, type HttpResponse, HttpTimeoutError } from "../platform/types";
 import { type HostRole, hostOrigin, settings } from "../settings";
 import { describe as describeValue, log } from "../utils/log";
 import { type JsonObject, Reader } from "./readers";
@@ -112,13 +113,20 @@ export function readDocument<T>(value: unknown, read: DocumentReader<T>): T | un
   return read(object);
 }
 
+/**
+ * Sends a request that may read at most `maxResponseBytes` of answer. The web adapter stops
+ * reading there; an adapter that hands over the whole body is held to the same limit afterwards.
+ */
+async function send(request: Parameters<typeof platform.http.request>[0]): Promise<HttpResponse> {
+  const limit = settings().maxResponseBytes;
+  const response = await platform.http.request({ ...request, maxBodyBytes: limit });
+  if (response.body.length > limit) throw new BodyTooLargeError(limit);
+  return response;
+}
+
 /** Sends the GET with the request time-out and returns the decoded text of a 200 answer. */
 async function getText(url: string, variant: BodyVariant): Promise<string> {
-  const response = await platform.http.request({
-    method: "GET",
-    url,
-    timeoutMs: settings().requestTimeoutMs,
-  });
+  const response = await send({ method: "GET", url, timeoutMs: settings().requestTimeoutMs });
   if (response.status !== 200) throw new HttpStatusError(response.status);
   return decodeBody(response.body, response.contentType, variant);
 }
@@ -155,6 +163,7 @@ function logFailure(error: unknown): void {
   if (error instanceof HttpStatusError) log("Request failed with status", `${error.status}.`);
   else if (error instanceof HttpTimeoutError) log("Timeout", error);
   else if (error instanceof SyntaxError) log("Invalid JSON", error);
+  else if (error instanceof BodyTooLargeError) log("Request failed", error);
   else log("Request error", error);
 }
 
@@ -196,7 +205,7 @@ export async function postDocument<T>(
 ): Promise<T | undefined> {
   const url = buildUrl(role, path);
   log(tag ?? "POST", url);
-  const response = await platform.http.request({
+  const response = await send({
     method: "POST",
     url,
     headers: { "Content-Type": "application/json; charset=utf-8" },

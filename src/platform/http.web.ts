@@ -1,4 +1,10 @@
-import { type HttpRequest, type HttpResponse, type HttpService, HttpTimeoutError } from "./types";
+import {
+  BodyTooLargeError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpService,
+  HttpTimeoutError,
+} from "./types";
 
 /** The text of a transport failure, with the underlying cause that fetch tucks away ("fetch failed"). */
 function transportError(error: unknown): Error {
@@ -11,13 +17,58 @@ function transportError(error: unknown): Error {
 }
 
 /**
+ * The body's bytes, read as they stream in and given up (the request aborted) as soon as they pass
+ * `limit`, so a runaway answer is never held whole. An announced length over the limit is refused
+ * before a byte is read.
+ */
+async function readBody(
+  response: Response,
+  limit: number | undefined,
+  abort: () => void,
+): Promise<Uint8Array> {
+  if (limit === undefined) return new Uint8Array(await response.arrayBuffer());
+  const refuse = () => {
+    abort();
+    return new BodyTooLargeError(limit);
+  };
+  const announced = Number(response.headers.get("content-length"));
+  if (Number.isFinite(announced) && announced > limit) throw refuse();
+  if (response.body === null) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw refuse();
+    return bytes;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw refuse();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/**
  * HTTP over fetch, in the browser, in the Capacitor web view and in Node. The time-out covers the
  * whole exchange: the timer is cleared only once the last body byte has arrived, so a server that
  * sends its headers and then stalls the body times out too. Only the caller's headers are sent, and
- * no answer comes from the browser's HTTP cache.
+ * no answer comes from the browser's HTTP cache. A body longer than the request allows is refused
+ * while it streams.
  */
 export const webHttp: HttpService = {
-  async request({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResponse> {
+  async request({ method, url, headers, body, timeoutMs, maxBodyBytes }: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
     const timer =
@@ -37,9 +88,10 @@ export const webHttp: HttpService = {
         cache: "no-store",
         signal: controller.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBody(response, maxBodyBytes, () => controller.abort());
       return { status: response.status, contentType: response.headers.get("content-type"), body: bytes };
     } catch (error) {
+      if (error instanceof BodyTooLargeError) throw error;
       if (timedOut) throw new HttpTimeoutError(url, timeoutMs ?? 0);
       throw transportError(error);
     } finally {

@@ -8,6 +8,8 @@ export interface HttpRequest {
   body?: Uint8Array;
   /** covers the whole exchange, body included; absent means no time-out */
   timeoutMs?: number;
+  /** a body longer than this is refused with BodyTooLargeError; absent means no limit */
+  maxBodyBytes?: number;
 }
 
 /** What came back: the status, the Content-Type header as sent (or null) and the raw body bytes. */
@@ -22,6 +24,14 @@ export class HttpTimeoutError extends Error {
   constructor(url: string, timeoutMs: number) {
     super(`Request to ${url} did not complete within ${timeoutMs} ms`);
     this.name = "HttpTimeoutError";
+  }
+}
+
+/** Raised when an answer's body is longer than the request allowed. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`body over ${limit} bytes`);
+    this.name = "BodyTooLargeError";
   }
 }
 

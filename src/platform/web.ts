@@ -13,8 +13,9 @@ import { webScreen } from "./screen.web";
 import { webShare } from "./share.web";
 import { webSqlite } from "./sqlite.web";
 import { webSystemBack } from "./systemBack.web";
+import { intlTimeZone } from "./timeZone.web";
 import { webToast } from "./toast.web";
-import type { ClockService, LogService, Platform, TimeZoneService } from "./types";
+import type { ClockService, LogService, Platform } from "./types";
 
 const clock: ClockService = {
   now: () => Date.now(),
@@ -26,16 +27,6 @@ const clock: ClockService = {
 
 const consoleLog: LogService = {
   debug: (line) => console.debug(line),
-};
-
-/** The runtime's own Intl zone data stands in for a bundled time-zone database. */
-const intlTimeZone: TimeZoneService = {
-  async load() {
-    const zones = typeof Intl.supportedValuesOf === "function" ? Intl.supportedValuesOf("timeZone") : [];
-    if (zones.length === 0) throw new Error("The runtime has no time-zone data");
-    // a conversion through a named zone proves the data is usable, not only listed
-    new Intl.DateTimeFormat("en-US", { timeZone: zones[0], hour: "numeric" }).format(0);
-  },
 };
 
 /** The services of a browser (and of Node under tests, for those that need nothing of a page). */

@@ -6,7 +6,7 @@ import { ASSET_PATHS, type AssetBox } from "./assetPaths";
 const PUBLIC = join(__dirname, "..", "..", "public");
 
 interface Picture {
-  format: "png" | "jpeg";
+  format: "png" | "jpeg" | "webp";
   width: number;
   height: number;
 }
@@ -17,6 +17,23 @@ function readPicture(bytes: Buffer): Picture | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     if (bytes.toString("latin1", 12, 16) !== "IHDR") return undefined;
     return { format: "png", width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") {
+    const chunk = bytes.toString("latin1", 12, 16);
+    // lossy frame: sizes at 26 (14 bits each); lossless: packed after its signature; extended: 24-bit at 24
+    if (chunk === "VP8 " && bytes.length >= 30)
+      return {
+        format: "webp",
+        width: bytes.readUInt16LE(26) & 0x3fff,
+        height: bytes.readUInt16LE(28) & 0x3fff,
+      };
+    if (chunk === "VP8L" && bytes.length >= 25) {
+      const bits = bytes.readUInt32LE(21);
+      return { format: "webp", width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === "VP8X" && bytes.length >= 30)
+      return { format: "webp", width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+    return undefined;
   }
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
     let at = 2;
@@ -54,8 +71,19 @@ describe("readPicture", () => {
     0x03,
   ]);
 
+  const webp = (w: number, h: number) => {
+    const b = Buffer.alloc(30);
+    b.write("RIFF", 0, "latin1");
+    b.write("WEBPVP8 ", 8, "latin1");
+    Buffer.from([0x9d, 0x01, 0x2a]).copy(b, 23);
+    b.writeUInt16LE(w, 26);
+    b.writeUInt16LE(h, 28);
+    return b;
+  };
+
   it.each([
     ["a PNG", png(128, 96), { format: "png", width: 128, height: 96 }],
+    ["a lossy WebP", webp(1600, 600), { format: "webp", width: 1600, height: 600 }],
     ["a JPEG, past its first segment", jpeg, { format: "jpeg", width: 300, height: 200 }],
     ["text", Buffer.from("<svg xmlns='http://www.w3.org/2000/svg'/>"), undefined],
     ["a truncated JPEG", jpeg.subarray(0, 8), undefined],
@@ -69,7 +97,8 @@ describe("the app's pictures", () => {
 
   it.each(entries)("%s is a real picture, twice its largest shown size", (path, box) => {
     const picture = readPicture(readFileSync(join(PUBLIC, path)));
-    expect(picture?.format).toBe(path.endsWith(".jpg") ? "jpeg" : "png");
+    const format = path.endsWith(".jpg") ? "jpeg" : path.endsWith(".webp") ? "webp" : "png";
+    expect(picture?.format).toBe(format);
     expect(picture!.width).toBeGreaterThanOrEqual(2 * box.width);
     expect(picture!.height).toBeGreaterThanOrEqual(2 * (box.height ?? 0));
   });

@@ -145,6 +145,19 @@ describe("isOnline", () => {
     expect(logs.lines).toEqual(["No internet"]);
   });
 
+  it("shares the check still out with a second asker, and probes afresh once it has answered", async () => {
+    const fake = connectivity({});
+    const first = isOnline();
+    const second = isOnline();
+    expect(fake.probed).toEqual(probes);
+    clock.advance(2500);
+    expect(await Promise.all([first, second])).toEqual([false, false]);
+    expect(logs.lines).toEqual(["No internet", "No internet"]);
+
+    connectivity({ "http://a.test/": "answer" });
+    expect(await isOnline()).toBe(true);
+  });
+
   it("counts a probe that throws as unreachable", async () => {
     applySettings({ connectivityProbeUrls: ["http://a.test/"] });
     setPlatform({

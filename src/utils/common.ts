@@ -37,13 +37,24 @@ export async function setStringPrefs(key: string, value: string): Promise<boolea
   }
 }
 
+/** The check still out, which a second asker shares; nothing is kept once it has answered. */
+let _checkInFlight: Promise<boolean> | undefined;
+
 /**
  * Whether the internet is reachable. A device that already knows it is offline answers at once;
  * otherwise every probe address is tried together and the first answer wins. When none answers
- * within the connectivity time-out the answer is false. Never throws.
+ * within the connectivity time-out the answer is false. Never throws. Asked again while a check is
+ * out, it waits for that check's answer instead of probing a second time.
  */
 export async function isOnline(): Promise<boolean> {
-  const online = await _reachable();
+  if (_checkInFlight === undefined) {
+    const check = _reachable().then((online) => {
+      if (_checkInFlight === check) _checkInFlight = undefined;
+      return online;
+    });
+    _checkInFlight = check;
+  }
+  const online = await _checkInFlight;
   log(online ? "Internet connectivity successful !" : "No internet");
   return online;
 }

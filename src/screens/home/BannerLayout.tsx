@@ -22,9 +22,9 @@ export interface CarouselPicture {
 
 /** The carousel's pictures, in the order they show; a tap is told the position it hit. */
 export const CAROUSEL_PICTURES: readonly CarouselPicture[] = [
-  { path: "assets/icons/slider2.png", label: "Orvanta Channel live: choose a language" },
-  { path: "assets/icons/slider1.png", label: "Orvanta Varsela" },
-  { path: "assets/icons/slider3.png", label: "Kids" },
+  { path: "assets/icons/slider2.webp", label: "Orvanta Channel live: choose a language" },
+  { path: "assets/icons/slider1.webp", label: "Orvanta Varsela" },
+  { path: "assets/icons/slider3.webp", label: "Kids" },
 ];
 
 /** Gives every page its size for the current scroll position: the centre one full, the others smaller. */

@@ -190,7 +190,7 @@ function KidsPicture({ open }: { open: HomeOpeners }) {
       style={{ height: bySize(tablet, KIDS_HEIGHT.tablet, KIDS_HEIGHT.phone) }}
       onClick={() => open.list(homeLists.kids())}
     >
-      <img src={assetUrl("assets/icons/kids_videos.png")} alt="" loading="lazy" decoding="async" />
+      <img src={assetUrl("assets/icons/kids_videos.webp")} alt="" loading="lazy" decoding="async" />
     </button>
   );
 }

@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
+import Fastify, { type FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serveApp } from "./app_files";
+
+const SCRIPT = `console.log(${JSON.stringify("x".repeat(4000))});`;
+const PACKED = brotliCompressSync(SCRIPT);
+
+let dist: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), "orvanta-dist-"));
+  mkdirSync(join(dist, "static"));
+  mkdirSync(join(dist, "assets"));
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(join(dist, "static/index-AbC123.js"), SCRIPT);
+  writeFileSync(join(dist, "static/index-AbC123.js.br"), PACKED);
+  writeFileSync(join(dist, "assets/logo.webp"), "not really a picture");
+  app = Fastify();
+  await serveApp(app, dist, () => "default-src 'self'");
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe("the built app's files", () => {
+  it("sends a hashed script's brotli copy from the build to a browser that accepts brotli", async () => {
+    const response = await app.inject({
+      url: "/static/index-AbC123.js",
+      headers: { "accept-encoding": "gzip, br" },
+    });
+    expect(response.headers["content-encoding"]).toBe("br");
+    expect(Buffer.compare(response.rawPayload, PACKED)).toBe(0);
+    expect(response.headers["content-type"]).toMatch(/javascript/);
+  });
+
+  it("sends the plain script to a browser without brotli", async () => {
+    const response = await app.inject({
+      url: "/static/index-AbC123.js",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(response.headers["content-encoding"]).toBeUndefined();
+    expect(response.body).toBe(SCRIPT);
+  });
+
+  it.each([
+    { url: "/static/index-AbC123.js", cacheControl: "public, max-age=31536000, immutable" },
+    { url: "/assets/logo.webp", cacheControl: "public, max-age=0" },
+    { url: "/", cacheControl: "no-cache" },
+  ])("$url is cached as $cacheControl", async ({ url, cacheControl }) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["cache-control"]).toBe(cacheControl);
+  });
+});
