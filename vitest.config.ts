@@ -12,6 +12,7 @@ const reactMarkupTests = [
   "src/dialog/DialogsItem.test.tsx",
   "src/utils/viewBuilders/NetworkImageView.test.tsx",
   "src/screens/home/adapters/sections.test.tsx",
+  "src/utils/viewBuilders/media/media.test.tsx",
 ];
 
 export default defineConfig({

@@ -189,7 +189,7 @@ describe("the body size guard", () => {
     { name: "a body that exceeds it while streaming", handle: runaway({ bytes: 0, hungUp: false }) },
   ])("refuses $name over the limit as a logged failed request", async ({ handle }) => {
     applySettings({ maxResponseBytes: 4096 });
-    handler = handle;
+    server.handler = handle;
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBeUndefined();
     expect(lines.slice(1)).toEqual(["Request failed: body over 4096 bytes"]);
   });
@@ -197,7 +197,7 @@ describe("the body size guard", () => {
   it("stops reading a runaway body soon after the limit, and hangs up", async () => {
     applySettings({ maxResponseBytes: 64 * 1024, requestTimeoutMs: 5000 });
     const sent = { bytes: 0, hungUp: false };
-    handler = runaway(sent);
+    server.handler = runaway(sent);
     await expect(fetchDocument("contentHost", "doc", [], "utf8", readT)).rejects.toThrow(
       "body over 65536 bytes",
     );
@@ -208,7 +208,7 @@ describe("the body size guard", () => {
   it("reads a body of exactly the limit", async () => {
     const body = '{"t":"ok"}';
     applySettings({ maxResponseBytes: body.length });
-    handler = answer(200, "application/json", body);
+    server.handler = answer(200, "application/json", body);
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBe("ok");
   });
 });

@@ -18,5 +18,12 @@ describeTimeZoneContract("the fake", () => {
 // in Node the platform is the web one: its zones are the runtime's own Intl data
 describeTimeZoneContract("the web adapter", () => ({
   timeZone: platform.timeZone,
-  removeZoneData: () => void vi.spyOn(Intl, "supportedValuesOf").mockReturnValue([]),
+  removeZoneData: () => {
+    const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
+    vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...resolved.call(this), timeZone: "" };
+    });
+  },
 }));
