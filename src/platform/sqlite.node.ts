@@ -39,5 +39,8 @@ export function createNodeSqlite(): SqliteService {
         return connection;
       });
     },
+    async exists(fileName: string): Promise<boolean> {
+      return connections.has(fileName);
+    },
   };
 }

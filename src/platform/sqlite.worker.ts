@@ -7,6 +7,7 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqlValue } from "./sqlite";
+import { SAH_POOL_DIRECTORY, SAH_POOL_NAME } from "./sqlite.pool";
 import { execOnWasm } from "./sqlite.wasm";
 
 export type WorkerRequest =
@@ -32,7 +33,7 @@ async function installPool(s: Sqlite3Static) {
   let lastError: unknown;
   for (let attempt = 0; attempt < 40; attempt++) {
     try {
-      return await s.installOpfsSAHPoolVfs({ name: "orvanta-sahpool" });
+      return await s.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME, directory: SAH_POOL_DIRECTORY });
     } catch (error) {
       lastError = error;
       await pause(Math.min(50 * (attempt + 1), 500));
