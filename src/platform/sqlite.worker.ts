@@ -48,6 +48,10 @@ async function open(fileName: string): Promise<{ note?: string }> {
   try {
     const pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    // this worker is the file's only connection (the pool opens it exclusively), so SQLite may
+    // keep its lock and its page cache between statements instead of checking the file before
+    // each read: a lookup then costs no storage access (in a private window it was 2 ms a lookup)
+    db.exec("PRAGMA locking_mode = EXCLUSIVE");
     return {};
   } catch (error) {
     // no OPFS here (an old browser, a private window): the library still works, for this session
