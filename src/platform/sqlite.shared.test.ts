@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { HubConnection, type SqlExecutor } from "./sqlite";
 import { type MemoryTab, MemoryTabs } from "./sqlite.memoryTabs";
 import { nodeEngine } from "./sqlite.node";
-import { OWNER_CLOSED, SharedFile, type SharedMessage } from "./sqlite.shared";
+import { OWNER_CLOSED, rememberMissing, SharedFile, type SharedMessage } from "./sqlite.shared";
 
 interface Tab extends MemoryTab {
   file: SharedFile;
@@ -122,6 +122,28 @@ describe("a database file shared by tabs", () => {
     expect(await numbers(next.db)).toEqual([7]);
   });
 
+  it("runs a request that reaches the owner twice once, and answers it both times", async () => {
+    const { tabs, open } = await origin();
+    const owner = await open();
+    // a tab speaking the channel directly, to send the very same request twice
+    const raw = tabs.open().port;
+    const answers: SharedMessage[] = [];
+    raw.listen((message) => {
+      if (message.kind === "res") answers.push(message);
+    });
+    const request: SharedMessage = {
+      kind: "req",
+      from: raw.tabId,
+      id: 1,
+      op: { type: "exec", sql: "insert into t values (?)", params: [4] },
+    };
+    raw.post(request);
+    raw.post(request);
+    while (answers.length < 2) await new Promise((resolve) => setTimeout(resolve, 1));
+    expect(answers.map((answer) => answer.kind === "res" && answer.ok)).toEqual([true, true]);
+    expect(await numbers(owner.db)).toEqual([4]);
+  });
+
   it("rolls back the transaction of a tab that closes before ending it, and goes on", async () => {
     const { owner, other: leaving } = await twoTabs();
     void (await halfDone(leaving.db, new Promise(() => undefined)));
@@ -141,5 +163,55 @@ describe("a database file shared by tabs", () => {
     resumed.fire();
     await expect(transaction.ended).rejects.toThrow("The transaction is no longer open");
     expect(await numbers(other.db)).toEqual([3]);
+  });
+});
+
+describe("whether a shared file may exist", () => {
+  /** a storage that counts its looks, and a channel the test speaks on */
+  function setting(present: boolean) {
+    const state = { present, looks: 0, listening: 0, speak: () => {} };
+    const mayExist = rememberMissing(
+      async () => {
+        state.looks++;
+        return state.present;
+      },
+      (heard) => {
+        state.listening++;
+        state.speak = heard;
+        return () => {
+          state.listening--;
+        };
+      },
+    );
+    return { state, mayExist };
+  }
+
+  it("looks once for any number of questions while no tab has made the file", async () => {
+    const { state, mayExist } = setting(false);
+    for (let i = 0; i < 50; i++) expect(await mayExist()).toBe(false);
+    expect(state.looks).toBe(1);
+  });
+
+  it("looks again once a tab of the file speaks, and then finds it", async () => {
+    const { state, mayExist } = setting(false);
+    expect(await mayExist()).toBe(false);
+    state.present = true;
+    state.speak();
+    expect(await mayExist()).toBe(true);
+    expect([state.looks, state.listening]).toEqual([2, 0]);
+  });
+
+  it("answers yes when a tab speaks while the storage is being looked at", async () => {
+    const { state, mayExist } = setting(false);
+    const asked = mayExist();
+    state.speak();
+    expect(await asked).toBe(true);
+    expect(state.listening).toBe(0);
+  });
+
+  it("keeps no memory of a file that exists, and stops listening", async () => {
+    const { state, mayExist } = setting(true);
+    expect([await mayExist(), await mayExist()]).toEqual([true, true]);
+    expect([state.looks, state.listening]).toEqual([2, 0]);
   });
 });

@@ -54,6 +54,9 @@ export interface SharedFilePort {
   openEngine(): Promise<SqlEngine>;
 }
 
+/** how many answered requests an owner remembers, to answer a repeated one without running it */
+const REQUESTS_REMEMBERED = 1_000;
+
 export const OWNER_CLOSED = "The tab that held the database closed before answering";
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void } {
@@ -93,6 +96,8 @@ export class SharedFile implements SqlHubLike {
   /** transactions of this tab: its transaction id → the owner's token for it */
   private readonly _mine = new Map<number, string>();
   private readonly _ready: Promise<void>;
+  /** requests of other tabs this owner took: "tab/id" → running, or the answer it sent */
+  private readonly _received = new Map<string, "running" | Extract<SharedMessage, { kind: "res" }>>();
 
   constructor(private readonly _port: SharedFilePort) {
     _port.listen((message) => this._onMessage(message));
@@ -141,13 +146,25 @@ export class SharedFile implements SqlHubLike {
 
   private _onMessage(message: SharedMessage): void {
     switch (message.kind) {
-      case "req":
+      case "req": {
         if (this._local === null) return;
         this._port.post({ kind: "ack", to: message.from, id: message.id, owner: this._tabId });
+        // a request may come twice: sent as this tab took over, and sent again at its announcement
+        const key = `${message.from}/${message.id}`;
+        const known = this._received.get(key);
+        if (known !== undefined) {
+          if (known !== "running") this._port.post(known);
+          return;
+        }
+        this._remember(key, "running");
+        const answer = (reply: Extract<SharedMessage, { kind: "res" }>) => {
+          if (this._received.has(key)) this._received.set(key, reply);
+          this._port.post(reply);
+        };
         this._serve(message.op, message.from).then(
-          (value) => this._port.post({ kind: "res", to: message.from, id: message.id, ok: true, value }),
+          (value) => answer({ kind: "res", to: message.from, id: message.id, ok: true, value }),
           (error: unknown) =>
-            this._port.post({
+            answer({
               kind: "res",
               to: message.from,
               id: message.id,
@@ -156,6 +173,7 @@ export class SharedFile implements SqlHubLike {
             }),
         );
         return;
+      }
       case "ack": {
         const pending = message.to === this._tabId ? this._pending.get(message.id) : undefined;
         if (pending !== undefined) pending.ackedBy = message.owner;
@@ -180,6 +198,16 @@ export class SharedFile implements SqlHubLike {
           }
         }
         return;
+    }
+  }
+
+  /** notes a request taken; only the latest ones are kept, as a repeat follows its first at once */
+  private _remember(key: string, state: "running"): void {
+    this._received.set(key, state);
+    if (this._received.size <= REQUESTS_REMEMBERED) return;
+    for (const [old, known] of this._received) {
+      if (this._received.size <= REQUESTS_REMEMBERED) return;
+      if (known !== "running") this._received.delete(old);
     }
   }
 
@@ -273,4 +301,37 @@ export class SharedFile implements SqlHubLike {
     this._mine.delete(txId);
     await this._send({ type: "rollback", tx: token }).catch(() => undefined);
   }
+}
+
+/**
+ * Whether a shared file may exist, asked of the storage (`look`) and remembered while missing: a
+ * file no tab has made stays missing until some tab of it speaks on its channel (`hear`; the tab
+ * that makes the file announces itself as its owner), so a list of lookups costs one look, not
+ * one each. The listening starts before the look, so a file made while looking is not missed.
+ */
+export function rememberMissing(
+  look: () => Promise<boolean>,
+  hear: (heard: () => void) => () => void,
+): () => Promise<boolean> {
+  let missing = false;
+  return async () => {
+    if (missing) return false;
+    let spoke = false;
+    let listening = true;
+    const stop = () => {
+      if (listening) stopHearing();
+      listening = false;
+    };
+    const stopHearing = hear(() => {
+      spoke = true;
+      missing = false;
+      stop();
+    });
+    if ((await look()) || spoke) {
+      stop();
+      return true;
+    }
+    missing = true;
+    return false;
+  };
 }

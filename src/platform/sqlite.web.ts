@@ -15,7 +15,7 @@ import {
   type SqlValue,
 } from "./sqlite";
 import { SAH_POOL_DIRECTORY } from "./sqlite.pool";
-import { SharedFile, type SharedFilePort, type SharedMessage } from "./sqlite.shared";
+import { rememberMissing, SharedFile, type SharedFilePort, type SharedMessage } from "./sqlite.shared";
 import type { WorkerReply, WorkerRequest } from "./sqlite.worker";
 
 function debug(line: string): void {
@@ -142,6 +142,25 @@ async function sahPoolPresent(): Promise<boolean> {
 
 const _files = new Map<string, SharedFile>();
 
+/** Hears the first message any tab of the file sends; returns the call that stops listening. */
+function hearFile(fileName: string, heard: () => void): () => void {
+  if (typeof BroadcastChannel === "undefined") return () => undefined;
+  const channel = new BroadcastChannel(`orvanta-db:${fileName}`);
+  channel.onmessage = () => heard();
+  return () => channel.close();
+}
+
+const _existence = new Map<string, () => Promise<boolean>>();
+
+function existence(fileName: string): () => Promise<boolean> {
+  let known = _existence.get(fileName);
+  if (known === undefined) {
+    known = rememberMissing(sahPoolPresent, (heard) => hearFile(fileName, heard));
+    _existence.set(fileName, known);
+  }
+  return known;
+}
+
 /** The library file in OPFS, shared by every tab of the app; the worker starts on first use. */
 export const webSqlite: SqliteService = {
   async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
@@ -160,6 +179,6 @@ export const webSqlite: SqliteService = {
     return connection;
   },
   async exists(fileName: string): Promise<boolean> {
-    return _files.has(fileName) || sahPoolPresent();
+    return _files.has(fileName) || existence(fileName)();
   },
 };
