@@ -70,13 +70,16 @@ class WorkerEngine implements SqlEngine {
   }
 }
 
+/** the channel the tabs of a file speak on */
+const channelName = (fileName: string) => `orvanta-db:${fileName}`;
+
 /** Never settles: a lock callback that returns it keeps its lock while the tab lives. */
 const forever = () => new Promise<never>(() => undefined);
 
 /** The port of one file over Web Locks and a BroadcastChannel; without Web Locks the tab is alone. */
 function webPort(fileName: string): SharedFilePort {
   const tabId = crypto.randomUUID();
-  const channel = new BroadcastChannel(`orvanta-db:${fileName}`);
+  const channel = new BroadcastChannel(channelName(fileName));
   const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
   const ownerLock = `orvanta-db:${fileName}`;
   const tabLock = (tab: string) => `orvanta-db-tab:${tab}`;
@@ -144,8 +147,7 @@ const _files = new Map<string, SharedFile>();
 
 /** Hears the first message any tab of the file sends; returns the call that stops listening. */
 function hearFile(fileName: string, heard: () => void): () => void {
-  if (typeof BroadcastChannel === "undefined") return () => undefined;
-  const channel = new BroadcastChannel(`orvanta-db:${fileName}`);
+  const channel = new BroadcastChannel(channelName(fileName));
   channel.onmessage = () => heard();
   return () => channel.close();
 }
@@ -155,7 +157,11 @@ const _existence = new Map<string, () => Promise<boolean>>();
 function existence(fileName: string): () => Promise<boolean> {
   let known = _existence.get(fileName);
   if (known === undefined) {
-    known = rememberMissing(sahPoolPresent, (heard) => hearFile(fileName, heard));
+    // a tab that cannot hear the others must look every time
+    known =
+      typeof BroadcastChannel === "undefined"
+        ? sahPoolPresent
+        : rememberMissing(sahPoolPresent, (heard) => hearFile(fileName, heard));
     _existence.set(fileName, known);
   }
   return known;
