@@ -54,8 +54,11 @@ const library = {
         await dao.insertWatchedVideo(new WatchedVideo(mediaRowOf(item(firstId + i), now - count + i)));
     });
   },
+  /** the favourites among the ids, found with one statement per few hundred ids */
+  favoriteIdsAmong: async (ids: number[]) =>
+    [...(await repository.favoriteIdsAmong(ids))].sort((a, b) => a - b),
   /** runs `operation` `runs` times and reports the median and the 95th percentile in milliseconds */
-  async measure(operation: "toggle" | "watched", runs: number): Promise<{ median: number; p95: number }> {
+  async measure(operation: "toggle" | "watched", runs: number): Promise<Timing> {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const start = performance.now();
@@ -63,12 +66,47 @@ const library = {
       else await repository.getAllWatchedVideo();
       times.push(performance.now() - start);
     }
-    times.sort((a, b) => a - b);
-    const at = (q: number) =>
-      times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)] ?? Number.NaN;
-    return { median: at(0.5), p95: at(0.95) };
+    return timing(times);
+  },
+  /**
+   * Marks the ids `runs` times each way, in turns: one lookup per id (`isFavoriteOrNot`, as lists
+   * were marked) and one batch (`favoriteIdsAmong`); says whether both found the same favourites.
+   */
+  async measureMarks(
+    ids: number[],
+    runs: number,
+  ): Promise<{ perItem: Timing; batch: Timing; agree: boolean }> {
+    const perItem: number[] = [];
+    const batch: number[] = [];
+    let agree = true;
+    for (let i = 0; i < runs; i++) {
+      let start = performance.now();
+      const one = new Set<number>();
+      for (const id of ids) if (await repository.isFavoriteOrNot(id)) one.add(id);
+      perItem.push(performance.now() - start);
+      start = performance.now();
+      const all = await repository.favoriteIdsAmong(ids);
+      batch.push(performance.now() - start);
+      agree &&= all.size === one.size && [...one].every((id) => all.has(id));
+    }
+    return { perItem: timing(perItem), batch: timing(batch), agree };
   },
 };
+
+/** milliseconds: the median, the 95th percentile and the range of a set of runs */
+export interface Timing {
+  median: number;
+  p95: number;
+  min: number;
+  max: number;
+}
+
+function timing(times: number[]): Timing {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
+  return { median: at(0.5), p95: at(0.95), min: sorted[0] ?? Number.NaN, max: sorted.at(-1) ?? Number.NaN };
+}
 
 export type HarnessLibrary = typeof library;
 

@@ -141,3 +141,21 @@ test("when the tab that owns the file closes, another tab takes it over and noth
   expect(creations).toHaveLength(1);
   await context.close();
 });
+
+test("a tab that found no library reads the one another tab makes afterwards", async () => {
+  const context = await launch(profile());
+  const [reader, writer] = await Promise.all([context.newPage(), context.newPage()]);
+  for (const page of [reader, writer]) {
+    await page.goto(server.url);
+    await expect(page.locator("#status")).toHaveText("ready");
+  }
+  expect(await call(reader, (library) => library.isFavorite(5))).toBe(false);
+  expect(await call(reader, (library) => library.watched())).toEqual([]);
+  await call(writer, async (library) => {
+    await library.toggleFavorite(5);
+    await library.recordWatched(6);
+  });
+  expect(await call(reader, (library) => library.isFavorite(5))).toBe(true);
+  expect(await call(reader, (library) => library.watched())).toEqual([6]);
+  await context.close();
+});

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppDB } from "./AppDB";
+import { platform } from "../platform";
+import {
+  AppDB,
+  CREATE_FAVORITES,
+  CREATE_RECOMMENDED_GENRE,
+  CREATE_WATCHED_VIDEO,
+  DATABASE_FILE,
+  DATABASE_VERSION,
+} from "./AppDB";
 import { freshLibrary, mediaItem } from "./testing/library";
 
 let restore = () => {};
@@ -67,5 +75,30 @@ describe("AppDB", () => {
     const second = new AppDB();
     expect(await (await second.db).query("select no from favorites")).toEqual([{ no: 5 }]);
     expect(library.logged).toEqual(["Invoke onCreate!"]);
+  });
+
+  it("gives a file made without lookup indexes both of them at its next open, keeping its rows", async () => {
+    const library = freshLibrary();
+    restore = library.restore;
+    // a library as earlier versions of the app made it: the three tables at version 1, no index
+    const old = await platform.sqlite.open(DATABASE_FILE, {
+      version: DATABASE_VERSION,
+      onCreate: async (db) => {
+        for (const statement of [CREATE_FAVORITES, CREATE_WATCHED_VIDEO, CREATE_RECOMMENDED_GENRE])
+          await db.run(statement);
+      },
+    });
+    await old.run("insert into favorites (no, created_at) values (?, ?)", [4, 1]);
+    const indexes = async () =>
+      (await old.query("select name from sqlite_master where type = 'index' order by name")).map(
+        (i) => i.name,
+      );
+    expect(await indexes()).toEqual([]);
+
+    expect(await library.repository.favoriteIdsAmong([4, 5])).toEqual(new Set([4]));
+    expect(await indexes()).toEqual(["favorites_no", "watched_video_no"]);
+    expect(library.logged).toEqual([]);
+    const plan = await old.query("explain query plan select no from favorites where no in (?, ?)", [4, 5]);
+    expect(plan.map((step) => String(step.detail)).join(" ")).toContain("favorites_no");
   });
 });

@@ -16,18 +16,32 @@ export const CREATE_RECOMMENDED_GENRE =
   "CREATE TABLE recommended_genre (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, app_id INTEGER, " +
   "type INTEGER, pid INTEGER, cid INTEGER, cateId INTEGER, created_at INTEGER, enable INTEGER)";
 
+/** The lookup index of each media table, created in old and new files alike when missing. */
+export const CREATE_NO_INDEXES = [
+  "CREATE INDEX IF NOT EXISTS favorites_no ON favorites (no)",
+  "CREATE INDEX IF NOT EXISTS watched_video_no ON watched_video (no)",
+];
+
 /** What a DAO asks for its statements: the open database (or a transaction of it). */
 export interface DatabaseSource {
+  /** the open database, created first when it does not exist yet: for writes */
   readonly db: Promise<SqlExecutor>;
+  /**
+   * the open database when a library file exists, or null when none was ever made: for reads,
+   * which then answer "no rows" without loading the engine (an absent file holds no rows)
+   */
+  readonly existing: Promise<SqlExecutor | null>;
 }
 
 /**
  * The local library's database file. Opening creates the three tables the first time the file
- * exists; later opens find schema version 1 and run no handler.
+ * exists; later opens find schema version 1 and run no handler. The file is made by the first
+ * write that needs it: until then reads find no file and the engine is not loaded at all.
  */
 export class AppDB implements DatabaseSource {
   private static _instance: AppDB | null = null;
   private _open: Promise<SqlExecutor> | null = null;
+  private _probe: Promise<SqlExecutor | null> | null = null;
 
   /** The one database of the process, created on first use. */
   static get instance(): AppDB {
@@ -42,6 +56,7 @@ export class AppDB implements DatabaseSource {
         version: DATABASE_VERSION,
         onCreate: (db) => AppDB._onCreate(db),
         onUpgrade: async () => log("Invoke onUpgrade with onCreate!"),
+        onOpen: (db) => AppDB._onOpen(db),
       });
       this._open = opening;
       opening.catch(() => {
@@ -51,10 +66,33 @@ export class AppDB implements DatabaseSource {
     return this._open;
   }
 
+  /**
+   * The open database when the file exists, or null. Once this process opened it, that is the
+   * answer; until then each read asks the platform again, as another tab may have made the file
+   * meanwhile. Reads arriving together share one question.
+   */
+  get existing(): Promise<SqlExecutor | null> {
+    if (this._open !== null) return this._open;
+    if (this._probe === null) {
+      const probe = platform.sqlite
+        .exists(DATABASE_FILE)
+        .then((exists) => (exists ? this.db : null))
+        .finally(() => {
+          if (this._probe === probe) this._probe = null;
+        });
+      this._probe = probe;
+    }
+    return this._probe;
+  }
+
   private static async _onCreate(db: SqlExecutor): Promise<void> {
     log("Invoke onCreate!");
     await db.run(CREATE_FAVORITES);
     await db.run(CREATE_WATCHED_VIDEO);
     await db.run(CREATE_RECOMMENDED_GENRE);
+  }
+
+  private static async _onOpen(db: SqlExecutor): Promise<void> {
+    for (const statement of CREATE_NO_INDEXES) await db.run(statement);
   }
 }

@@ -1,4 +1,4 @@
-import type { SQLiteDBConnection } from "@capacitor-community/sqlite";
+import type { SQLiteConnection, SQLiteDBConnection } from "@capacitor-community/sqlite";
 import {
   HubConnection,
   prepareSchema,
@@ -52,16 +52,34 @@ function pluginEngine(db: SQLiteDBConnection): SqlEngine {
 
 const _connections = new Map<string, Promise<SqliteConnection>>();
 
+let _plugin: Promise<SQLiteConnection> | null = null;
+
+/** the plugin loads on first use, so the web build does not carry it in its first script */
+function plugin(): Promise<SQLiteConnection> {
+  if (_plugin === null) {
+    const loading = import("@capacitor-community/sqlite").then(
+      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+    );
+    _plugin = loading;
+    // a plugin that failed to load is loaded afresh on the next use
+    loading.catch(() => {
+      if (_plugin === loading) _plugin = null;
+    });
+  }
+  return _plugin;
+}
+
+/** the plugin's name of a file: "OrvantaChannel.db" → "OrvantaChannel" */
+const pluginName = (fileName: string) => fileName.replace(/\.db$/, "");
+
 /** SQLite on Android and iOS through the community plugin; one connection per file. */
 export const nativeSqlite: SqliteService = {
   async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     let opened = _connections.get(fileName);
     if (opened === undefined) {
       opened = (async () => {
-        // the plugin loads on first use, so the web build does not carry it in its first script
-        const { CapacitorSQLite, SQLiteConnection } = await import("@capacitor-community/sqlite");
-        const sqlite = new SQLiteConnection(CapacitorSQLite);
-        const name = fileName.replace(/\.db$/, "");
+        const sqlite = await plugin();
+        const name = pluginName(fileName);
         // after a reload of the web view the device may still hold a connection the page forgot
         const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
         const existing = consistent && (await sqlite.isConnection(name, false)).result === true;
@@ -77,5 +95,14 @@ export const nativeSqlite: SqliteService = {
     const connection = await opened;
     await prepareSchema(connection, options);
     return connection;
+  },
+  async exists(fileName: string): Promise<boolean> {
+    if (_connections.has(fileName)) return true;
+    try {
+      return (await (await plugin()).isDatabase(pluginName(fileName))).result !== false;
+    } catch {
+      // the plugin could not tell: the file may be there
+      return true;
+    }
   },
 };

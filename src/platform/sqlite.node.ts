@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import {
   HubConnection,
   prepareSchema,
+  type SqlEngine,
   SqlHub,
   type SqliteConnection,
   type SqliteOpenOptions,
@@ -14,6 +15,12 @@ let _sqlite3: Promise<Sqlite3Static> | null = null;
 function loadSqlite3(): Promise<Sqlite3Static> {
   _sqlite3 ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   return _sqlite3;
+}
+
+/** A fresh in-memory database of the wasm build, as a bare engine (no queue of its own). */
+export async function nodeEngine(): Promise<SqlEngine> {
+  const sqlite3 = await loadSqlite3();
+  return wasmEngine(sqlite3, new sqlite3.oo1.DB(":memory:", "c"));
 }
 
 /**
@@ -38,6 +45,9 @@ export function createNodeSqlite(): SqliteService {
         await prepareSchema(connection, options);
         return connection;
       });
+    },
+    async exists(fileName: string): Promise<boolean> {
+      return connections.has(fileName);
     },
   };
 }

@@ -39,6 +39,23 @@ describe("SQLite connection", () => {
     expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 3 }]);
   });
 
+  it("runs the open handler at every open, after the creation, an upgrade or neither", async () => {
+    const sqlite = createNodeSqlite();
+    const calls: string[] = [];
+    const opening = (version: number) =>
+      sqlite.open("a.db", {
+        ...schema(calls),
+        version,
+        onOpen: async (db) => {
+          calls.push(`open at ${(await db.query("PRAGMA user_version"))[0]?.user_version}`);
+        },
+      });
+    await opening(1);
+    await opening(1);
+    await opening(2);
+    expect(calls).toEqual(["create", "open at 1", "open at 1", "upgrade 1->2", "open at 2"]);
+  });
+
   it("leaves a file whose creation failed new, so the next open creates it", async () => {
     const sqlite = createNodeSqlite();
     const calls: string[] = [];

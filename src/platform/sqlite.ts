@@ -44,11 +44,22 @@ export interface SqliteOpenOptions {
   onCreate(db: SqlExecutor, version: number): Promise<void>;
   /** runs when the file carries a lower version than `version` */
   onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+  /**
+   * runs at every open, after the schema is settled and in the same transaction: for what must
+   * hold of old and new files alike (an index created when missing)
+   */
+  onOpen?(db: SqlExecutor): Promise<void>;
 }
 
 export interface SqliteService {
   /** opens (creating when missing) the database file; one connection per file name */
   open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection>;
+  /**
+   * Whether the file may exist, answered without loading the engine: false only when it
+   * certainly does not (nothing has ever created it), true when it does or when that cannot be
+   * told. A reader that gets false may answer "no rows" without opening the file.
+   */
+  exists(fileName: string): Promise<boolean>;
 }
 
 /** The single statement runner an environment offers: the worker, the plugin, the in-memory wasm. */
@@ -222,14 +233,14 @@ export async function prepareSchema(connection: SqlExecutor, options: SqliteOpen
   await connection.transaction(async (tx) => {
     const rows = await tx.query("PRAGMA user_version");
     const current = Number(rows[0]?.user_version ?? 0);
-    if (current === options.version) return;
     if (current === 0) {
       await options.onCreate(tx, options.version);
+      await tx.run(`PRAGMA user_version = ${options.version}`);
     } else if (current < options.version) {
       await options.onUpgrade?.(tx, current, options.version);
-    } else {
-      return; // a newer app wrote this file; keep its version
+      await tx.run(`PRAGMA user_version = ${options.version}`);
     }
-    await tx.run(`PRAGMA user_version = ${options.version}`);
+    // a file of a newer app keeps its version
+    await options.onOpen?.(tx);
   });
 }

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { AppDB } from "../databases/AppDB";
+import { FavoriteDao } from "../databases/dao/FavoriteDao";
+import { WatchedDao } from "../databases/dao/WatchedDao";
 import { freshLibrary, mediaItem } from "../databases/testing/library";
+import { MediaRepository } from "./MediaRepository";
 
 let restore = () => {};
 afterEach(() => restore());
@@ -107,5 +111,83 @@ describe("MediaRepository failures", () => {
     await expect(repository.upsertFavorite(mediaItem({ id: 666 }))).rejects.toThrow("refused");
     expect(await repository.upsertFavorite(mediaItem({ id: 1 }))).toBe(true);
     expect((await repository.getAllFavorite()).map((row) => row.no)).toEqual([1]);
+  });
+});
+
+describe("MediaRepository before any library file exists", () => {
+  it("answers every read from nothing, without opening the engine or making the file", async () => {
+    const { repository, opened } = library();
+    await repository.open();
+    expect(await repository.isFavoriteOrNot(5)).toBe(false);
+    expect(await repository.favoriteIdsAmong([5, 6])).toEqual(new Set());
+    expect(await repository.getAllFavorite()).toEqual([]);
+    expect(await repository.getAllWatchedVideo()).toEqual([]);
+    expect(await repository.isWatchedVideoOrNot(5)).toBe(false);
+    expect(await repository.isDeleteFavorite(5)).toBe(0);
+    expect(opened).toEqual([]);
+  });
+
+  it("makes the file at the first write, and reads it from then on", async () => {
+    const { repository, opened, logged } = library();
+    expect(await repository.isFavoriteOrNot(5)).toBe(false);
+    expect(await repository.upsertFavorite(mediaItem({ id: 5 }))).toBe(true);
+    expect(await repository.isFavoriteOrNot(5)).toBe(true);
+    expect(await repository.favoriteIdsAmong([4, 5])).toEqual(new Set([5]));
+    expect(opened).toEqual(["OrvantaChannel.db"]);
+    expect(logged).toEqual(["Invoke onCreate!"]);
+  });
+
+  it("reads a write sent just before it, not the empty answer of a missing file", async () => {
+    const { repository } = library();
+    const [, favorite, watched] = await Promise.all([
+      repository.upsertFavorite(mediaItem({ id: 9 })),
+      repository.isFavoriteOrNot(9),
+      repository.upsertWatchedVideo(mediaItem({ id: 9 })).then(() => repository.getAllWatchedVideo()),
+    ]);
+    expect(favorite).toBe(true);
+    expect(watched.map((row) => row.no)).toEqual([9]);
+  });
+
+  it("sees a file another tab made after this one found none", async () => {
+    const { repository } = library();
+    expect(await repository.isFavoriteOrNot(3)).toBe(false);
+    const otherTab = new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB()));
+    await otherTab.upsertFavorite(mediaItem({ id: 3 }));
+    expect(await repository.isFavoriteOrNot(3)).toBe(true);
+    expect(await repository.favoriteIdsAmong([3])).toEqual(new Set([3]));
+  });
+
+  it("opens an existing library ahead of the first question", async () => {
+    const { repository, opened } = library();
+    await new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB())).upsertWatchedVideo(
+      mediaItem({ id: 1 }),
+    );
+    await repository.open();
+    expect(opened).toEqual(["OrvantaChannel.db", "OrvantaChannel.db"]);
+  });
+});
+
+describe("MediaRepository.favoriteIdsAmong", () => {
+  const stored = [0, 7, 499, 500, 501, 999, 1000, 1233];
+
+  it.each([
+    ["no ids", [] as number[]],
+    ["ids none of which is stored", [1, 2, 3]],
+    ["a few ids, some stored, some twice", [7, 8, 7, 500, 2]],
+    ["1,234 ids, across several statements", Array.from({ length: 1234 }, (_, i) => i)],
+    ["ids in reverse, with negative and huge ones", [1233, 1000, -1, 2 ** 40, 0]],
+  ])("with %s gives what isFavoriteOrNot says for each", async (_case, ids) => {
+    const { repository } = library();
+    for (const no of stored) await repository.addFavorite(mediaItem({ id: no }));
+    const expected = new Set<number>();
+    for (const id of ids) if (await repository.isFavoriteOrNot(id)) expected.add(id);
+    expect(await repository.favoriteIdsAmong(ids)).toEqual(expected);
+  });
+
+  it("looks the ids up as bound values", async () => {
+    const { repository } = library();
+    await repository.addFavorite(mediaItem({ id: 1 }));
+    const hostile = "1) or (1=1" as unknown as number;
+    expect(await repository.favoriteIdsAmong([hostile, 2])).toEqual(new Set());
   });
 });

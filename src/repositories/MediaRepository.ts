@@ -1,5 +1,4 @@
 import type { AppListMediaResponses } from "../api/dto/AppListMediaResponses";
-import { AppDB } from "../databases/AppDB";
 import { FavoriteDao } from "../databases/dao/FavoriteDao";
 import { WatchedDao } from "../databases/dao/WatchedDao";
 import { Favorites } from "../databases/entities/Favorites";
@@ -31,16 +30,25 @@ export class MediaRepository {
   ) {}
 
   /**
-   * Opens the library ahead of its first question: loading the engine takes a while on a slow
-   * device, and a list's favourite marks then need not wait for it.
+   * Opens the library ahead of its first question, when one exists: loading the engine takes a
+   * while on a slow device, and a list's favourite marks then need not wait for it. With no
+   * library yet nothing is loaded: the questions are answered without it.
    */
   async open(): Promise<void> {
-    await AppDB.instance.db;
+    await this._favoriteDao.openIfExists();
   }
 
   /** true when the item's id is among the favourites */
   async isFavoriteOrNot(id: number): Promise<boolean> {
     return (await this._favoriteDao.isFavoriteExists(id)) !== null;
+  }
+
+  /**
+   * The ids among `ids` that are favourites: the same answer as `isFavoriteOrNot` for each id,
+   * found with one statement per few hundred ids instead of one lookup per item.
+   */
+  favoriteIdsAmong(ids: readonly number[]): Promise<Set<number>> {
+    return this._favoriteDao.favoriteNosAmong(ids);
   }
 
   /** stores the item as a favourite; resolves with the new row */

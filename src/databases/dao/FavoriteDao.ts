@@ -37,8 +37,15 @@ export class FavoriteDao extends MediaRowDao<Favorites> {
 
   /** deletes every row of the media id; resolves with how many went */
   async deleteFavorite(no: number): Promise<number> {
-    const db = await this._database.db;
+    // no library file: nothing to delete, and no file made for it
+    const db = await this._database.existing;
+    if (db === null) return 0;
     return (await db.run(`DELETE FROM ${this.tableName} WHERE no = ?`, [no])).changes;
+  }
+
+  /** the media ids among `nos` that have a favourites row */
+  favoriteNosAmong(nos: readonly number[]): Promise<Set<number>> {
+    return this._nosAmong(nos);
   }
 
   /** every favourite, newest first; empty when there are none */

@@ -2,6 +2,9 @@ import type { SqlRow } from "../../platform/sqlite";
 import type { DatabaseSource } from "../AppDB";
 import type { MediaRowUpsertMap } from "../entities/MediaRow";
 
+/** The most ids one lookup binds: SQLite refuses more than 999 parameters in older builds. */
+const IDS_PER_STATEMENT = 500;
+
 /** The statements `favorites` and `watched_video` share; values always travel bound. */
 export abstract class MediaRowDao<Row extends { toUpsertMap(): MediaRowUpsertMap; withId(id: number): Row }> {
   protected constructor(
@@ -13,7 +16,8 @@ export abstract class MediaRowDao<Row extends { toUpsertMap(): MediaRowUpsertMap
 
   /** the first row whose `no` is the media id, or null */
   protected async _find(no: number): Promise<Row | null> {
-    const db = await this._database.db;
+    const db = await this._database.existing;
+    if (db === null) return null;
     const rows = await db.query(`select * from ${this.tableName} where no = ? `, [no]);
     const first = rows[0];
     return first === undefined ? null : this._read(first);
@@ -32,8 +36,35 @@ export abstract class MediaRowDao<Row extends { toUpsertMap(): MediaRowUpsertMap
   }
 
   protected async _select(sql: string): Promise<Row[]> {
-    const db = await this._database.db;
+    const db = await this._database.existing;
+    if (db === null) return [];
     return (await db.query(sql)).map((row) => this._read(row));
+  }
+
+  /**
+   * Which of the media ids have a row: one statement per chunk of ids (bound, and well under
+   * SQLite's limit on parameters), rather than one lookup per id.
+   */
+  protected async _nosAmong(nos: readonly number[]): Promise<Set<number>> {
+    const found = new Set<number>();
+    const wanted = [...new Set(nos)];
+    if (wanted.length === 0) return found;
+    const db = await this._database.existing;
+    if (db === null) return found;
+    for (let from = 0; from < wanted.length; from += IDS_PER_STATEMENT) {
+      const chunk = wanted.slice(from, from + IDS_PER_STATEMENT);
+      const rows = await db.query(
+        `SELECT no FROM ${this.tableName} WHERE no IN (${chunk.map(() => "?").join(", ")})`,
+        chunk,
+      );
+      for (const row of rows) found.add(Number(row.no));
+    }
+    return found;
+  }
+
+  /** opens the library ahead of its first question when a file exists; makes none */
+  async openIfExists(): Promise<void> {
+    await this._database.existing;
   }
 
   /** a DAO of the same table whose statements run in the given transaction */
@@ -45,6 +76,8 @@ export abstract class MediaRowDao<Row extends { toUpsertMap(): MediaRowUpsertMap
    */
   async inTransaction<T>(work: (dao: this) => Promise<T>): Promise<T> {
     const db = await this._database.db;
-    return db.transaction((tx) => work(this._within({ db: Promise.resolve(tx) })));
+    return db.transaction((tx) =>
+      work(this._within({ db: Promise.resolve(tx), existing: Promise.resolve(tx) })),
+    );
   }
 }

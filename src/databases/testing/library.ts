@@ -1,5 +1,6 @@
 import { type AppListMediaData, AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import { setPlatform } from "../../platform";
+import type { SqliteService } from "../../platform/sqlite";
 import { createNodeSqlite } from "../../platform/sqlite.node";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { AppDB } from "../AppDB";
@@ -34,14 +35,32 @@ export function mediaItem(overrides: Partial<AppListMediaData> = {}): AppListMed
 }
 
 /**
+ * The Node SQLite service, noting each open: an open is where the engine would load and the
+ * file would be made, which reads of a library that does not exist must never reach.
+ */
+export function recordingSqlite(service: SqliteService = createNodeSqlite()) {
+  const opened: string[] = [];
+  const sqlite: SqliteService = {
+    open: (fileName, options) => {
+      opened.push(fileName);
+      return service.open(fileName, options);
+    },
+    exists: (fileName) => service.exists(fileName),
+  };
+  return { sqlite, opened };
+}
+
+/**
  * A fresh in-memory library: its own database, DAOs and repository over the real wasm SQLite,
- * a clock that moves one millisecond per reading, and the debug lines it logged.
+ * a clock that moves one millisecond per reading, the debug lines it logged and the files it
+ * opened. Another `AppDB` made while it is installed shares its file, as a second tab would.
  */
 export function freshLibrary(startAt = 1_750_000_000_000) {
   let now = startAt;
   const logged: string[] = [];
+  const recording = recordingSqlite();
   const restore = setPlatform({
-    sqlite: createNodeSqlite(),
+    sqlite: recording.sqlite,
     clock: {
       now: () => now++,
       setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -55,5 +74,5 @@ export function freshLibrary(startAt = 1_750_000_000_000) {
   const favoriteDao = new FavoriteDao(appDb);
   const watchedDao = new WatchedDao(appDb);
   const repository = new MediaRepository(favoriteDao, watchedDao);
-  return { appDb, favoriteDao, watchedDao, repository, logged, restore };
+  return { appDb, favoriteDao, watchedDao, repository, logged, opened: recording.opened, restore };
 }
