@@ -1,3 +1,4 @@
+import { Lifetime } from "./core/lifetime";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import { platform } from "./platform";
 import { applySettings } from "./settings";
@@ -41,23 +42,16 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
     await steps.setupServiceLocator();
     await platform.timeZone.load();
     // Offline, the configuration cached by an earlier run stays in use.
+    // the start's own work runs on for the life of the page, so its lifetime is never closed
+    const start = new Lifetime("Start");
     if (await isOnline()) {
-      _startUnawaited("Channel configuration refresh failed", () => steps.saveOrvantaChannelResponse());
+      start.start("Channel configuration refresh", () => steps.saveOrvantaChannelResponse());
     }
-    _startUnawaited("Portrait lock failed", () => platform.orientation.lock("portrait"));
+    start.start("Portrait lock", () => platform.orientation.lock("portrait"));
     steps.attachRootView(platform.env.rootElement());
     return true;
   } catch (error) {
     reportUncaughtError(error);
     return false;
-  }
-}
-
-/** Starts work the start does not wait for; its failure is logged and goes no further. */
-function _startUnawaited(what: string, start: () => Promise<unknown>): void {
-  try {
-    start().catch((error: unknown) => log(what, error));
-  } catch (error) {
-    log(what, error);
   }
 }

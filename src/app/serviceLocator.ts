@@ -1,7 +1,42 @@
 /**
- * Fills the process-wide service registry getIt before the first screen is built. Its entries are
- * the radio's audio handler (eager, once the audio service is up), the playlist and the page
- * manager (both lazy); they are registered here together with the radio, which does not exist yet,
- * so for now the registry starts empty.
+ * Fills the process-wide service registry getIt before the first screen is built. Every shared
+ * service is a lazy singleton: it is built on its first lookup, so a service nothing asks for
+ * costs nothing at start.
+ *
+ * Registering a new service: add one `registerLazySingleton(Type, () => new Type(...))` row below,
+ * building it from the registry's other entries (`getIt.get(Other)`), never from module globals;
+ * code reaches it with `getIt.get(Type)` (or a one-line static getter that does so). A unit test
+ * registers only what it reaches, with `provideServices` from src/core/testing.ts.
  */
-export async function setupServiceLocator(): Promise<void> {}
+import { ControllerRegistry, controllers } from "../core/controllers";
+import { getIt } from "../core/getIt";
+import { Navigator, navigation } from "../core/navigator";
+import { AppDB } from "../databases/AppDB";
+import { FavoriteDao } from "../databases/dao/FavoriteDao";
+import { WatchedDao } from "../databases/dao/WatchedDao";
+import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
+import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
+import { platform } from "../platform";
+import { ApiRepository } from "../repositories/ApiRepository";
+import { MediaRepository } from "../repositories/MediaRepository";
+import { LocalNotifyManager } from "../utils/LocalNotifyManager";
+
+export async function setupServiceLocator(): Promise<void> {
+  // the app's one navigator and controller registry, for controllers built outside a view
+  getIt.registerSingleton(Navigator, navigation);
+  getIt.registerSingleton(ControllerRegistry, controllers);
+  getIt.registerLazySingleton(ApiRepository, () => new ApiRepository());
+  getIt.registerLazySingleton(AppDB, () => new AppDB());
+  getIt.registerLazySingleton(FavoriteDao, () => new FavoriteDao(getIt.get(AppDB)));
+  getIt.registerLazySingleton(WatchedDao, () => new WatchedDao(getIt.get(AppDB)));
+  getIt.registerLazySingleton(
+    MediaRepository,
+    () => new MediaRepository(getIt.get(FavoriteDao), getIt.get(WatchedDao)),
+  );
+  getIt.registerLazySingleton(LocalNotifyManager, () => new LocalNotifyManager());
+  getIt.registerLazySingleton(FirebaseCloudMessaging, () => new FirebaseCloudMessaging());
+  getIt.registerLazySingleton(
+    FirebaseRemoteConfigService,
+    () => new FirebaseRemoteConfigService(platform.remoteConfig),
+  );
+}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type PushMessage, setPlatform } from "../platform";
 import { type FakeLog, fakeLog } from "../platform/testing";
-import { type FakeNotifications, type FakePush, fakeNotifications, fakePush } from "../platform/testing/push";
+import { type FakeNotifications, fakeNotifications } from "../platform/testing/notifications";
+import { type FakePush, fakePush } from "../platform/testing/push";
 import { LocalNotifyManager } from "../utils/LocalNotifyManager";
 import { FirebaseCloudMessaging, HIGH_IMPORTANCE_CHANNEL } from "./FirebaseCloudMessaging";
 import { firebaseMessagingBackgroundHandler } from "./firebaseMessagingBackgroundHandler";

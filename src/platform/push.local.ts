@@ -1,6 +1,5 @@
 import { settings } from "../settings";
 import { webPreferences } from "./preferences.web";
-import type { PushOpenEvents } from "./pushOpenEvents";
 import { asPushMessage, type BackgroundPushMessage, isServiceWorkerMessage } from "./serviceWorkerMessages";
 import type { PreferencesService, PushMessage, PushService } from "./types";
 
@@ -30,10 +29,9 @@ export interface LocalPushDeps {
   log(line: string): void;
 }
 
-export type LocalPush = PushService &
-  PushOpenEvents & {
-    backgroundMessageHandler(): BackgroundMessageHandler | undefined;
-  };
+export type LocalPush = PushService & {
+  backgroundMessageHandler(): BackgroundMessageHandler | undefined;
+};
 
 /**
  * Push messaging when no Firebase configuration is set: messages come from the local channel

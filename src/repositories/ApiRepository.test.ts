@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ChannelResponse } from "../api/dto/ChannelResponse";
 import { ShapeError } from "../api/readers";
+import { provideServices } from "../core/testing";
 import { setPlatform } from "../platform";
 import { applySettings, resetSettings } from "../settings";
 import { ApiRepository, formatVersion, parseVersion, VersionFormatError } from "./ApiRepository";
@@ -18,6 +19,7 @@ let offline: boolean;
 let restorePlatform: () => void;
 
 beforeAll(async () => {
+  provideServices([ApiRepository, () => new ApiRepository()]);
   server = createServer((request, response) => {
     requests.push(request.url ?? "");
     response.writeHead(answer.status, { "Content-Type": "application/json; charset=utf-8" });

@@ -1,7 +1,8 @@
 import type { AppListMediaResponses } from "../api/dto/AppListMediaResponses";
+import { getIt } from "../core/getIt";
 import { AppDB } from "../databases/AppDB";
-import { FavoriteDao } from "../databases/dao/FavoriteDao";
-import { WatchedDao } from "../databases/dao/WatchedDao";
+import type { FavoriteDao } from "../databases/dao/FavoriteDao";
+import type { WatchedDao } from "../databases/dao/WatchedDao";
 import { Favorites } from "../databases/entities/Favorites";
 import type { MediaRowData } from "../databases/entities/MediaRow";
 import { WatchedVideo } from "../databases/entities/WatchedVideo";
@@ -39,12 +40,9 @@ export function mediaRowOf(item: AppListMediaResponses, now: number): MediaRowDa
 
 /** The app's only door to the local library: favourites and the watch history. */
 export class MediaRepository {
-  private static _mediaRepository: MediaRepository | null = null;
-
   /** The one repository of the process, on the shared DAOs, created on first use. */
   static get mediaRepository(): MediaRepository {
-    MediaRepository._mediaRepository ??= new MediaRepository(FavoriteDao.favoriteDao, WatchedDao.watchedDao);
-    return MediaRepository._mediaRepository;
+    return getIt.get(MediaRepository);
   }
 
   constructor(
@@ -63,6 +61,13 @@ export class MediaRepository {
   /** true when the item's id is among the favourites */
   async isFavoriteOrNot(id: number): Promise<boolean> {
     return (await this._favoriteDao.isFavoriteExists(id)) !== null;
+  }
+
+  /** the ids among `ids` that are favourites */
+  async favoriteIdsAmong(ids: readonly number[]): Promise<Set<number>> {
+    const favorites = new Set<number>();
+    for (const id of ids) if (await this.isFavoriteOrNot(id)) favorites.add(id);
+    return favorites;
   }
 
   /** stores the item as a favourite; resolves with the new row */

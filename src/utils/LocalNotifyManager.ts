@@ -124,11 +124,3 @@ export class LocalNotifyManager {
     this._onReceive = callback;
   }
 }
-
-let _manager: LocalNotifyManager | undefined;
-
-/** The one reminder manager of the process, created on first use. */
-export function localNotifyManager(): LocalNotifyManager {
-  _manager ??= new LocalNotifyManager();
-  return _manager;
-}

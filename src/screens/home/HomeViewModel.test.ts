@@ -9,7 +9,10 @@ import { ListenViewModelKey } from "../../core/controllerKeys";
 import { ControllerRegistry } from "../../core/controllers";
 import { Navigator } from "../../core/navigator";
 import { notificationFlag } from "../../core/notificationFlag";
+import { provideServices } from "../../core/testing";
+import { AppDB } from "../../databases/AppDB";
 import { freshLibrary, mediaItem } from "../../databases/testing/library";
+import { FirebaseCloudMessaging } from "../../firebase/FirebaseCloudMessaging";
 import { RadioChannel } from "../../models/RadioChannel";
 import { NavBarRoute, RadioType } from "../../models/variables";
 import { type NotificationPermission, setPlatform } from "../../platform";
@@ -30,18 +33,17 @@ import {
 } from "../../platform/testing";
 import {
   type FakeLinks,
-  type FakeNotifications,
-  type FakePush,
   type FakeReview,
   type FakeShare,
   fakeLinks,
-  fakeNotifications,
-  fakePush,
   fakeReview,
   fakeShare,
 } from "../../platform/testing/home";
+import { type FakeNotifications, fakeNotifications } from "../../platform/testing/notifications";
+import { type FakePush, fakePush } from "../../platform/testing/push";
 import { fakeRemoteConfig } from "../../platform/testing/remoteConfig";
 import { applySettings, resetSettings, settings } from "../../settings";
+import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { HomeViewModel } from "./HomeViewModel";
 import { shareAppSubject, shareAppText } from "./shareText";
 
@@ -68,6 +70,11 @@ function answerKey(url: URL): string {
 }
 
 beforeAll(async () => {
+  provideServices(
+    [AppDB, () => new AppDB()],
+    [LocalNotifyManager, () => new LocalNotifyManager()],
+    [FirebaseCloudMessaging, () => new FirebaseCloudMessaging()],
+  );
   server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://loopback");
     seen.push(`${url.pathname}${url.search}`);
@@ -160,7 +167,7 @@ beforeEach(() => {
   screen = fakeScreen(390, 844);
   orientation = fakeOrientation();
   push = fakePush("token-1");
-  notifications = fakeNotifications();
+  notifications = fakeNotifications({ permission: "granted" });
   share = fakeShare();
   review = fakeReview(true);
   links = fakeLinks();
@@ -592,8 +599,7 @@ describe("HomeViewModel push and reminder set-up", () => {
     { what: "a token that cannot be had", token: "x", failure: new Error("offline"), stored: "previous" },
   ])("getToken stores $what as $stored", async ({ token, failure, stored }) => {
     prefs.values.set("fcm_token", "previous");
-    push.token = token;
-    push.tokenFailure = failure;
+    push.token = failure ?? token;
     const model = home();
     await model.getToken().catch(() => {});
     expect(prefs.values.get("fcm_token")).toBe(stored);
@@ -616,7 +622,7 @@ describe("HomeViewModel push and reminder set-up", () => {
         await settle();
         expect(notifications.permissionCalls).toEqual(calls);
         expect(notificationFlag.get()).toBe(flag);
-        expect([...notifications.scheduled.entries()]).toEqual(
+        expect([...notifications.scheduled.entries()].map(([id, { at }]) => [id, at])).toEqual(
           reminder ? [[123, new Date(2026, 2, 10, 20, 0, 15).getTime()]] : [],
         );
         // with the reminder switched off, a tap on a notification shown earlier opens nothing
