@@ -11,28 +11,19 @@
 import { ControllerRegistry, controllers } from "../core/controllers";
 import { getIt } from "../core/getIt";
 import { Navigator, navigation } from "../core/navigator";
-import { AppDB } from "../databases/AppDB";
-import { FavoriteDao } from "../databases/dao/FavoriteDao";
-import { WatchedDao } from "../databases/dao/WatchedDao";
 import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
 import { platform } from "../platform";
 import { ApiRepository } from "../repositories/ApiRepository";
-import { MediaRepository } from "../repositories/MediaRepository";
 import { LocalNotifyManager } from "../utils/LocalNotifyManager";
+import { registerLibraryServices } from "./libraryServices";
 
 export async function setupServiceLocator(): Promise<void> {
   // the app's one navigator and controller registry, for controllers built outside a view
   getIt.registerSingleton(Navigator, navigation);
   getIt.registerSingleton(ControllerRegistry, controllers);
   getIt.registerLazySingleton(ApiRepository, () => new ApiRepository());
-  getIt.registerLazySingleton(AppDB, () => new AppDB());
-  getIt.registerLazySingleton(FavoriteDao, () => new FavoriteDao(getIt.get(AppDB)));
-  getIt.registerLazySingleton(WatchedDao, () => new WatchedDao(getIt.get(AppDB)));
-  getIt.registerLazySingleton(
-    MediaRepository,
-    () => new MediaRepository(getIt.get(FavoriteDao), getIt.get(WatchedDao)),
-  );
+  registerLibraryServices();
   getIt.registerLazySingleton(LocalNotifyManager, () => new LocalNotifyManager());
   getIt.registerLazySingleton(FirebaseCloudMessaging, () => new FirebaseCloudMessaging());
   getIt.registerLazySingleton(

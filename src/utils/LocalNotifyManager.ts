@@ -3,7 +3,6 @@
  * notification inviting the viewer to watch the channel is scheduled for 20:00:15 of the current
  * day, and a tap on any local notification runs the callback the home controller gives.
  */
-import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { platform } from "../platform";
 import type { LocalNotification, NotificationChannel } from "../platform/types";
 import { log } from "./log";
@@ -110,7 +109,7 @@ export class LocalNotifyManager {
    */
   async setOnNotificationClick(callback: (payload?: string) => void): Promise<void> {
     this.initializePlatform();
-    FirebaseCloudMessaging.initializeFacility((notification) => {
+    platform.notifications.setTapHandler((notification) => {
       try {
         callback(notification.payload);
       } catch (error) {
