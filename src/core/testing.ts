@@ -15,6 +15,14 @@ export function testNavigator(routes: readonly string[] = ["/"], open = "/") {
 }
 
 /**
+ * Lets the work in flight (answers of the fake services, the library, stores nobody waits for)
+ * run to its next wait. No time passes: timers wait for the fake clock.
+ */
+export async function settle(turns = 50): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
  * Registers the services a test file reaches through the service registry, each as a lazy
  * singleton, unless the file registered it already. The registry lives as long as the test file.
  */

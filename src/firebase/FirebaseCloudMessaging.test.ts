@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settle } from "../core/testing";
 import { type PushMessage, setPlatform } from "../platform";
 import { type FakeLog, fakeLog } from "../platform/testing";
 import { type FakeNotifications, fakeNotifications } from "../platform/testing/notifications";
@@ -7,8 +8,6 @@ import { LocalNotifyManager } from "../utils/LocalNotifyManager";
 import { FirebaseCloudMessaging, HIGH_IMPORTANCE_CHANNEL } from "./FirebaseCloudMessaging";
 import { firebaseMessagingBackgroundHandler } from "./firebaseMessagingBackgroundHandler";
 import { notificationTapBackground } from "./notificationTapBackground";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const message = (overrides: Partial<PushMessage> = {}): PushMessage => ({
   messageId: "m-1",

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { provideServices } from "../core/testing";
+import { provideServices, settle } from "../core/testing";
 import { setPlatform } from "../platform";
 import { fakeLog } from "../platform/testing";
 import { fakeRemoteConfig } from "../platform/testing/remoteConfig";
@@ -15,8 +15,6 @@ function install(active: Record<string, string | boolean | number> = {}) {
   restore = setPlatform({ remoteConfig, log });
   return { remoteConfig, log };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe("FirebaseRemoteConfigService", () => {
   it("reads the defaults on a first run: update required, empty document, code 0", async () => {
