@@ -83,11 +83,6 @@ export class SectionKey {
     };
   }
 
-  /** Whether a section is attached (a section missing from the layout has none). */
-  get isAttached(): boolean {
-    return this._measures.length > 0;
-  }
-
   /**
    * The box of the copy attached last that is laid out (its measure gives a box), or undefined
    * when nothing is attached or no copy is on screen.
