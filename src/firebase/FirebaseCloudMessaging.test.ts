@@ -64,7 +64,9 @@ describe("a message while the app is in front", () => {
     push.receive(received);
     await settle();
     expect(notifications.shown.map(({ title, body, payload }) => ({ title, body, payload }))).toEqual(shows);
-    for (const shown of notifications.shown) expect(shown.channelId).toBe("high_importance_channel");
+    for (const shown of notifications.shown) {
+      expect([shown.channelId, shown.importance]).toEqual(["high_importance_channel", "max"]);
+    }
     expect(logs.lines).toContain("Got a message whilst in the foreground!");
     expect(logs.lines).toContain(`hello notification 1 ${JSON.stringify(received.data)}`);
   });
