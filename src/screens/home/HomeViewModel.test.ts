@@ -4,10 +4,10 @@ import { HomeResponse } from "../../api/dto/HomeResponse";
 import { ProgramResponse } from "../../api/dto/ProgramResponse";
 import * as sample from "../../api/dto/samples";
 import { ListenViewModelKey } from "../../core/controllerKeys";
-import { ControllerRegistry } from "../../core/controllers";
-import { Navigator } from "../../core/navigator";
+import type { ControllerRegistry } from "../../core/controllers";
+import type { Navigator } from "../../core/navigator";
 import { notificationFlag } from "../../core/notificationFlag";
-import { provideServices, settle } from "../../core/testing";
+import { provideServices, settle, testNavigator } from "../../core/testing";
 import { AppDB } from "../../databases/AppDB";
 import { freshLibrary, mediaItem } from "../../databases/testing/library";
 import { VERSION_UPDATE_DIALOG } from "../../dialog/VersionUpdateDialog";
@@ -129,10 +129,6 @@ let registry: ControllerRegistry;
 let navigator: Navigator;
 let noInternetDialogs: number;
 
-function Page() {
-  return null;
-}
-
 beforeEach(() => {
   http = fakeHttp();
   noInternetDialogs = 0;
@@ -168,14 +164,7 @@ beforeEach(() => {
     scheduleHost: origin,
     banglaScheduleHost: origin,
   });
-  registry = new ControllerRegistry();
-  navigator = new Navigator(registry);
-  navigator.registerRoutes([
-    { name: "/", view: Page },
-    { name: "/home", view: Page },
-    { name: "/listen", view: Page },
-  ]);
-  navigator.start();
+  ({ registry, navigator } = testNavigator(["/", "/home", "/listen"]));
 });
 
 afterEach(async () => {
