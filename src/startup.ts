@@ -1,4 +1,4 @@
-import { Lifetime } from "./core/lifetime";
+import { startLogged } from "./core/lifetime";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import { platform } from "./platform";
 import { applySettings } from "./settings";
@@ -42,12 +42,10 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
     await steps.setupServiceLocator();
     await platform.timeZone.load();
     // Offline, the configuration cached by an earlier run stays in use.
-    // the start's own work runs on for the life of the page, so its lifetime is never closed
-    const start = new Lifetime("Start");
     if (await isOnline()) {
-      start.start("Channel configuration refresh", () => steps.saveOrvantaChannelResponse());
+      startLogged("Channel configuration refresh", () => steps.saveOrvantaChannelResponse());
     }
-    start.start("Portrait lock", () => platform.orientation.lock("portrait"));
+    startLogged("Portrait lock", () => platform.orientation.lock("portrait"));
     steps.attachRootView(platform.env.rootElement());
     return true;
   } catch (error) {

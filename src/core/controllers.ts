@@ -4,7 +4,7 @@
  * that entry is removed, so a screen that opens afresh starts afresh.
  */
 import { createContext, useContext, useEffect, useState } from "react";
-import { Lifetime } from "./lifetime";
+import { startLogged } from "./lifetime";
 
 /** The lifecycle a controller may take part in; every step is optional. */
 export interface Controller {
@@ -34,15 +34,12 @@ interface Binding {
   closed: boolean;
 }
 
-/** The registry's own log-and-continue runner: it holds nothing, so it is never closed. */
-const steps = new Lifetime("Controller registry");
-
 /** Runs one lifecycle step; a failure (also an asynchronous one) is logged and goes no further. */
 function runStep(instance: object, step: keyof Controller): void {
   const method = (instance as Controller)[step];
   if (typeof method !== "function") return;
   const name = instance.constructor?.name ?? "controller";
-  steps.start(`${name}.${step}`, () => method.call(instance));
+  startLogged(`${name}.${step}`, () => method.call(instance));
 }
 
 export class ControllerRegistry {

@@ -1,4 +1,4 @@
-import { Lifetime } from "../core/lifetime";
+import { startLogged } from "../core/lifetime";
 import {
   type NotificationChannel,
   type NotificationImportance,
@@ -59,9 +59,6 @@ export function messageHashCode(message: PushMessage): number {
  * message, and the second post of its notification replaces the first (same id).
  */
 export class FirebaseCloudMessaging {
-  /** the set-up steps run on for the life of the process, so this lifetime is never closed */
-  private readonly _lifetime = new Lifetime("Push set-up");
-
   /** the local notification facility of the process, shared with the evening reminder */
   static get notifications(): NotificationsService {
     return platform.notifications;
@@ -76,7 +73,10 @@ export class FirebaseCloudMessaging {
     FirebaseCloudMessaging.notifications.setTapHandler(onTap);
   }
 
-  /** Starts every set-up step, in order, none awaited; a failure is only logged. */
+  /**
+   * Starts every set-up step, in order, none awaited; a failure is only logged. The listeners they
+   * add stay for the life of the process, so there is nothing to release.
+   */
   initialize(): void {
     const steps: [string, () => Promise<void>][] = [
       ["requestPermission", () => this.requestPermission()],
@@ -85,7 +85,7 @@ export class FirebaseCloudMessaging {
       ["setupInteractedMessage", () => this.setupInteractedMessage()],
       ["openNotificationOnTap", () => this.openNotificationOnTap()],
     ];
-    for (const [name, step] of steps) this._lifetime.start(`Push set-up step ${name}`, step);
+    for (const [name, step] of steps) startLogged(`Push set-up step ${name}`, step);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { getRequestForChannelApi } from "../api/rest_api_request";
 import { getIt } from "../core/getIt";
-import { Lifetime } from "../core/lifetime";
+import { startLogged } from "../core/lifetime";
 import {
   getStringPrefs,
   isOnline,
@@ -37,8 +37,6 @@ export function formatVersion(version: number): string {
 
 /** Keeps the cached channel configuration fresh. One shared instance, created on first use. */
 export class ApiRepository {
-  private readonly _lifetime = new Lifetime("ApiRepository");
-
   /** The one repository of the process, from the service registry. */
   static get apiRepository(): ApiRepository {
     return getIt.get(ApiRepository);
@@ -59,15 +57,13 @@ export class ApiRepository {
     const storedVersion = storedText === "" ? 0 : parseVersion(storedText);
     if (freshVersion >= storedVersion) {
       // the version first, then the document; neither write is waited for
-      this._storeInBackground(versionChannelJson, response.Version);
-      this._storeInBackground(rawChannelJson, response.toJson());
+      startLogged(`Storing ${versionChannelJson}`, () =>
+        setStringPrefs(versionChannelJson, response.Version),
+      );
+      startLogged(`Storing ${rawChannelJson}`, () => setStringPrefs(rawChannelJson, response.toJson()));
       log(`Saved Channel Json Version... ${formatVersion(freshVersion)}`);
     } else {
       log(`Used Channel Json Version... ${formatVersion(storedVersion)}`);
     }
-  }
-
-  private _storeInBackground(key: string, value: string): void {
-    this._lifetime.start(`Storing ${key}`, () => setStringPrefs(key, value));
   }
 }
