@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settle } from "./core/testing";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import type { Platform, PushMessage } from "./platform";
 import { setPlatform } from "./platform";
@@ -116,7 +117,7 @@ describe("start sequence", () => {
       failOrientation: new Error("not in full screen"),
     });
     expect(await runStartSequence(steps)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(events).toContain("attach root");
     expect(logs.lines).toEqual(
       expect.arrayContaining([

@@ -1,3 +1,4 @@
+import { startLogged } from "./core/lifetime";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import { platform } from "./platform";
 import { applySettings } from "./settings";
@@ -42,22 +43,13 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
     await platform.timeZone.load();
     // Offline, the configuration cached by an earlier run stays in use.
     if (await isOnline()) {
-      _startUnawaited("Channel configuration refresh failed", () => steps.saveOrvantaChannelResponse());
+      startLogged("Channel configuration refresh", () => steps.saveOrvantaChannelResponse());
     }
-    _startUnawaited("Portrait lock failed", () => platform.orientation.lock("portrait"));
+    startLogged("Portrait lock", () => platform.orientation.lock("portrait"));
     steps.attachRootView(platform.env.rootElement());
     return true;
   } catch (error) {
     reportUncaughtError(error);
     return false;
-  }
-}
-
-/** Starts work the start does not wait for; its failure is logged and goes no further. */
-function _startUnawaited(what: string, start: () => Promise<unknown>): void {
-  try {
-    start().catch((error: unknown) => log(what, error));
-  } catch (error) {
-    log(what, error);
   }
 }

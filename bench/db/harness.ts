@@ -4,6 +4,7 @@
  * can reach it before the app's screens do.
  */
 import { AppListMediaResponses } from "../../src/api/dto/AppListMediaResponses";
+import { registerLibraryServices } from "../../src/app/libraryServices";
 import { AppDB } from "../../src/databases/AppDB";
 import { FavoriteDao } from "../../src/databases/dao/FavoriteDao";
 import { WatchedDao } from "../../src/databases/dao/WatchedDao";
@@ -23,6 +24,7 @@ function item(id: number): AppListMediaResponses {
   });
 }
 
+registerLibraryServices();
 const repository = MediaRepository.mediaRepository;
 
 const library = {

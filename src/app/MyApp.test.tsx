@@ -2,6 +2,8 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { ControllerRegistry, useController } from "../core/controllers";
 import { Navigator, type RouteEntry, useRouteArgument } from "../core/navigator";
+import { testNavigator } from "../core/testing";
+import { AuthMiddleWare } from "./AuthMiddleWare";
 import { layoutStack, MyApp, prepareNavigation } from "./MyApp";
 
 function entries(kinds: string): RouteEntry[] {
@@ -35,6 +37,26 @@ describe("stack layout", () => {
     expect(layoutStack(entries(stack)).map((layout) => layout.active)).toEqual(
       [...stack].map((_, index) => index === stack.length - 1),
     );
+  });
+});
+
+describe("stack layout of a navigator", () => {
+  it("keeps a dialog mounted under a pushed screen and shows it again when that screen closes", () => {
+    const { navigator, names } = testNavigator(["/watch"]);
+    void navigator.showDialog(() => null, { name: "language" });
+    void navigator.push("/watch");
+    const shown = () =>
+      layoutStack(navigator.entries)
+        .filter((layout) => layout.visible)
+        .map((layout) => layout.entry.name);
+    expect(names()).toEqual(["/", "language", "/watch"]);
+    expect(shown()).toEqual(["/watch"]);
+    navigator.back();
+    expect(shown()).toEqual(["/", "language"]);
+  });
+
+  it("the screens' guard lets every navigation through", () => {
+    expect(new AuthMiddleWare().redirect("/watch")).toBeNull();
   });
 });
 

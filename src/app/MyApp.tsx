@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
-import { RouteBindingContext } from "../core/controllers";
+import { controllers, RouteBindingContext } from "../core/controllers";
 import {
   type DialogEntry,
   type Navigator,
@@ -11,6 +11,8 @@ import {
   type RouteEntryScope,
 } from "../core/navigator";
 import { platform } from "../platform";
+import { NavBarActionsContext } from "../utils/viewBuilders/NavigationBar";
+import { appNavBarActions } from "./navBarActions";
 import { appRoutes, initialBindings } from "./routes";
 
 export const APP_TITLE = "Orvanta Channel";
@@ -194,16 +196,19 @@ function Dialog({
 /** The root view: the whole navigation stack, every page kept mounted, dialogs as modal layers. */
 export const MyApp = observer(function MyApp({ navigator = navigation }: { navigator?: Navigator }) {
   useState(() => prepareNavigation(navigator));
+  const navBarActions = useMemo(() => appNavBarActions(navigator, controllers), [navigator]);
   return (
-    <div lang={APP_LOCALE} className="app" data-app-root="">
-      <title>{APP_TITLE}</title>
-      {layoutStack(navigator.entries).map(({ entry, visible, active }) =>
-        entry.kind === "page" ? (
-          <Page key={entry.id} entry={entry} visible={visible} navigator={navigator} />
-        ) : (
-          <Dialog key={entry.id} entry={entry} visible={visible} active={active} navigator={navigator} />
-        ),
-      )}
-    </div>
+    <NavBarActionsContext.Provider value={navBarActions}>
+      <div lang={APP_LOCALE} className="app" data-app-root="">
+        <title>{APP_TITLE}</title>
+        {layoutStack(navigator.entries).map(({ entry, visible, active }) =>
+          entry.kind === "page" ? (
+            <Page key={entry.id} entry={entry} visible={visible} navigator={navigator} />
+          ) : (
+            <Dialog key={entry.id} entry={entry} visible={visible} active={active} navigator={navigator} />
+          ),
+        )}
+      </div>
+    </NavBarActionsContext.Provider>
   );
 });

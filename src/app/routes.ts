@@ -9,6 +9,7 @@ import { About } from "../screens/about/About";
 import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { Introduction } from "../screens/introduction/Introduction";
+import { log } from "../utils/log";
 import { AuthMiddleWare } from "./AuthMiddleWare";
 
 /** The guard of every route past the two home routes. */
@@ -28,3 +29,11 @@ export const appRoutes: RouteDefinition[] = [
 export const initialBindings: (() => void)[] = [
   () => controllers.lazyPut(HomeViewModel, () => new HomeViewModel()),
 ];
+
+/**
+ * Opens the schedule language dialog of the menu's "Schedule" row. The dialog comes with the
+ * schedule screen; until its route row is here, the row logs and changes nothing.
+ */
+export function openScheduleDialog(): void {
+  log("Dialog not found", "dialogSchedule");
+}

@@ -1,7 +1,33 @@
 /**
- * Fills the process-wide service registry getIt before the first screen is built. Its entries are
- * the radio's audio handler (eager, once the audio service is up), the playlist and the page
- * manager (both lazy); they are registered here together with the radio, which does not exist yet,
- * so for now the registry starts empty.
+ * Fills the process-wide service registry getIt before the first screen is built. Every shared
+ * service is a lazy singleton: it is built on its first lookup, so a service nothing asks for
+ * costs nothing at start.
+ *
+ * Registering a new service: add one `registerLazySingleton(Type, () => new Type(...))` row below,
+ * building it from the registry's other entries (`getIt.get(Other)`), never from module globals;
+ * code reaches it with `getIt.get(Type)` (or a one-line static getter that does so). A unit test
+ * registers only what it reaches, with `provideServices` from src/core/testing.ts.
  */
-export async function setupServiceLocator(): Promise<void> {}
+import { ControllerRegistry, controllers } from "../core/controllers";
+import { getIt } from "../core/getIt";
+import { Navigator, navigation } from "../core/navigator";
+import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
+import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
+import { platform } from "../platform";
+import { ApiRepository } from "../repositories/ApiRepository";
+import { LocalNotifyManager } from "../utils/LocalNotifyManager";
+import { registerLibraryServices } from "./libraryServices";
+
+export async function setupServiceLocator(): Promise<void> {
+  // the app's one navigator and controller registry, for controllers built outside a view
+  getIt.registerSingleton(Navigator, navigation);
+  getIt.registerSingleton(ControllerRegistry, controllers);
+  getIt.registerLazySingleton(ApiRepository, () => new ApiRepository());
+  registerLibraryServices();
+  getIt.registerLazySingleton(LocalNotifyManager, () => new LocalNotifyManager());
+  getIt.registerLazySingleton(FirebaseCloudMessaging, () => new FirebaseCloudMessaging());
+  getIt.registerLazySingleton(
+    FirebaseRemoteConfigService,
+    () => new FirebaseRemoteConfigService(platform.remoteConfig),
+  );
+}

@@ -4,7 +4,7 @@
  * that entry is removed, so a screen that opens afresh starts afresh.
  */
 import { createContext, useContext, useEffect, useState } from "react";
-import { log } from "../utils/log";
+import { startLogged } from "./lifetime";
 
 /** The lifecycle a controller may take part in; every step is optional. */
 export interface Controller {
@@ -39,12 +39,7 @@ function runStep(instance: object, step: keyof Controller): void {
   const method = (instance as Controller)[step];
   if (typeof method !== "function") return;
   const name = instance.constructor?.name ?? "controller";
-  try {
-    const result = method.call(instance);
-    if (result instanceof Promise) result.catch((error: unknown) => log(`${name}.${step} failed`, error));
-  } catch (error) {
-    log(`${name}.${step} failed`, error);
-  }
+  startLogged(`${name}.${step}`, () => method.call(instance));
 }
 
 export class ControllerRegistry {

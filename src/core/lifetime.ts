@@ -10,6 +10,29 @@ import { platform } from "../platform";
 import type { ClockService } from "../platform/types";
 import { log } from "../utils/log";
 
+/**
+ * Starts work nobody waits for; a failure (thrown or rejected) is logged as "<what> failed" and
+ * goes no further. For an owner that holds nothing to release; an owner that does uses its
+ * Lifetime's `start`.
+ */
+export function startLogged(what: string, work: () => unknown): void {
+  try {
+    const result = work();
+    if (result instanceof Promise) result.catch((error: unknown) => log(`${what} failed`, error));
+  } catch (error) {
+    log(`${what} failed`, error);
+  }
+}
+
+/** Awaits one step; its failure is logged as "<what> failed" and the caller goes on. */
+export async function stepLogged(what: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    log(`${what} failed`, error);
+  }
+}
+
 export class Lifetime {
   private readonly _disposers = new Set<() => void>();
   private _closed = false;
@@ -80,21 +103,12 @@ export class Lifetime {
    * goes no further.
    */
   start(what: string, work: () => unknown): void {
-    try {
-      const result = work();
-      if (result instanceof Promise) result.catch((error: unknown) => log(`${what} failed`, error));
-    } catch (error) {
-      log(`${what} failed`, error);
-    }
+    startLogged(what, work);
   }
 
   /** Awaits one step; its failure is logged as "<what> failed" and the caller goes on. */
-  async step(what: string, work: () => unknown): Promise<void> {
-    try {
-      await work();
-    } catch (error) {
-      log(`${what} failed`, error);
-    }
+  step(what: string, work: () => unknown): Promise<void> {
+    return stepLogged(what, work);
   }
 
   /** Releases everything still held, newest first. A second close does nothing. */

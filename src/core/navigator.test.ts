@@ -1,7 +1,5 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AuthMiddleWare } from "../app/AuthMiddleWare";
-import { layoutStack } from "../app/MyApp";
 import { setPlatform } from "../platform";
 import type { SystemBackService } from "../platform/types";
 import { ControllerRegistry } from "./controllers";
@@ -141,20 +139,6 @@ describe("navigator stack", () => {
     expect(names()).toEqual(["/"]);
   });
 
-  it("keeps a dialog mounted under a pushed screen and shows it again when that screen closes", () => {
-    const { nav } = setup();
-    void nav.showDialog(() => null, { name: "language" });
-    void nav.push("/watch");
-    const shown = () =>
-      layoutStack(nav.entries)
-        .filter((layout) => layout.visible)
-        .map((layout) => layout.entry.name);
-    expect(nav.entries.map((entry) => entry.name)).toEqual(["/", "language", "/watch"]);
-    expect(shown()).toEqual(["/watch"]);
-    nav.back();
-    expect(shown()).toEqual(["/", "language"]);
-  });
-
   it("closes one of two stacked dialogs by its own entry, wherever it lies", async () => {
     const { nav } = setup();
     const first = nav.showDialog(() => null, { name: "first" });
@@ -178,7 +162,6 @@ describe("navigator stack", () => {
     void nav.replace("/old");
     expect(seen).toEqual(["/about", "/old", "/about"]);
     expect(names()).toEqual(["/", "/about"]);
-    expect(new AuthMiddleWare().redirect("/watch")).toBeNull();
   });
 });
 

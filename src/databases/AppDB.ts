@@ -1,3 +1,4 @@
+import { getIt } from "../core/getIt";
 import { platform } from "../platform";
 import type { SqlExecutor } from "../platform/sqlite";
 import { log } from "../utils/log";
@@ -39,14 +40,12 @@ export interface DatabaseSource {
  * write that needs it: until then reads find no file and the engine is not loaded at all.
  */
 export class AppDB implements DatabaseSource {
-  private static _instance: AppDB | null = null;
   private _open: Promise<SqlExecutor> | null = null;
   private _probe: Promise<SqlExecutor | null> | null = null;
 
   /** The one database of the process, created on first use. */
   static get instance(): AppDB {
-    AppDB._instance ??= new AppDB();
-    return AppDB._instance;
+    return getIt.get(AppDB);
   }
 
   /** The open connection; a failed open is tried again on the next use. */

@@ -1,11 +1,12 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type NotificationFlagText, setNotificationFlag } from "../core/notificationFlag";
+import { testNavigator } from "../core/testing";
 import { setPlatform } from "../platform";
 import { fakeScreen } from "../platform/testing";
 import { dialogsItem } from "./DialogsItem";
 import { NO_INTERNET_CONTENT, noInternetPopupDialog } from "./NoInternetDialog";
-import { dialogNavigator } from "./testing";
+import { dialogRoutes } from "./testing";
 
 let restore: () => void;
 beforeEach(() => {
@@ -49,7 +50,7 @@ describe("dialog row", () => {
 
 describe("no-internet dialog", () => {
   it("stacks a second dialog over the first; each closes on its own", () => {
-    const { navigator, names } = dialogNavigator();
+    const { navigator, names } = testNavigator(dialogRoutes);
     noInternetPopupDialog(navigator);
     noInternetPopupDialog(navigator);
     expect(names()).toEqual(["/", "noInternet", "noInternet"]);
@@ -61,7 +62,7 @@ describe("no-internet dialog", () => {
   });
 
   it("says there is no connection, after a blank line, with one Close button", () => {
-    const { navigator } = dialogNavigator();
+    const { navigator } = testNavigator(dialogRoutes);
     noInternetPopupDialog(navigator);
     const entry = navigator.top;
     if (entry?.kind !== "dialog") throw new Error("no dialog open");

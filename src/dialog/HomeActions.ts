@@ -15,3 +15,9 @@ export interface HomeActions {
   /** checks the connection, then replaces the radio dialog by the listen screen, while the dialog is still on top */
   onOpenMicsAudio(radioType: RadioType, lang?: LanguageCode): Promise<void>;
 }
+
+/** What the menu asks of the app: the home controller's actions and the schedule language dialog. */
+export interface MenuActions extends HomeActions {
+  /** opens the schedule language dialog */
+  openScheduleDialog(): void;
+}

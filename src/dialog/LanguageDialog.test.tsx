@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ListenViewModelKey } from "../core/controllerKeys";
+import { testNavigator } from "../core/testing";
 import { RadioChannel } from "../models/RadioChannel";
 import { TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
@@ -14,7 +15,7 @@ import {
   nextExpandedCode,
   watchLive,
 } from "./LanguageDialog";
-import { dialogNavigator } from "./testing";
+import { dialogRoutes } from "./testing";
 
 let clock: FakeClock;
 let restore: () => void;
@@ -38,7 +39,7 @@ describe("language dialog entries", () => {
   });
 
   it("shows the three links under the expanded entry only", () => {
-    const { navigator } = dialogNavigator();
+    const { navigator } = testNavigator(dialogRoutes);
     const state = new LanguageDialogState();
     state.toggle("ur");
     const html = renderToStaticMarkup(<LanguageDialog state={state} navigator={navigator} />);
@@ -56,7 +57,7 @@ describe("language dialog entries", () => {
 
 describe("language dialog links", () => {
   it("opens the live channel over the dialog, which stays under it", () => {
-    const { navigator, names } = dialogNavigator();
+    const { navigator, names } = testNavigator(dialogRoutes);
     dialogLanguage(navigator);
     expect(navigator.top).toMatchObject({ kind: "dialog", name: "language", barrierDismissible: true });
     watchLive("ur", 2, navigator);
@@ -67,7 +68,7 @@ describe("language dialog links", () => {
   });
 
   it("drops the listen controller, then after 500 ms replaces the dialog by the live radio", () => {
-    const { navigator, names, registry } = dialogNavigator();
+    const { navigator, names, registry } = testNavigator(dialogRoutes);
     class ListenViewModel {
       static readonly controllerKey = ListenViewModelKey;
       closed = false;
@@ -90,7 +91,7 @@ describe("language dialog links", () => {
   });
 
   it("opens nothing when the dialog was closed before the pause ended, so home stays", () => {
-    const { navigator, names } = dialogNavigator();
+    const { navigator, names } = testNavigator(dialogRoutes);
     dialogLanguage(navigator);
     const dialog = navigator.top!.id;
     listenLive("ur", dialog, navigator);

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { ListenViewModelKey } from "../core/controllerKeys";
 import { type ControllerRegistry, controllers } from "../core/controllers";
-import { type Navigator, navigation, useRouteEntry } from "../core/navigator";
+import { getIt } from "../core/getIt";
+import { Navigator, useRouteEntry } from "../core/navigator";
 import { RadioChannel } from "../models/RadioChannel";
 import { type LanguageCode, type StreamKind, TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
@@ -42,11 +43,7 @@ export class LanguageDialogState {
 }
 
 /** "Watch Streaming Link 1" and "2": the live channel opens over the dialog, which stays under it. */
-export function watchLive(
-  code: LanguageCode,
-  streamKind: StreamKind,
-  navigator: Navigator = navigation,
-): void {
+export function watchLive(code: LanguageCode, streamKind: StreamKind, navigator: Navigator): void {
   void navigator.push("/watch", new TvChannel(code, streamKind));
 }
 
@@ -59,7 +56,7 @@ export function watchLive(
 export function listenLive(
   code: LanguageCode,
   dialogEntryId: string | undefined,
-  navigator: Navigator = navigation,
+  navigator: Navigator,
   registry: ControllerRegistry = controllers,
 ): void {
   registry.deleteKeyed(ListenViewModelKey);
@@ -163,7 +160,7 @@ export function LanguageDialog({ state, navigator }: { state: LanguageDialogStat
 }
 
 /** Shows the language dialog, every entry collapsed; a tap outside closes it. */
-export function dialogLanguage(navigator: Navigator = navigation): void {
+export function dialogLanguage(navigator: Navigator = getIt.get(Navigator)): void {
   const state = new LanguageDialogState();
   void navigator.showDialog(() => <LanguageDialog state={state} navigator={navigator} />, {
     barrierDismissible: true,

@@ -1,4 +1,4 @@
-import { type Navigator, navigation } from "../core/navigator";
+import type { Navigator } from "../core/navigator";
 import type { LanguageCode } from "../models/TvChannel";
 import { RadioType } from "../models/variables";
 import { type DialogRow, dialogsItem, type IconFile } from "./DialogsItem";
@@ -43,7 +43,7 @@ export function radioRows(home: HomeActions): DialogRow[] {
 }
 
 /** Shows the radio dialog over the current screen; a tap outside closes it. */
-export function listenRadioDialog(homeViewModel: HomeActions, navigator: Navigator = navigation): void {
+export function listenRadioDialog(homeViewModel: HomeActions, navigator: Navigator): void {
   void navigator.showDialog(
     () => (
       <ListDialog title="Radio" sizes={RADIO_SIZES}>

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testNavigator } from "../core/testing";
 import { setPlatform } from "../platform";
 import { type FakeLog, fakeLog } from "../platform/testing";
 import { listenRadioDialog, radioRows } from "./ListenRadioDialog";
 import { menuDialog, menuRows } from "./MenuDialog";
-import { provideScheduleDialog } from "./scheduleDialogSeam";
-import { dialogNavigator, recordingHome } from "./testing";
+import { dialogRoutes, recordingHome } from "./testing";
 
 let logged: FakeLog;
 let restore: () => void;
@@ -13,13 +13,12 @@ beforeEach(() => {
   restore = setPlatform({ log: logged });
 });
 afterEach(() => {
-  provideScheduleDialog(undefined);
   restore();
 });
 
 /** The menu open over "/", its rows built with its own close. */
 function openMenu() {
-  const setup = dialogNavigator();
+  const setup = testNavigator(dialogRoutes);
   const home = recordingHome();
   menuDialog(home, setup.navigator);
   const menu = setup.navigator.top!;
@@ -65,18 +64,11 @@ describe("menu", () => {
     expect(home.calls).toEqual([]);
   });
 
-  it("Schedule closes the menu and opens the schedule dialog once one is provided, else only logs", () => {
-    const first = openMenu();
-    first.tap("Schedule");
-    expect(first.names()).toEqual(["/"]);
-    expect(logged.lines).toContain("Dialog not found: dialogSchedule");
-
-    let opened = 0;
-    provideScheduleDialog(() => opened++);
-    const second = openMenu();
-    second.tap("Schedule");
-    expect(second.names()).toEqual(["/"]);
-    expect(opened).toBe(1);
+  it("Schedule closes the menu, then opens the schedule dialog", () => {
+    const { tap, names, home } = openMenu();
+    tap("Schedule");
+    expect(names()).toEqual(["/"]);
+    expect(home.calls).toEqual(["schedule"]);
   });
 });
 
@@ -108,7 +100,7 @@ describe("radio dialog", () => {
   });
 
   it("opens over the current screen and closes on a tap outside", () => {
-    const { navigator, names } = dialogNavigator();
+    const { navigator, names } = testNavigator(dialogRoutes);
     listenRadioDialog(recordingHome(), navigator);
     expect(names()).toEqual(["/", "radio"]);
     expect(navigator.top).toMatchObject({ kind: "dialog", barrierDismissible: true, backDismissible: true });

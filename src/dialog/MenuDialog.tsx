@@ -1,8 +1,7 @@
-import { type Navigator, navigation } from "../core/navigator";
+import type { Navigator } from "../core/navigator";
 import { type DialogRow, dialogsItem } from "./DialogsItem";
-import type { HomeActions } from "./HomeActions";
+import type { MenuActions } from "./HomeActions";
 import { ListDialog, type ListDialogSizes } from "./ListDialog";
-import { openScheduleDialog } from "./scheduleDialogSeam";
 
 const MENU_SIZES: ListDialogSizes = { height: [610, 450], listHeight: [550, 400] };
 
@@ -11,11 +10,7 @@ const MENU_SIZES: ListDialogSizes = { height: [610, 450], listHeight: [550, 400]
  * then opens its screen, dialog or action; "Notification" does nothing itself: its switch records
  * the choice.
  */
-export function menuRows(
-  home: HomeActions,
-  close: () => void,
-  navigator: Navigator = navigation,
-): DialogRow[] {
+export function menuRows(home: MenuActions, close: () => void, navigator: Navigator): DialogRow[] {
   const closeThen = (action: () => void) => () => {
     close();
     action();
@@ -24,7 +19,7 @@ export function menuRows(
     { label: "Notification", iconFile: "notification.png", onTap: () => {} },
     { label: "Introduction", iconFile: "Intro.png", onTap: closeThen(() => void navigator.push("/intro")) },
     { label: "About Us", iconFile: "about_us.png", onTap: closeThen(() => void navigator.push("/about")) },
-    { label: "Schedule", iconFile: "schedule.png", onTap: closeThen(openScheduleDialog) },
+    { label: "Schedule", iconFile: "schedule.png", onTap: closeThen(() => home.openScheduleDialog()) },
     // a link that no handler takes fails openMoreApps; that failure is reported as uncaught
     { label: "More Apps", iconFile: "more_apps.png", onTap: closeThen(() => void home.openMoreApps()) },
     { label: "Submit Review", iconFile: "submit.png", onTap: closeThen(() => void home.reviewApp()) },
@@ -38,7 +33,7 @@ export function menuRows(
 }
 
 /** Shows the menu over the current screen; a tap outside closes it. */
-export function menuDialog(homeViewModel: HomeActions, navigator: Navigator = navigation): void {
+export function menuDialog(homeViewModel: MenuActions, navigator: Navigator): void {
   void navigator.showDialog(
     (close) => (
       <ListDialog title="Menu" sizes={MENU_SIZES}>

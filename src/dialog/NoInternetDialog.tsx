@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { type Navigator, navigation } from "../core/navigator";
+import type { Navigator } from "../core/navigator";
 import "./NoInternetDialog.css";
 
 export const NO_INTERNET_TITLE = "No Internet!";
@@ -30,7 +30,7 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
  * Shows the no-internet dialog over whatever is on screen; "Close", a tap outside and system back
  * each close it. The caller goes on at once; a second call stacks a second dialog over the first.
  */
-export function noInternetPopupDialog(navigator: Navigator = navigation): void {
+export function noInternetPopupDialog(navigator: Navigator): void {
   void navigator.showDialog((close) => <NoInternetDialog onClose={() => close()} />, {
     barrierDismissible: true,
     name: "noInternet",

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { navigation } from "../core/navigator";
+import type { Navigator } from "../core/navigator";
 import type { VersionUpdate } from "../models/VersionUpdate";
 import { platform } from "../platform";
 import { log } from "../utils/log";
@@ -85,9 +85,9 @@ function VersionUpdatePrompt({
  * The update prompt. Neither a tap outside nor system back closes it: only "Cancel" does. Throws,
  * before anything shows, when the document has no line to show.
  */
-export function showVersionUpdateDialog(update: VersionUpdate): Promise<unknown> {
+export function showVersionUpdateDialog(update: VersionUpdate, navigator: Navigator): Promise<unknown> {
   const text = updatePromptText(update);
-  return navigation.showDialog(
+  return navigator.showDialog(
     (close) => <VersionUpdatePrompt text={text} appUrl={update.appUrl} close={() => close()} />,
     { name: VERSION_UPDATE_DIALOG, barrierDismissible: false, backDismissible: false },
   );

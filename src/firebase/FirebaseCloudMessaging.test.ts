@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settle } from "../core/testing";
 import { type PushMessage, setPlatform } from "../platform";
 import { type FakeLog, fakeLog } from "../platform/testing";
-import { type FakeNotifications, type FakePush, fakeNotifications, fakePush } from "../platform/testing/push";
+import { type FakeNotifications, fakeNotifications } from "../platform/testing/notifications";
+import { type FakePush, fakePush } from "../platform/testing/push";
 import { LocalNotifyManager } from "../utils/LocalNotifyManager";
 import { FirebaseCloudMessaging, HIGH_IMPORTANCE_CHANNEL } from "./FirebaseCloudMessaging";
 import { firebaseMessagingBackgroundHandler } from "./firebaseMessagingBackgroundHandler";
 import { notificationTapBackground } from "./notificationTapBackground";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const message = (overrides: Partial<PushMessage> = {}): PushMessage => ({
   messageId: "m-1",
@@ -64,7 +64,9 @@ describe("a message while the app is in front", () => {
     push.receive(received);
     await settle();
     expect(notifications.shown.map(({ title, body, payload }) => ({ title, body, payload }))).toEqual(shows);
-    for (const shown of notifications.shown) expect(shown.channelId).toBe("high_importance_channel");
+    for (const shown of notifications.shown) {
+      expect([shown.channelId, shown.importance]).toEqual(["high_importance_channel", "max"]);
+    }
     expect(logs.lines).toContain("Got a message whilst in the foreground!");
     expect(logs.lines).toContain(`hello notification 1 ${JSON.stringify(received.data)}`);
   });

@@ -1,5 +1,12 @@
-import { type NotificationChannel, type NotificationsService, type PushMessage, platform } from "../platform";
-import type { PushOpenEvents } from "../platform/pushOpenEvents";
+import { startLogged } from "../core/lifetime";
+import {
+  type NotificationChannel,
+  type NotificationImportance,
+  type NotificationsService,
+  type NotificationTap,
+  type PushMessage,
+  platform,
+} from "../platform";
 import { describe as describeValue, log } from "../utils/log";
 
 /** The channel of every notification derived from a push message. */
@@ -14,7 +21,7 @@ export const HIGH_IMPORTANCE_CHANNEL: Readonly<NotificationChannel> = Object.fre
 export interface NotificationDetails {
   channelId: string;
   channelName: string;
-  importance: "max";
+  importance: NotificationImportance;
   priority: "high";
 }
 
@@ -52,11 +59,8 @@ export function messageHashCode(message: PushMessage): number {
  * message, and the second post of its notification replaces the first (same id).
  */
 export class FirebaseCloudMessaging {
-  /** the tap handler the facility was last initialised with, as its unsubscribe */
-  private static _facilityTap: (() => void) | undefined;
-
   /** the local notification facility of the process, shared with the evening reminder */
-  static get flutterLocalNotificationsPlugin(): NotificationsService {
+  static get notifications(): NotificationsService {
     return platform.notifications;
   }
 
@@ -65,14 +69,14 @@ export class FirebaseCloudMessaging {
    * the one given here, or none: the last initialisation, by the push set-up or by the reminder
    * manager, decides what a tap on any of the app's notifications does.
    */
-  static initializeFacility(onTap?: (notification: { id: number; payload?: string }) => void): void {
-    FirebaseCloudMessaging._facilityTap?.();
-    FirebaseCloudMessaging._facilityTap = onTap
-      ? FirebaseCloudMessaging.flutterLocalNotificationsPlugin.onTap(onTap)
-      : undefined;
+  static initializeFacility(onTap?: (notification: NotificationTap) => void): void {
+    FirebaseCloudMessaging.notifications.setTapHandler(onTap);
   }
 
-  /** Starts every set-up step, in order, none awaited; a failure is only logged. */
+  /**
+   * Starts every set-up step, in order, none awaited; a failure is only logged. The listeners they
+   * add stay for the life of the process, so there is nothing to release.
+   */
   initialize(): void {
     const steps: [string, () => Promise<void>][] = [
       ["requestPermission", () => this.requestPermission()],
@@ -81,9 +85,7 @@ export class FirebaseCloudMessaging {
       ["setupInteractedMessage", () => this.setupInteractedMessage()],
       ["openNotificationOnTap", () => this.openNotificationOnTap()],
     ];
-    for (const [name, step] of steps) {
-      step().catch((error: unknown) => log(`Push set-up step ${name} failed`, error));
-    }
+    for (const [name, step] of steps) startLogged(`Push set-up step ${name}`, step);
   }
 
   /**
@@ -103,7 +105,7 @@ export class FirebaseCloudMessaging {
    */
   async init(): Promise<void> {
     FirebaseCloudMessaging.initializeFacility();
-    await FirebaseCloudMessaging.flutterLocalNotificationsPlugin.createChannel({
+    await FirebaseCloudMessaging.notifications.createChannel({
       ...HIGH_IMPORTANCE_CHANNEL,
     });
   }
@@ -123,14 +125,13 @@ export class FirebaseCloudMessaging {
 
   /** Logs the message that launched the app, then every notification that opens it. */
   async setupInteractedMessage(): Promise<void> {
-    const events = _openEvents();
-    const initial = await events?.getInitialMessage();
+    const initial = await platform.push.getInitialMessage();
     if (initial) this.openMediaByNotification(initial);
-    events?.onMessageOpened((message) => this._handleMessage(message));
+    platform.push.onMessageOpened((message) => this._handleMessage(message));
   }
 
   async openNotificationOnTap(): Promise<void> {
-    _openEvents()?.onMessageOpened((message) => this.openMediaByNotification(message));
+    platform.push.onMessageOpened((message) => this.openMediaByNotification(message));
   }
 
   /** Opening the app from a push notification only opens it: the message is logged. */
@@ -157,12 +158,13 @@ export class FirebaseCloudMessaging {
 
   static async showNotification(title: string, body: string, id: number, payload: string): Promise<void> {
     const details = await FirebaseCloudMessaging.notificationDetails();
-    await FirebaseCloudMessaging.flutterLocalNotificationsPlugin.show({
+    await FirebaseCloudMessaging.notifications.show({
       id,
       title,
       body,
       payload,
       channelId: details.channelId,
+      importance: details.importance,
     });
   }
 
@@ -182,12 +184,4 @@ export class FirebaseCloudMessaging {
     _body?: string,
     _payload?: string,
   ): void {}
-}
-
-/** The push adapter's events of opening the app from a notification, where it offers them. */
-function _openEvents(): PushOpenEvents | undefined {
-  const push = platform.push as Partial<PushOpenEvents>;
-  if (typeof push.getInitialMessage !== "function" || typeof push.onMessageOpened !== "function")
-    return undefined;
-  return push as PushOpenEvents;
 }

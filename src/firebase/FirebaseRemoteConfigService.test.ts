@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { provideServices, settle } from "../core/testing";
 import { setPlatform } from "../platform";
 import { fakeLog } from "../platform/testing";
 import { fakeRemoteConfig } from "../platform/testing/remoteConfig";
 import { FirebaseRemoteConfigService } from "./FirebaseRemoteConfigService";
 
 let restore: () => void = () => {};
+beforeAll(() => provideServices([FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()]));
 afterEach(() => restore());
 
 function install(active: Record<string, string | boolean | number> = {}) {
@@ -14,13 +16,11 @@ function install(active: Record<string, string | boolean | number> = {}) {
   return { remoteConfig, log };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 describe("FirebaseRemoteConfigService", () => {
   it("reads the defaults on a first run: update required, empty document, code 0", async () => {
     install();
     const service = await FirebaseRemoteConfigService.getInstance();
-    expect(FirebaseRemoteConfigService.current).toBe(service);
+    expect(await FirebaseRemoteConfigService.getInstance()).toBe(service);
     await service.initializeRemoteConfig();
     expect(await service.getUpdatedRequired()).toBe(true);
     expect(await service.getUpdatedJsonForAndroid()).toBe("");

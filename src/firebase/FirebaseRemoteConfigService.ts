@@ -3,6 +3,7 @@
  * number. Values fetched in one run become active when the fetch completes, so a run reads what an
  * earlier run fetched (or the defaults on a first run).
  */
+import { getIt } from "../core/getIt";
 import { platform, type RemoteConfigService } from "../platform";
 import { log } from "../utils/log";
 
@@ -35,25 +36,18 @@ function isPlatformError(error: unknown): boolean {
 }
 
 export class FirebaseRemoteConfigService {
-  private static _current: FirebaseRemoteConfigService | undefined;
-
-  readonly remoteConfig: RemoteConfigService;
   readonly defaults = remoteConfigDefaults;
 
-  constructor(remoteConfig: RemoteConfigService) {
-    this.remoteConfig = remoteConfig;
+  /** Over the given remote configuration, or the platform's one as it is at each use. */
+  constructor(private readonly _remoteConfig?: RemoteConfigService) {}
+
+  get remoteConfig(): RemoteConfigService {
+    return this._remoteConfig ?? platform.remoteConfig;
   }
 
-  /** A new service over the platform's remote configuration, remembered as the current one. */
+  /** The one service of the process, from the service registry. */
   static async getInstance(): Promise<FirebaseRemoteConfigService> {
-    const service = new FirebaseRemoteConfigService(platform.remoteConfig);
-    FirebaseRemoteConfigService._current = service;
-    return service;
-  }
-
-  /** The service the last getInstance() made. */
-  static get current(): FirebaseRemoteConfigService | undefined {
-    return FirebaseRemoteConfigService._current;
+    return getIt.get(FirebaseRemoteConfigService);
   }
 
   /** Installs the defaults, then starts a fetch that completes in its own time. */
@@ -64,13 +58,15 @@ export class FirebaseRemoteConfigService {
 
   /** Fetches and activates the published values; a failure leaves the active ones as they are. */
   async _fetchAndActivated(): Promise<void> {
+    // one fetch runs its three steps against one configuration service
+    const remoteConfig = this.remoteConfig;
     try {
-      await this.remoteConfig.setSettings({
+      await remoteConfig.setSettings({
         fetchTimeoutMs: FETCH_TIMEOUT_MS,
         minimumFetchIntervalMs: MINIMUM_FETCH_INTERVAL_MS,
       });
-      await this.remoteConfig.fetch();
-      await this.remoteConfig.activate();
+      await remoteConfig.fetch();
+      await remoteConfig.activate();
     } catch (error) {
       if (!isPlatformError(error))
         log("Unable to fetch remote config. Cached or default values will be used");

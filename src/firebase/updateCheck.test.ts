@@ -1,23 +1,19 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { navigation } from "../core/navigator";
-import { VERSION_UPDATE_DIALOG } from "../dialog/VersionUpdateDialog";
-import { VersionUpdate } from "../models/VersionUpdate";
+import { provideServices, testNavigator } from "../core/testing";
+import { showVersionUpdateDialog, VERSION_UPDATE_DIALOG } from "../dialog/VersionUpdateDialog";
 import { setPlatform } from "../platform";
 import { fakeConnectivity, fakeLog } from "../platform/testing";
 import { fakeRemoteConfig, type RemoteValue } from "../platform/testing/remoteConfig";
 import { applySettings, resetSettings } from "../settings";
-import { parseDecimalInteger, runUpdateCheck, type UpdateCheckTarget } from "./updateCheck";
+import { FirebaseRemoteConfigService } from "./FirebaseRemoteConfigService";
+import { parseDecimalInteger, runUpdateCheck } from "./updateCheck";
 
 const twoLines = JSON.stringify({
   curent_version: "1.0.46",
   app_url: "https://store.example/orvanta",
   updates: { heading: "New version available", description: ["Please update the app.", "Second line."] },
 });
-
-function target(): UpdateCheckTarget {
-  return { remoteConfigService: undefined, versionUpdate: new VersionUpdate(), isUpdateAvailable: false };
-}
 
 /** Runs one check against values an earlier run left active. */
 async function check(
@@ -31,33 +27,21 @@ async function check(
     connectivity: fakeConnectivity(() => "answer", { offline: options.offline }),
   });
   applySettings({ buildNumber: options.buildNumber ?? 45, versionName: "1.0.45" });
-  const home = target();
-  await runUpdateCheck(home);
-  return { home, lines: log.lines };
-}
-
-function openPrompts() {
-  return navigation.entries.filter(
-    (entry) => entry.kind === "dialog" && entry.name === VERSION_UPDATE_DIALOG,
-  );
+  const found = await runUpdateCheck();
+  return { found, lines: log.lines };
 }
 
 let restore: () => void = () => {};
-
-beforeAll(() => {
-  navigation.registerRoutes([{ name: "/", view: () => null }]);
-  navigation.start("/");
-});
+beforeAll(() => provideServices([FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()]));
 
 afterEach(() => {
-  for (const entry of openPrompts()) navigation.close(entry.id);
   restore();
   resetSettings();
 });
 
 describe("the update check", () => {
   it("prompts build 45 for code 46 with the heading and the first line only", async () => {
-    const { home, lines } = await check({
+    const { found, lines } = await check({
       update_orvanta_channel_json: twoLines,
       force_update_orvanta_channel_code: "46",
     });
@@ -67,15 +51,17 @@ describe("the update check", () => {
       " current version 1.0.45",
       `Android JSON: ${twoLines} `,
     ]);
-    expect(home.isUpdateAvailable).toBe(true);
-    expect(home.versionUpdate.appUrl).toBe("https://store.example/orvanta");
-    expect(home.remoteConfigService).toBeDefined();
+    expect(found.versionUpdate?.appUrl).toBe("https://store.example/orvanta");
+    expect(found.remoteConfigService).toBeDefined();
 
-    const [prompt] = openPrompts();
+    const { navigator } = testNavigator(["/"]);
+    if (found.versionUpdate) void showVersionUpdateDialog(found.versionUpdate, navigator);
+    const prompts = () => navigator.entries.filter((entry) => entry.name === VERSION_UPDATE_DIALOG);
+    const [prompt] = prompts();
     if (prompt?.kind !== "dialog") throw new Error("no prompt shows");
     expect([prompt.barrierDismissible, prompt.backDismissible]).toEqual([false, false]);
-    navigation.handleSystemBack();
-    expect(openPrompts()).toHaveLength(1);
+    navigator.handleSystemBack();
+    expect(prompts()).toHaveLength(1);
 
     const markup = renderToStaticMarkup(prompt.render(() => {}));
     expect(markup).toContain("New version available");
@@ -106,37 +92,39 @@ describe("the update check", () => {
       45,
       "The update description has no lines",
     ],
-  ])("shows no prompt for %s", async (_case, values, buildNumber, error) => {
-    const { lines } = await check({ update_orvanta_channel_json: twoLines, ...values }, { buildNumber });
-    expect(openPrompts()).toHaveLength(0);
+  ])("offers no update for %s", async (_case, values, buildNumber, error) => {
+    const { found, lines } = await check(
+      { update_orvanta_channel_json: twoLines, ...values },
+      { buildNumber },
+    );
+    expect(found.versionUpdate).toBeUndefined();
     const failure = lines.filter((line) => line.startsWith("Error parsing Android update JSON"));
     expect(failure).toEqual(error === undefined ? [] : [`Error parsing Android update JSON: ${error}`]);
   });
 
   it("stops before reading the document when updates are not required", async () => {
-    const { home, lines } = await check({
+    const { found, lines } = await check({
       force_update_orvanta_channel_required: false,
       update_orvanta_channel_json: twoLines,
       force_update_orvanta_channel_code: "99",
     });
     expect(lines).toEqual(["Internet connectivity successful !", "invoke remote config init"]);
-    expect(home.isUpdateAvailable).toBe(false);
-    expect(openPrompts()).toHaveLength(0);
+    expect(found.versionUpdate).toBeUndefined();
   });
 
   it.each([
     ["on a first run, with only the defaults", {}],
     ["for a document of white space", { update_orvanta_channel_json: "  \n" }],
   ])("skips the version check %s", async (_case, values) => {
-    const { lines } = await check({ ...values, force_update_orvanta_channel_code: "99" });
+    const { found, lines } = await check({ ...values, force_update_orvanta_channel_code: "99" });
     expect(lines.at(-1)).toBe("Android update JSON is empty, skipping version check");
-    expect(openPrompts()).toHaveLength(0);
+    expect(found.versionUpdate).toBeUndefined();
   });
 
   it("does nothing offline", async () => {
-    const { home, lines } = await check({ update_orvanta_channel_json: twoLines }, { offline: true });
+    const { found, lines } = await check({ update_orvanta_channel_json: twoLines }, { offline: true });
     expect(lines).toEqual(["No internet"]);
-    expect(home.remoteConfigService).toBeUndefined();
+    expect(found).toEqual({ remoteConfigService: undefined, versionUpdate: undefined });
   });
 });
 

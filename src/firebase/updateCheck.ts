@@ -1,20 +1,21 @@
 /**
- * The update check of a home controller start: when the remote configuration demands updates and
- * publishes a newer build number than this build's, the update prompt shows.
+ * The update check of a home controller start: it tells whether the remote configuration demands
+ * updates and publishes a newer build number than this build's; the controller then shows the
+ * update prompt.
  */
-import { runInAction } from "mobx";
-import { showVersionUpdateDialog } from "../dialog/VersionUpdateDialog";
+import { updatePromptText } from "../dialog/VersionUpdateDialog";
 import { VersionUpdate } from "../models/VersionUpdate";
 import { settings } from "../settings";
 import { isOnline } from "../utils/common";
 import { log } from "../utils/log";
 import { FirebaseRemoteConfigService } from "./FirebaseRemoteConfigService";
 
-/** The members of the home controller that the check fills. */
-export interface UpdateCheckTarget {
-  remoteConfigService: FirebaseRemoteConfigService | undefined;
-  versionUpdate: VersionUpdate;
-  isUpdateAvailable: boolean;
+/** What one check found. */
+export interface UpdateCheckResult {
+  /** the remote configuration the check read; undefined when it was offline */
+  readonly remoteConfigService: FirebaseRemoteConfigService | undefined;
+  /** the update to offer; undefined when none is due */
+  readonly versionUpdate: VersionUpdate | undefined;
 }
 
 /** A decimal integer, optionally signed and surrounded by white space; anything else fails. */
@@ -36,37 +37,33 @@ async function packageInfo(): Promise<{ versionName: string; buildNumber: string
  * Runs the check. The values read are those already active on the device (an earlier run's fetch,
  * or the defaults); the fetch this run starts is for the next one.
  */
-export async function runUpdateCheck(target: UpdateCheckTarget): Promise<void> {
-  if (!(await isOnline())) return;
+export async function runUpdateCheck(): Promise<UpdateCheckResult> {
+  if (!(await isOnline())) return { remoteConfigService: undefined, versionUpdate: undefined };
   const info = await packageInfo();
   const service = await FirebaseRemoteConfigService.getInstance();
-  runInAction(() => {
-    target.remoteConfigService = service;
-  });
+  const found = (versionUpdate?: VersionUpdate) => ({ remoteConfigService: service, versionUpdate });
   await service.initializeRemoteConfig();
   log("invoke remote config init");
 
-  if (!(await service.getUpdatedRequired())) return;
+  if (!(await service.getUpdatedRequired())) return found();
   const json = await service.getUpdatedJsonForAndroid();
   log(` current version ${info.versionName}`);
   log("Android JSON", `${json} `);
   if (json.trim() === "") {
     log("Android update JSON is empty, skipping version check");
-    return;
+    return found();
   }
 
   try {
     const update = VersionUpdate.fromJson(json);
     const buildNumber = parseDecimalInteger(info.buildNumber);
     const code = parseDecimalInteger(await service.getUpdateVersionCode());
-    if (buildNumber < code) {
-      runInAction(() => {
-        target.isUpdateAvailable = true;
-        target.versionUpdate = update;
-      });
-    }
-    if (target.isUpdateAvailable) void showVersionUpdateDialog(target.versionUpdate);
+    if (!(buildNumber < code)) return found();
+    // a document the prompt cannot show (no line) counts as unreadable: no prompt is offered
+    updatePromptText(update);
+    return found(update);
   } catch (error) {
     log("Error parsing Android update JSON", error);
+    return found();
   }
 }

@@ -60,11 +60,6 @@ export type RadioType = (typeof RadioType)[keyof typeof RadioType];
 type AnyEnumeration = Readonly<Record<string, string>>;
 type MemberOf<E extends AnyEnumeration> = E[keyof E];
 
-/** The printed form of a member, "NavBarRoute.Home". */
-export function enumToString(member: string): string {
-  return member;
-}
-
 /** The member's own name, without its type: "Home" for NavBarRoute.Home. */
 export function enumName(member: string): string {
   return member.slice(member.indexOf(".") + 1);

@@ -1,6 +1,12 @@
 import { Capacitor } from "@capacitor/core";
 import { type Importance, LocalNotifications, type PermissionStatus } from "@capacitor/local-notifications";
-import type { LocalNotification, NotificationPermission, NotificationsService } from "./types";
+import { tapHandlerSlot } from "./notifications";
+import type {
+  LocalNotification,
+  NotificationPermission,
+  NotificationsService,
+  NotificationTap,
+} from "./types";
 
 const IMPORTANCE: Record<"default" | "high" | "max", Importance> = { default: 3, high: 4, max: 5 };
 
@@ -16,10 +22,20 @@ function toPlugin(notification: LocalNotification) {
     title: notification.title,
     body: notification.body,
     extra: { payload: notification.payload ?? "" },
+    // on Android the importance is its channel's; Apple devices let only the highest one break through
     ...(notification.channelId ? { channelId: notification.channelId } : {}),
+    ...(notification.importance === "max" ? { interruptionLevel: "timeSensitive" as const } : {}),
     smallIcon: "ic_launcher",
     autoCancel: true,
   };
+}
+
+function onTap(listener: (notification: NotificationTap) => void): () => void {
+  const handle = LocalNotifications.addListener("localNotificationActionPerformed", ({ notification }) => {
+    const payload = (notification.extra as { payload?: unknown } | undefined)?.payload;
+    listener(typeof payload === "string" ? { id: notification.id, payload } : { id: notification.id });
+  });
+  return () => void handle.then((registered) => registered.remove());
 }
 
 /**
@@ -63,11 +79,6 @@ export const nativeNotifications: NotificationsService = {
   async pending() {
     return (await LocalNotifications.getPending()).notifications.map((notification) => notification.id);
   },
-  onTap(listener) {
-    const handle = LocalNotifications.addListener("localNotificationActionPerformed", ({ notification }) => {
-      const payload = (notification.extra as { payload?: unknown } | undefined)?.payload;
-      listener(typeof payload === "string" ? { id: notification.id, payload } : { id: notification.id });
-    });
-    return () => void handle.then((registered) => registered.remove());
-  },
+  onTap,
+  setTapHandler: tapHandlerSlot(onTap),
 };

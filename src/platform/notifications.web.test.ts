@@ -39,6 +39,19 @@ describe("web notifications", () => {
     expect(onScreen.get("5")!.options.data).toEqual({ id: 5, payload: "{}" });
   });
 
+  it.each([
+    { importance: "max", stays: true },
+    { importance: "high", stays: undefined },
+    { importance: undefined, stays: undefined },
+  ] as const)(
+    "a notification of importance $importance stays until acted on: $stays",
+    async ({ importance, stays }) => {
+      const { notifications, onScreen } = world();
+      await notifications.show({ id: 9, title: "t", body: "b", importance });
+      expect(onScreen.get("9")!.options.requireInteraction).toBe(stays);
+    },
+  );
+
   it("refuses to show without a service worker where the browser allows no other way", async () => {
     const { notifications } = world({ registration: false });
     await expect(notifications.show({ id: 1, title: "t", body: "b" })).rejects.toThrow(/service worker/);

@@ -1,5 +1,12 @@
+import { tapHandlerSlot } from "./notifications";
 import { isServiceWorkerMessage, type NotificationData } from "./serviceWorkerMessages";
-import type { ClockService, LocalNotification, NotificationPermission, NotificationsService } from "./types";
+import type {
+  ClockService,
+  LocalNotification,
+  NotificationPermission,
+  NotificationsService,
+  NotificationTap,
+} from "./types";
 
 /** The part of a service worker registration that shows notifications. */
 export interface NotificationRegistration {
@@ -36,7 +43,7 @@ export interface WebNotifications extends NotificationsService {
  * notification is a timer of the page and fires only while the app is alive.
  */
 export function createWebNotifications(deps: WebNotificationDeps): WebNotifications {
-  const tapListeners = new Set<(notification: { id: number; payload?: string }) => void>();
+  const tapListeners = new Set<(notification: NotificationTap) => void>();
   const timers = new Map<number, unknown>();
   const scheduledAt = new Map<number, number>();
 
@@ -48,6 +55,11 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     if (!isServiceWorkerMessage(data) || data.type !== "orvanta-notification-tap") return;
     tapped(data.payload === undefined ? { id: data.id } : { id: data.id, payload: data.payload });
   });
+
+  const onTap = (listener: (notification: NotificationTap) => void) => {
+    tapListeners.add(listener);
+    return () => void tapListeners.delete(listener);
+  };
 
   const clearTimer = (id: number) => {
     const handle = timers.get(id);
@@ -61,6 +73,8 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     if (notification.payload !== undefined) data.payload = notification.payload;
     if (notification.channelId !== undefined) data.channelId = notification.channelId;
     const options: NotificationOptions = { body: notification.body, tag: String(notification.id), data };
+    // the nearest a browser has to a heads-up notification: it stays until the viewer acts on it
+    if (notification.importance === "max") options.requireInteraction = true;
     const registration = await deps.registration();
     if (registration) {
       await registration.showNotification(notification.title, options);
@@ -117,10 +131,8 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     async pending() {
       return [...scheduledAt.keys()];
     },
-    onTap(listener) {
-      tapListeners.add(listener);
-      return () => void tapListeners.delete(listener);
-    },
+    onTap,
+    setTapHandler: tapHandlerSlot(onTap),
   };
 }
 

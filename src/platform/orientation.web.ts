@@ -1,4 +1,4 @@
-import { log } from "../utils/log";
+import { log } from "./log";
 import type { OrientationLock, OrientationService } from "./types";
 
 /** The part of the Screen Orientation API used here (lock() is missing from the DOM typings). */

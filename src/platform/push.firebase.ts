@@ -1,7 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { settings } from "../settings";
-import type { PushOpenEvents } from "./pushOpenEvents";
 import { asPushMessage, isServiceWorkerMessage } from "./serviceWorkerMessages";
 import type { PushMessage, PushService } from "./types";
 
@@ -37,7 +36,7 @@ function workerMessages(listener: (data: unknown) => void): void {
  * service worker receives every push: it hands the ones that arrive while a page is in front to
  * that page and shows the others itself (see platform/serviceWorker.ts).
  */
-export function createFirebasePush(): PushService & PushOpenEvents {
+export function createFirebasePush(): PushService {
   const foreground = new Set<Listener>();
   const opened = new Set<Listener>();
   const native = Capacitor.isNativePlatform();

@@ -1,6 +1,5 @@
 import { settings } from "../settings";
 import { webPreferences } from "./preferences.web";
-import type { PushOpenEvents } from "./pushOpenEvents";
 import { asPushMessage, type BackgroundPushMessage, isServiceWorkerMessage } from "./serviceWorkerMessages";
 import type { PreferencesService, PushMessage, PushService } from "./types";
 
@@ -30,11 +29,6 @@ export interface LocalPushDeps {
   log(line: string): void;
 }
 
-export type LocalPush = PushService &
-  PushOpenEvents & {
-    backgroundMessageHandler(): BackgroundMessageHandler | undefined;
-  };
-
 /**
  * Push messaging when no Firebase configuration is set: messages come from the local channel
  * services' event stream (pushEventsUrl). A page in front hands each message to its foreground
@@ -46,7 +40,7 @@ export type LocalPush = PushService &
 /** How many messages in front may wait for the app to start listening. */
 const WAITING_LIMIT = 20;
 
-export function createLocalPush(deps: LocalPushDeps): LocalPush {
+export function createLocalPush(deps: LocalPushDeps): PushService {
   let backgroundHandler: BackgroundMessageHandler | undefined;
   let stream: PushEventSource | undefined;
   let token: Promise<string | undefined> | undefined;
@@ -116,9 +110,6 @@ export function createLocalPush(deps: LocalPushDeps): LocalPush {
       backgroundHandler = handler;
       connect();
     },
-    backgroundMessageHandler() {
-      return backgroundHandler;
-    },
     onForegroundMessage(listener) {
       foreground.add(listener);
       for (const message of waiting.splice(0)) listener(message);
@@ -164,7 +155,7 @@ function randomToken(): string {
 }
 
 /** Local push in a browser page (and in the device's web view). */
-export function createBrowserLocalPush(preferences: PreferencesService): LocalPush {
+export function createBrowserLocalPush(preferences: PreferencesService): PushService {
   return createLocalPush({
     preferences,
     openStream(url) {
@@ -215,4 +206,4 @@ export function createBrowserLocalPush(preferences: PreferencesService): LocalPu
   });
 }
 
-export const localPush: LocalPush = createBrowserLocalPush(webPreferences);
+export const localPush: PushService = createBrowserLocalPush(webPreferences);

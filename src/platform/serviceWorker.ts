@@ -81,6 +81,7 @@ export function workerNotifications(scope: ServiceWorkerScope): NotificationsSer
     schedule: unavailable,
     cancel: async () => {},
     pending: async () => [],
+    setTapHandler: () => {},
     onTap: () => () => {},
   };
 }

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { log } from "../utils/log";
+import { log } from "./log";
 import type { SystemBackService } from "./types";
 
 const listeners: (() => boolean)[] = [];

@@ -116,16 +116,22 @@ export interface PushService {
   getToken(): Promise<string | undefined>;
   /** turns the messaging service's automatic initialisation on or off */
   setAutoInitEnabled(enabled: boolean): Promise<void>;
+  /** the message whose notification launched the app, if any */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  /** calls back when the viewer opens the app from a push notification; returns the unsubscribe */
+  onMessageOpened(listener: (message: PushMessage) => void): () => void;
 }
 
 export type NotificationPermission = "granted" | "denied" | "prompt";
+
+export type NotificationImportance = "default" | "high" | "max";
 
 /** A notification channel (where the platform has channels; ignored elsewhere). */
 export interface NotificationChannel {
   id: string;
   name: string;
   description?: string;
-  importance: "default" | "high" | "max";
+  importance: NotificationImportance;
 }
 
 export interface LocalNotification {
@@ -135,6 +141,14 @@ export interface LocalNotification {
   /** handed back to the tap handler as it was given */
   payload?: string;
   channelId?: string;
+  /** how insistently it shows: on Android its channel's, elsewhere the nearest the device has */
+  importance?: NotificationImportance;
+}
+
+/** A tap on one of the app's notifications while the app runs. */
+export interface NotificationTap {
+  id: number;
+  payload?: string;
 }
 
 export interface NotificationsService {
@@ -149,7 +163,12 @@ export interface NotificationsService {
   /** ids of the notifications still waiting for their instant */
   pending(): Promise<number[]>;
   /** calls back when the viewer taps a notification while the app runs; returns the unsubscribe */
-  onTap(listener: (notification: { id: number; payload?: string }) => void): () => void;
+  onTap(listener: (notification: NotificationTap) => void): () => void;
+  /**
+   * Sets the one tap handler of the app in front, replacing the one set before; none leaves a tap
+   * in front doing nothing. Listeners added with onTap are not affected.
+   */
+  setTapHandler(handler: ((notification: NotificationTap) => void) | undefined): void;
 }
 
 /** Remote configuration: values fetched from the channel's configuration service. */

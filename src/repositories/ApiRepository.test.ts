@@ -1,45 +1,31 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ChannelResponse } from "../api/dto/ChannelResponse";
 import { ShapeError } from "../api/readers";
+import { provideServices, settle } from "../core/testing";
 import { setPlatform } from "../platform";
+import { type FakeHttp, fakeHttp } from "../platform/testing/http";
 import { applySettings, resetSettings } from "../settings";
 import { ApiRepository, formatVersion, parseVersion, VersionFormatError } from "./ApiRepository";
 
-let server: Server;
-let origin: string;
-let answer: { status: number; body: string };
-let requests: string[];
+const origin = "http://config.test";
+let http: FakeHttp;
 let lines: string[];
 let stored: Map<string, string>;
 let writes: [string, string][];
 let offline: boolean;
 let restorePlatform: () => void;
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    requests.push(request.url ?? "");
-    response.writeHead(answer.status, { "Content-Type": "application/json; charset=utf-8" });
-    response.end(answer.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+beforeAll(() => provideServices([ApiRepository, () => new ApiRepository()]));
 
 beforeEach(() => {
-  requests = [];
+  http = fakeHttp();
   lines = [];
   stored = new Map();
   writes = [];
   offline = false;
   applySettings({ configHost: origin, connectivityProbeUrls: ["https://probe.example/"] });
   restorePlatform = setPlatform({
+    http,
     log: { debug: (line) => lines.push(line) },
     preferences: {
       get: async (key) => stored.get(key) ?? null,
@@ -75,11 +61,8 @@ function channelDocument(version: unknown, overrides: Record<string, unknown> = 
 }
 
 function serve(document: unknown, status = 200): void {
-  answer = { status, body: JSON.stringify(document) };
+  http.on("/OrvantaChannel.json", { status, body: JSON.stringify(document) });
 }
-
-/** Lets the writes that the refresh started, and does not wait for, land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 const refresh = () => ApiRepository.apiRepository.saveOrvantaChannelResponse();
 
@@ -98,7 +81,7 @@ describe("ApiRepository.saveOrvantaChannelResponse", () => {
     await refresh();
     await settle();
 
-    expect(requests).toEqual(["/OrvantaChannel.json?q=https"]);
+    expect(http.seen()).toEqual(["/OrvantaChannel.json?q=https"]);
     expect(lines.at(-1)).toBe(line);
     const expectedJson = ChannelResponse.fromMap(channelDocument(fresh)).toJson();
     expect(writes).toEqual(
@@ -157,7 +140,7 @@ describe("ApiRepository.saveOrvantaChannelResponse", () => {
     serve(c.document, c.status);
     await expect(refresh()).resolves.toBeUndefined();
     await settle();
-    expect(requests).toHaveLength(c.requested);
+    expect(http.seen()).toHaveLength(c.requested);
     expect(writes).toEqual([]);
   });
 

@@ -1,4 +1,6 @@
 import { getRequestForChannelApi } from "../api/rest_api_request";
+import { getIt } from "../core/getIt";
+import { startLogged } from "../core/lifetime";
 import {
   getStringPrefs,
   isOnline,
@@ -35,11 +37,9 @@ export function formatVersion(version: number): string {
 
 /** Keeps the cached channel configuration fresh. One shared instance, created on first use. */
 export class ApiRepository {
-  private static _shared: ApiRepository | undefined;
-
+  /** The one repository of the process, from the service registry. */
   static get apiRepository(): ApiRepository {
-    ApiRepository._shared ??= new ApiRepository();
-    return ApiRepository._shared;
+    return getIt.get(ApiRepository);
   }
 
   /**
@@ -57,15 +57,13 @@ export class ApiRepository {
     const storedVersion = storedText === "" ? 0 : parseVersion(storedText);
     if (freshVersion >= storedVersion) {
       // the version first, then the document; neither write is waited for
-      storeInBackground(versionChannelJson, response.Version);
-      storeInBackground(rawChannelJson, response.toJson());
+      startLogged(`Storing ${versionChannelJson}`, () =>
+        setStringPrefs(versionChannelJson, response.Version),
+      );
+      startLogged(`Storing ${rawChannelJson}`, () => setStringPrefs(rawChannelJson, response.toJson()));
       log(`Saved Channel Json Version... ${formatVersion(freshVersion)}`);
     } else {
       log(`Used Channel Json Version... ${formatVersion(storedVersion)}`);
     }
   }
-}
-
-function storeInBackground(key: string, value: string): void {
-  setStringPrefs(key, value).catch((error: unknown) => log(`Storing ${key} failed`, error));
 }

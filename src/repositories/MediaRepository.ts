@@ -1,6 +1,7 @@
 import type { AppListMediaResponses } from "../api/dto/AppListMediaResponses";
-import { FavoriteDao } from "../databases/dao/FavoriteDao";
-import { WatchedDao } from "../databases/dao/WatchedDao";
+import { getIt } from "../core/getIt";
+import type { FavoriteDao } from "../databases/dao/FavoriteDao";
+import type { WatchedDao } from "../databases/dao/WatchedDao";
 import { Favorites } from "../databases/entities/Favorites";
 import { type MediaRowData, storedMediaRow } from "../databases/entities/MediaRow";
 import { WatchedVideo } from "../databases/entities/WatchedVideo";
@@ -16,12 +17,9 @@ export function mediaRowOf(item: AppListMediaResponses, now: number): MediaRowDa
 
 /** The app's only door to the local library: favourites and the watch history. */
 export class MediaRepository {
-  private static _mediaRepository: MediaRepository | null = null;
-
   /** The one repository of the process, on the shared DAOs, created on first use. */
   static get mediaRepository(): MediaRepository {
-    MediaRepository._mediaRepository ??= new MediaRepository(FavoriteDao.favoriteDao, WatchedDao.watchedDao);
-    return MediaRepository._mediaRepository;
+    return getIt.get(MediaRepository);
   }
 
   constructor(

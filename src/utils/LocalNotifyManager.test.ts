@@ -14,7 +14,7 @@ afterEach(() => restore());
 
 function device(startAt: number) {
   const clock = fakeClock(startAt);
-  const notifications = fakeNotifications(clock);
+  const notifications = fakeNotifications({ clock });
   restore = setPlatform({ clock, notifications, log: fakeLog() });
   return { clock, notifications, manager: new LocalNotifyManager() };
 }
@@ -79,8 +79,8 @@ describe("the evening reminder", () => {
     await manager.setOnNotificationClick((payload) => first.push(payload));
     // a clear to home starts a new home controller, which installs its own handler
     await manager.setOnNotificationClick((payload) => latest.push(payload));
-    notifications.tap(123, "");
-    notifications.tap(7, '{"screen":"live"}');
+    notifications.tap({ id: 123, payload: "" });
+    notifications.tap({ id: 7, payload: '{"screen":"live"}' });
     expect(first).toEqual([]);
     expect(latest).toEqual(["", '{"screen":"live"}']);
     expect(notifications.tapListeners()).toBe(1);

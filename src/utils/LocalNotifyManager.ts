@@ -3,7 +3,6 @@
  * notification inviting the viewer to watch the channel is scheduled for 20:00:15 of the current
  * day, and a tap on any local notification runs the callback the home controller gives.
  */
-import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { platform } from "../platform";
 import type { LocalNotification, NotificationChannel } from "../platform/types";
 import { log } from "./log";
@@ -110,7 +109,7 @@ export class LocalNotifyManager {
    */
   async setOnNotificationClick(callback: (payload?: string) => void): Promise<void> {
     this.initializePlatform();
-    FirebaseCloudMessaging.initializeFacility((notification) => {
+    platform.notifications.setTapHandler((notification) => {
       try {
         callback(notification.payload);
       } catch (error) {
@@ -123,12 +122,4 @@ export class LocalNotifyManager {
   async setOnNotificationReceive(callback: (notification: ReceiveNotification) => void): Promise<void> {
     this._onReceive = callback;
   }
-}
-
-let _manager: LocalNotifyManager | undefined;
-
-/** The one reminder manager of the process, created on first use. */
-export function localNotifyManager(): LocalNotifyManager {
-  _manager ??= new LocalNotifyManager();
-  return _manager;
 }

@@ -1,16 +1,14 @@
+import { getIt } from "../../core/getIt";
 import type { SqlRow } from "../../platform/sqlite";
-import { AppDB, type DatabaseSource } from "../AppDB";
+import type { DatabaseSource } from "../AppDB";
 import { Favorites } from "../entities/Favorites";
 import { MediaRowDao } from "./MediaRowDao";
 
 /** The only code that runs SQL on `favorites`. */
 export class FavoriteDao extends MediaRowDao<Favorites> {
-  private static _favoriteDao: FavoriteDao | null = null;
-
   /** The one DAO of the process, on the shared database, created on first use. */
   static get favoriteDao(): FavoriteDao {
-    FavoriteDao._favoriteDao ??= new FavoriteDao(AppDB.instance);
-    return FavoriteDao._favoriteDao;
+    return getIt.get(FavoriteDao);
   }
 
   constructor(database: DatabaseSource) {

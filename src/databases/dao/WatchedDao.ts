@@ -1,16 +1,14 @@
+import { getIt } from "../../core/getIt";
 import type { SqlRow } from "../../platform/sqlite";
-import { AppDB, type DatabaseSource } from "../AppDB";
+import type { DatabaseSource } from "../AppDB";
 import { WatchedVideo } from "../entities/WatchedVideo";
 import { MediaRowDao } from "./MediaRowDao";
 
 /** The only code that runs SQL on `watched_video`; nothing updates or deletes its rows. */
 export class WatchedDao extends MediaRowDao<WatchedVideo> {
-  private static _watchedDao: WatchedDao | null = null;
-
   /** The one DAO of the process, on the shared database, created on first use. */
   static get watchedDao(): WatchedDao {
-    WatchedDao._watchedDao ??= new WatchedDao(AppDB.instance);
-    return WatchedDao._watchedDao;
+    return getIt.get(WatchedDao);
   }
 
   constructor(database: DatabaseSource) {

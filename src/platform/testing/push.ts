@@ -1,22 +1,17 @@
 /**
- * Recording fakes of push messaging and local notifications for unit tests.
+ * The one recording fake of platform.push: messages in front reach every listener registered,
+ * the token is the one set (an Error makes getToken() reject, as a device offline does), and
+ * open() stands for the viewer opening the app from a push notification.
  */
-import type { PushOpenEvents } from "../pushOpenEvents";
-import type {
-  LocalNotification,
-  NotificationChannel,
-  NotificationPermission,
-  NotificationsService,
-  PushMessage,
-  PushService,
-} from "../types";
+import type { PushMessage, PushService } from "../types";
 
-export interface FakePush extends PushService, PushOpenEvents {
+export interface FakePush extends PushService {
   /** the token getToken() gives; undefined = none; an Error = getToken() rejects with it */
   token: string | undefined | Error;
   /** the message that launched the app */
   initialMessage: PushMessage | undefined;
-  autoInit: boolean[];
+  /** every setAutoInitEnabled() value, in order */
+  readonly autoInit: boolean[];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   /** delivers a message in front to every listener, as the messaging service does */
   receive(message: PushMessage): void;
@@ -64,76 +59,4 @@ export function fakePush(token: string | undefined | Error = "fake-token"): Fake
     foregroundListeners: () => foreground.size,
   };
   return push;
-}
-
-export interface FakeNotifications extends NotificationsService {
-  permission: NotificationPermission;
-  /** the answer requestPermission() gives (and then keeps) */
-  answer: NotificationPermission;
-  readonly permissionRequests: number[];
-  readonly channels: NotificationChannel[];
-  /** every show, in order */
-  readonly shown: LocalNotification[];
-  /** what the device shows now: one per id, the last shown under it */
-  readonly onScreen: Map<number, LocalNotification>;
-  /** waiting notifications and their instants */
-  readonly scheduled: Map<number, { notification: LocalNotification; at: number }>;
-  /** when set, show() rejects with it */
-  failShow: Error | undefined;
-  /** the present moment, for refusing past instants */
-  now: () => number;
-  /** the viewer taps a notification */
-  tap(notification: { id: number; payload?: string }): void;
-  tapListeners(): number;
-}
-
-export function fakeNotifications(now: () => number = () => 0): FakeNotifications {
-  const listeners = new Set<(notification: { id: number; payload?: string }) => void>();
-  const fake: FakeNotifications = {
-    permission: "prompt",
-    answer: "granted",
-    permissionRequests: [],
-    channels: [],
-    shown: [],
-    onScreen: new Map(),
-    scheduled: new Map(),
-    failShow: undefined,
-    now,
-    async checkPermission() {
-      return fake.permission;
-    },
-    async requestPermission() {
-      fake.permissionRequests.push(fake.now());
-      fake.permission = fake.answer;
-      return fake.permission;
-    },
-    async createChannel(channel) {
-      fake.channels.push({ ...channel });
-    },
-    async show(notification) {
-      if (fake.failShow) throw fake.failShow;
-      fake.shown.push({ ...notification });
-      fake.onScreen.set(notification.id, { ...notification });
-    },
-    async schedule(notification, at) {
-      if (at <= fake.now())
-        throw new RangeError(`Must schedule notification ${notification.id} in the future`);
-      fake.scheduled.set(notification.id, { notification: { ...notification }, at });
-    },
-    async cancel(id) {
-      fake.scheduled.delete(id);
-    },
-    async pending() {
-      return [...fake.scheduled.keys()];
-    },
-    onTap(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    tap(notification) {
-      for (const listener of [...listeners]) listener(notification);
-    },
-    tapListeners: () => listeners.size,
-  };
-  return fake;
 }

@@ -77,7 +77,7 @@ export function fakeRemoteConfig(
       if (lastFetchAt !== undefined && now() - lastFetchAt < interval) return;
       sent += 1;
       // an exchange answers on a later turn, never within the start's own chain of promises
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setImmediate(resolve));
       if (fake.fetchGate) await fake.fetchGate;
       if (fake.fetchFailure !== undefined) throw fake.fetchFailure;
       fetched = { ...fake.published };

@@ -1,15 +1,18 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { observe } from "mobx";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HomeResponse } from "../../api/dto/HomeResponse";
 import { ProgramResponse } from "../../api/dto/ProgramResponse";
 import * as sample from "../../api/dto/samples";
 import { ListenViewModelKey } from "../../core/controllerKeys";
-import { ControllerRegistry } from "../../core/controllers";
-import { Navigator } from "../../core/navigator";
+import type { ControllerRegistry } from "../../core/controllers";
+import type { Navigator } from "../../core/navigator";
 import { notificationFlag } from "../../core/notificationFlag";
+import { provideServices, settle, testNavigator } from "../../core/testing";
+import { AppDB } from "../../databases/AppDB";
 import { freshLibrary, mediaItem } from "../../databases/testing/library";
+import { VERSION_UPDATE_DIALOG } from "../../dialog/VersionUpdateDialog";
+import { FirebaseCloudMessaging } from "../../firebase/FirebaseCloudMessaging";
+import { FirebaseRemoteConfigService } from "../../firebase/FirebaseRemoteConfigService";
 import { RadioChannel } from "../../models/RadioChannel";
 import { NavBarRoute, RadioType } from "../../models/variables";
 import { type NotificationPermission, setPlatform } from "../../platform";
@@ -30,64 +33,45 @@ import {
 } from "../../platform/testing";
 import {
   type FakeLinks,
-  type FakeNotifications,
-  type FakePush,
   type FakeReview,
   type FakeShare,
   fakeLinks,
-  fakeNotifications,
-  fakePush,
   fakeReview,
   fakeShare,
 } from "../../platform/testing/home";
+import { type FakeAnswer, type FakeHttp, fakeHttp } from "../../platform/testing/http";
+import { type FakeNotifications, fakeNotifications } from "../../platform/testing/notifications";
+import { type FakePush, fakePush } from "../../platform/testing/push";
 import { fakeRemoteConfig } from "../../platform/testing/remoteConfig";
 import { applySettings, resetSettings, settings } from "../../settings";
+import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { HomeViewModel } from "./HomeViewModel";
 import { shareAppSubject, shareAppText } from "./shareText";
 
 // ------------------------------------------------------------------------------------------------
-// The channel's services on loopback: one answer per path (category lists also by `catids`).
+// The channel's services, in memory: one answer per path (category lists also by `catids`).
 
-interface Answer {
-  status?: number;
-  body: unknown;
-  /** the answer waits for this */
-  hold?: Promise<void>;
+let http: FakeHttp;
+
+/** Answers a route: a path, or a category list's path and `catids` joined by "#". */
+function serve(route: string, answer: FakeAnswer): void {
+  const [pathname, catids] = route.split("#");
+  http.on(pathname!, answer, catids === undefined ? {} : { catids });
 }
 
-let server: Server;
-let origin: string;
-let answers: Map<string, Answer>;
 /** every request, as path and query */
-let seen: string[];
+const seen = (): string[] => http.seen();
 
-/** The answer key of a request: its path, and for category lists its `catids`. */
-function answerKey(url: URL): string {
-  const catids = url.searchParams.get("catids");
-  return catids === null ? url.pathname : `${url.pathname}#${catids}`;
-}
+const origin = "http://channel.test";
 
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    const url = new URL(request.url ?? "/", "http://loopback");
-    seen.push(`${url.pathname}${url.search}`);
-    const answer = answers.get(answerKey(url));
-    void (answer?.hold ?? Promise.resolve()).then(() => {
-      response.writeHead(answer ? (answer.status ?? 200) : 404, {
-        "Content-Type": "application/json; charset=utf-8",
-        Connection: "close",
-      });
-      response.end(JSON.stringify(answer?.body ?? {}));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+beforeAll(() =>
+  provideServices(
+    [AppDB, () => new AppDB()],
+    [LocalNotifyManager, () => new LocalNotifyManager()],
+    [FirebaseCloudMessaging, () => new FirebaseCloudMessaging()],
+    [FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()],
+  ),
+);
 
 const path = {
   layout: "/channel.json",
@@ -145,13 +129,8 @@ let registry: ControllerRegistry;
 let navigator: Navigator;
 let noInternetDialogs: number;
 
-function Page() {
-  return null;
-}
-
 beforeEach(() => {
-  answers = new Map();
-  seen = [];
+  http = fakeHttp();
   noInternetDialogs = 0;
   library = freshLibrary();
   log = fakeLog();
@@ -160,11 +139,12 @@ beforeEach(() => {
   screen = fakeScreen(390, 844);
   orientation = fakeOrientation();
   push = fakePush("token-1");
-  notifications = fakeNotifications();
+  notifications = fakeNotifications({ permission: "granted" });
   share = fakeShare();
   review = fakeReview(true);
   links = fakeLinks();
   restorePlatform = setPlatform({
+    http,
     log,
     preferences: prefs,
     connectivity,
@@ -183,25 +163,16 @@ beforeEach(() => {
     configHost: origin,
     scheduleHost: origin,
     banglaScheduleHost: origin,
-    requestTimeoutMs: 2000,
   });
-  registry = new ControllerRegistry();
-  navigator = new Navigator(registry);
-  navigator.registerRoutes([
-    { name: "/", view: Page },
-    { name: "/home", view: Page },
-    { name: "/listen", view: Page },
-  ]);
-  navigator.start();
+  ({ registry, navigator } = testNavigator(["/", "/home", "/listen"]));
 });
 
 afterEach(async () => {
   restorePlatform();
   library.restore();
   resetSettings();
-  server.closeAllConnections();
   // the writes nobody waits for land before the next case
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await settle();
 });
 
 function home(): HomeViewModel {
@@ -215,17 +186,11 @@ function home(): HomeViewModel {
   });
 }
 
-/** Waits (in real time) until the condition holds. */
+/** Lets the work in flight run until the condition holds. */
 async function until(condition: () => boolean, what = "the condition"): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  for (let turn = 0; turn < 1000 && !condition(); turn++) await settle(1);
+  if (!condition()) throw new Error(`Never reached ${what}`);
 }
-
-/** Lets requests that would be sent go out and come back. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 function held(): { hold: Promise<void>; release: () => void } {
   let release = () => {};
@@ -245,24 +210,24 @@ describe("HomeViewModel start", () => {
     await until(() => model.isLoaded, "the connectivity answer");
     await settle();
     expect([model.isLoaded, model.isNoInternet]).toEqual([true, true]);
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(model.homePageOrder).toEqual([]);
     expect(prefs.values.has("program_json_ur")).toBe(false);
     model.onClose();
   });
 
   it("online: the layout, the three schedules and the featured videos in turn, then the watch history", async () => {
-    answers.set(path.layout, { body: layout(["FEATURED_VIDEO", "WATCHED", "CHANNEL"], ["Youth", "Kids"]) });
-    answers.set(path.scheduleUr, { body: scheduleJson("Tilawat ur") });
-    answers.set(path.scheduleEn, { body: scheduleJson("Tilawat en") });
-    answers.set(path.scheduleBn, { body: scheduleJson("Tilawat bn") });
-    answers.set(path.featured, { body: { featureVideoResponsesNew: [mediaJson(7), mediaJson(8, "en")] } });
+    serve(path.layout, { body: layout(["FEATURED_VIDEO", "WATCHED", "CHANNEL"], ["Youth", "Kids"]) });
+    serve(path.scheduleUr, { body: scheduleJson("Tilawat ur") });
+    serve(path.scheduleEn, { body: scheduleJson("Tilawat en") });
+    serve(path.scheduleBn, { body: scheduleJson("Tilawat bn") });
+    serve(path.featured, { body: { featureVideoResponsesNew: [mediaJson(7), mediaJson(8, "en")] } });
     await library.repository.upsertWatchedVideo(mediaItem({ id: 55 }));
     const model = home();
     await model.fetchData();
 
     expect([model.isLoaded, model.isNoInternet]).toEqual([true, false]);
-    expect(seen.map((request) => request.split("?")[0])).toEqual([
+    expect(seen().map((request) => request.split("?")[0])).toEqual([
       path.layout,
       path.scheduleUr,
       path.scheduleEn,
@@ -285,10 +250,10 @@ describe("HomeViewModel start", () => {
 
   it("keeps a schedule stored before when its request fails, and stores the others", async () => {
     prefs.values.set("program_json_en", "stored english");
-    answers.set(path.scheduleUr, { body: scheduleJson("ur") });
-    answers.set(path.scheduleEn, { status: 500, body: {} });
-    answers.set(path.scheduleBn, { body: { programs: "not a list" } });
-    answers.set(path.featured, { body: { featureVideoResponsesNew: [mediaJson(7)] } });
+    serve(path.scheduleUr, { body: scheduleJson("ur") });
+    serve(path.scheduleEn, { status: 500, body: {} });
+    serve(path.scheduleBn, { body: { programs: "not a list" } });
+    serve(path.featured, { body: { featureVideoResponsesNew: [mediaJson(7)] } });
     const model = home();
     await model.fetchData();
     await settle();
@@ -342,7 +307,7 @@ describe("HomeViewModel.fetchHomePageOrder", () => {
   ])("$what", async ({ cached, fresh, before, after }) => {
     if (cached !== undefined) prefs.values.set("home_json", cached);
     const gate = held();
-    answers.set(path.layout, { ...fresh, hold: gate.hold });
+    serve(path.layout, { ...fresh, hold: gate.hold });
     const model = home();
     const shown = () => ({
       order: [...model.homePageOrder],
@@ -350,7 +315,7 @@ describe("HomeViewModel.fetchHomePageOrder", () => {
     });
 
     const done = model.fetchHomePageOrder();
-    await until(() => seen.length === 1, "the layout request");
+    await until(() => seen().length === 1, "the layout request");
     expect(shown()).toEqual(before);
     gate.release();
     await done;
@@ -358,7 +323,7 @@ describe("HomeViewModel.fetchHomePageOrder", () => {
   });
 
   it("keeps the fresh layout as the cached copy for the next start", async () => {
-    answers.set(path.layout, { body: layout(["CHANNEL"], ["Fresh"], "3") });
+    serve(path.layout, { body: layout(["CHANNEL"], ["Fresh"], "3") });
     await home().fetchHomePageOrder();
     await until(() => prefs.values.has("home_json"), "the cached copy");
     expect(HomeResponse.fromJson(prefs.values.get("home_json") ?? "").screen_order).toEqual(["CHANNEL"]);
@@ -437,7 +402,7 @@ describe("HomeViewModel section loaders", () => {
     async ({ loader, request, key, body, list, shown }) => {
       await library.repository.upsertFavorite(mediaItem({ id: 3 }));
       await library.repository.upsertFavorite(mediaItem({ id: 2 }));
-      answers.set(key, { body });
+      serve(key, { body });
       const model = home();
       const published: (readonly [number, boolean])[][] = [];
       const stop = observe(model[list], () => {
@@ -445,13 +410,13 @@ describe("HomeViewModel section loaders", () => {
       });
       await model[loader]();
       stop();
-      expect(seen).toEqual([request]);
+      expect(seen()).toEqual([request]);
       expect(published).toEqual([shown]);
     },
   );
 
   it("fills the programmes in the server's order", async () => {
-    answers.set(path.programs, {
+    serve(path.programs, {
       body: {
         programResponsesNew: [
           { id: 4, nameInRoman: "Nazm" },
@@ -461,7 +426,7 @@ describe("HomeViewModel section loaders", () => {
     });
     const model = home();
     await model.fetchProgramsList();
-    expect(seen).toEqual(["/medialibraryservice/allPrograms/?q=https"]);
+    expect(seen()).toEqual(["/medialibraryservice/allPrograms/?q=https"]);
     expect(model.programsList.map((program) => program.nameInRoman)).toEqual(["Nazm", "Dars"]);
   });
 
@@ -471,27 +436,86 @@ describe("HomeViewModel section loaders", () => {
     { what: "an answer without a list", answer: { body: { status: 200 } } },
   ])("$what leaves the section's list as it was", async ({ answer }) => {
     const model = home();
-    answers.set(path.category(10), { body: { appListMediaResponsesNew: [mediaJson(9)] } });
+    serve(path.category(10), { body: { appListMediaResponsesNew: [mediaJson(9)] } });
     await model.fetchSpeechesMediaList();
-    answers.set(path.category(10), answer);
+    serve(path.category(10), answer);
     await model.fetchSpeechesMediaList();
     expect(model.speechesList.map((item) => item.id)).toEqual([9]);
   });
 });
 
+describe("HomeViewModel favourite marks", () => {
+  it("marks every item false and still shows the section when the library cannot be read", async () => {
+    serve(path.featured, { body: { featureVideoResponsesNew: [mediaJson(1), mediaJson(2)] } });
+    const model = new HomeViewModel({
+      mediaRepository: {
+        ...library.repository,
+        open: async () => {},
+        getAllWatchedVideo: async () => [],
+        favoriteIdsAmong: async () => {
+          throw new Error("library closed");
+        },
+      },
+      navigator,
+      controllers: registry,
+    });
+    await model.fetchFeatureMediaList();
+    expect(model.featureList.map((item) => [item.id, item.isFavoriteMedia.get()])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
+    expect(log.lines).toContain("Favourite mark unavailable: library closed");
+  });
+});
+
+describe("HomeViewModel update check", () => {
+  const update = JSON.stringify({
+    curent_version: "1.0.46",
+    app_url: "https://store.example/orvanta",
+    updates: { heading: "New version available", description: ["Please update the app."] },
+  });
+  const prompts = () => navigator.entries.filter((entry) => entry.name === VERSION_UPDATE_DIALOG);
+
+  it.each([
+    { code: "46", due: true },
+    { code: "45", due: false },
+  ])(
+    "with code $code for build 45: update due $due, and the prompt shows only then",
+    async ({ code, due }) => {
+      const restoreConfig = setPlatform({
+        remoteConfig: fakeRemoteConfig({
+          update_orvanta_channel_json: update,
+          force_update_orvanta_channel_code: code,
+        }),
+      });
+      try {
+        applySettings({ buildNumber: 45 });
+        const model = home();
+        await model.initializeRemoteConfig();
+        expect(model.remoteConfigService).toBeDefined();
+        expect(model.isUpdateAvailable).toBe(due);
+        expect(model.versionUpdate.appUrl).toBe(due ? "https://store.example/orvanta" : "");
+        expect(prompts()).toHaveLength(due ? 1 : 0);
+      } finally {
+        restoreConfig();
+      }
+    },
+  );
+});
+
 describe("HomeViewModel deferred sections", () => {
   async function speechesOnly() {
-    answers.set(path.layout, { body: layout(["SPEECHES"], []) });
-    answers.set(path.category(10), { body: { appListMediaResponsesNew: [mediaJson(5), mediaJson(6)] } });
+    serve(path.layout, { body: layout(["SPEECHES"], []) });
+    serve(path.category(10), { body: { appListMediaResponsesNew: [mediaJson(5), mediaJson(6)] } });
     const model = home();
     await model.fetchData();
     const box = { top: 900, height: 120 };
     model.speechesKey.attach(() => box);
     return { model, box };
   }
-  const speechesRequests = () => seen.filter((request) => request.includes("catids=10"));
+  const speechesRequests = () => seen().filter((request) => request.includes("catids=10"));
   const otherDeferredRequests = () =>
-    seen.filter(
+    seen().filter(
       (request) =>
         deferredPaths.some((deferred) => request.startsWith(deferred)) && !request.includes("catids=10"),
     );
@@ -592,8 +616,7 @@ describe("HomeViewModel push and reminder set-up", () => {
     { what: "a token that cannot be had", token: "x", failure: new Error("offline"), stored: "previous" },
   ])("getToken stores $what as $stored", async ({ token, failure, stored }) => {
     prefs.values.set("fcm_token", "previous");
-    push.token = token;
-    push.tokenFailure = failure;
+    push.token = failure ?? token;
     const model = home();
     await model.getToken().catch(() => {});
     expect(prefs.values.get("fcm_token")).toBe(stored);
@@ -616,7 +639,7 @@ describe("HomeViewModel push and reminder set-up", () => {
         await settle();
         expect(notifications.permissionCalls).toEqual(calls);
         expect(notificationFlag.get()).toBe(flag);
-        expect([...notifications.scheduled.entries()]).toEqual(
+        expect([...notifications.scheduled.entries()].map(([id, { at }]) => [id, at])).toEqual(
           reminder ? [[123, new Date(2026, 2, 10, 20, 0, 15).getTime()]] : [],
         );
         // with the reminder switched off, a tap on a notification shown earlier opens nothing

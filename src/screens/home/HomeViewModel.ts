@@ -24,11 +24,14 @@ import {
   getRequestForUrduOrvantaChannelFpcApi,
 } from "../../api/rest_api_request";
 import { ListenViewModelKey } from "../../core/controllerKeys";
-import { type Controller, type ControllerRegistry, controllers } from "../../core/controllers";
-import { type Navigator, navigation } from "../../core/navigator";
+import { type Controller, ControllerRegistry } from "../../core/controllers";
+import { getIt } from "../../core/getIt";
+import { Lifetime } from "../../core/lifetime";
+import { Navigator } from "../../core/navigator";
 import { isNotificationEnabled, loadNotificationFlag } from "../../core/notificationFlag";
 import type { HomeActions } from "../../dialog/HomeActions";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
+import { showVersionUpdateDialog } from "../../dialog/VersionUpdateDialog";
 import { FirebaseCloudMessaging } from "../../firebase/FirebaseCloudMessaging";
 import type { FirebaseRemoteConfigService } from "../../firebase/FirebaseRemoteConfigService";
 import { runUpdateCheck } from "../../firebase/updateCheck";
@@ -49,24 +52,28 @@ import {
   programJsonUr,
   setStringPrefs,
 } from "../../utils/common";
-import { localNotifyManager } from "../../utils/LocalNotifyManager";
+import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { log } from "../../utils/log";
 import {
-  deferredSections,
+  type DeferredSection,
   isSectionInView,
   keepUrduItems,
   ScrollController,
   type SectionBox,
-  SectionKey,
+  SectionFeed,
+  type SectionKey,
 } from "./homeSections";
 import { shareAppSubject, shareAppText } from "./shareText";
 
 /** The repository operations the home screen reads. */
-export type HomeMediaRepository = Pick<MediaRepository, "open" | "isFavoriteOrNot" | "getAllWatchedVideo">;
+export type HomeMediaRepository = Pick<MediaRepository, "open" | "favoriteIdsAmong" | "getAllWatchedVideo">;
 
-/** What the controller works with besides the device services; tests hand in their own. */
+/**
+ * What the controller works with besides the device services; tests hand in their own, and what is
+ * not handed in is looked up in the service registry on first use.
+ */
 export interface HomeDependencies {
-  /** favourites and the watch history; the shared repository unless given */
+  /** favourites and the watch history */
   mediaRepository: HomeMediaRepository;
   navigator: Navigator;
   controllers: ControllerRegistry;
@@ -92,22 +99,13 @@ export class HomeViewModel implements Controller, HomeActions {
   isUpdateAvailable = false;
   /** the page's scroll position, which drives the deferred loading */
   readonly scrollController = new ScrollController();
-  /** section "FEATURED_VIDEO" */
-  readonly featureList: IObservableArray<AppListMediaResponses> = observable.array([], { deep: false });
+  /** section "FEATURED_VIDEO": loads with the page, every item marked */
+  readonly featured = new SectionFeed<AppListMediaResponses>("FEATURED_VIDEO", {
+    request: async () => (await getRequestForFeatureVideoApi())?.featureVideoResponsesNew,
+    marks: (items) => this._markFavorites(items),
+  });
   /** section "CHANNEL" */
   readonly channelList: IObservableArray<FeatureChannelResponse> = observable.array([], { deep: false });
-  /** section "SHORT_CLIP" */
-  readonly shortMediaList: IObservableArray<AppListMediaResponses> = observable.array([], { deep: false });
-  /** section "ORVANTA_VARSELLA" */
-  readonly varsellaMediaList: IObservableArray<AppListMediaResponses> = observable.array([], {
-    deep: false,
-  });
-  /** section "NEW_ARRIVAL" */
-  readonly newArrivalList: IObservableArray<AppListMediaResponses> = observable.array([], { deep: false });
-  /** section "SPEECHES" */
-  readonly speechesList: IObservableArray<AppListMediaResponses> = observable.array([], { deep: false });
-  /** section "PROGRAM" */
-  readonly programsList: IObservableArray<ProgramResponses> = observable.array([], { deep: false });
   /** the section names in display order */
   readonly homePageOrder: IObservableArray<string> = observable.array([], { deep: false });
   /** the device was offline when loading started; true until the connectivity answer says otherwise */
@@ -120,30 +118,41 @@ export class HomeViewModel implements Controller, HomeActions {
   isLastWatchedLoaded = false;
   /** the connectivity answer is known */
   isLoaded = false;
-  /** the keys the view attaches to the five deferred sections, index 0 to 4 */
-  readonly newArrivalKey = new SectionKey();
-  readonly varsellaKey = new SectionKey();
-  readonly shortsKey = new SectionKey();
-  readonly programsKey = new SectionKey();
-  readonly speechesKey = new SectionKey();
+  /**
+   * The five sections whose data is requested only once they first come into view, one row each,
+   * in the order of `loadedSections`; the first of them in view loads first.
+   */
+  readonly deferredSections: readonly DeferredSection[];
+  /** section "NEW_ARRIVAL": the newest media; only the Urdu ones, in the server's order (all marked) */
+  readonly newArrival = new SectionFeed<AppListMediaResponses>("NEW_ARRIVAL", {
+    request: async () => (await getRequestForNewArrivalApi())?.appListMediaResponsesNew,
+    marks: (items) => this._markFavorites(items),
+    keep: keepUrduItems,
+  });
+  /** section "ORVANTA_VARSELLA" */
+  readonly varsella = this._categorySection("ORVANTA_VARSELLA", varsellaCategoryId, true);
+  /** section "SHORT_CLIP": short clips carry no favourite marks on the home page */
+  readonly shorts = this._categorySection("SHORT_CLIP", shortsCategoryId, false);
+  /** section "PROGRAM": programmes are not media items, so they carry no favourite marks */
+  readonly programs = new SectionFeed<ProgramResponses>("PROGRAM", {
+    request: async () => (await getRequestForProgramApi())?.programResponsesNew,
+  });
+  /** section "SPEECHES" */
+  readonly speeches = this._categorySection("SPEECHES", speechesCategoryId, true);
   /** entry i is true once the data of deferred section i has been requested */
-  readonly loadedSections: IObservableArray<boolean> = observable.array([false, false, false, false, false]);
+  readonly loadedSections: IObservableArray<boolean>;
 
-  private readonly _deps: Omit<HomeDependencies, "mediaRepository"> & {
-    mediaRepository?: HomeMediaRepository;
-  };
-  /** everything started that must stop with the controller: listeners, timers */
-  private readonly _disposers: (() => void)[] = [];
-  private _closed = false;
+  private readonly _deps: Partial<HomeDependencies>;
+  /** everything started that must stop with the controller: listeners, timers, work in flight */
+  private readonly _lifetime = new Lifetime("Home controller");
 
   constructor(dependencies: Partial<HomeDependencies> = {}) {
-    this._deps = {
-      navigator: dependencies.navigator ?? navigation,
-      controllers: dependencies.controllers ?? controllers,
-      noInternetPopupDialog:
-        dependencies.noInternetPopupDialog ?? (() => noInternetPopupDialog(this._deps.navigator)),
-      mediaRepository: dependencies.mediaRepository,
-    };
+    this._deps = dependencies;
+    this.deferredSections = [this.newArrival, this.varsella, this.shorts, this.programs, this.speeches];
+    this.loadedSections = observable.array(
+      this.deferredSections.map(() => false),
+      { deep: false },
+    );
     makeObservable(this, {
       remoteConfigService: observableRef,
       versionUpdate: observableRef,
@@ -156,7 +165,50 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /** The shared repository, opened on first use so a controller that never reads it opens nothing. */
   get mediaRepository(): HomeMediaRepository {
-    return this._deps.mediaRepository ?? MediaRepository.mediaRepository;
+    return this._deps.mediaRepository ?? getIt.get(MediaRepository);
+  }
+
+  private get _navigator(): Navigator {
+    return this._deps.navigator ?? getIt.get(Navigator);
+  }
+
+  private get _controllers(): ControllerRegistry {
+    return this._deps.controllers ?? getIt.get(ControllerRegistry);
+  }
+
+  /** The lists and keys of the sections, under the names the view reads them by. */
+  get featureList(): IObservableArray<AppListMediaResponses> {
+    return this.featured.list;
+  }
+  get newArrivalList(): IObservableArray<AppListMediaResponses> {
+    return this.newArrival.list;
+  }
+  get varsellaMediaList(): IObservableArray<AppListMediaResponses> {
+    return this.varsella.list;
+  }
+  get shortMediaList(): IObservableArray<AppListMediaResponses> {
+    return this.shorts.list;
+  }
+  get programsList(): IObservableArray<ProgramResponses> {
+    return this.programs.list;
+  }
+  get speechesList(): IObservableArray<AppListMediaResponses> {
+    return this.speeches.list;
+  }
+  get newArrivalKey(): SectionKey {
+    return this.newArrival.key;
+  }
+  get varsellaKey(): SectionKey {
+    return this.varsella.key;
+  }
+  get shortsKey(): SectionKey {
+    return this.shorts.key;
+  }
+  get programsKey(): SectionKey {
+    return this.programs.key;
+  }
+  get speechesKey(): SectionKey {
+    return this.speeches.key;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -167,24 +219,18 @@ export class HomeViewModel implements Controller, HomeActions {
    * set-up, the loading, the token and the update check go on side by side.
    */
   onInit(): void {
-    this._run("setupNotification", () => this.setupNotification());
-    this._run("fetchData", () => this.fetchData());
-    this._run("Portrait lock", () => platform.orientation.lock("portrait"));
-    this._run("getToken", () => this.getToken());
-    this._run("initializeRemoteConfig", () => this.initializeRemoteConfig());
+    const lifetime = this._lifetime;
+    lifetime.start("setupNotification", () => this.setupNotification());
+    lifetime.start("fetchData", () => this.fetchData());
+    lifetime.start("Portrait lock", () => platform.orientation.lock("portrait"));
+    lifetime.start("getToken", () => this.getToken());
+    lifetime.start("initializeRemoteConfig", () => this.initializeRemoteConfig());
     // a rotation or resize can bring a deferred section into view without any scrolling
-    this._disposers.push(platform.screen.onResize(() => this._checkVisibilityLater()));
+    lifetime.add(platform.screen.onResize(() => this._checkVisibilityLater()));
   }
 
   onClose(): void {
-    this._closed = true;
-    for (const dispose of this._disposers.splice(0)) {
-      try {
-        dispose();
-      } catch (error) {
-        log("Home controller release failed", error);
-      }
-    }
+    this._lifetime.close();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -206,12 +252,13 @@ export class HomeViewModel implements Controller, HomeActions {
     // the library opens while the layout and the schedules load, so the first strip's favourite
     // marks find it ready; a library that fails to open is reported by the marks themselves
     this.mediaRepository.open().catch((error: unknown) => log("Local library not opened", error));
-    await this._step("fetchHomePageOrder", () => this.fetchHomePageOrder());
-    await this._step("fetchOrvantaChannelPrograms", () => this.fetchOrvantaChannelPrograms());
-    await this._step("fetchFeatureMediaList", () => this.fetchFeatureMediaList());
-    if (this._closed) return;
-    this._disposers.push(this.scrollController.addListener(() => this._checkVisibilityLater()));
-    await this._step("findLastWatchedVideos", () => this.findLastWatchedVideos());
+    const lifetime = this._lifetime;
+    await lifetime.step("fetchHomePageOrder", () => this.fetchHomePageOrder());
+    await lifetime.step("fetchOrvantaChannelPrograms", () => this.fetchOrvantaChannelPrograms());
+    await lifetime.step("fetchFeatureMediaList", () => this.fetchFeatureMediaList());
+    if (lifetime.closed) return;
+    lifetime.add(this.scrollController.addListener(() => this._checkVisibilityLater()));
+    await lifetime.step("findLastWatchedVideos", () => this.findLastWatchedVideos());
   }
 
   /**
@@ -243,7 +290,7 @@ export class HomeViewModel implements Controller, HomeActions {
       [programJsonBn, getRequestForBanglaOrvantaChannelFpcApi],
     ];
     for (const [key, request] of schedules) {
-      await this._step(`Schedule ${key}`, async () => {
+      await this._lifetime.step(`Schedule ${key}`, async () => {
         const schedule = await request();
         // the page does not wait for the store
         if (schedule !== undefined) void setStringPrefs(key, schedule.toJson());
@@ -252,39 +299,27 @@ export class HomeViewModel implements Controller, HomeActions {
   }
 
   async fetchFeatureMediaList(): Promise<void> {
-    const answer = await getRequestForFeatureVideoApi();
-    await this._publishMedia(this.featureList, answer?.featureVideoResponsesNew, true);
+    await this.featured.load();
   }
 
-  /** The newest media; the page lists only the Urdu ones, in the server's order (all are marked). */
   async fetchNewArrivalMediaList(): Promise<void> {
-    const answer = await getRequestForNewArrivalApi();
-    await this._publishMedia(this.newArrivalList, answer?.appListMediaResponsesNew, true, keepUrduItems);
+    await this.newArrival.load();
   }
 
   async fetchVarsellaMediaList(): Promise<void> {
-    const answer = await getRequestForMediaApi(ContentType.category, 1, varsellaCategoryId, 1, 20);
-    await this._publishMedia(this.varsellaMediaList, answer?.appListMediaResponsesNew, true);
+    await this.varsella.load();
   }
 
-  /** Short clips carry no favourite marks on the home page. */
   async fetchShortMediaList(): Promise<void> {
-    const answer = await getRequestForMediaApi(ContentType.category, 1, shortsCategoryId, 1, 20);
-    await this._publishMedia(this.shortMediaList, answer?.appListMediaResponsesNew, false);
+    await this.shorts.load();
   }
 
   async fetchSpeechesMediaList(): Promise<void> {
-    const answer = await getRequestForMediaApi(ContentType.category, 1, speechesCategoryId, 1, 20);
-    await this._publishMedia(this.speechesList, answer?.appListMediaResponsesNew, true);
+    await this.speeches.load();
   }
 
-  /** Programmes are not media items: they carry no favourite marks. */
   async fetchProgramsList(): Promise<void> {
-    const answer = await getRequestForProgramApi();
-    const programs = answer?.programResponsesNew;
-    if (programs === undefined || programs.length === 0) return;
-    log("MEDIA", `Features are ${programs.length}`);
-    runInAction(() => this.programsList.replace([...programs]));
+    await this.programs.load();
   }
 
   /**
@@ -310,9 +345,9 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /** Runs the in-view check for the five deferred sections, in index order; absent ones are skipped. */
   async checkVisibility(): Promise<void> {
-    if (this._closed || this.loadedSections.every(Boolean)) return;
-    for (const { index, key } of deferredSections) {
-      const box = this[key].box();
+    if (this._lifetime.closed || this.loadedSections.every(Boolean)) return;
+    for (const [index, section] of this.deferredSections.entries()) {
+      const box = section.key.box();
       if (box === undefined) continue;
       await this.fetchFunctionCalled(box, index);
     }
@@ -328,15 +363,8 @@ export class HomeViewModel implements Controller, HomeActions {
     runInAction(() => {
       this.loadedSections[index] = true;
     });
-    const loaders = [
-      () => this.fetchNewArrivalMediaList(),
-      () => this.fetchVarsellaMediaList(),
-      () => this.fetchShortMediaList(),
-      () => this.fetchProgramsList(),
-      () => this.fetchSpeechesMediaList(),
-    ];
-    const load = loaders[index];
-    if (load !== undefined) this._run(`Deferred section ${index}`, load);
+    const section = this.deferredSections[index];
+    if (section !== undefined) this._lifetime.start(`Deferred section ${index}`, () => section.load());
   }
 
   /**
@@ -364,7 +392,9 @@ export class HomeViewModel implements Controller, HomeActions {
    * granted) and, unless the viewer switched it off, the evening reminder.
    */
   async setupNotification(): Promise<void> {
-    this._run("FirebaseCloudMessaging.initialize", () => new FirebaseCloudMessaging().initialize());
+    this._lifetime.start("FirebaseCloudMessaging.initialize", () =>
+      getIt.get(FirebaseCloudMessaging).initialize(),
+    );
     try {
       const permission = await platform.notifications.checkPermission();
       log("Notification permission", permission);
@@ -379,24 +409,25 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /** Schedules the evening reminder and lets a tap on a notification open the home screen. */
   initNotification(): void {
-    this._run("initLocalNotification", () => this.initLocalNotification());
-    const manager = localNotifyManager();
-    this._run("setOnNotificationReceive", () =>
+    const lifetime = this._lifetime;
+    lifetime.start("initLocalNotification", () => this.initLocalNotification());
+    const manager = getIt.get(LocalNotifyManager);
+    lifetime.start("setOnNotificationReceive", () =>
       manager.setOnNotificationReceive((notification) => this.onNotificationReceive(notification)),
     );
-    this._run("setOnNotificationClick", () =>
+    lifetime.start("setOnNotificationClick", () =>
       manager.setOnNotificationClick((payload) => this.onNotificationClick(payload)),
     );
   }
 
   /** Schedules today's evening reminder (none once its time has passed: that refusal is only logged). */
   async initLocalNotification(): Promise<void> {
-    await localNotifyManager().showDailyAtNotification();
+    await getIt.get(LocalNotifyManager).showDailyAtNotification();
   }
 
   /** A tap on a notification while the app runs opens the home screen on top. */
   onNotificationClick(_payload?: string): void {
-    void this._deps.navigator.push("/home");
+    void this._navigator.push("/home");
   }
 
   onNotificationReceive(notification: { id: number }): void {
@@ -409,7 +440,20 @@ export class HomeViewModel implements Controller, HomeActions {
    * initialised by the start sequence before the home screen was built.
    */
   async initializeRemoteConfig(): Promise<void> {
-    await runUpdateCheck(this);
+    const { remoteConfigService, versionUpdate } = await runUpdateCheck();
+    runInAction(() => {
+      this.remoteConfigService = remoteConfigService;
+      if (versionUpdate === undefined) return;
+      this.isUpdateAvailable = true;
+      this.versionUpdate = versionUpdate;
+    });
+    if (!this.isUpdateAvailable) return;
+    try {
+      void showVersionUpdateDialog(this.versionUpdate, this._navigator);
+    } catch (error) {
+      // a document with no line to show opens no prompt
+      log("Error parsing Android update JSON", error);
+    }
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -418,7 +462,7 @@ export class HomeViewModel implements Controller, HomeActions {
   /** The menu's "Share": the share sheet with the app's announcement and its store links. */
   shareAppURL(): void {
     const { androidStoreUrl, iosStoreUrl } = settings();
-    this._run("Share", () =>
+    this._lifetime.start("Share", () =>
       platform.share.share({ text: shareAppText(androidStoreUrl, iosStoreUrl), subject: shareAppSubject }),
     );
   }
@@ -426,7 +470,9 @@ export class HomeViewModel implements Controller, HomeActions {
   /** The menu's "Submit Review": the store's review sheet where the device has one, else nothing. */
   async reviewApp(): Promise<void> {
     if (!(await platform.review.isAvailable())) return;
-    this._after(reviewDelayMs, () => this._run("Review", () => platform.review.openStoreListing()));
+    this._lifetime.after(reviewDelayMs, () =>
+      this._lifetime.start("Review", () => platform.review.openStoreListing()),
+    );
   }
 
   /** The menu's "More Apps": the channel's developer page in the store; fails when no handler takes it. */
@@ -443,21 +489,24 @@ export class HomeViewModel implements Controller, HomeActions {
    * not be replaced.
    */
   async onOpenMicsAudio(radioType: RadioType, lang: LanguageCode = "ur"): Promise<void> {
-    const navigator = this._deps.navigator;
+    const navigator = this._navigator;
     const dialogEntryId = navigator.top?.id;
     if (!(await isOnline())) {
-      this._deps.noInternetPopupDialog();
+      if (this._deps.noInternetPopupDialog) this._deps.noInternetPopupDialog();
+      else noInternetPopupDialog(navigator);
       return;
     }
-    this._deps.controllers.deleteKeyed(ListenViewModelKey);
-    this._after(listenDelayMs, () => {
+    this._controllers.deleteKeyed(ListenViewModelKey);
+    this._lifetime.after(listenDelayMs, () => {
       if (dialogEntryId === undefined || navigator.top?.id !== dialogEntryId) {
         log("Listen not opened", "the radio dialog is no longer on top");
         return;
       }
       const opens = navigator.hasRoute("/listen");
       const closed = navigator.replace("/listen", new RadioChannel(lang, radioType, NavBarRoute.Radio));
-      if (opens) this._run("Portrait lock", () => closed.then(() => platform.orientation.lock("portrait")));
+      if (opens) {
+        this._lifetime.start("Portrait lock", () => closed.then(() => platform.orientation.lock("portrait")));
+      }
     });
   }
 
@@ -470,70 +519,37 @@ export class HomeViewModel implements Controller, HomeActions {
     });
   }
 
-  /**
-   * Publishes a section's answer: nothing when it holds no items; otherwise every item gets its
-   * favourite mark (where the section shows them), one after the other, and only then does the
-   * list change, in one step, so the view never shows an unmarked or half-filled list.
-   */
-  private async _publishMedia(
-    list: IObservableArray<AppListMediaResponses>,
-    items: readonly AppListMediaResponses[] | undefined,
+  /** A section filled from a category list (its first 20 items). */
+  private _categorySection(
+    section: "ORVANTA_VARSELLA" | "SHORT_CLIP" | "SPEECHES",
+    categoryId: number,
     marks: boolean,
-    keep: (items: readonly AppListMediaResponses[]) => AppListMediaResponses[] = (all) => [...all],
-  ): Promise<void> {
-    if (items === undefined || items.length === 0) return;
-    if (marks) await this._markFavorites(items);
-    const shown = keep(items);
-    log("MEDIA", `Features are ${shown.length}`);
-    runInAction(() => list.replace(shown));
+  ): SectionFeed<AppListMediaResponses> {
+    return new SectionFeed<AppListMediaResponses>(section, {
+      request: async () =>
+        (await getRequestForMediaApi(ContentType.category, 1, categoryId, 1, 20))?.appListMediaResponsesNew,
+      marks: marks ? (items) => this._markFavorites(items) : undefined,
+    });
   }
 
+  /**
+   * Sets every item's favourite mark from one question to the library; when the library cannot
+   * be read, every mark is false and the section still shows.
+   */
   private async _markFavorites(items: readonly AppListMediaResponses[]): Promise<void> {
-    for (const item of items) {
-      let favorite = false;
-      try {
-        favorite = await this.mediaRepository.isFavoriteOrNot(item.id);
-      } catch (error) {
-        // an unreadable library costs the mark, not the section
-        log("Favourite mark unavailable", error);
-      }
-      runInAction(() => item.isFavoriteMedia.set(favorite));
+    let favorites = new Set<number>();
+    try {
+      favorites = await this.mediaRepository.favoriteIdsAmong(items.map((item) => item.id));
+    } catch (error) {
+      // an unreadable library costs the marks, not the section
+      log("Favourite mark unavailable", error);
     }
+    runInAction(() => {
+      for (const item of items) item.isFavoriteMedia.set(favorites.has(item.id));
+    });
   }
 
   private _checkVisibilityLater(): void {
-    this._run("checkVisibility", () => this.checkVisibility());
-  }
-
-  /** Runs a timer that the controller's close cancels. */
-  private _after(ms: number, callback: () => void): void {
-    const { clock } = platform;
-    let handle: unknown;
-    const cancel = () => clock.clearTimeout(handle);
-    handle = clock.setTimeout(() => {
-      const at = this._disposers.indexOf(cancel);
-      if (at >= 0) this._disposers.splice(at, 1);
-      callback();
-    }, ms);
-    this._disposers.push(cancel);
-  }
-
-  /** Awaits one step; its failure is logged and the caller goes on. */
-  private async _step(what: string, step: () => Promise<unknown>): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      log(`${what} failed`, error);
-    }
-  }
-
-  /** Starts work nobody waits for; its failure is logged and goes no further. */
-  private _run(what: string, start: () => unknown): void {
-    try {
-      const result = start();
-      if (result instanceof Promise) result.catch((error: unknown) => log(`${what} failed`, error));
-    } catch (error) {
-      log(`${what} failed`, error);
-    }
+    this._lifetime.start("checkVisibility", () => this.checkVisibility());
   }
 }

@@ -52,7 +52,7 @@ describe("SectionKey", () => {
     detachFirst();
     expect(key.box()).toEqual({ top: 2, height: 20 });
     detachSecond();
-    expect(key.isAttached).toBe(false);
+    expect(key.box()).toBeUndefined();
   });
 
   it("hands the key back to the copy under when the copy on top goes, and skips a copy not on screen", () => {

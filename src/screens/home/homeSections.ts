@@ -1,9 +1,11 @@
 /**
- * The home page's pure rules: which sections a layout yields, which five of them load their data
- * only once they come into view, and when a section counts as in view. The home controller and
+ * The home page's pure rules: which sections a layout yields and when a section counts as in view;
+ * and the section feed, one list filled from one request. The home controller and
  * the home view both build on these; nothing here touches a page.
  */
+import { type IObservableArray, observable, runInAction } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { log } from "../../utils/log";
 
 /** The section names a layout may hold, compared exactly (case matters). */
 export const homeSectionNames = [
@@ -37,30 +39,6 @@ export function homeSections(order: readonly string[]): HomeSectionName[] {
     if (section !== undefined) sections.push(section);
   }
   return sections;
-}
-
-/** The controller fields that carry the keys of the deferred sections. */
-export type DeferredKeyName = "newArrivalKey" | "varsellaKey" | "shortsKey" | "programsKey" | "speechesKey";
-
-export interface DeferredSection {
-  /** the section's entry in `loadedSections` */
-  readonly index: number;
-  readonly key: DeferredKeyName;
-  readonly section: HomeSectionName;
-}
-
-/** The five sections whose data is requested only once they are first in view, by index. */
-export const deferredSections: readonly DeferredSection[] = Object.freeze([
-  { index: 0, key: "newArrivalKey", section: "NEW_ARRIVAL" },
-  { index: 1, key: "varsellaKey", section: "ORVANTA_VARSELLA" },
-  { index: 2, key: "shortsKey", section: "SHORT_CLIP" },
-  { index: 3, key: "programsKey", section: "PROGRAM" },
-  { index: 4, key: "speechesKey", section: "SPEECHES" },
-]);
-
-/** The deferred entry of a section, or undefined for a section that loads with the page. */
-export function deferredSectionOf(section: HomeSectionName): DeferredSection | undefined {
-  return deferredSections.find((entry) => entry.section === section);
 }
 
 /** How far a section's top edge must be above the bottom of the screen before it counts as in view. */
@@ -105,11 +83,6 @@ export class SectionKey {
     };
   }
 
-  /** Whether a section is attached (a section missing from the layout has none). */
-  get isAttached(): boolean {
-    return this._measures.length > 0;
-  }
-
   /**
    * The box of the copy attached last that is laid out (its measure gives a box), or undefined
    * when nothing is attached or no copy is on screen.
@@ -147,5 +120,47 @@ export class ScrollController {
     if (offset === this._offset) return;
     this._offset = offset;
     for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** How one section's list is filled: its request, its favourite marks and its filter. */
+export interface SectionSource<T> {
+  /** the section's items as the server sent them; undefined when the request failed */
+  readonly request: () => Promise<readonly T[] | undefined>;
+  /** sets every item's favourite mark before the list shows; absent where the section shows none */
+  readonly marks?: (items: readonly T[]) => Promise<void>;
+  /** the items the section lists, in order; all of them when absent */
+  readonly keep?: (items: readonly T[]) => T[];
+}
+
+/** A section whose data is requested only once it first comes into view, whatever its items. */
+export type DeferredSection = Pick<SectionFeed<unknown>, "section" | "key" | "load">;
+
+/**
+ * One section of a page filled from one request: its layout name, its list, the key its view
+ * attaches to, and where its items come from. A page holds one per section, so adding a section
+ * is one row.
+ */
+export class SectionFeed<T> {
+  readonly list: IObservableArray<T> = observable.array([], { deep: false });
+  readonly key = new SectionKey();
+
+  constructor(
+    readonly section: HomeSectionName,
+    private readonly _source: SectionSource<T>,
+  ) {}
+
+  /**
+   * Requests the items and publishes them: nothing when the answer holds none (the list keeps
+   * what it showed); otherwise the marks are set first and the list changes in one step, so the
+   * view never shows an unmarked or half-filled list.
+   */
+  async load(): Promise<void> {
+    const items = await this._source.request();
+    if (items === undefined || items.length === 0) return;
+    await this._source.marks?.(items);
+    const shown = this._source.keep ? this._source.keep(items) : [...items];
+    log("MEDIA", `Features are ${shown.length}`);
+    runInAction(() => this.list.replace(shown));
   }
 }

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { navigation } from "../../core/navigator";
+import { useNavigator } from "../../core/navigator";
 import { assetUrl } from "../../styles/assetPaths";
 import { useIsTablet } from "../useIsTablet";
 import { appBarSearchSize, appBarTitleSize } from "./appBarSizes";
@@ -15,6 +15,7 @@ export interface InScreenAppBarProps {
 export function InScreenAppBar({ title, onBack }: InScreenAppBarProps): ReactElement {
   const tablet = useIsTablet();
   const search = appBarSearchSize(tablet);
+  const navigator = useNavigator();
   return (
     <header className="app-bar app-bar-light in-screen-app-bar">
       <button type="button" className="app-bar-back" aria-label="Back" onClick={onBack}>
@@ -27,7 +28,7 @@ export function InScreenAppBar({ title, onBack }: InScreenAppBarProps): ReactEle
         type="button"
         className="app-bar-action"
         aria-label="Search"
-        onClick={() => void navigation.push("/searchVideos")}
+        onClick={() => void navigator.push("/searchVideos")}
       >
         <img src={assetUrl("assets/icons/search.png")} alt="" width={search} height={search} />
       </button>

@@ -1,11 +1,5 @@
-import type { ReactElement } from "react";
-import { controllers } from "../../core/controllers";
-import { navigation } from "../../core/navigator";
-import { dialogLanguage } from "../../dialog/LanguageDialog";
-import { listenRadioDialog } from "../../dialog/ListenRadioDialog";
-import { menuDialog } from "../../dialog/MenuDialog";
+import { createContext, type ReactElement, useContext } from "react";
 import { NavBarRoute } from "../../models/variables";
-import { HomeViewModel } from "../../screens/home/HomeViewModel";
 import { assetUrl } from "../../styles/assetPaths";
 import { ACCENT } from "../../styles/theme";
 import { useIsTablet } from "../useIsTablet";
@@ -21,23 +15,14 @@ import {
 } from "./navBarEntries";
 import "./NavigationBar.css";
 
-/**
- * The home controller the radio and menu dialogs act through: the registered one, or a new one
- * when the bar shows on a screen opened without a home screen under it.
- */
-function homeController(): HomeViewModel {
-  if (controllers.isRegistered(HomeViewModel)) return controllers.find(HomeViewModel);
-  return controllers.put(HomeViewModel, () => new HomeViewModel());
-}
+/** What the bar's taps do; the root view provides the app's (see src/app/navBarActions.ts). */
+export const NavBarActionsContext = createContext<NavBarActions | null>(null);
 
-const appActions: NavBarActions = {
-  push: (name, argument) => navigation.push(name, argument),
-  replace: (name, argument) => navigation.replace(name, argument),
-  deleteController: (key) => controllers.deleteKeyed(key),
-  openRadioDialog: () => listenRadioDialog(homeController()),
-  openMenuDialog: () => menuDialog(homeController()),
-  openLanguageDialog: () => dialogLanguage(),
-};
+function useNavBarActions(): NavBarActions {
+  const actions = useContext(NavBarActionsContext);
+  if (!actions) throw new Error("The navigation bar is shown outside the root view's actions");
+  return actions;
+}
 
 function EntryPicture({ entry, height }: { entry: NavBarEntry; height: number }): ReactElement {
   const url = assetUrl(entry.picture);
@@ -69,6 +54,7 @@ export interface NavigationBarProps {
 /** The bottom bar that leads to the categories, the radio, the menu, the live channel and the portal. */
 export function NavigationBar({ navBarRoute = NavBarRoute.Home }: NavigationBarProps): ReactElement {
   const tablet = useIsTablet();
+  const actions = useNavBarActions();
   return (
     <nav className="navigation-bar" aria-label="Main" style={{ height: NAV_BAR_HEIGHT }}>
       {navBarEntries.map((entry) => {
@@ -80,7 +66,7 @@ export function NavigationBar({ navBarRoute = NavBarRoute.Home }: NavigationBarP
             className="navigation-bar-entry"
             aria-current={highlighted ? "page" : undefined}
             data-entry={entry.label}
-            onClick={() => tapNavBarEntry(entry, appActions)}
+            onClick={() => tapNavBarEntry(entry, actions)}
           >
             <EntryPicture entry={entry} height={navPictureHeight(entry, navBarRoute)} />
             <span className="navigation-bar-label" style={{ fontSize: navLabelSize(tablet) }}>

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ControllerRegistry } from "../../core/controllers";
-import { Navigator } from "../../core/navigator";
+import { testNavigator } from "../../core/testing";
 import { NavBarRoute } from "../../models/variables";
 import { ASSET_PATHS } from "../../styles/assetPaths";
 import { type NavBarActions, navBarEntries, navPictureHeight, tapNavBarEntry } from "./navBarEntries";
@@ -68,8 +67,7 @@ describe("navigation bar entries", () => {
 
   it("Categories on the category screen discards its controllers and replaces the screen by a fresh one", () => {
     const journal: string[] = [];
-    const registry = new ControllerRegistry();
-    const nav = new Navigator(registry);
+    const { registry, navigator: nav } = testNavigator(["/categoryList"]);
     class CategoryListViewModel {
       static readonly controllerKey = "CategoryListViewModel";
       onClose() {
@@ -82,11 +80,6 @@ describe("navigation bar entries", () => {
         journal.push("close videos");
       }
     }
-    nav.registerRoutes([
-      { name: "/", view: () => null },
-      { name: "/categoryList", view: () => null },
-    ]);
-    nav.start();
     void nav.push("/categoryList", NavBarRoute.Categories);
     const first = registry.put(CategoryListViewModel, () => new CategoryListViewModel());
     registry.lazyPut(AllAndNewArrivalVideosListViewModel, () => new AllAndNewArrivalVideosListViewModel());

@@ -1,0 +1,31 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { testNavigator } from "../core/testing";
+import { menuRows } from "../dialog/MenuDialog";
+import { dialogRoutes, recordingHome } from "../dialog/testing";
+import { setPlatform } from "../platform";
+import { fakeLog } from "../platform/testing";
+import { appNavBarActions, menuActions } from "./navBarActions";
+
+let restore: () => void = () => {};
+afterEach(() => restore());
+
+describe("the navigation bar's actions in the app", () => {
+  it("open the language dialog on the root view's own navigator", () => {
+    const { navigator, registry, names } = testNavigator(dialogRoutes);
+    appNavBarActions(navigator, registry).openLanguageDialog();
+    expect(names()).toEqual(["/", "language"]);
+  });
+
+  it("hand the menu the home controller's actions, and its Schedule row logs while no schedule dialog exists", () => {
+    const log = fakeLog();
+    restore = setPlatform({ log });
+    const { navigator } = testNavigator(dialogRoutes);
+    const home = recordingHome();
+    const rows = menuRows(menuActions(home), () => {}, navigator);
+    for (const label of ["Share", "Submit Review", "More Apps", "Schedule"]) {
+      rows.find((row) => row.label === label)!.onTap();
+    }
+    expect(home.calls).toEqual(["share", "review", "moreApps"]);
+    expect(log.lines).toEqual(["Dialog not found: dialogSchedule"]);
+  });
+});

@@ -1,0 +1,44 @@
+/**
+ * What the navigation bar's taps do in the running app: they reach the navigator of the root
+ * view, the controller registry, the dialogs and the home controller, which only the composition
+ * root knows all of.
+ */
+import type { ControllerRegistry } from "../core/controllers";
+import type { Navigator } from "../core/navigator";
+import type { HomeActions, MenuActions } from "../dialog/HomeActions";
+import { dialogLanguage } from "../dialog/LanguageDialog";
+import { listenRadioDialog } from "../dialog/ListenRadioDialog";
+import { menuDialog } from "../dialog/MenuDialog";
+import { HomeViewModel } from "../screens/home/HomeViewModel";
+import type { NavBarActions } from "../utils/viewBuilders/navBarEntries";
+import { openScheduleDialog } from "./routes";
+
+/** The menu's actions: the home controller's, and the schedule language dialog. */
+export function menuActions(home: HomeActions): MenuActions {
+  return {
+    shareAppURL: () => home.shareAppURL(),
+    reviewApp: () => home.reviewApp(),
+    openMoreApps: () => home.openMoreApps(),
+    onOpenMicsAudio: (radioType, lang) => home.onOpenMicsAudio(radioType, lang),
+    openScheduleDialog,
+  };
+}
+
+export function appNavBarActions(navigator: Navigator, registry: ControllerRegistry): NavBarActions {
+  /**
+   * The home controller the radio and menu dialogs act through: the registered one, or a new one
+   * when the bar shows on a screen opened without a home screen under it.
+   */
+  const home = (): HomeViewModel => {
+    if (registry.isRegistered(HomeViewModel)) return registry.find(HomeViewModel);
+    return registry.put(HomeViewModel, () => new HomeViewModel({ navigator, controllers: registry }));
+  };
+  return {
+    push: (name, argument) => navigator.push(name, argument),
+    replace: (name, argument) => navigator.replace(name, argument),
+    deleteController: (key) => registry.deleteKeyed(key),
+    openRadioDialog: () => listenRadioDialog(home(), navigator),
+    openMenuDialog: () => menuDialog(menuActions(home()), navigator),
+    openLanguageDialog: () => dialogLanguage(navigator),
+  };
+}

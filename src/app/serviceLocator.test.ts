@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { ControllerRegistry, controllers } from "../core/controllers";
+import { getIt } from "../core/getIt";
+import { Navigator, navigation } from "../core/navigator";
+import { AppDB } from "../databases/AppDB";
+import { FavoriteDao } from "../databases/dao/FavoriteDao";
+import { WatchedDao } from "../databases/dao/WatchedDao";
+import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
+import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
+import { ApiRepository } from "../repositories/ApiRepository";
+import { MediaRepository } from "../repositories/MediaRepository";
+import { LocalNotifyManager } from "../utils/LocalNotifyManager";
+import { setupServiceLocator } from "./serviceLocator";
+
+describe("the service set-up", () => {
+  it("registers every shared service once; each lookup and each static getter finds the same instance", async () => {
+    await setupServiceLocator();
+    expect(getIt.get(Navigator)).toBe(navigation);
+    expect(getIt.get(ControllerRegistry)).toBe(controllers);
+    for (const type of [
+      ApiRepository,
+      AppDB,
+      FavoriteDao,
+      WatchedDao,
+      MediaRepository,
+      LocalNotifyManager,
+      FirebaseCloudMessaging,
+      FirebaseRemoteConfigService,
+    ]) {
+      expect(getIt.get<object>(type)).toBeInstanceOf(type);
+      expect(getIt.get<object>(type)).toBe(getIt.get<object>(type));
+    }
+    expect(MediaRepository.mediaRepository).toBe(getIt.get(MediaRepository));
+    expect(ApiRepository.apiRepository).toBe(getIt.get(ApiRepository));
+    expect(AppDB.instance).toBe(getIt.get(AppDB));
+    expect(FavoriteDao.favoriteDao).toBe(getIt.get(FavoriteDao));
+    expect(WatchedDao.watchedDao).toBe(getIt.get(WatchedDao));
+    expect(await FirebaseRemoteConfigService.getInstance()).toBe(getIt.get(FirebaseRemoteConfigService));
+    // a second set-up would register everything twice: the registry refuses it
+    await expect(setupServiceLocator()).rejects.toThrow(/already registered/);
+  });
+});
