@@ -19,6 +19,7 @@ import {
   serviceOrigin,
   settingsScript,
 } from "./page_settings";
+import { portalRoutes } from "./portal/routes";
 import { pushRoutes } from "./push";
 import { remoteConfigRoutes } from "./remote_config";
 import { youtubeRoutes } from "./youtube/routes";
@@ -118,6 +119,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const mediaFaults = services.testControls ? new MediaFaults() : undefined;
   liveRoutes(app, { clock: options.clock, faults: mediaFaults });
   youtubeRoutes(app, { liveIds: () => page.liveYoutubeVideoIds });
+  portalRoutes(app);
   await app.register(catalogueRoutes, {
     origin: () => origin,
     testControls: services.testControls,

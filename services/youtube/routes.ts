@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { defaultSettings } from "../../src/settings";
 import { listMediaFiles, type MediaFile, sendMediaFile } from "../catalogue/mediaFiles";
-import { escapeHtml, pageHeaders } from "../html";
+import { escapeHtml, htmlDocument, pageHeaders } from "../html";
 
 /**
  * The stand-in of the YouTube IFrame Player API: its script at /youtube/iframe_api, the embed page
@@ -45,28 +45,22 @@ export function clipFor(
 /** The embed page of `videoId` ("" for a player created without one). */
 export function embedPage(videoId: string, liveIds: readonly string[]): string {
   const id = escapeHtml(videoId);
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${id || "Video player"}</title>
-<style>
+  return htmlDocument({
+    title: videoId || "Video player",
+    style: `
 html, body { margin: 0; height: 100%; background: #000; color: #fff; font: 14px/1.3 sans-serif; overflow: hidden; }
 video { display: block; width: 100%; height: 100%; object-fit: contain; }
 #video-id { position: absolute; top: 6px; left: 8px; padding: 2px 6px; background: rgba(0, 0, 0, 0.6); border-radius: 3px; }
 #error { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; padding: 16px; text-align: center; background: #111; }
-#error[hidden] { display: none; }
-</style>
-</head>
+#error[hidden] { display: none; }`,
+    body: `
 <body data-video-id="${id}" data-live-ids="${escapeHtml(JSON.stringify(liveIds))}">
 <video id="video" playsinline preload="auto"></video>
 <div id="video-id">${id}</div>
 <div id="error" role="alert" hidden></div>
 <script src="/youtube/embed_player.js"></script>
-</body>
-</html>
-`;
+</body>`,
+  });
 }
 
 export function youtubeRoutes(app: FastifyInstance, options: YoutubeOptions = {}): void {
