@@ -37,6 +37,33 @@ test("the live stream plays on across a loop seam", async ({ page, services }) =
   expect(size[0]).toBeGreaterThan(0);
 });
 
+test("a stalled live stream waits, and plays on once the stall is lifted", async ({ page, services }) => {
+  await bare(page, services.origin, '<video muted playsinline autoplay src="/live/en/index.m3u8"></video>');
+  test.skip(
+    (await page.evaluate(() =>
+      document.createElement("video").canPlayType("application/vnd.apple.mpegurl"),
+    )) === "",
+    "this browser has no HLS of its own",
+  );
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await page.locator("video").evaluate((video: HTMLVideoElement) => {
+    video.addEventListener("waiting", () => video.setAttribute("data-waited", ""));
+  });
+  const fault = (method: string, body?: object) =>
+    fetch(services.url("/__test/media-faults"), {
+      method,
+      headers: body ? { "content-type": "application/json" } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  await fault("POST", { kind: "stall", target: "live/en" });
+  await expect(page.locator("video[data-waited]")).toBeAttached({ timeout: 30_000 });
+  const held = await position(page);
+  await page.waitForTimeout(1000);
+  expect(await position(page)).toBeCloseTo(held, 1);
+  await fault("DELETE");
+  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(held + 2);
+});
+
 test("the YouTube stand-in plays a live id and reports a malformed one", async ({ page, services }) => {
   await bare(page, services.origin, '<div id="live"></div><div id="bad"></div>');
   await page.evaluate(
