@@ -192,8 +192,9 @@ export class ElementVideoPlayer implements VideoPlayerController {
           this.fail(`hls.js could not start (${describeValue(error)})`);
           return undefined;
         });
-      // dispose may have run while the library loaded
-      if (engine && (this.phase as Phase) === "disposed") engine.destroy();
+      // dispose or a failure may have come while the library loaded
+      const phase = this.phase as Phase;
+      if (engine && (phase === "disposed" || phase === "failed")) engine.destroy();
       else this.hls = engine;
     } else {
       element.src = this.url;
