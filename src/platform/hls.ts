@@ -52,7 +52,7 @@ export const startHls: StartHls = async (
   live: boolean,
   events: HlsEvents,
 ): Promise<HlsEngine> => {
-  const { default: Hls, Events, ErrorTypes, ErrorDetails } = await import("hls.js");
+  const { default: Hls, Events, ErrorTypes, ErrorDetails } = await import("hls.js/light");
   if (!Hls.isSupported()) throw new Error("this browser has neither HLS nor Media Source Extensions");
   const hls = new Hls(hlsConfig(live));
   let mediaRecoveries = 0;

@@ -96,13 +96,14 @@ export interface FakeHls {
 }
 
 /** The ports of one player over a fake element, recording what hls.js and the page were asked. */
-export function fakePorts(element = new FakeVideoElement()) {
+export function fakePorts(element = new FakeVideoElement(), mediaSource = true) {
   const started: FakeHls[] = [];
   const pageListeners = new Set<(hidden: boolean) => void>();
   let releaseHls: (() => void) | undefined;
   const state = { mounted: undefined as HTMLElement | undefined, unmounted: false, holdHls: false };
   const ports: VideoPlayerPorts = {
     element,
+    mediaSource,
     startHls: (_element, url, live, events) => {
       const hls: FakeHls = { url, live, events, destroyed: false };
       started.push(hls);

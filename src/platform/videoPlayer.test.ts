@@ -3,7 +3,7 @@ import { setPlatform } from ".";
 import { describeVideoPlayerContract } from "./contracts/media";
 import type { VideoPlayerOptions } from "./media";
 import { type FakeLog, fakeLog } from "./testing";
-import { ElementVideoPlayer, isHlsAddress } from "./videoPlayer";
+import { ElementVideoPlayer } from "./videoPlayer";
 import { FakeVideoElement, fakePorts } from "./videoPlayer.fake";
 
 let log: FakeLog;
@@ -53,20 +53,21 @@ describeVideoPlayerContract("the element player", (url) => {
 
 describe("choosing between hls.js and the element's own playback", () => {
   it.each([
-    { url: "http://host/live/ur/index.m3u8", nativeHls: false, viaHls: true },
-    { url: "http://host/live/ur/INDEX.M3U8?token=a.mp4", nativeHls: false, viaHls: true },
-    { url: "http://host/live/ur/index.m3u8", nativeHls: true, viaHls: false },
-    { url: "http://host/media/clip-1.mp4?list=a.m3u8", nativeHls: false, viaHls: false },
-    { url: "http://host/media/clip-1.webm", nativeHls: false, viaHls: false },
-  ])("$url with native HLS $nativeHls goes through hls.js: $viaHls", async ({ url, nativeHls, viaHls }) => {
+    { url: "http://host/live/ur/index.m3u8", mediaSource: true, nativeHls: true, viaHls: true },
+    { url: "http://host/live/ur/INDEX.M3U8?token=a.mp4", mediaSource: true, nativeHls: false, viaHls: true },
+    { url: "http://host/live/ur/index.m3u8", mediaSource: false, nativeHls: true, viaHls: false },
+    { url: "http://host/live/ur/index.m3u8", mediaSource: false, nativeHls: false, viaHls: true },
+    { url: "http://host/media/clip-1.mp4?list=a.m3u8", mediaSource: true, nativeHls: false, viaHls: false },
+    { url: "http://host/media/clip-1.webm", mediaSource: true, nativeHls: true, viaHls: false },
+  ])("$url (media source $mediaSource, own HLS $nativeHls) through hls.js: $viaHls", async (row) => {
     const element = new FakeVideoElement();
-    element.nativeHls = nativeHls;
-    const { player, started } = playerFor(url, { live: true }, element);
+    element.nativeHls = row.nativeHls;
+    const fake = fakePorts(element, row.mediaSource);
+    const player = new ElementVideoPlayer(row.url, { live: true }, fake.ports);
     void player.initialize().catch(() => {});
     await Promise.resolve();
-    expect(isHlsAddress(url)).toBe(url.split("?")[0]?.toLowerCase().endsWith(".m3u8"));
-    expect(started.map((hls) => [hls.url, hls.live])).toEqual(viaHls ? [[url, true]] : []);
-    expect(element.src).toBe(viaHls ? "" : url);
+    expect(fake.started.map((hls) => [hls.url, hls.live])).toEqual(row.viaHls ? [[row.url, true]] : []);
+    expect(element.src).toBe(row.viaHls ? "" : row.url);
     await player.dispose();
   });
 });

@@ -53,6 +53,11 @@ export interface VideoPlayerPorts {
   /** a fresh element for this controller alone */
   element: VideoElementPort;
   startHls: StartHls;
+  /**
+   * whether the browser has Media Source Extensions: then hls.js plays HLS even where the
+   * browser has HLS of its own, for its live-edge keeping, retries and buffer events
+   */
+  mediaSource: boolean;
   /** shows the element inside a container; returns the detach */
   mount(container: HTMLElement): () => void;
   /** takes the element out of the page for good */
@@ -181,7 +186,8 @@ export class ElementVideoPlayer implements VideoPlayerController {
       this.unlisten.push(onPageHidden((hidden) => this.onPageHidden(hidden)));
     }
 
-    if (isHlsAddress(this.url) && element.canPlayType("application/vnd.apple.mpegurl") === "") {
+    const nativeHls = element.canPlayType("application/vnd.apple.mpegurl") !== "";
+    if (isHlsAddress(this.url) && (this.ports.mediaSource || !nativeHls)) {
       const engine = await this.ports
         .startHls(element, this.url, this.options.live === true, {
           started: () => this.phase === "ready",

@@ -2,6 +2,12 @@ import { startHls } from "./hls";
 import type { VideoPlayerService } from "./media";
 import { ElementVideoPlayer } from "./videoPlayer";
 
+/** Media Source Extensions, also the managed kind of newer iPhones. */
+function hasMediaSource(): boolean {
+  const page = window as unknown as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return typeof page.MediaSource === "function" || typeof page.ManagedMediaSource === "function";
+}
+
 function createVideoElement(): HTMLVideoElement {
   const video = document.createElement("video");
   // inline on phones: the screens lay the picture out themselves, in landscape
@@ -17,8 +23,8 @@ function createVideoElement(): HTMLVideoElement {
 }
 
 /**
- * The browser's network video player: one video element per controller, hls.js for HLS where the
- * browser has none of its own. Devices use it too: their web view plays video the same way.
+ * The browser's network video player: one video element per controller, hls.js for HLS wherever
+ * Media Source Extensions exist (the element's own HLS only where they do not, older iPhones). Devices use it too: their web view plays video the same way.
  */
 export const webVideoPlayer: VideoPlayerService = {
   create(url, options = {}) {
@@ -26,6 +32,7 @@ export const webVideoPlayer: VideoPlayerService = {
     return new ElementVideoPlayer(url, options, {
       element: video,
       startHls,
+      mediaSource: hasMediaSource(),
       mount(container) {
         container.appendChild(video);
         return () => {
