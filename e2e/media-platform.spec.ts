@@ -134,6 +134,14 @@ declare global {
   }
 }
 
+/** the file names of the scripts the page loaded */
+async function loadedScripts(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => entry.name),
+  );
+  return names.filter((name) => name.endsWith(".js")).map((name) => name.slice(name.lastIndexOf("/") + 1));
+}
+
 async function currentTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector("video")?.currentTime ?? -1);
 }
@@ -141,11 +149,16 @@ async function currentTime(page: Page): Promise<number> {
 test.describe("the video player in Chromium", () => {
   test("plays an MP4 file: frames decode and the time advances", async ({ page, services }) => {
     await openCheckPage(page, services.origin);
+    // the player's code comes on first use, and hls.js not at all for a file
+    expect(await loadedScripts(page)).not.toContainEqual(expect.stringMatching(/^videoPlayer\.web-/));
     const value = await page.evaluate(
       (url) => window.mediaCheck.playVideo(url, false),
       services.url("/media/clip-1.mp4"),
     );
     expect(value).toMatchObject({ isInitialized: true, size: { width: 320 } });
+    const scripts = await loadedScripts(page);
+    expect(scripts).toContainEqual(expect.stringMatching(/^videoPlayer\.web-/));
+    expect(scripts).not.toContainEqual(expect.stringMatching(/^hls\.light-/));
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
     await expect
       .poll(() => page.evaluate(() => window.mediaCheck.videoValue()?.position ?? 0))
@@ -168,10 +181,7 @@ test.describe("the video player in Chromium", () => {
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(first + 1);
     expect(await page.evaluate(() => window.mediaCheck.videoValue()?.isPlaying)).toBe(true);
     // hls.js plays it (Chromium has Media Source Extensions), loaded as a chunk of its own
-    const scripts = await page.evaluate(() =>
-      performance.getEntriesByType("resource").map((entry) => entry.name),
-    );
-    expect(scripts.some((name) => /\/hls\.light-[\w-]+\.js$/.test(name))).toBe(true);
+    expect(await loadedScripts(page)).toContainEqual(expect.stringMatching(/^hls\.light-/));
     expect(segmentRequests.length).toBeGreaterThan(0);
 
     await page.evaluate(() => window.mediaCheck.disposeVideo());

@@ -33,6 +33,17 @@ export interface VideoPlayerValue {
   readonly errorDescription?: string;
 }
 
+/** A player's snapshot before its first frame. */
+export const VIDEO_NOT_INITIALIZED: VideoPlayerValue = {
+  isInitialized: false,
+  isPlaying: false,
+  isBuffering: false,
+  position: 0,
+  duration: 0,
+  size: { width: 0, height: 0 },
+  aspectRatio: 1,
+};
+
 export interface VideoPlayerController {
   readonly url: string;
   /** the current snapshot */
@@ -99,6 +110,15 @@ export interface YoutubePlayerValue {
   /** the player's error code; undefined while none */
   readonly errorCode?: number;
 }
+
+/** A YouTube player's snapshot before it is ready. */
+export const YOUTUBE_NOT_READY: YoutubePlayerValue = {
+  isReady: false,
+  playerState: "unknown",
+  isFullScreen: false,
+  position: 0,
+  duration: 0,
+};
 
 export interface YoutubePlayerController {
   readonly videoId: string;
