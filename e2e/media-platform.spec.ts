@@ -86,6 +86,9 @@ function livePlaylist(startedAt: number): string {
 async function openCheckPage(page: Page, origin: string) {
   const segmentRequests: string[] = [];
   const startedAt = Date.now();
+  // while set, segment answers wait for it: the stream is held
+  let held: Promise<void> | undefined;
+  let release = () => {};
   await page.route(`${origin}/__media-check/**`, async (route: Route) => {
     const path = new URL(route.request().url()).pathname.replace("/__media-check/", "");
     if (path === "live/index.m3u8") {
@@ -94,11 +97,20 @@ async function openCheckPage(page: Page, origin: string) {
     }
     if (path.startsWith("live/") && existsSync(join(hlsDir, path.slice(5)))) {
       segmentRequests.push(path);
+      await held;
       await route.fulfill({ contentType: TYPES[".ts"], body: readFileSync(join(hlsDir, path.slice(5))) });
       return;
     }
     if (path === "iframe_api") {
       await route.fulfill({ contentType: TYPES[".js"], body: readFileSync(join(FIXTURE, "iframe_api.js")) });
+      return;
+    }
+    if (path === "page-a.html" || path === "page-b.html") {
+      const next = path === "page-a.html" ? "page-b.html" : "page-a.html";
+      await route.fulfill({
+        contentType: TYPES[".html"],
+        body: `<p>${path}</p><a href="${next}">next</a>`,
+      });
       return;
     }
     if (path === "player.html") {
@@ -117,19 +129,34 @@ async function openCheckPage(page: Page, origin: string) {
   });
   await page.goto(`${origin}/__media-check/`);
   await page.waitForFunction(() => "mediaCheck" in window);
-  return { segmentRequests };
+  return {
+    segmentRequests,
+    hold() {
+      held = new Promise((resolve) => {
+        release = () => {
+          held = undefined;
+          resolve();
+        };
+      });
+    },
+    release: () => release(),
+  };
 }
 
 declare global {
   interface Window {
     mediaCheck: {
       playVideo(url: string, live: boolean): Promise<{ isInitialized: boolean; size: { width: number } }>;
-      videoValue(): { position: number; isPlaying: boolean } | undefined;
+      videoValue(): { position: number; isPlaying: boolean; isBuffering: boolean } | undefined;
       disposeVideo(): Promise<void>;
       openYoutube(scriptUrl: string, videoId: string): void;
       youtubeEvents(): string[];
       youtubeValue(): { isReady: boolean; playerState: string } | undefined;
       disposeYoutube(): void;
+      openWebView(content: { url: string } | { html: string }): void;
+      loadWebView(content: { url: string } | { html: string }): void;
+      webViewEvents(): string[];
+      disposeWebView(): void;
     };
   }
 }
@@ -191,6 +218,23 @@ test.describe("the video player in Chromium", () => {
     expect(segmentRequests.length).toBe(afterDispose);
   });
 
+  test("a held live stream shows buffering and plays on when released", async ({ page, services }) => {
+    const stream = await openCheckPage(page, services.origin);
+    await page.evaluate(
+      (url) => window.mediaCheck.playVideo(url, true),
+      services.url("/__media-check/live/index.m3u8"),
+    );
+    const buffering = () => page.evaluate(() => window.mediaCheck.videoValue()?.isBuffering);
+    expect(await buffering()).toBe(false);
+    stream.hold();
+    await expect.poll(buffering, { timeout: 15_000 }).toBe(true);
+    const heldAt = await currentTime(page);
+    stream.release();
+    await expect.poll(buffering, { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(heldAt + 0.5);
+    await page.evaluate(() => window.mediaCheck.disposeVideo());
+  });
+
   for (const { name, path, error } of [
     { name: "a page that is no video", path: "/__media-check/player.html", error: /format is not supported/ },
     { name: "a stream that is not there", path: "/__media-check/live/gone.m3u8", error: /status 404/ },
@@ -230,4 +274,43 @@ test("the YouTube player builds its frame, hears it ready and playing, and remov
   await page.evaluate(() => window.mediaCheck.disposeYoutube());
   await expect(page.locator("#stage iframe")).toHaveCount(0);
   expect(await page.evaluate(() => window.mediaCheck.youtubeValue()?.isReady)).toBe(false);
+});
+
+test.describe("the web view in Chromium", () => {
+  test("frames an address sandboxed, and reports each page that finishes inside it", async ({
+    page,
+    services,
+  }) => {
+    await openCheckPage(page, services.origin);
+    const first = services.url("/__media-check/page-a.html");
+    await page.evaluate((url) => window.mediaCheck.openWebView({ url }), first);
+    const frame = page.locator("#stage iframe");
+    // the app's own origin: scripts yes, but not its origin, which would lift the sandbox
+    await expect(frame).toHaveAttribute(
+      "sandbox",
+      "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox",
+    );
+    await expect(frame).toHaveAttribute(
+      "allow",
+      /autoplay; .*encrypted-media; fullscreen; .*picture-in-picture/,
+    );
+    const events = () => page.evaluate(() => window.mediaCheck.webViewEvents());
+    await expect.poll(events).toEqual([`started ${first}`, `finished ${first}`]);
+    await page.frameLocator("#stage iframe").getByRole("link", { name: "next" }).click();
+    // the frame's page is of an opaque origin now: its new address is not readable
+    await expect.poll(events).toEqual([`started ${first}`, `finished ${first}`, `finished ${first}`]);
+    await expect(page.frameLocator("#stage iframe").getByText("page-b.html")).toBeVisible();
+    await page.evaluate(() => window.mediaCheck.disposeWebView());
+    await expect(frame).toHaveCount(0);
+  });
+
+  test("shows a generated page, and refuses a script address", async ({ page, services, console }) => {
+    await openCheckPage(page, services.origin);
+    await page.evaluate(() => window.mediaCheck.openWebView({ html: "<p>generated</p>" }));
+    await expect(page.frameLocator("#stage iframe").getByText("generated")).toBeVisible();
+    await page.evaluate(() => window.mediaCheck.loadWebView({ url: "javascript:document.title='x'" }));
+    await console.waitFor("Web view address refused: javascript:document.title='x' is not a web address");
+    await expect(page.locator("#stage iframe")).toHaveAttribute("src", "about:blank");
+    expect(await page.title()).toBe("Media services check");
+  });
 });
