@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import { build } from "vite";
+import { contentSecurityPolicy, pageSettings } from "../services/page_settings";
 import { expect, test } from "./fixtures";
 
 /**
@@ -124,6 +125,8 @@ async function openCheckPage(page: Page, origin: string) {
     }
     await route.fulfill({
       contentType: TYPES[extname(file)] ?? "application/octet-stream",
+      // the page runs under the app's own script, media, worker and frame policy
+      headers: { "content-security-policy": contentSecurityPolicy(pageSettings(origin)) },
       body: readFileSync(file),
     });
   });
@@ -304,9 +307,15 @@ test.describe("the web view in Chromium", () => {
     await expect(frame).toHaveCount(0);
   });
 
-  test("shows a generated page, and refuses a script address", async ({ page, services, console }) => {
+  test("shows a generated page without running a script in it, and refuses a script address", async ({
+    page,
+    services,
+    console,
+  }) => {
     await openCheckPage(page, services.origin);
-    await page.evaluate(() => window.mediaCheck.openWebView({ html: "<p>generated</p>" }));
+    await page.evaluate(() =>
+      window.mediaCheck.openWebView({ html: "<p>generated</p><script>parent.document.title = 'x'</script>" }),
+    );
     await expect(page.frameLocator("#stage iframe").getByText("generated")).toBeVisible();
     await page.evaluate(() => window.mediaCheck.loadWebView({ url: "javascript:document.title='x'" }));
     await console.waitFor("Web view address refused: javascript:document.title='x' is not a web address");
