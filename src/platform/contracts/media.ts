@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { VideoPlayerController } from "../media";
+import type { VideoPlayerController, YoutubePlayerController } from "../media";
 
 /** One player under test, with the means to make its media load or fail. */
 export interface VideoPlayerHarness {
@@ -113,6 +113,96 @@ export function describeVideoPlayerContract(name: string, make: (url: string) =>
       await player.pause();
       await player.seekTo(1000);
       expect(calls.count).toBe(0);
+    });
+  });
+}
+
+/** One YouTube player under test, with the means to play the player's part. */
+export interface YoutubePlayerHarness {
+  readonly player: YoutubePlayerController;
+  readonly container: HTMLElement;
+  /** the player built in the container says it is ready */
+  becomeReady(): void | Promise<void>;
+  /** the player reports a new state */
+  changeState(state: "playing" | "paused" | "ended"): void | Promise<void>;
+  /** how many player frames the container holds */
+  frames(): number;
+}
+
+/** The rules every YouTube player keeps, the browser's and the fakes alike. */
+export function describeYoutubePlayerContract(name: string, make: () => YoutubePlayerHarness): void {
+  async function attachedAndReady(): Promise<YoutubePlayerHarness> {
+    const harness = make();
+    harness.player.attach(harness.container);
+    await harness.becomeReady();
+    return harness;
+  }
+
+  describe(`${name} keeps the YouTube player rules`, () => {
+    it("is not ready before it is attached, and ignores commands until then", () => {
+      const { player } = make();
+      expect(player.value).toMatchObject({ isReady: false, position: 0, duration: 0 });
+      expect(() => {
+        player.play();
+        player.pause();
+        player.seekTo(1000);
+      }).not.toThrow();
+      player.dispose();
+    });
+
+    it("calls the ready listeners once when ready, and reports ready", async () => {
+      const harness = make();
+      let ready = 0;
+      harness.player.onReady(() => {
+        ready += 1;
+      });
+      harness.player.attach(harness.container);
+      await harness.becomeReady();
+      expect(ready).toBe(1);
+      expect(harness.player.value.isReady).toBe(true);
+      harness.player.dispose();
+    });
+
+    it("calls the ended listeners when the video ends, and listeners only on a change", async () => {
+      const harness = await attachedAndReady();
+      let ended = 0;
+      let changes = 0;
+      harness.player.onEnded(() => {
+        ended += 1;
+      });
+      harness.player.addListener(() => {
+        changes += 1;
+      });
+      await harness.changeState("playing");
+      await harness.changeState("playing");
+      expect([harness.player.value.playerState, changes]).toEqual(["playing", 1]);
+      await harness.changeState("ended");
+      expect([harness.player.value.playerState, ended, changes]).toEqual(["ended", 1, 2]);
+      harness.player.dispose();
+    });
+
+    it("removes its frame on detach and on dispose, and calls nothing after dispose", async () => {
+      const harness = await attachedAndReady();
+      expect(harness.frames()).toBe(1);
+      const detach = harness.player.attach(harness.container);
+      expect(harness.frames()).toBe(1);
+      detach();
+      expect(harness.frames()).toBe(0);
+      harness.player.attach(harness.container);
+      await harness.becomeReady();
+      let calls = 0;
+      harness.player.addListener(() => {
+        calls += 1;
+      });
+      harness.player.onEnded(() => {
+        calls += 1;
+      });
+      harness.player.dispose();
+      expect(harness.frames()).toBe(0);
+      expect(harness.player.value.isReady).toBe(false);
+      harness.player.attach(harness.container);
+      expect(harness.frames()).toBe(0);
+      expect(calls).toBe(0);
     });
   });
 }
