@@ -1,8 +1,8 @@
 import { settings } from "../settings";
 import { log } from "../utils/log";
 import type { YoutubeService } from "./media";
-import { convertUrlToId, playerOriginOf } from "./youtube";
-import { IframeYoutubePlayer, type YoutubePage, type YtNamespace } from "./youtube.player";
+import { convertUrlToId } from "./youtube";
+import { IframeYoutubePlayer, playerOriginOf, type YoutubePage, type YtNamespace } from "./youtube.player";
 
 interface YtWindow {
   YT?: Partial<YtNamespace>;
