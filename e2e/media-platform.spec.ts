@@ -90,6 +90,8 @@ async function openCheckPage(page: Page, origin: string) {
   // while set, segment answers wait for it: the stream is held
   let held: Promise<void> | undefined;
   let release = () => {};
+  // while set, segments answer 404: the stream is cut
+  let cut = false;
   await page.route(`${origin}/__media-check/**`, async (route: Route) => {
     const path = new URL(route.request().url()).pathname.replace("/__media-check/", "");
     if (path === "live/index.m3u8") {
@@ -99,6 +101,10 @@ async function openCheckPage(page: Page, origin: string) {
     if (path.startsWith("live/") && existsSync(join(hlsDir, path.slice(5)))) {
       segmentRequests.push(path);
       await held;
+      if (cut) {
+        await route.fulfill({ status: 404, body: "" });
+        return;
+      }
       await route.fulfill({ contentType: TYPES[".ts"], body: readFileSync(join(hlsDir, path.slice(5))) });
       return;
     }
@@ -143,6 +149,9 @@ async function openCheckPage(page: Page, origin: string) {
       });
     },
     release: () => release(),
+    cut: (value: boolean) => {
+      cut = value;
+    },
   };
 }
 
@@ -235,6 +244,25 @@ test.describe("the video player in Chromium", () => {
     stream.release();
     await expect.poll(buffering, { timeout: 15_000 }).toBe(false);
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(heldAt + 0.5);
+    await page.evaluate(() => window.mediaCheck.disposeVideo());
+  });
+
+  test("a live stream cut for a while plays on once its segments come back", async ({ page, services }) => {
+    const stream = await openCheckPage(page, services.origin);
+    await page.evaluate(
+      (url) => window.mediaCheck.playVideo(url, true),
+      services.url("/__media-check/live/index.m3u8"),
+    );
+    stream.cut(true);
+    const buffering = () => page.evaluate(() => window.mediaCheck.videoValue()?.isBuffering);
+    await expect.poll(buffering, { timeout: 15_000 }).toBe(true);
+    const cutAt = await currentTime(page);
+    stream.cut(false);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(cutAt + 1);
+    expect(await page.evaluate(() => window.mediaCheck.videoValue())).toMatchObject({
+      isPlaying: true,
+      isBuffering: false,
+    });
     await page.evaluate(() => window.mediaCheck.disposeVideo());
   });
 
