@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from ".";
-import { describeVideoPlayerContract } from "./contracts/media";
+import { describe, expect, it } from "vitest";
+import { captureLogLines, describeVideoPlayerContract } from "./contracts/media";
 import type { VideoPlayerOptions } from "./media";
-import { type FakeLog, fakeLog } from "./testing";
 import { ElementVideoPlayer } from "./videoPlayer";
 import { FakeVideoElement, fakePorts } from "./videoPlayer.fake";
 
-let log: FakeLog;
-let restore: () => void;
-
-beforeEach(() => {
-  log = fakeLog();
-  restore = setPlatform({ log });
-});
-
-afterEach(() => restore());
+const log = captureLogLines();
 
 function playerFor(url: string, options: VideoPlayerOptions = {}, element = new FakeVideoElement()) {
   const fake = fakePorts(element);

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from ".";
-import { describeYoutubePlayerContract } from "./contracts/media";
+import { describe, expect, it } from "vitest";
+import { captureLogLines, describeYoutubePlayerContract } from "./contracts/media";
 import type { YoutubePlayerFlags } from "./media";
-import { type FakeLog, fakeLog } from "./testing";
+import { lazyYoutube } from "./youtube.lazy";
 import { IframeYoutubePlayer, type YoutubePage, type YtPlayer, type YtPlayerOptions } from "./youtube.player";
 
-let log: FakeLog;
-let restore: () => void;
-
-beforeEach(() => {
-  log = fakeLog();
-  restore = setPlatform({ log });
-});
-
-afterEach(() => restore());
+const log = captureLogLines();
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const STATE_CODES = { playing: 1, paused: 2, ended: 0 } as const;
@@ -74,9 +65,13 @@ function fakePage() {
 
 const container = {} as HTMLElement;
 
-function harnessFor(flags: YoutubePlayerFlags = {}) {
+function harnessFor(flags: YoutubePlayerFlags = {}, loadedOnFirstUse = false) {
   const fake = fakePage();
-  const player = new IframeYoutubePlayer("aaaaaaaaaaa", flags, fake.page);
+  const create = (videoId: string, playerFlags: YoutubePlayerFlags = {}) =>
+    new IframeYoutubePlayer(videoId, playerFlags, fake.page);
+  const player = loadedOnFirstUse
+    ? lazyYoutube(async () => ({ create, convertUrlToId: () => undefined })).create("aaaaaaaaaaa", flags)
+    : create("aaaaaaaaaaa", flags);
   return {
     fake,
     player,
@@ -91,7 +86,8 @@ function harnessFor(flags: YoutubePlayerFlags = {}) {
   };
 }
 
-describeYoutubePlayerContract("the IFrame API player", harnessFor);
+describeYoutubePlayerContract("the IFrame API player", () => harnessFor());
+describeYoutubePlayerContract("the IFrame API player loaded on first use", () => harnessFor({}, true));
 
 describe("a YouTube player over the IFrame API", () => {
   it("builds the player with the flags, the player host and the app's origin", async () => {

@@ -1,5 +1,13 @@
-import { describe, expect, it } from "vitest";
-import type { VideoPlayerController, YoutubePlayerController } from "../media";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setPlatform } from "..";
+import type {
+  VideoPlayerController,
+  WebViewCallbacks,
+  WebViewContent,
+  WebViewController,
+  YoutubePlayerController,
+} from "../media";
+import { fakeLog } from "../testing";
 
 /** One player under test, with the means to make its media load or fail. */
 export interface VideoPlayerHarness {
@@ -205,4 +213,94 @@ export function describeYoutubePlayerContract(name: string, make: () => YoutubeP
       expect(calls).toBe(0);
     });
   });
+}
+
+/** One web view under test, with the means to finish its frame's loads. */
+export interface WebViewHarness {
+  readonly view: WebViewController;
+  readonly container: HTMLElement;
+  /** the frame finishes loading what it shows (also a page the viewer went on to) */
+  finishLoad(): void | Promise<void>;
+  /** whatever the view loads before its frame exists has arrived (a view loaded on first use) */
+  settle?(): Promise<void>;
+  /** how many frames the container holds */
+  frames(): number;
+}
+
+/** The rules every web view keeps, the browser's and the fakes alike. */
+export function describeWebViewContract(
+  name: string,
+  make: (content: WebViewContent, callbacks: WebViewCallbacks) => WebViewHarness,
+): void {
+  const first = "https://portal.example.org/mlogin?ver=v1.0&uid&mt=";
+  const second = "https://portal.example.org/second";
+
+  function recorded() {
+    const events: string[] = [];
+    const callbacks: WebViewCallbacks = {
+      onPageStarted: (url) => events.push(`started ${url}`),
+      onPageFinished: (url) => events.push(`finished ${url}`),
+    };
+    return { events, callbacks };
+  }
+
+  describe(`${name} keeps the web view rules`, () => {
+    it("shows nothing until attached, then one frame that reports its start and each finished load", async () => {
+      const { events, callbacks } = recorded();
+      const harness = make({ url: first }, callbacks);
+      expect([harness.frames(), events]).toEqual([0, []]);
+      harness.view.attach(harness.container);
+      await harness.settle?.();
+      expect(harness.frames()).toBe(1);
+      await harness.finishLoad();
+      await harness.finishLoad();
+      expect(events).toEqual([`started ${first}`, `finished ${first}`, `finished ${first}`]);
+      harness.view.dispose();
+    });
+
+    it("shows new content in the same frame and reports its start", async () => {
+      const { events, callbacks } = recorded();
+      const harness = make({ url: first }, callbacks);
+      harness.view.attach(harness.container);
+      await harness.settle?.();
+      harness.view.load({ url: second });
+      await harness.finishLoad();
+      expect(harness.frames()).toBe(1);
+      expect(harness.view.content).toEqual({ url: second });
+      expect(events).toEqual([`started ${first}`, `started ${second}`, `finished ${second}`]);
+      harness.view.dispose();
+    });
+
+    it("removes its frame on detach and on dispose, and shows nothing after dispose", async () => {
+      const harness = make({ html: "<p></p>" }, {});
+      const detach = harness.view.attach(harness.container);
+      await harness.settle?.();
+      detach();
+      expect(harness.frames()).toBe(0);
+      harness.view.attach(harness.container);
+      await harness.settle?.();
+      harness.view.dispose();
+      expect(harness.frames()).toBe(0);
+      harness.view.attach(harness.container);
+      harness.view.load({ url: second });
+      await harness.settle?.();
+      expect(harness.frames()).toBe(0);
+    });
+  });
+}
+
+/** Catches the log lines of each test of the file in a fake log; read them from `lines`. */
+export function captureLogLines(): { readonly lines: string[] } {
+  let log = fakeLog();
+  let restore = () => {};
+  beforeEach(() => {
+    log = fakeLog();
+    restore = setPlatform({ log });
+  });
+  afterEach(() => restore());
+  return {
+    get lines() {
+      return log.lines;
+    },
+  };
 }
