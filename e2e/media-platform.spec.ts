@@ -92,7 +92,8 @@ async function openCheckPage(page: Page, origin: string) {
   let release = () => {};
   // while set, segments answer 404: the stream is cut
   let cut = false;
-  await page.route(`${origin}/__media-check/**`, async (route: Route) => {
+  const impostor = origin.replace("127.0.0.1", "localhost");
+  const serve = async (route: Route) => {
     const path = new URL(route.request().url()).pathname.replace("/__media-check/", "");
     if (path === "live/index.m3u8") {
       await route.fulfill({ contentType: TYPES[".m3u8"], body: livePlaylist(startedAt) });
@@ -121,7 +122,10 @@ async function openCheckPage(page: Page, origin: string) {
       return;
     }
     if (path === "player.html") {
-      await route.fulfill({ contentType: TYPES[".html"], body: "<!doctype html><title>player</title>" });
+      await route.fulfill({
+        contentType: TYPES[".html"],
+        body: `<!doctype html><title>player</title><script>parent.postMessage("player says hi", "*")</script>`,
+      });
       return;
     }
     const file = join(pageDir, path === "" ? "index.html" : path);
@@ -132,10 +136,17 @@ async function openCheckPage(page: Page, origin: string) {
     await route.fulfill({
       contentType: TYPES[extname(file)] ?? "application/octet-stream",
       // the page runs under the app's own script, media, worker and frame policy
-      headers: { "content-security-policy": contentSecurityPolicy(pageSettings(origin)) },
+      headers: {
+        // the check page also frames a page of another origin, which the portal's entry allows
+        "content-security-policy": contentSecurityPolicy(
+          pageSettings(origin, { webPortalUrl: `${impostor}/` }),
+        ),
+      },
       body: readFileSync(file),
     });
-  });
+  };
+  await page.route(`${origin}/__media-check/**`, serve);
+  await page.route(`${impostor}/__media-check/**`, serve);
   await page.goto(`${origin}/__media-check/`);
   await page.waitForFunction(() => "mediaCheck" in window);
   return {
@@ -350,4 +361,23 @@ test.describe("the web view in Chromium", () => {
     await expect(page.locator("#stage iframe")).toHaveAttribute("src", "about:blank");
     expect(await page.title()).toBe("Media services check");
   });
+});
+
+test("the YouTube player hears only frames of the player host's origin", async ({
+  page,
+  services,
+  console,
+}) => {
+  await openCheckPage(page, services.origin);
+  const scriptUrl = services.url("/__media-check/iframe_api");
+  const heard = () =>
+    page.evaluate(() => (window as unknown as { standInMessages: string[] }).standInMessages);
+  await page.evaluate((url) => window.mediaCheck.openYoutube(url, "dQw4w9WgXc_"), scriptUrl);
+  await expect.poll(heard).toEqual([`${services.origin} player says hi`]);
+  await page.evaluate(() => window.mediaCheck.disposeYoutube());
+
+  const impostor = services.origin.replace("127.0.0.1", "localhost");
+  await page.evaluate((url) => window.mediaCheck.openYoutube(url, "impostor00x"), scriptUrl);
+  await console.waitFor(`YouTube player message dropped: it came from ${impostor}, not ${services.origin}`);
+  expect(await heard()).toEqual([`${services.origin} player says hi`]);
 });
