@@ -270,10 +270,10 @@ test.describe("the video player in Chromium", () => {
     const cutAt = await currentTime(page);
     stream.cut(false);
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(cutAt + 1);
-    expect(await page.evaluate(() => window.mediaCheck.videoValue())).toMatchObject({
-      isPlaying: true,
-      isBuffering: false,
-    });
+    // right after the stream returns the buffer is thin and may run dry once more
+    await expect
+      .poll(() => page.evaluate(() => window.mediaCheck.videoValue()), { timeout: 15_000 })
+      .toMatchObject({ isPlaying: true, isBuffering: false });
     await page.evaluate(() => window.mediaCheck.disposeVideo());
   });
 
