@@ -16,6 +16,9 @@ import { webSystemBack } from "./systemBack.web";
 import { intlTimeZone } from "./timeZone.web";
 import { webToast } from "./toast.web";
 import type { ClockService, LogService, Platform } from "./types";
+import { lazyVideoPlayer } from "./videoPlayer.lazy";
+import { lazyWebView } from "./webView.lazy";
+import { lazyYoutube } from "./youtube.lazy";
 
 const clock: ClockService = {
   now: () => Date.now(),
@@ -51,5 +54,9 @@ export function createWebPlatform(): Platform {
     share: webShare,
     review: webReview,
     links: webLinks,
+    // the players and the web view are chunks of their own, loaded when a screen first uses them
+    videoPlayer: lazyVideoPlayer(async () => (await import("./videoPlayer.web")).webVideoPlayer),
+    youtube: lazyYoutube(async () => (await import("./youtube.web")).webYoutube),
+    webView: lazyWebView(async () => (await import("./webView.web")).webWebView),
   };
 }

@@ -1,0 +1,109 @@
+import { settings } from "../settings";
+import { log } from "../utils/log";
+import type { YoutubeService } from "./media";
+import { convertUrlToId } from "./youtube";
+import { IframeYoutubePlayer, playerOriginOf, type YoutubePage, type YtNamespace } from "./youtube.player";
+
+interface YtWindow {
+  YT?: Partial<YtNamespace>;
+  onYouTubeIframeAPIReady?: () => void;
+}
+
+let apiLoading: Promise<YtNamespace> | undefined;
+
+/** Adds the API's script once; every player waits for the same load. */
+function loadApi(scriptUrl: string): Promise<YtNamespace> {
+  const page = window as unknown as YtWindow;
+  if (page.YT?.Player) return Promise.resolve(page.YT as YtNamespace);
+  apiLoading ??= new Promise<YtNamespace>((resolve, reject) => {
+    const previous = page.onYouTubeIframeAPIReady;
+    page.onYouTubeIframeAPIReady = () => {
+      previous?.();
+      if (page.YT?.Player) resolve(page.YT as YtNamespace);
+      else reject(new Error("the YouTube player script gave no YT.Player"));
+    };
+    const script = document.createElement("script");
+    script.src = scriptUrl;
+    script.async = true;
+    script.onerror = () => {
+      // a later player tries again (the viewer may be back online)
+      apiLoading = undefined;
+      script.remove();
+      reject(new Error(`the YouTube player script ${scriptUrl} did not load`));
+    };
+    document.head.appendChild(script);
+  });
+  return apiLoading;
+}
+
+/** The frames of the players on the page, and the one origin they may speak from. */
+const playerFrames = new Set<HTMLElement>();
+let guardedOrigin: string | undefined;
+let guardInstalled = false;
+
+/**
+ * Drops a message that claims to come from a player frame but whose origin is not the player
+ * host's, before the player script sees it. Added ahead of the script, so it runs first.
+ */
+function guardPlayerMessages(origin: string): void {
+  guardedOrigin = origin;
+  if (guardInstalled) return;
+  guardInstalled = true;
+  window.addEventListener(
+    "message",
+    (event) => {
+      if (event.origin === guardedOrigin || event.source === null) return;
+      for (const wrapper of playerFrames) {
+        const frame = wrapper.querySelector("iframe");
+        if (frame && frame.contentWindow === event.source) {
+          event.stopImmediatePropagation();
+          log("YouTube player message dropped", `it came from ${event.origin}, not ${guardedOrigin}`);
+          return;
+        }
+      }
+    },
+    true,
+  );
+}
+
+/** The page's side of the players: the API's script, their frames and the document's full screen. */
+function browserPage(): YoutubePage {
+  const scriptUrl = settings().youtubeIframeApiUrl;
+  const playerOrigin = playerOriginOf(scriptUrl);
+  guardPlayerMessages(playerOrigin);
+  return {
+    appOrigin: window.location.origin,
+    playerOrigin,
+    loadApi: () => loadApi(scriptUrl),
+    mountFrame(container) {
+      const wrapper = document.createElement("div");
+      wrapper.style.width = "100%";
+      wrapper.style.height = "100%";
+      const host = document.createElement("div");
+      wrapper.appendChild(host);
+      container.appendChild(wrapper);
+      playerFrames.add(wrapper);
+      return {
+        host,
+        holdsFullscreen: () => {
+          const element = document.fullscreenElement;
+          return element !== null && wrapper.contains(element);
+        },
+        remove() {
+          playerFrames.delete(wrapper);
+          wrapper.remove();
+        },
+      };
+    },
+    onFullscreenChange(listener) {
+      document.addEventListener("fullscreenchange", listener);
+      return () => document.removeEventListener("fullscreenchange", listener);
+    },
+  };
+}
+
+/** YouTube players over the IFrame Player API, whose script loads from the settings' address. */
+export const webYoutube: YoutubeService = {
+  create: (videoId, flags = {}) => new IframeYoutubePlayer(videoId, flags, browserPage()),
+  convertUrlToId,
+};
