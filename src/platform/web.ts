@@ -1,3 +1,4 @@
+import { webAudio } from "./audio.web";
 import { webConnectivity } from "./connectivity.web";
 import { webEnvironment } from "./environment.web";
 import { localFirebase } from "./firebase.local";
@@ -66,5 +67,6 @@ export function createWebPlatform(): Platform {
     videoPlayer: webVideoPlayer,
     youtube: webYoutube,
     webView: webWebView,
+    audio: webAudio,
   };
 }
