@@ -10,6 +10,7 @@ import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { Introduction } from "../screens/introduction/Introduction";
 import { AuthMiddleWare } from "./AuthMiddleWare";
+import { LazyListen } from "./lazyListen";
 
 /** The guard of every route past the two home routes. */
 export const authMiddleWare = new AuthMiddleWare();
@@ -19,6 +20,7 @@ export const appRoutes: RouteDefinition[] = [
   { name: "/home", view: Home },
   { name: "/intro", view: Introduction, guard: authMiddleWare },
   { name: "/about", view: About, guard: authMiddleWare },
+  { name: "/listen", view: LazyListen, guard: authMiddleWare },
 ];
 
 /**

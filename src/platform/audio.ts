@@ -212,4 +212,6 @@ export interface AudioService {
   /** a player; its heavy part loads on first use */
   createPlayer(): AudioPlayer;
   readonly mediaSession: MediaSessionService;
+  /** an address of a packaged picture that the media controls can show */
+  artworkAddress(assetPath: string): Promise<string>;
 }

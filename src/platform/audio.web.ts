@@ -115,4 +115,6 @@ export const webAudio: AudioService = {
       (await import("./audioPlayer.web")).createElementAudioPlayer(events),
     ),
   mediaSession: webMediaSession,
+  // the browser's session loads the artwork itself, from the picture's own address
+  artworkAddress: async (assetPath) => new URL(assetPath, document.baseURI).href,
 };

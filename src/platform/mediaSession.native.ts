@@ -36,3 +36,19 @@ export const nativeMediaSession: MediaSessionService = {
     );
   },
 };
+
+/**
+ * The artwork as a data address: the plugin reads a picture only from a web address it can
+ * fetch itself or from base64 data, and the app's packaged pictures are neither on a device.
+ */
+export async function nativeArtworkAddress(assetPath: string): Promise<string> {
+  const response = await fetch(new URL(assetPath, document.baseURI));
+  if (!response.ok) throw new Error(`Artwork ${assetPath} answered ${response.status}`);
+  const blob = await response.blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}

@@ -1,6 +1,6 @@
 import { webAudio } from "./audio.web";
 import { nativeLinks } from "./links.native";
-import { nativeMediaSession } from "./mediaSession.native";
+import { nativeArtworkAddress, nativeMediaSession } from "./mediaSession.native";
 import { nativeNotifications } from "./notifications.native";
 import { nativeOrientation } from "./orientation.native";
 import { nativePreferences } from "./preferences.native";
@@ -33,6 +33,6 @@ export function createNativePlatform(): Platform {
     review: nativeReview,
     links: nativeLinks,
     // the web view plays the radio; the plugin carries its controls and keeps it going in the background
-    audio: { ...webAudio, mediaSession: nativeMediaSession },
+    audio: { ...webAudio, mediaSession: nativeMediaSession, artworkAddress: nativeArtworkAddress },
   };
 }

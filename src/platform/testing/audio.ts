@@ -195,6 +195,7 @@ export function fakeAudio(options: { random?: number[] } = {}): FakeAudio {
     clock,
     hls,
     mediaSession: fakeMediaSession(),
+    artworkAddress: async (assetPath) => `http://127.0.0.1/${assetPath}`,
     createPlayer: () => new ElementAudioPlayer({ element, startHls: hls.startHls, clock, random }),
   };
 }
