@@ -10,6 +10,8 @@ import { channelConfiguration } from "./config/channel_config";
 import { routedUrl } from "./content_root";
 import type { ChannelServices } from "./context";
 import { FaultControls, installFaultControls } from "./faults";
+import { MediaFaults } from "./live/mediaFaults";
+import { liveRoutes } from "./live/routes";
 import {
   contentSecurityPolicy,
   type PageSettings,
@@ -17,8 +19,10 @@ import {
   serviceOrigin,
   settingsScript,
 } from "./page_settings";
+import { portalRoutes } from "./portal/routes";
 import { pushRoutes } from "./push";
 import { remoteConfigRoutes } from "./remote_config";
+import { youtubeRoutes } from "./youtube/routes";
 
 export interface ServerOptions {
   /** the address to bind; loopback unless asked otherwise */
@@ -33,6 +37,8 @@ export interface ServerOptions {
   settingsOverrides?: Partial<AppSettings>;
   /** Fastify's request log, on stderr */
   logger?: boolean;
+  /** the clock the live streams follow, in milliseconds since 1970; the system clock by default */
+  clock?: () => number;
 }
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -110,7 +116,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   pushRoutes(app, { testControls: services.testControls });
   remoteConfigRoutes(app, { testControls: services.testControls, settings: () => page });
-  await app.register(catalogueRoutes, { origin: () => origin, testControls: services.testControls });
+  const mediaFaults = services.testControls ? new MediaFaults() : undefined;
+  liveRoutes(app, { clock: options.clock, faults: mediaFaults });
+  youtubeRoutes(app, { liveIds: () => page.liveYoutubeVideoIds });
+  portalRoutes(app);
+  await app.register(catalogueRoutes, {
+    origin: () => origin,
+    testControls: services.testControls,
+    mediaFaults,
+  });
   await serveApp(app, distDir, () => policy);
 
   try {
