@@ -43,6 +43,12 @@ export interface AudioPlayerPorts {
   clock: Pick<ClockService, "setInterval" | "clearInterval">;
   /** 0 ≤ x < 1, for the shuffle order */
   random?: () => number;
+  /**
+   * Whether hls.js can drive the element (the page has Media Source Extensions). Where it can it
+   * plays every HLS address: a browser's own HLS (Chromium's) fails on the radio's live audio at
+   * its discontinuities, hls.js does not. Elsewhere the browser's own HLS plays.
+   */
+  hlsLibrarySupported?: () => boolean;
 }
 
 /** How often the position is fed while playing. */
@@ -324,7 +330,8 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
     this._loaded = child;
     this._state = "loading";
     const element = this._ports.element;
-    if (isHlsAddress(child.uri) && element.canPlayType(HLS_TYPE) === "") {
+    const byLibrary = this._ports.hlsLibrarySupported?.() || element.canPlayType(HLS_TYPE) === "";
+    if (isHlsAddress(child.uri) && byLibrary) {
       this._hls = undefined;
       this._ports
         .startHls(element, child.uri, {

@@ -15,6 +15,7 @@ export function createElementAudioPlayer(events: AudioPlayerEvents): ElementAudi
       // hls.js only attaches to the element; the video members it does not read
       startHls: (element, url, hlsEvents) =>
         startHls(element as unknown as VideoElementPort, url, true, hlsEvents),
+      hlsLibrarySupported: () => "MediaSource" in globalThis || "ManagedMediaSource" in globalThis,
       clock: {
         setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
         clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
