@@ -106,6 +106,12 @@ test.describe("radio", () => {
     await expect.poll(() => audioPaused(page)).toBe(true);
     await control(page).getByRole("button", { name: "Play" }).click();
     await playsOn(page);
+
+    // system back opens a fresh home, and the radio plays on
+    await page.goBack();
+    await expect(listen(page)).toHaveCount(0);
+    await expect(navEntry(page, "Menu")).toBeVisible();
+    await playsOn(page);
   });
 
   test("a stalled stream shows the spinner and plays on once it comes back", async ({ page, services }) => {
