@@ -52,6 +52,26 @@ describe("ElementAudioPlayer", () => {
     expect(element.src).toBe(c.byHls ? "" : c.uri);
   });
 
+  it("hls.js stalls show as buffering; it recovers on its own once the stream played, and fails before", async () => {
+    const { element, hls, player, source, logs } = await setup();
+    await source.add(child("http://h/live.m3u8"));
+    await player.play();
+    await settle();
+    expect(hls.events?.started()).toBe(false);
+    element.fire("canplay");
+    hls.events?.onStalled();
+    expect(player.processingState).toBe("buffering");
+    expect(hls.events?.started()).toBe(true);
+    element.fire("playing");
+    expect(player.processingState).toBe("ready");
+    await player.stop();
+    await player.play();
+    await settle();
+    hls.events?.onFatal("networkError: manifestLoadError");
+    expect(player.playing).toBe(false);
+    expect(logs).toContain("Audio playback failed: networkError: manifestLoadError");
+  });
+
   it("loads a queued address only once playback is asked for", async () => {
     const { element, player, source } = await setup();
     await source.add(child("http://h/a.mp3"));
@@ -79,13 +99,14 @@ describe("ElementAudioPlayer", () => {
     expect(positions).toEqual([1500]);
   });
 
-  it("a failing address leaves the player idle and says why; play loads it again", async () => {
+  it("a failing address stops playback and says why; play loads it again", async () => {
     const { element, player, source, logs } = await setup();
     await source.add(child("http://h/a.mp3"));
     await player.play();
     element.error = { code: 4, message: "could not parse" };
     element.fire("error");
     expect(player.processingState).toBe("idle");
+    expect(player.playing).toBe(false);
     expect(logs).toContain("Audio playback failed: code 4 could not parse");
     await player.play();
     expect(element.loads.at(-1)).toBe("http://h/a.mp3");

@@ -93,6 +93,8 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
   private _hls: { destroy(): void } | undefined;
   /** the load whose hls.js engine is on its way */
   private _hlsStarting = 0;
+  /** whether the loaded address has played or could play once (hls.js then recovers on its own) */
+  private _started = false;
   private _startAt = 0;
   private _loopMode: LoopMode = "off";
   private _shuffleEnabled = false;
@@ -117,6 +119,7 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
       listen(type, () => {
         if (!this._loaded) return;
         if (state) this._state = state;
+        if (state === "ready") this._started = true;
         this._emitPlayback();
       });
     }
@@ -328,6 +331,7 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
     this._release();
     const load = ++this._loads;
     this._loaded = child;
+    this._started = false;
     this._state = "loading";
     const element = this._ports.element;
     const byLibrary = this._ports.hlsLibrarySupported?.() || element.canPlayType(HLS_TYPE) === "";
@@ -340,7 +344,7 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
             this._state = "buffering";
             this._emitPlayback();
           },
-          started: () => this._state === "ready",
+          started: () => this._loads === load && this._started,
           onFatal: (description) => {
             if (this._loads === load) this._fail(description);
           },
@@ -426,8 +430,11 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
     this._emitPlayback();
   }
 
+  /** An address that cannot play: playback stops, so the play control offers a new try. */
   private _fail(description: string): void {
     log("Audio playback failed", description);
+    this._playing = false;
+    this._stopFeed();
     this._release();
     this._emitPlayback();
   }

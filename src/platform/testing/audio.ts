@@ -9,7 +9,12 @@ import type {
   MediaSessionPlaybackState,
   MediaSessionService,
 } from "../audio";
-import { type AudioElementPort, ElementAudioPlayer, type StartAudioHls } from "../audioPlayer";
+import {
+  type AudioElementPort,
+  type AudioHlsEvents,
+  ElementAudioPlayer,
+  type StartAudioHls,
+} from "../audioPlayer";
 import type { ClockService } from "../types";
 
 export class FakeAudioElement implements AudioElementPort {
@@ -126,6 +131,8 @@ export function manualIntervals(): Pick<ClockService, "setInterval" | "clearInte
 export interface FakeHls {
   readonly started: string[];
   destroyed: number;
+  /** what the player listens to, from the last start */
+  events: AudioHlsEvents | undefined;
   startHls: StartAudioHls;
 }
 
@@ -134,8 +141,10 @@ export function fakeHls(): FakeHls {
   const fake: FakeHls = {
     started: [],
     destroyed: 0,
-    startHls: async (_element, url) => {
+    events: undefined,
+    startHls: async (_element, url, events) => {
       fake.started.push(url);
+      fake.events = events;
       return {
         destroy: () => {
           fake.destroyed += 1;
