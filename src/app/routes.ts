@@ -11,6 +11,7 @@ import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { Introduction } from "../screens/introduction/Introduction";
 import { log } from "../utils/log";
 import { AuthMiddleWare } from "./AuthMiddleWare";
+import { LazyListen } from "./lazyListen";
 
 /** The guard of every route past the two home routes. */
 export const authMiddleWare = new AuthMiddleWare();
@@ -20,6 +21,7 @@ export const appRoutes: RouteDefinition[] = [
   { name: "/home", view: Home },
   { name: "/intro", view: Introduction, guard: authMiddleWare },
   { name: "/about", view: About, guard: authMiddleWare },
+  { name: "/listen", view: LazyListen, guard: authMiddleWare },
 ];
 
 /**

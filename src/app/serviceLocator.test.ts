@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { MyAudioHandler } from "../audio/MyAudioHandler";
+import { PageManager } from "../audio/PageManager";
+import { Playlist, PlaylistRepository } from "../audio/Playlist";
 import { ControllerRegistry, controllers } from "../core/controllers";
 import { getIt } from "../core/getIt";
 import { Navigator, navigation } from "../core/navigator";
@@ -7,13 +10,31 @@ import { FavoriteDao } from "../databases/dao/FavoriteDao";
 import { WatchedDao } from "../databases/dao/WatchedDao";
 import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
+import { setPlatform } from "../platform";
+import { fakeLog } from "../platform/testing";
+import { fakeAudio } from "../platform/testing/audio";
 import { ApiRepository } from "../repositories/ApiRepository";
 import { MediaRepository } from "../repositories/MediaRepository";
 import { LocalNotifyManager } from "../utils/LocalNotifyManager";
 import { setupServiceLocator } from "./serviceLocator";
 
+let restore = () => {};
+afterEach(() => restore());
+
 describe("the service set-up", () => {
   it("registers every shared service once; each lookup and each static getter finds the same instance", async () => {
+    const audio = fakeAudio();
+    let players = 0;
+    restore = setPlatform({
+      log: fakeLog(),
+      audio: {
+        ...audio,
+        createPlayer: () => {
+          players += 1;
+          return audio.createPlayer();
+        },
+      },
+    });
     await setupServiceLocator();
     expect(getIt.get(Navigator)).toBe(navigation);
     expect(getIt.get(ControllerRegistry)).toBe(controllers);
@@ -36,6 +57,18 @@ describe("the service set-up", () => {
     expect(FavoriteDao.favoriteDao).toBe(getIt.get(FavoriteDao));
     expect(WatchedDao.watchedDao).toBe(getIt.get(WatchedDao));
     expect(await FirebaseRemoteConfigService.getInstance()).toBe(getIt.get(FirebaseRemoteConfigService));
+
+    // the radio's audio handler is built at once; the playlist and the page manager on first lookup
+    expect(players).toBe(1);
+    const handler = getIt.get(MyAudioHandler);
+    expect(handler).toBeInstanceOf(MyAudioHandler);
+    expect(getIt.isRegistered(PlaylistRepository)).toBe(true);
+    const pageManager = getIt.get(PageManager);
+    expect(pageManager.audioHandler).toBe(handler);
+    expect(getIt.get(PageManager)).toBe(pageManager);
+    expect(getIt.get(PlaylistRepository)).toBeInstanceOf(Playlist);
+    expect(players).toBe(1);
+
     // a second set-up would register everything twice: the registry refuses it
     await expect(setupServiceLocator()).rejects.toThrow(/already registered/);
   });

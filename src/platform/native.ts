@@ -1,4 +1,6 @@
+import { webAudio } from "./audio.web";
 import { nativeLinks } from "./links.native";
+import { nativeArtworkAddress, nativeMediaSession } from "./mediaSession.native";
 import { nativeNotifications } from "./notifications.native";
 import { nativeOrientation } from "./orientation.native";
 import { nativePreferences } from "./preferences.native";
@@ -30,5 +32,7 @@ export function createNativePlatform(): Platform {
     share: nativeShare,
     review: nativeReview,
     links: nativeLinks,
+    // the web view plays the radio; the plugin carries its controls and keeps it going in the background
+    audio: { ...webAudio, mediaSession: nativeMediaSession, artworkAddress: nativeArtworkAddress },
   };
 }

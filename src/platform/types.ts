@@ -239,4 +239,5 @@ export interface Platform {
   videoPlayer: import("./media").VideoPlayerService;
   youtube: import("./media").YoutubeService;
   webView: import("./media").WebViewService;
+  audio: import("./audio").AudioService;
 }

@@ -1,3 +1,4 @@
+import { webAudio } from "./audio.web";
 import { webConnectivity } from "./connectivity.web";
 import { webEnvironment } from "./environment.web";
 import { localFirebase } from "./firebase.local";
@@ -58,5 +59,6 @@ export function createWebPlatform(): Platform {
     videoPlayer: lazyVideoPlayer(async () => (await import("./videoPlayer.web")).webVideoPlayer),
     youtube: lazyYoutube(async () => (await import("./youtube.web")).webYoutube),
     webView: lazyWebView(async () => (await import("./webView.web")).webWebView),
+    audio: webAudio,
   };
 }

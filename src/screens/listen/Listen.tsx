@@ -1,0 +1,84 @@
+import { observer } from "mobx-react-lite";
+import type { ReactElement } from "react";
+import { ButtonState } from "../../audio/notifiers";
+import { useController } from "../../core/controllers";
+import { useBackHandler, useNavigator, useRouteArgument } from "../../core/navigator";
+import type { RadioChannel } from "../../models/RadioChannel";
+import { NavBarRoute } from "../../models/variables";
+import { assetUrl } from "../../styles/assetPaths";
+import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
+import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
+import { ListenViewModel } from "./ListenViewModel";
+import "./Listen.css";
+
+const playIcon = "M8 5v14l11-7z";
+const pauseIcon = "M6 19h4V5H6v14zm8-14v14h4V5h-4z";
+
+/** The 75 × 75 control that follows the radio: a spinner while it loads, else pause or play. */
+const PlayControl = observer(function PlayControl({ model }: { model: ListenViewModel }) {
+  const state = model.pageManager.playButtonNotifier.value;
+  if (state === ButtonState.loading) {
+    return (
+      <div className="listen-control" data-button-state={state}>
+        <div className="listen-spinner" role="progressbar" aria-label="Loading the stream" />
+      </div>
+    );
+  }
+  const playing = state === ButtonState.playing;
+  return (
+    <div className="listen-control" data-button-state={state}>
+      <button
+        type="button"
+        className="listen-button"
+        aria-label={playing ? "Pause" : "Play"}
+        onClick={() => (playing ? model.pause() : model.play())}
+      >
+        <svg viewBox="0 0 24 24" width={45} height={45} aria-hidden="true">
+          <path fill="currentColor" d={playing ? pauseIcon : playIcon} />
+        </svg>
+      </button>
+    </div>
+  );
+});
+
+const ListenTitle = observer(function ListenTitle({ model }: { model: ListenViewModel }) {
+  return inScreenAppBar(model.title, () => model.goBack());
+});
+
+/** The listen screen: the radio's pictures and its play control; the radio plays on after it closes. */
+export function Listen(): ReactElement {
+  const radioChannel = useRouteArgument<RadioChannel>();
+  const model = useController(ListenViewModel, () => new ListenViewModel(radioChannel));
+  const navigator = useNavigator();
+  useBackHandler(() => {
+    navigator.clearToHome();
+    return true;
+  });
+  return (
+    <div className="listen-screen">
+      <ListenTitle model={model} />
+      <main className="listen-body">
+        <section className="listen-card" aria-label="Radio">
+          <img
+            className="listen-logo"
+            src={assetUrl("assets/icons/orvanta_radio.png")}
+            alt="Orvanta Radio"
+            width={300}
+            height={100}
+          />
+          <div className="listen-inner-card">
+            <img
+              className="listen-picture"
+              src={assetUrl("assets/icons/radio_image.png")}
+              alt=""
+              width={300}
+              height={200}
+            />
+            <PlayControl model={model} />
+          </div>
+        </section>
+      </main>
+      {navigationBar(radioChannel?.navBarRoute ?? NavBarRoute.Radio)}
+    </div>
+  );
+}

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ChannelResponse } from "../../api/dto/ChannelResponse";
+import { initAudioService } from "../../audio/initAudioService";
+import type { MyAudioHandler } from "../../audio/MyAudioHandler";
+import { ButtonState } from "../../audio/notifiers";
+import { PageManager } from "../../audio/PageManager";
+import { Playlist } from "../../audio/Playlist";
+import { ControllerRegistry } from "../../core/controllers";
+import { Navigator } from "../../core/navigator";
+import { RadioChannel } from "../../models/RadioChannel";
+import type { LanguageCode } from "../../models/TvChannel";
+import { NavBarRoute, RadioType } from "../../models/variables";
+import { setPlatform } from "../../platform";
+import {
+  type FakeClock,
+  type FakeLog,
+  fakeClock,
+  fakeConnectivity,
+  fakeLog,
+  type MemoryPreferences,
+  memoryPreferences,
+} from "../../platform/testing";
+import { type FakeAudio, fakeAudio } from "../../platform/testing/audio";
+import { rawChannelJson } from "../../utils/common";
+import { ListenViewModel } from "./ListenViewModel";
+import { listenTitle, radioUrlOf } from "./listenStreams";
+
+const live = (lang: string) => `http://127.0.0.1/live/${lang}/audio.m3u8`;
+const station = (name: string) => `http://127.0.0.1/radio/${name}/index.m3u8`;
+
+function channelJson(overrides: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    Version: "3",
+    Android_Url: [
+      {
+        Video_urdu: "",
+        Audio_urdu: live("ur"),
+        Video_bangla: "",
+        Audio_bangla: live("bn"),
+        Video_english: "",
+        Audio_english: live("en"),
+      },
+    ],
+    IOS_Url: [],
+    Radio_url: [
+      {
+        "Tilawat-e-Quran": station("tilawat"),
+        "Al-Quran Kareem (Translation)": station("translation"),
+        VavuZizuz: station("vavuzizuz"),
+        "Orvanta Varsella": station("varsella"),
+        Naat: station("naat"),
+      },
+    ],
+    ...overrides,
+  });
+}
+
+function Page() {
+  return null;
+}
+
+const channel = (type: RadioType, lang: string = "ur") =>
+  new RadioChannel(lang as LanguageCode, type, NavBarRoute.Radio);
+
+describe("the stream of a radio channel", () => {
+  it.each([
+    [RadioType.radio, "en", "Radio Orvanta Channel (English)", live("en")],
+    [RadioType.radio, "ur", "Radio Orvanta Channel (Urdu)", live("ur")],
+    [RadioType.radio, "bn", "Radio Orvanta Channel (Bangla)", live("bn")],
+    // another language: the title says Bangla while the Urdu stream plays
+    [RadioType.radio, "ar", "Radio Orvanta Channel (Bangla)", live("ur")],
+    [RadioType.recite, "en", "Tilawat-e-Quran", station("tilawat")],
+    [RadioType.translation, "ur", "Al Quran Kareem Translation", station("translation")],
+    [RadioType.vavuzizuz, "ur", "Vavu Zizuz", station("vavuzizuz")],
+    [RadioType.varsella, "bn", "Orvanta Varsella", station("varsella")],
+    [RadioType.naat, "ur", "Naat", station("naat")],
+  ])("%s in %s is titled %s and plays %s", (type, lang, title, url) => {
+    expect(listenTitle(channel(type, lang))).toBe(title);
+    expect(radioUrlOf(ChannelResponse.fromJson(channelJson()), channel(type, lang))).toBe(url);
+  });
+
+  it.each([
+    ["Android_Url", RadioType.radio],
+    ["Radio_url", RadioType.naat],
+  ])("an empty %s list finds no address", (list, type) => {
+    expect(() => radioUrlOf(ChannelResponse.fromJson(channelJson({ [list]: [] })), channel(type))).toThrow(
+      list,
+    );
+  });
+});
+
+describe("ListenViewModel", () => {
+  let audio: FakeAudio;
+  let prefs: MemoryPreferences;
+  let logs: FakeLog;
+  let clock: FakeClock;
+  let connectivity: ReturnType<typeof fakeConnectivity>;
+  let handler: MyAudioHandler;
+  let pageManager: PageManager;
+  let navigator: Navigator;
+  let registry: ControllerRegistry;
+  let dialogs: number;
+  let refetches: number;
+  let restore = () => {};
+
+  beforeEach(async () => {
+    audio = fakeAudio();
+    prefs = memoryPreferences({ [rawChannelJson]: channelJson() });
+    logs = fakeLog();
+    clock = fakeClock();
+    connectivity = fakeConnectivity();
+    restore = setPlatform({ audio, preferences: prefs, log: logs, clock, connectivity });
+    handler = await initAudioService();
+    const playlist = new Playlist();
+    pageManager = new PageManager(handler, () => playlist);
+    registry = new ControllerRegistry();
+    navigator = new Navigator(registry);
+    navigator.registerRoutes([
+      { name: "/", view: Page },
+      { name: "/listen", view: Page },
+    ]);
+    navigator.start();
+    dialogs = 0;
+    refetches = 0;
+  });
+  afterEach(() => restore());
+
+  function open(radioChannel: RadioChannel | undefined, refetch = async () => {}) {
+    return new ListenViewModel(radioChannel, {
+      pageManager,
+      navigator,
+      controllers: registry,
+      noInternetPopupDialog: () => {
+        dialogs += 1;
+      },
+      saveOrvantaChannelResponse: async () => {
+        refetches += 1;
+        await refetch();
+      },
+    });
+  }
+
+  /** Lets the queued work of the opening run through. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it("opening queues the stream paused under the channel's radio entry, with the packaged artwork", async () => {
+    const model = open(channel(RadioType.recite));
+    await model.onInit();
+    await settle();
+    expect(model.title).toBe("Tilawat-e-Quran");
+    expect(handler.queue.get()).toEqual([
+      {
+        id: "0",
+        title: "Orvanta Channel Radio",
+        artUri: "http://127.0.0.1/assets/icons/mic_full.png",
+        playable: true,
+        extras: { url: station("tilawat") },
+      },
+    ]);
+    expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+    model.play();
+    await settle();
+    // no HLS of the element's own here: hls.js takes the stream
+    expect(audio.hls.started).toEqual([station("tilawat")]);
+  });
+
+  it("opening another stream while one plays replaces it and shows play", async () => {
+    const first = open(channel(RadioType.recite));
+    await first.onInit();
+    await settle();
+    first.play();
+    await settle();
+    audio.element.nativeHls = true;
+    audio.element.becomeReady();
+    first.onClose();
+    const second = open(channel(RadioType.radio, "bn"));
+    await second.onInit();
+    await settle();
+    expect(handler.queue.get().map((item) => item.extras?.url)).toEqual([live("bn")]);
+    expect(handler.queueSource.children.map((child) => child.uri)).toEqual([live("bn")]);
+    expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+  });
+
+  it("with no cached configuration the opening fetches it and fails; the next opening plays", async () => {
+    prefs.values.delete(rawChannelJson);
+    const model = open(channel(RadioType.naat), async () => {
+      prefs.values.set(rawChannelJson, channelJson());
+    });
+    await expect(model.onInit()).rejects.toThrow("URL does not found...");
+    expect(refetches).toBe(1);
+    expect(handler.queue.get()).toEqual([]);
+    model.onClose();
+    const again = open(channel(RadioType.naat));
+    await again.onInit();
+    await settle();
+    expect(handler.queue.get().map((item) => item.extras?.url)).toEqual([station("naat")]);
+  });
+
+  it("offline it shows the no-internet dialog and queues nothing", async () => {
+    connectivity.offline = true;
+    const model = open(channel(RadioType.naat));
+    await model.onInit();
+    await settle();
+    expect(dialogs).toBe(1);
+    expect(handler.queue.get()).toEqual([]);
+  });
+
+  it("an empty address is reported and queues nothing", async () => {
+    prefs.values.set(
+      rawChannelJson,
+      channelJson({
+        Radio_url: [
+          {
+            "Tilawat-e-Quran": "",
+            "Al-Quran Kareem (Translation)": "",
+            VavuZizuz: "",
+            "Orvanta Varsella": "",
+            Naat: "",
+          },
+        ],
+      }),
+    );
+    const model = open(channel(RadioType.varsella));
+    await model.onInit();
+    await settle();
+    expect(logs.lines).toContain("No Data Found");
+    expect(handler.queue.get()).toEqual([]);
+  });
+
+  it("without an argument it only listens, keeping its first title", async () => {
+    const model = open(undefined);
+    await model.onInit();
+    await settle();
+    expect(model.title).toBe("Listen");
+    expect(handler.queue.get()).toEqual([]);
+  });
+
+  it("back opens a fresh home after half a second and leaves the radio playing", async () => {
+    const model = registry.put(ListenViewModel, () => open(channel(RadioType.naat)));
+    void navigator.push("/listen", channel(RadioType.naat));
+    model.play();
+    model.goBack();
+    clock.advance(499);
+    expect(navigator.top?.name).toBe("/listen");
+    clock.advance(1);
+    expect(navigator.top?.name).toBe("/");
+    clock.advance(500);
+    expect(registry.isRegistered(ListenViewModel)).toBe(false);
+    expect(handler.player.playing).toBe(true);
+  });
+});
