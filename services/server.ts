@@ -10,6 +10,8 @@ import { channelConfiguration } from "./config/channel_config";
 import { routedUrl } from "./content_root";
 import type { ChannelServices } from "./context";
 import { FaultControls, installFaultControls } from "./faults";
+import { MediaFaults } from "./live/mediaFaults";
+import { liveRoutes } from "./live/routes";
 import {
   contentSecurityPolicy,
   type PageSettings,
@@ -33,6 +35,8 @@ export interface ServerOptions {
   settingsOverrides?: Partial<AppSettings>;
   /** Fastify's request log, on stderr */
   logger?: boolean;
+  /** the clock the live streams follow, in milliseconds since 1970; the system clock by default */
+  clock?: () => number;
 }
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -110,7 +114,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   pushRoutes(app, { testControls: services.testControls });
   remoteConfigRoutes(app, { testControls: services.testControls, settings: () => page });
-  await app.register(catalogueRoutes, { origin: () => origin, testControls: services.testControls });
+  const mediaFaults = services.testControls ? new MediaFaults() : undefined;
+  liveRoutes(app, { clock: options.clock, faults: mediaFaults });
+  await app.register(catalogueRoutes, {
+    origin: () => origin,
+    testControls: services.testControls,
+    mediaFaults,
+  });
   await serveApp(app, distDir, () => policy);
 
   try {

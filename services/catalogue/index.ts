@@ -1,6 +1,7 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { MediaFaults } from "../live/mediaFaults";
 import {
   buildCatalogue,
   type Catalogue,
@@ -46,6 +47,8 @@ export interface CatalogueOptions {
   seed?: number;
   /** folder of the sample clips served under /media/ */
   mediaDirectory?: string;
+  /** the media fault controls (a broken file); present only when the test controls are on */
+  mediaFaults?: MediaFaults;
 }
 
 /** Items in the new-arrivals and featured answers. */
@@ -398,7 +401,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
     const { file } = request.params as { file: string };
     const entry = mediaFiles.get(file);
     if (entry === undefined) return reply.code(404).send(failure(404, "Media file not found"));
-    return sendMediaFile(request, reply, entry);
+    return sendMediaFile(request, reply, entry, options.mediaFaults?.broken(file) === true);
   });
 
   if (options.testControls === true) {

@@ -1,6 +1,7 @@
 import { createReadStream, readdirSync, statSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { garbage } from "../live/mediaFaults";
 
 /**
  * The sample clips under /media/, served with byte ranges: video elements ask for ranges to
@@ -53,10 +54,21 @@ export function parseRange(
   return { start, end };
 }
 
-export function sendMediaFile(request: FastifyRequest, reply: FastifyReply, file: MediaFile): FastifyReply {
+/**
+ * Answers a request for `file`, or for a range of it. A `broken` file (a test fault) keeps its
+ * length and type but its bytes are garbage, as when a file is damaged on the host.
+ */
+export function sendMediaFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: MediaFile,
+  broken = false,
+): FastifyReply {
   reply.header("Accept-Ranges", "bytes");
   reply.header("Content-Type", file.type);
-  reply.header("Cache-Control", "public, max-age=86400");
+  reply.header("Cache-Control", broken ? "no-store" : "public, max-age=86400");
+  const body = (start = 0, end = file.size - 1) =>
+    broken ? garbage(file.size).subarray(start, end + 1) : createReadStream(file.path, { start, end });
   const range = parseRange(request.headers.range, file.size);
   if (range === "unsatisfiable") {
     reply.header("Content-Range", `bytes */${file.size}`);
@@ -64,9 +76,9 @@ export function sendMediaFile(request: FastifyRequest, reply: FastifyReply, file
   }
   if (range === undefined) {
     reply.header("Content-Length", file.size);
-    return reply.code(200).send(createReadStream(file.path));
+    return reply.code(200).send(body());
   }
   reply.header("Content-Range", `bytes ${range.start}-${range.end}/${file.size}`);
   reply.header("Content-Length", range.end - range.start + 1);
-  return reply.code(206).send(createReadStream(file.path, { start: range.start, end: range.end }));
+  return reply.code(206).send(body(range.start, range.end));
 }

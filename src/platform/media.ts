@@ -128,6 +128,8 @@ export interface YoutubeService {
 export type WebViewContent = { readonly url: string } | { readonly html: string; readonly baseUrl?: string };
 
 export interface WebViewCallbacks {
+  /** load progress in percent; a browser tells only the end of a load (100) */
+  onProgress?(percent: number): void;
   /** the app itself set a new address (a frame cannot report navigations it starts itself) */
   onPageStarted?(url: string): void;
   /** every load of the frame, also navigations inside it */
@@ -145,10 +147,13 @@ export interface WebViewController {
   dispose(): void;
 }
 
+export interface WebViewOptions {
+  /** a browser cannot set a frame's user agent: the web adapter logs it and goes on */
+  userAgent?: string;
+  /** the colour behind the page while it loads (CSS colour) */
+  backgroundColor?: string;
+}
+
 export interface WebViewService {
-  create(
-    content: WebViewContent,
-    callbacks?: WebViewCallbacks,
-    options?: { userAgent?: string },
-  ): WebViewController;
+  create(content: WebViewContent, callbacks?: WebViewCallbacks, options?: WebViewOptions): WebViewController;
 }

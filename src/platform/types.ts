@@ -207,4 +207,7 @@ export interface Platform {
   share: ShareService;
   review: ReviewService;
   links: LinksService;
+  videoPlayer: import("./media").VideoPlayerService;
+  youtube: import("./media").YoutubeService;
+  webView: import("./media").WebViewService;
 }

@@ -15,6 +15,9 @@ import { webSqlite } from "./sqlite.web";
 import { webSystemBack } from "./systemBack.web";
 import { webToast } from "./toast.web";
 import type { ClockService, LogService, Platform, TimeZoneService } from "./types";
+import { webVideoPlayer } from "./videoPlayer.web";
+import { webWebView } from "./webView.web";
+import { webYoutube } from "./youtube.web";
 
 const clock: ClockService = {
   now: () => Date.now(),
@@ -60,5 +63,8 @@ export function createWebPlatform(): Platform {
     share: webShare,
     review: webReview,
     links: webLinks,
+    videoPlayer: webVideoPlayer,
+    youtube: webYoutube,
+    webView: webWebView,
   };
 }

@@ -1,0 +1,87 @@
+import type { ErrorData, HlsConfig } from "hls.js";
+import { log } from "../utils/log";
+import type { HlsEngine, HlsEvents, StartHls, VideoElementPort } from "./videoPlayer";
+
+/**
+ * Retries of a live stream: a segment or playlist that fails (also with a 404, which a sliding
+ * window gives for a moment when the player falls behind) is fetched again with a growing pause,
+ * so a stalled or cut stream recovers once it comes back without the app retrying on its own.
+ */
+const liveRetry = {
+  maxNumRetry: 8,
+  retryDelayMs: 1000,
+  maxRetryDelayMs: 8000,
+  backoff: "exponential" as const,
+  shouldRetry: (config: { maxNumRetry: number } | null | undefined, retryCount: number) =>
+    retryCount < (config?.maxNumRetry ?? 0),
+};
+
+const liveLoad = {
+  maxTimeToFirstByteMs: 10_000,
+  maxLoadTimeMs: 20_000,
+  timeoutRetry: liveRetry,
+  errorRetry: liveRetry,
+};
+
+/** hls.js settings for a stream: live ones keep near the live edge and report no end. */
+export function hlsConfig(live: boolean): Partial<HlsConfig> {
+  const common: Partial<HlsConfig> = { enableWorker: true, backBufferLength: 30, startLevel: -1 };
+  if (!live) return common;
+  return {
+    ...common,
+    liveSyncDurationCount: 3,
+    liveMaxLatencyDurationCount: 8,
+    liveDurationInfinity: true,
+    fragLoadPolicy: { default: liveLoad },
+    playlistLoadPolicy: { default: liveLoad },
+  };
+}
+
+function describeHlsError(data: ErrorData): string {
+  const status = data.response?.code ? ` (status ${data.response.code})` : "";
+  return `${data.type}: ${data.details}${status}`;
+}
+
+/**
+ * Starts hls.js on the element. The library is imported on the first HLS address only, so it is
+ * a chunk of its own that the home start never loads.
+ */
+export const startHls: StartHls = async (
+  element: VideoElementPort,
+  url: string,
+  live: boolean,
+  events: HlsEvents,
+): Promise<HlsEngine> => {
+  const { default: Hls, Events, ErrorTypes, ErrorDetails } = await import("hls.js/light");
+  if (!Hls.isSupported()) throw new Error("this browser has neither HLS nor Media Source Extensions");
+  const hls = new Hls(hlsConfig(live));
+  let mediaRecoveries = 0;
+  hls.on(Events.ERROR, (_event, data) => {
+    if (!data.fatal) {
+      if (data.details === ErrorDetails.BUFFER_STALLED_ERROR) events.onStalled();
+      return;
+    }
+    const description = describeHlsError(data);
+    if (!events.started()) {
+      events.onFatal(description);
+      return;
+    }
+    // after the first frame the stream is kept going: hls.js loads again with its retry policy
+    if (data.type === ErrorTypes.NETWORK_ERROR) {
+      log("HLS network error, loading again", description);
+      hls.startLoad();
+    } else if (data.type === ErrorTypes.MEDIA_ERROR && mediaRecoveries < 3) {
+      mediaRecoveries += 1;
+      log("HLS media error, recovering", description);
+      hls.recoverMediaError();
+    } else {
+      events.onFatal(description);
+    }
+  });
+  hls.on(Events.FRAG_BUFFERED, () => {
+    mediaRecoveries = 0;
+  });
+  hls.attachMedia(element as unknown as HTMLMediaElement);
+  hls.loadSource(url);
+  return { destroy: () => hls.destroy() };
+};

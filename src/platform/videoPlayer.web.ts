@@ -1,0 +1,50 @@
+import { startHls } from "./hls";
+import type { VideoPlayerService } from "./media";
+import { ElementVideoPlayer } from "./videoPlayer";
+
+/** Media Source Extensions, also the managed kind of newer iPhones. */
+function hasMediaSource(): boolean {
+  const page = window as unknown as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return typeof page.MediaSource === "function" || typeof page.ManagedMediaSource === "function";
+}
+
+function createVideoElement(): HTMLVideoElement {
+  const video = document.createElement("video");
+  // inline on phones: the screens lay the picture out themselves, in landscape
+  video.playsInline = true;
+  video.setAttribute("playsinline", "");
+  video.preload = "auto";
+  video.style.width = "100%";
+  video.style.height = "100%";
+  video.style.display = "block";
+  video.style.objectFit = "contain";
+  video.style.backgroundColor = "black";
+  return video;
+}
+
+/**
+ * The browser's network video player: one video element per controller, hls.js for HLS wherever
+ * Media Source Extensions exist (the element's own HLS only where they do not, older iPhones). Devices use it too: their web view plays video the same way.
+ */
+export const webVideoPlayer: VideoPlayerService = {
+  create(url, options = {}) {
+    const video = createVideoElement();
+    return new ElementVideoPlayer(url, options, {
+      element: video,
+      startHls,
+      mediaSource: hasMediaSource(),
+      mount(container) {
+        container.appendChild(video);
+        return () => {
+          if (video.parentElement === container) video.remove();
+        };
+      },
+      unmount: () => video.remove(),
+      onPageHidden(listener) {
+        const onChange = () => listener(document.visibilityState === "hidden");
+        document.addEventListener("visibilitychange", onChange);
+        return () => document.removeEventListener("visibilitychange", onChange);
+      },
+    });
+  },
+};
