@@ -8,7 +8,7 @@
  *   afterEach(installMediaFakes(media));
  */
 
-import { platform } from "../index";
+import { setPlatform } from "../index";
 import type {
   VideoPlayerController,
   VideoPlayerOptions,
@@ -337,8 +337,5 @@ export function fakeMedia(): FakeMedia {
 
 /** Puts the fakes in the platform's place; returns the restore. */
 export function installMediaFakes(media: FakeMedia): () => void {
-  const target = platform as unknown as Record<string, unknown>;
-  const previous = { videoPlayer: target.videoPlayer, youtube: target.youtube, webView: target.webView };
-  Object.assign(target, media);
-  return () => Object.assign(target, previous);
+  return setPlatform(media);
 }

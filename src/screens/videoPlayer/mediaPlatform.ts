@@ -1,8 +1,4 @@
-/**
- * The media services of the platform (video player, YouTube player, web view) as the players and
- * the web portal reach them. They are members of the platform; this one accessor gives them their
- * types wherever the platform's own declaration of them is not yet in view.
- */
+/** The media services of the platform (video player, YouTube player, web view) as the players and the web portal reach them. */
 import type { Lifetime } from "../../core/lifetime";
 import { platform } from "../../platform";
 import type {
@@ -20,7 +16,7 @@ export interface MediaPlatform {
 }
 
 export function mediaPlatform(): MediaPlatform {
-  return platform as unknown as MediaPlatform;
+  return platform;
 }
 
 /** Asks for an orientation; a device that refuses is logged, never shown. */
