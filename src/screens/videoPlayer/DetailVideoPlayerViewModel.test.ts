@@ -19,7 +19,7 @@ import {
   fakeMedia,
   installMediaFakes,
 } from "../../platform/testing/media";
-import { DetailVideoPlayerViewModel, MEDIA_NOT_FOUND } from "./DetailVideoPlayerViewModel";
+import { DetailVideoPlayerViewModel, MEDIA_NOT_FOUND, retryAddress } from "./DetailVideoPlayerViewModel";
 import { getVideoIdFromEmbedLink } from "./playerRules";
 
 let media: FakeMedia;
@@ -212,5 +212,15 @@ describe("DetailVideoPlayerViewModel", () => {
     expect(file.disposed).toBe(true);
     expect(watched).toHaveLength(0);
     expect(clock.pending()).toBe(0);
+  });
+});
+
+describe("the retry address", () => {
+  it.each([
+    ["https://media.test/a.mp4", 1, "https://media.test/a.mp4#retry-1"],
+    ["https://media.test/a.mp4?sig=x", 2, "https://media.test/a.mp4?sig=x#retry-2"],
+    ["https://media.test/a.mp4#t=10", 1, "https://media.test/a.mp4#t=10&retry-1"],
+  ])("%s, attempt %d", (url, attempt, address) => {
+    expect(retryAddress(url, attempt)).toBe(address);
   });
 });

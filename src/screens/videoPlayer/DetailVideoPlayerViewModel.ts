@@ -16,6 +16,12 @@ const HIDE_CONTROLS_MS = 3000;
 const POSITION_EVERY_MS = 500;
 const SEEK_SETTLE_MS = 2000;
 
+/** The address of a retry: the same file under a fragment of its own, which no server sees. */
+export function retryAddress(url: string, attempt: number): string {
+  // a fragment the address already has (a start time) keeps its meaning; unknown names are ignored
+  return `${url}${url.includes("#") ? "&" : "#"}retry-${attempt}`;
+}
+
 /** What the player records and counts through; the app's own services unless a test gives others. */
 export interface DetailPlayerServices {
   readonly watched: Pick<MediaRepository, "upsertWatchedVideo">;
@@ -47,6 +53,7 @@ export class DetailVideoPlayerViewModel implements Controller {
   private _positionTimer: (() => void) | null = null;
   private _seekTimer: (() => void) | null = null;
   private readonly _services: DetailPlayerServices;
+  private _retries = 0;
 
   constructor(argument: DetailMediaPlayer | undefined, services: DetailPlayerServices = appServices()) {
     this.arguments = argument;
@@ -156,8 +163,14 @@ export class DetailVideoPlayerViewModel implements Controller {
     this.pageContent = embedPage(url);
   }
 
+  /**
+   * Tries the file again. The browser keeps the bytes of an address it already read for the page's
+   * life, broken or not, so the new player asks under a fresh fragment: the same file, fetched anew.
+   */
   async retryVideo(): Promise<void> {
-    if (this.videoUrl !== "") await this._initializeVideoPlayer(this.videoUrl);
+    if (this.videoUrl === "") return;
+    this._retries += 1;
+    await this._initializeVideoPlayer(retryAddress(this.videoUrl, this._retries));
   }
 
   playPauseVideo(): void {
