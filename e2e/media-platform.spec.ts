@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import { build } from "vite";
+import { contentSecurityPolicy, pageSettings } from "../services/page_settings";
 import { expect, test } from "./fixtures";
 
 /**
@@ -86,6 +87,9 @@ function livePlaylist(startedAt: number): string {
 async function openCheckPage(page: Page, origin: string) {
   const segmentRequests: string[] = [];
   const startedAt = Date.now();
+  // while set, segment answers wait for it: the stream is held
+  let held: Promise<void> | undefined;
+  let release = () => {};
   await page.route(`${origin}/__media-check/**`, async (route: Route) => {
     const path = new URL(route.request().url()).pathname.replace("/__media-check/", "");
     if (path === "live/index.m3u8") {
@@ -94,11 +98,20 @@ async function openCheckPage(page: Page, origin: string) {
     }
     if (path.startsWith("live/") && existsSync(join(hlsDir, path.slice(5)))) {
       segmentRequests.push(path);
+      await held;
       await route.fulfill({ contentType: TYPES[".ts"], body: readFileSync(join(hlsDir, path.slice(5))) });
       return;
     }
     if (path === "iframe_api") {
       await route.fulfill({ contentType: TYPES[".js"], body: readFileSync(join(FIXTURE, "iframe_api.js")) });
+      return;
+    }
+    if (path === "page-a.html" || path === "page-b.html") {
+      const next = path === "page-a.html" ? "page-b.html" : "page-a.html";
+      await route.fulfill({
+        contentType: TYPES[".html"],
+        body: `<p>${path}</p><a href="${next}">next</a>`,
+      });
       return;
     }
     if (path === "player.html") {
@@ -112,26 +125,51 @@ async function openCheckPage(page: Page, origin: string) {
     }
     await route.fulfill({
       contentType: TYPES[extname(file)] ?? "application/octet-stream",
+      // the page runs under the app's own script, media, worker and frame policy
+      headers: { "content-security-policy": contentSecurityPolicy(pageSettings(origin)) },
       body: readFileSync(file),
     });
   });
   await page.goto(`${origin}/__media-check/`);
   await page.waitForFunction(() => "mediaCheck" in window);
-  return { segmentRequests };
+  return {
+    segmentRequests,
+    hold() {
+      held = new Promise((resolve) => {
+        release = () => {
+          held = undefined;
+          resolve();
+        };
+      });
+    },
+    release: () => release(),
+  };
 }
 
 declare global {
   interface Window {
     mediaCheck: {
       playVideo(url: string, live: boolean): Promise<{ isInitialized: boolean; size: { width: number } }>;
-      videoValue(): { position: number; isPlaying: boolean } | undefined;
+      videoValue(): { position: number; isPlaying: boolean; isBuffering: boolean } | undefined;
       disposeVideo(): Promise<void>;
       openYoutube(scriptUrl: string, videoId: string): void;
       youtubeEvents(): string[];
       youtubeValue(): { isReady: boolean; playerState: string } | undefined;
       disposeYoutube(): void;
+      openWebView(content: { url: string } | { html: string }): void;
+      loadWebView(content: { url: string } | { html: string }): void;
+      webViewEvents(): string[];
+      disposeWebView(): void;
     };
   }
+}
+
+/** the file names of the scripts the page loaded */
+async function loadedScripts(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => entry.name),
+  );
+  return names.filter((name) => name.endsWith(".js")).map((name) => name.slice(name.lastIndexOf("/") + 1));
 }
 
 async function currentTime(page: Page): Promise<number> {
@@ -141,11 +179,16 @@ async function currentTime(page: Page): Promise<number> {
 test.describe("the video player in Chromium", () => {
   test("plays an MP4 file: frames decode and the time advances", async ({ page, services }) => {
     await openCheckPage(page, services.origin);
+    // the player's code comes on first use, and hls.js not at all for a file
+    expect(await loadedScripts(page)).not.toContainEqual(expect.stringMatching(/^videoPlayer\.web-/));
     const value = await page.evaluate(
       (url) => window.mediaCheck.playVideo(url, false),
       services.url("/media/clip-1.mp4"),
     );
     expect(value).toMatchObject({ isInitialized: true, size: { width: 320 } });
+    const scripts = await loadedScripts(page);
+    expect(scripts).toContainEqual(expect.stringMatching(/^videoPlayer\.web-/));
+    expect(scripts).not.toContainEqual(expect.stringMatching(/^hls\.light-/));
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
     await expect
       .poll(() => page.evaluate(() => window.mediaCheck.videoValue()?.position ?? 0))
@@ -168,10 +211,7 @@ test.describe("the video player in Chromium", () => {
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(first + 1);
     expect(await page.evaluate(() => window.mediaCheck.videoValue()?.isPlaying)).toBe(true);
     // hls.js plays it (Chromium has Media Source Extensions), loaded as a chunk of its own
-    const scripts = await page.evaluate(() =>
-      performance.getEntriesByType("resource").map((entry) => entry.name),
-    );
-    expect(scripts.some((name) => /\/hls\.light-[\w-]+\.js$/.test(name))).toBe(true);
+    expect(await loadedScripts(page)).toContainEqual(expect.stringMatching(/^hls\.light-/));
     expect(segmentRequests.length).toBeGreaterThan(0);
 
     await page.evaluate(() => window.mediaCheck.disposeVideo());
@@ -179,6 +219,23 @@ test.describe("the video player in Chromium", () => {
     const afterDispose = segmentRequests.length;
     await page.waitForTimeout(3 * SEGMENT_SECONDS * 1000);
     expect(segmentRequests.length).toBe(afterDispose);
+  });
+
+  test("a held live stream shows buffering and plays on when released", async ({ page, services }) => {
+    const stream = await openCheckPage(page, services.origin);
+    await page.evaluate(
+      (url) => window.mediaCheck.playVideo(url, true),
+      services.url("/__media-check/live/index.m3u8"),
+    );
+    const buffering = () => page.evaluate(() => window.mediaCheck.videoValue()?.isBuffering);
+    expect(await buffering()).toBe(false);
+    stream.hold();
+    await expect.poll(buffering, { timeout: 15_000 }).toBe(true);
+    const heldAt = await currentTime(page);
+    stream.release();
+    await expect.poll(buffering, { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(heldAt + 0.5);
+    await page.evaluate(() => window.mediaCheck.disposeVideo());
   });
 
   for (const { name, path, error } of [
@@ -220,4 +277,49 @@ test("the YouTube player builds its frame, hears it ready and playing, and remov
   await page.evaluate(() => window.mediaCheck.disposeYoutube());
   await expect(page.locator("#stage iframe")).toHaveCount(0);
   expect(await page.evaluate(() => window.mediaCheck.youtubeValue()?.isReady)).toBe(false);
+});
+
+test.describe("the web view in Chromium", () => {
+  test("frames an address sandboxed, and reports each page that finishes inside it", async ({
+    page,
+    services,
+  }) => {
+    await openCheckPage(page, services.origin);
+    const first = services.url("/__media-check/page-a.html");
+    await page.evaluate((url) => window.mediaCheck.openWebView({ url }), first);
+    const frame = page.locator("#stage iframe");
+    // the app's own origin: scripts yes, but not its origin, which would lift the sandbox
+    await expect(frame).toHaveAttribute(
+      "sandbox",
+      "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox",
+    );
+    await expect(frame).toHaveAttribute(
+      "allow",
+      /autoplay; .*encrypted-media; fullscreen; .*picture-in-picture/,
+    );
+    const events = () => page.evaluate(() => window.mediaCheck.webViewEvents());
+    await expect.poll(events).toEqual([`started ${first}`, `finished ${first}`]);
+    await page.frameLocator("#stage iframe").getByRole("link", { name: "next" }).click();
+    // the frame's page is of an opaque origin now: its new address is not readable
+    await expect.poll(events).toEqual([`started ${first}`, `finished ${first}`, `finished ${first}`]);
+    await expect(page.frameLocator("#stage iframe").getByText("page-b.html")).toBeVisible();
+    await page.evaluate(() => window.mediaCheck.disposeWebView());
+    await expect(frame).toHaveCount(0);
+  });
+
+  test("shows a generated page without running a script in it, and refuses a script address", async ({
+    page,
+    services,
+    console,
+  }) => {
+    await openCheckPage(page, services.origin);
+    await page.evaluate(() =>
+      window.mediaCheck.openWebView({ html: "<p>generated</p><script>parent.document.title = 'x'</script>" }),
+    );
+    await expect(page.frameLocator("#stage iframe").getByText("generated")).toBeVisible();
+    await page.evaluate(() => window.mediaCheck.loadWebView({ url: "javascript:document.title='x'" }));
+    await console.waitFor("Web view address refused: javascript:document.title='x' is not a web address");
+    await expect(page.locator("#stage iframe")).toHaveAttribute("src", "about:blank");
+    expect(await page.title()).toBe("Media services check");
+  });
 });

@@ -19,8 +19,10 @@ import {
   serviceOrigin,
   settingsScript,
 } from "./page_settings";
+import { portalRoutes } from "./portal/routes";
 import { pushRoutes } from "./push";
 import { remoteConfigRoutes } from "./remote_config";
+import { youtubeRoutes } from "./youtube/routes";
 
 export interface ServerOptions {
   /** the address to bind; loopback unless asked otherwise */
@@ -116,6 +118,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   remoteConfigRoutes(app, { testControls: services.testControls, settings: () => page });
   const mediaFaults = services.testControls ? new MediaFaults() : undefined;
   liveRoutes(app, { clock: options.clock, faults: mediaFaults });
+  youtubeRoutes(app, { liveIds: () => page.liveYoutubeVideoIds });
+  portalRoutes(app);
   await app.register(catalogueRoutes, {
     origin: () => origin,
     testControls: services.testControls,

@@ -1,7 +1,9 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { FRAMED_PAGE_POLICY, pageHeaders } from "../html";
 import type { MediaFaults } from "../live/mediaFaults";
+import { mediaLibraryEmbedPage, mediaLibraryMissingPage } from "../medialibrary/embedPage";
 import {
   buildCatalogue,
   type Catalogue,
@@ -58,6 +60,9 @@ const MAX_PAGE_SIZE = 100;
 const SEARCH_PAGE_SIZE = 20;
 const DEFAULT_LIVE_PLAYERS = ["Youtube"];
 const IMAGE_CACHE = "public, max-age=604800, immutable";
+
+/** The clips the media library's player plays for an item without an MP4 file of its own. */
+const EMBED_CLIPS = ["clip-1.mp4", "clip-2.mp4"];
 
 const DEFAULT_MEDIA_DIRECTORY = resolve(dirname(fileURLToPath(import.meta.url)), "../media");
 
@@ -394,6 +399,24 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
       .type(kind.extension === "jpg" ? "image/jpeg" : "image/png")
       .header("Cache-Control", IMAGE_CACHE)
       .send(bytes);
+  });
+
+  // The media library's own player page, which the app frames for items it has.
+  app.get("/medialibrary/embed/:id", async (request, reply) => {
+    const id = Number((request.params as { id: string }).id);
+    const item = Number.isSafeInteger(id) ? catalogue.byId.get(id) : undefined;
+    reply.headers(pageHeaders(FRAMED_PAGE_POLICY));
+    if (item === undefined || !item.embedded) return reply.code(404).send(mediaLibraryMissingPage());
+    const at = addresses(request);
+    // An MP4, which every device's web view plays.
+    const clip = item.mediaFile.endsWith(".mp4") ? item.mediaFile : EMBED_CLIPS[id % EMBED_CLIPS.length];
+    return reply.send(
+      mediaLibraryEmbedPage({
+        title: item.nameInRoman,
+        clipUrl: `${at.origin}/media/${clip}`,
+        posterUrl: thumbnailUrl(at, item.id),
+      }),
+    );
   });
 
   // Sample media, with byte ranges.

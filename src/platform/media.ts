@@ -8,9 +8,9 @@
 
 /** How a network video player is created. */
 export interface VideoPlayerOptions {
-  /** mix with other audio (off: playing takes the audio focus) */
+  /** mix with other audio (off: playing takes the audio focus); a browser has no audio focus to take */
   mixWithOthers?: boolean;
-  /** keep playing while the app is in the background */
+  /** keep playing while the app is in the background (off: paused there, resumed on return) */
   allowBackgroundPlayback?: boolean;
   /** the address is a live stream (hls.js in live mode: it keeps to the live edge) */
   live?: boolean;
@@ -33,6 +33,17 @@ export interface VideoPlayerValue {
   readonly errorDescription?: string;
 }
 
+/** A player's snapshot before its first frame. */
+export const VIDEO_NOT_INITIALIZED: VideoPlayerValue = {
+  isInitialized: false,
+  isPlaying: false,
+  isBuffering: false,
+  position: 0,
+  duration: 0,
+  size: { width: 0, height: 0 },
+  aspectRatio: 1,
+};
+
 export interface VideoPlayerController {
   readonly url: string;
   /** the current snapshot */
@@ -42,9 +53,10 @@ export interface VideoPlayerController {
    * network or format failure (and after dispose).
    */
   initialize(): Promise<void>;
+  /** play, pause and seek reject before initialize; after dispose every command does nothing */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** milliseconds */
+  /** milliseconds, kept inside the media */
   seekTo(positionMs: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
   /** 0 to 1 */
@@ -80,7 +92,9 @@ export interface YoutubePlayerFlags {
   startAt?: number;
   /** seconds */
   endAt?: number;
+  /** the IFrame Player API has no parameter for it: kept for callers, without effect */
   hideThumbnail?: boolean;
+  /** the IFrame Player API chooses the quality itself: kept for callers, without effect */
   forceHD?: boolean;
 }
 
@@ -100,11 +114,24 @@ export interface YoutubePlayerValue {
   readonly errorCode?: number;
 }
 
+/** A YouTube player's snapshot before it is ready. */
+export const YOUTUBE_NOT_READY: YoutubePlayerValue = {
+  isReady: false,
+  playerState: "unknown",
+  isFullScreen: false,
+  position: 0,
+  duration: 0,
+};
+
 export interface YoutubePlayerController {
   readonly videoId: string;
   readonly flags: Readonly<YoutubePlayerFlags>;
+  /** position and duration are read fresh from the player; listeners hear of the other fields */
   readonly value: YoutubePlayerValue;
-  /** builds the player's iframe inside `container`; returns the detach (which destroys the iframe) */
+  /**
+   * builds the player's iframe inside `container` (the player's code and the API's script load
+   * then); returns the detach (which destroys the iframe). Commands before ready do nothing.
+   */
   attach(container: HTMLElement): () => void;
   play(): void;
   pause(): void;

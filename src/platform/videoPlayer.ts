@@ -1,5 +1,10 @@
 import { describe as describeValue, log } from "../utils/log";
-import type { VideoPlayerController, VideoPlayerOptions, VideoPlayerValue } from "./media";
+import {
+  VIDEO_NOT_INITIALIZED,
+  type VideoPlayerController,
+  type VideoPlayerOptions,
+  type VideoPlayerValue,
+} from "./media";
 
 /**
  * The part of a video element the player drives. A real HTMLVideoElement fits it as it is; unit
@@ -107,16 +112,6 @@ export function isHlsAddress(url: string): boolean {
   return path.toLowerCase().endsWith(".m3u8");
 }
 
-const INITIAL: VideoPlayerValue = {
-  isInitialized: false,
-  isPlaying: false,
-  isBuffering: false,
-  position: 0,
-  duration: 0,
-  size: { width: 0, height: 0 },
-  aspectRatio: 1,
-};
-
 function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
   return (
     a.isInitialized === b.isInitialized &&
@@ -146,7 +141,7 @@ type Phase = "idle" | "initializing" | "ready" | "failed" | "disposed";
  */
 export class ElementVideoPlayer implements VideoPlayerController {
   private phase: Phase = "idle";
-  private current: VideoPlayerValue = INITIAL;
+  private current: VideoPlayerValue = VIDEO_NOT_INITIALIZED;
   private buffering = false;
   private readonly listeners = new Set<() => void>();
   private readonly unlisten: (() => void)[] = [];

@@ -15,9 +15,9 @@ import { webSqlite } from "./sqlite.web";
 import { webSystemBack } from "./systemBack.web";
 import { webToast } from "./toast.web";
 import type { ClockService, LogService, Platform, TimeZoneService } from "./types";
-import { webVideoPlayer } from "./videoPlayer.web";
-import { webWebView } from "./webView.web";
-import { webYoutube } from "./youtube.web";
+import { lazyVideoPlayer } from "./videoPlayer.lazy";
+import { lazyWebView } from "./webView.lazy";
+import { lazyYoutube } from "./youtube.lazy";
 
 const clock: ClockService = {
   now: () => Date.now(),
@@ -63,8 +63,9 @@ export function createWebPlatform(): Platform {
     share: webShare,
     review: webReview,
     links: webLinks,
-    videoPlayer: webVideoPlayer,
-    youtube: webYoutube,
-    webView: webWebView,
+    // the players and the web view are chunks of their own, loaded when a screen first uses them
+    videoPlayer: lazyVideoPlayer(async () => (await import("./videoPlayer.web")).webVideoPlayer),
+    youtube: lazyYoutube(async () => (await import("./youtube.web")).webYoutube),
+    webView: lazyWebView(async () => (await import("./webView.web")).webWebView),
   };
 }

@@ -1,10 +1,11 @@
 import { settings } from "../settings";
 import { log } from "../utils/log";
-import type {
-  YoutubePlayerController,
-  YoutubePlayerFlags,
-  YoutubePlayerValue,
-  YoutubeService,
+import {
+  YOUTUBE_NOT_READY,
+  type YoutubePlayerController,
+  type YoutubePlayerFlags,
+  type YoutubePlayerValue,
+  type YoutubeService,
 } from "./media";
 import { convertUrlToId, playerOriginOf, playerStateOf, playerVarsFor } from "./youtube";
 
@@ -103,17 +104,9 @@ function millis(seconds: number): number {
   return Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;
 }
 
-const NOT_READY: YoutubePlayerValue = {
-  isReady: false,
-  playerState: "unknown",
-  isFullScreen: false,
-  position: 0,
-  duration: 0,
-};
-
 /** A YouTube player over the IFrame Player API; its iframe lives inside a wrapper of its own. */
 class WebYoutubePlayer implements YoutubePlayerController {
-  private state: Omit<YoutubePlayerValue, "position" | "duration"> = NOT_READY;
+  private state: Omit<YoutubePlayerValue, "position" | "duration"> = YOUTUBE_NOT_READY;
   private player: YtPlayer | undefined;
   private wrapper: HTMLElement | undefined;
   private startAt: number | undefined;

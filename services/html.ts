@@ -1,0 +1,44 @@
+/** Text made safe for HTML content and for a double-quoted attribute value. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}
+
+/**
+ * The headers of a page the services generate: its own Content-Security-Policy, no sniffing, and
+ * no caching (each answer reflects its query).
+ */
+export function pageHeaders(policy: string): Record<string, string> {
+  return {
+    "content-type": "text/html; charset=utf-8",
+    "content-security-policy": policy,
+    "x-content-type-options": "nosniff",
+    "cache-control": "no-store",
+  };
+}
+
+/** A whole page: `title` is text (escaped here), `style` and `body` are markup the caller built. */
+export function htmlDocument(page: { title: string; style: string; body: string }): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(page.title)}</title>
+<style>
+${page.style.trim()}
+</style>
+</head>
+${page.body.trim()}
+</html>
+`;
+}
+
+/** The policy of a generated page that only the app may frame: no script, its own media and pictures. */
+export const FRAMED_PAGE_POLICY =
+  "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; " +
+  "frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
