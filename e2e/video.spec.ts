@@ -148,6 +148,14 @@ test.describe("live channel", () => {
     await language.getByRole("button", { name: "Watch Streaming Link 1" }).click();
     const piece = route(page, "/watch").locator('[data-player="youtube"] .player-youtube');
     await expect(piece).toHaveAttribute("data-video-id", "orvLiveEn01");
+    // the stand-in frames its embed page for the id and plays it
+    await expect(piece.locator("iframe")).toHaveAttribute("src", /\/youtube\/embed\/orvLiveEn01\?/);
+    const embed = page.frameLocator('[data-player="youtube"] iframe');
+    await expect
+      .poll(() => embed.locator("video").evaluate((video: HTMLVideoElement) => video.currentTime), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0.3);
     await page.goBack();
     await expect(dialog(page, "language")).toBeVisible();
     await expect(page.locator("iframe")).toHaveCount(0);
@@ -265,6 +273,9 @@ test.describe("featured videos and the detail player", () => {
     await expect(web).toHaveCount(1);
     const embed = page.frameLocator('[data-player="web"] iframe').locator("iframe");
     await expect(embed).toHaveAttribute("src", items[index]!.omlEmbeded);
+    await expect(embed).toBeVisible();
+    const library = page.frameLocator('[data-player="web"] iframe').frameLocator("iframe");
+    await expect(library.locator("video")).toHaveCount(1);
   });
 
   test("an item without a YouTube link is not played: the toast says so", async ({ page, services }) => {

@@ -17,6 +17,7 @@ import type {
   WebViewCallbacks,
   WebViewContent,
   WebViewController,
+  WebViewOptions,
   WebViewService,
   YoutubePlayerController,
   YoutubePlayerFlags,
@@ -284,7 +285,7 @@ export class FakeWebView implements WebViewController {
   constructor(
     public content: WebViewContent,
     readonly callbacks: WebViewCallbacks,
-    readonly options: { userAgent?: string } | undefined,
+    readonly options: WebViewOptions | undefined,
   ) {
     this.loads.push(content);
   }
@@ -310,11 +311,7 @@ export class FakeWebView implements WebViewController {
 export class FakeWebViewService implements WebViewService {
   readonly created: FakeWebView[] = [];
 
-  create(
-    content: WebViewContent,
-    callbacks: WebViewCallbacks = {},
-    options?: { userAgent?: string },
-  ): FakeWebView {
+  create(content: WebViewContent, callbacks: WebViewCallbacks = {}, options?: WebViewOptions): FakeWebView {
     const view = new FakeWebView(content, callbacks, options);
     this.created.push(view);
     return view;

@@ -83,7 +83,7 @@ export function WebViewSurface({ html, userAgent }: { html: string; userAgent: s
     const element = box.current;
     if (!element) return;
     const content: WebViewContent = { html };
-    const view = mediaPlatform().webView.create(content, {}, { userAgent });
+    const view = mediaPlatform().webView.create(content, {}, { userAgent, backgroundColor: "black" });
     const detach = view.attach(element);
     return () => {
       detach();

@@ -51,6 +51,7 @@ export class WebLauncherViewModel implements Controller {
     const controller = mediaPlatform().webView.create(
       { url: this.launchUrl },
       {
+        onProgress: (percent) => log("progress", percent),
         onPageStarted: (url) => {
           log("web watch onStarted", url);
           runInAction(() => {
@@ -65,7 +66,7 @@ export class WebLauncherViewModel implements Controller {
         },
         onWebResourceError: (description) => log("Web resource error", description),
       },
-      { userAgent: PORTAL_USER_AGENT },
+      { userAgent: PORTAL_USER_AGENT, backgroundColor: "black" },
     );
     this._lifetime.add(() => controller.dispose());
     runInAction(() => {
