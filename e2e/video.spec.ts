@@ -293,3 +293,34 @@ test.describe("featured videos and the detail player", () => {
     await expect(route(page, "/videoPlayer")).toHaveCount(0);
   });
 });
+
+test.describe("screens load on demand", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a screen whose script cannot be fetched goes back with the no-internet dialog, and opens once it can", async ({
+    page,
+    services,
+  }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => {
+      if (/\/static\/FeaturedVideos-[^/]*\.js$/.test(request.url())) fetched.push(request.url());
+    });
+    await openHome(page, services);
+    // the screen's script is not part of the home start
+    expect(fetched).toEqual([]);
+
+    await page.route(/\/static\/FeaturedVideos-[^/]*\.js$/, (request) =>
+      request.abort("internetdisconnected"),
+    );
+    const strip = page.locator('[data-strip="feature"] .home-strip-button');
+    await strip.first().click();
+    await expect(dialog(page, "noInternet")).toBeVisible();
+    await expect(route(page, "/featuredVideos")).toHaveCount(0);
+    await expect(route(page, "/")).toBeAttached();
+
+    await page.unroute(/\/static\/FeaturedVideos-[^/]*\.js$/);
+    await dialog(page, "noInternet").getByRole("button", { name: "Close" }).click();
+    await strip.first().click();
+    await expect(route(page, "/featuredVideos").locator(".featured-title")).not.toBeEmpty();
+  });
+});
