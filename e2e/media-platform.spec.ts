@@ -90,7 +90,10 @@ async function openCheckPage(page: Page, origin: string) {
   // while set, segment answers wait for it: the stream is held
   let held: Promise<void> | undefined;
   let release = () => {};
-  await page.route(`${origin}/__media-check/**`, async (route: Route) => {
+  // while set, segments answer 404: the stream is cut
+  let cut = false;
+  const impostor = origin.replace("127.0.0.1", "localhost");
+  const serve = async (route: Route) => {
     const path = new URL(route.request().url()).pathname.replace("/__media-check/", "");
     if (path === "live/index.m3u8") {
       await route.fulfill({ contentType: TYPES[".m3u8"], body: livePlaylist(startedAt) });
@@ -99,6 +102,10 @@ async function openCheckPage(page: Page, origin: string) {
     if (path.startsWith("live/") && existsSync(join(hlsDir, path.slice(5)))) {
       segmentRequests.push(path);
       await held;
+      if (cut) {
+        await route.fulfill({ status: 404, body: "" });
+        return;
+      }
       await route.fulfill({ contentType: TYPES[".ts"], body: readFileSync(join(hlsDir, path.slice(5))) });
       return;
     }
@@ -115,7 +122,10 @@ async function openCheckPage(page: Page, origin: string) {
       return;
     }
     if (path === "player.html") {
-      await route.fulfill({ contentType: TYPES[".html"], body: "<!doctype html><title>player</title>" });
+      await route.fulfill({
+        contentType: TYPES[".html"],
+        body: `<!doctype html><title>player</title><script>parent.postMessage("player says hi", "*")</script>`,
+      });
       return;
     }
     const file = join(pageDir, path === "" ? "index.html" : path);
@@ -126,10 +136,17 @@ async function openCheckPage(page: Page, origin: string) {
     await route.fulfill({
       contentType: TYPES[extname(file)] ?? "application/octet-stream",
       // the page runs under the app's own script, media, worker and frame policy
-      headers: { "content-security-policy": contentSecurityPolicy(pageSettings(origin)) },
+      headers: {
+        // the check page also frames a page of another origin, which the portal's entry allows
+        "content-security-policy": contentSecurityPolicy(
+          pageSettings(origin, { webPortalUrl: `${impostor}/` }),
+        ),
+      },
       body: readFileSync(file),
     });
-  });
+  };
+  await page.route(`${origin}/__media-check/**`, serve);
+  await page.route(`${impostor}/__media-check/**`, serve);
   await page.goto(`${origin}/__media-check/`);
   await page.waitForFunction(() => "mediaCheck" in window);
   return {
@@ -143,6 +160,9 @@ async function openCheckPage(page: Page, origin: string) {
       });
     },
     release: () => release(),
+    cut: (value: boolean) => {
+      cut = value;
+    },
   };
 }
 
@@ -238,6 +258,25 @@ test.describe("the video player in Chromium", () => {
     await page.evaluate(() => window.mediaCheck.disposeVideo());
   });
 
+  test("a live stream cut for a while plays on once its segments come back", async ({ page, services }) => {
+    const stream = await openCheckPage(page, services.origin);
+    await page.evaluate(
+      (url) => window.mediaCheck.playVideo(url, true),
+      services.url("/__media-check/live/index.m3u8"),
+    );
+    stream.cut(true);
+    const buffering = () => page.evaluate(() => window.mediaCheck.videoValue()?.isBuffering);
+    await expect.poll(buffering, { timeout: 15_000 }).toBe(true);
+    const cutAt = await currentTime(page);
+    stream.cut(false);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(cutAt + 1);
+    // right after the stream returns the buffer is thin and may run dry once more
+    await expect
+      .poll(() => page.evaluate(() => window.mediaCheck.videoValue()), { timeout: 15_000 })
+      .toMatchObject({ isPlaying: true, isBuffering: false });
+    await page.evaluate(() => window.mediaCheck.disposeVideo());
+  });
+
   for (const { name, path, error } of [
     { name: "a page that is no video", path: "/__media-check/player.html", error: /format is not supported/ },
     { name: "a stream that is not there", path: "/__media-check/live/gone.m3u8", error: /status 404/ },
@@ -322,4 +361,23 @@ test.describe("the web view in Chromium", () => {
     await expect(page.locator("#stage iframe")).toHaveAttribute("src", "about:blank");
     expect(await page.title()).toBe("Media services check");
   });
+});
+
+test("the YouTube player hears only frames of the player host's origin", async ({
+  page,
+  services,
+  console,
+}) => {
+  await openCheckPage(page, services.origin);
+  const scriptUrl = services.url("/__media-check/iframe_api");
+  const heard = () =>
+    page.evaluate(() => (window as unknown as { standInMessages: string[] }).standInMessages);
+  await page.evaluate((url) => window.mediaCheck.openYoutube(url, "dQw4w9WgXc_"), scriptUrl);
+  await expect.poll(heard).toEqual([`${services.origin} player says hi`]);
+  await page.evaluate(() => window.mediaCheck.disposeYoutube());
+
+  const impostor = services.origin.replace("127.0.0.1", "localhost");
+  await page.evaluate((url) => window.mediaCheck.openYoutube(url, "impostor00x"), scriptUrl);
+  await console.waitFor(`YouTube player message dropped: it came from ${impostor}, not ${services.origin}`);
+  expect(await heard()).toEqual([`${services.origin} player says hi`]);
 });

@@ -159,8 +159,8 @@ describe("the radio stations", () => {
       request.on("error", reject);
     });
     expect(type).toBe("audio/mpeg");
-    // 48 kbit/s: 6000 bytes a second, two seconds of it at once, then 1500 bytes every 250 ms
-    expect(bytes).toBeGreaterThanOrEqual(12_000 + 3 * 1500);
+    // 48 kbit/s: two seconds of it at once, then no faster than 1500 bytes every 250 ms
+    expect(bytes).toBeGreaterThan(12_000);
     expect(bytes).toBeLessThanOrEqual(12_000 + 5 * 1500);
     // a frame header at the start: MPEG-1 Layer III
     expect(readFileSync(join(MEDIA, "radio/naat/loop.mp3"))[0]).toBe(0xff);

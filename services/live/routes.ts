@@ -85,13 +85,11 @@ export function liveRoutes(app: FastifyInstance, options: LiveOptions = {}): voi
     // A segment that has not aired yet does not exist.
     if (loop === undefined || !Number.isSafeInteger(sequence) || sequence > liveEdge(loop.segments, clock()))
       return notFound(reply);
-    if (faults) {
-      if (!(await faults.whileStalled(stream, reply.raw))) {
-        // The player gave up waiting: nobody is left to answer.
-        reply.hijack();
-        reply.raw.destroy();
-        return reply;
-      }
+    if (faults && !(await faults.whileStalled(stream, reply.raw))) {
+      // The player gave up waiting: nobody is left to answer.
+      reply.hijack();
+      reply.raw.destroy();
+      return reply;
     }
     const segment = loop.segments[sequence % loop.segments.length] as { bytes: Buffer; durationUs: number };
     const endMs = (segmentStartUs(loop.segments, sequence) + segment.durationUs) / 1000;

@@ -25,7 +25,13 @@ const liveLoad = {
 
 /** hls.js settings for a stream: live ones keep near the live edge and report no end. */
 export function hlsConfig(live: boolean): Partial<HlsConfig> {
-  const common: Partial<HlsConfig> = { enableWorker: true, backBufferLength: 30, startLevel: -1 };
+  // no rendition larger than the picture on screen: a phone's data and decoder are spared
+  const common: Partial<HlsConfig> = {
+    enableWorker: true,
+    backBufferLength: 30,
+    startLevel: -1,
+    capLevelToPlayerSize: true,
+  };
   if (!live) return common;
   return {
     ...common,

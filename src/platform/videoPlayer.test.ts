@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from ".";
-import { describeVideoPlayerContract } from "./contracts/media";
+import { describe, expect, it } from "vitest";
+import { captureLogLines, describeVideoPlayerContract } from "./contracts/media";
 import type { VideoPlayerOptions } from "./media";
-import { type FakeLog, fakeLog } from "./testing";
 import { ElementVideoPlayer } from "./videoPlayer";
 import { FakeVideoElement, fakePorts } from "./videoPlayer.fake";
 
-let log: FakeLog;
-let restore: () => void;
-
-beforeEach(() => {
-  log = fakeLog();
-  restore = setPlatform({ log });
-});
-
-afterEach(() => restore());
+const log = captureLogLines();
 
 function playerFor(url: string, options: VideoPlayerOptions = {}, element = new FakeVideoElement()) {
   const fake = fakePorts(element);
@@ -173,13 +163,18 @@ describe("after the first frame", () => {
     );
   });
 
-  it("plays muted when the browser refuses sound before a tap", async () => {
+  it("plays muted when the browser refuses sound before a tap, and with sound from the next play on", async () => {
     const made = await readyPlayer();
     made.element.refuseSound = true;
     await made.player.play();
     expect(made.element.muted).toBe(true);
     expect(made.player.value.isPlaying).toBe(true);
     expect(log.lines).toEqual(["Video play refused: play() needs a tap first; playing muted"]);
+    // the viewer's tap pauses, the next one plays again, now with sound
+    made.element.refuseSound = false;
+    await made.player.pause();
+    await made.player.play();
+    expect([made.element.muted, made.player.value.isPlaying]).toEqual([false, true]);
   });
 
   it.each([

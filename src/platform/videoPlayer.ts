@@ -150,6 +150,7 @@ export class ElementVideoPlayer implements VideoPlayerController {
   private settle: { resolve(): void; reject(error: Error): void } | undefined;
   private pausedForBackground = false;
   private errorDescription: string | undefined;
+  private mutedForAutoplay = false;
 
   constructor(
     readonly url: string,
@@ -305,13 +306,17 @@ export class ElementVideoPlayer implements VideoPlayerController {
     if (this.phase === "disposed") return;
     this.requireReady("play");
     const element = this.ports.element;
+    // a later play comes from a tap, which lets the sound back on
+    if (this.mutedForAutoplay) element.muted = false;
     try {
       await element.play();
+      this.mutedForAutoplay = false;
     } catch (error) {
       // a browser may refuse sound without a tap first; the picture still plays, muted
       if (!(error instanceof Error && error.name === "NotAllowedError") || element.muted) throw error;
       log("Video play refused", `${describeValue(error)}; playing muted`);
       element.muted = true;
+      this.mutedForAutoplay = true;
       await element.play();
     }
     this.refresh();

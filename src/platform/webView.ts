@@ -1,4 +1,5 @@
-import type { WebViewContent } from "./media";
+import { log } from "../utils/log";
+import type { WebViewCallbacks, WebViewContent, WebViewController, WebViewOptions } from "./media";
 
 /** What a framed page may use of the device: its players need these to play and go full screen. */
 export const WEB_VIEW_ALLOW =
@@ -54,4 +55,90 @@ export function frameSetup(content: WebViewContent, appOrigin: string): FrameSet
   }
   const tokens = address.origin === appOrigin ? PAGE : [...PAGE, "allow-same-origin"];
   return { sandbox: tokens.join(" "), src: address.href, reportedUrl: address.href };
+}
+
+/** One iframe on the page, as the web view drives it. */
+export interface FramePort {
+  show(setup: { sandbox: string; src?: string; srcdoc?: string }): void;
+  /** the frame's address where the browser lets the app read it */
+  readableUrl(): string | undefined;
+  remove(): void;
+}
+
+/** Builds a frame in a container; `onLoad` runs on each load of the frame. */
+export type MountFrame = (container: HTMLElement, onLoad: () => void, backgroundColor: string) => FramePort;
+
+/** A web view over one frame: an address (`src`) or a page the app generated (`srcdoc`). */
+export class FrameWebView implements WebViewController {
+  private frame: FramePort | undefined;
+  private reportedUrl = "about:blank";
+  private disposed = false;
+
+  constructor(
+    public content: WebViewContent,
+    private readonly callbacks: WebViewCallbacks,
+    private readonly options: WebViewOptions,
+    private readonly page: { readonly appOrigin: string; readonly mount: MountFrame },
+  ) {
+    if (options.userAgent !== undefined) {
+      log("Web view user agent not set", `a browser cannot set a frame's user agent (${options.userAgent})`);
+    }
+    if (callbacks.onWebResourceError) {
+      log(
+        "Web view errors",
+        "a browser does not tell the app of a frame's load errors; the frame shows its own",
+      );
+    }
+  }
+
+  attach(container: HTMLElement): () => void {
+    if (this.disposed) return () => {};
+    this.frame?.remove();
+    const frame = this.page.mount(
+      container,
+      () => this.onLoad(frame),
+      this.options.backgroundColor ?? "transparent",
+    );
+    this.frame = frame;
+    this.show(frame, this.content);
+    return () => {
+      if (this.frame !== frame) return;
+      this.frame = undefined;
+      frame.remove();
+    };
+  }
+
+  private show(frame: FramePort, content: WebViewContent): void {
+    const setup = frameSetup(content, this.page.appOrigin);
+    if ("refused" in setup) {
+      log("Web view address refused", setup.refused);
+      this.reportedUrl = "about:blank";
+      frame.show({ sandbox: "", src: "about:blank" });
+      return;
+    }
+    this.reportedUrl = setup.reportedUrl;
+    this.callbacks.onPageStarted?.(setup.reportedUrl);
+    frame.show(setup);
+  }
+
+  private onLoad(frame: FramePort): void {
+    if (this.frame !== frame) return;
+    // a page of another origin does not tell where it went; the last known address stands in
+    const href = frame.readableUrl();
+    const url = href && href !== "about:blank" ? href : this.reportedUrl;
+    this.callbacks.onProgress?.(100);
+    this.callbacks.onPageFinished?.(url);
+  }
+
+  load(content: WebViewContent): void {
+    if (this.disposed) return;
+    this.content = content;
+    if (this.frame) this.show(this.frame, content);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.frame?.remove();
+    this.frame = undefined;
+  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { convertUrlToId, playerOriginOf, playerStateOf, playerVarsFor } from "./youtube";
+import { convertUrlToId } from "./youtube";
+import { playerOriginOf, playerStateOf, playerVarsFor } from "./youtube.player";
 
 const ID = "dQw4w9WgXc_";
 

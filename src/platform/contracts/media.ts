@@ -1,5 +1,13 @@
-import { describe, expect, it } from "vitest";
-import type { VideoPlayerController } from "../media";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setPlatform } from "..";
+import type {
+  VideoPlayerController,
+  WebViewCallbacks,
+  WebViewContent,
+  WebViewController,
+  YoutubePlayerController,
+} from "../media";
+import { fakeLog } from "../testing";
 
 /** One player under test, with the means to make its media load or fail. */
 export interface VideoPlayerHarness {
@@ -115,4 +123,184 @@ export function describeVideoPlayerContract(name: string, make: (url: string) =>
       expect(calls.count).toBe(0);
     });
   });
+}
+
+/** One YouTube player under test, with the means to play the player's part. */
+export interface YoutubePlayerHarness {
+  readonly player: YoutubePlayerController;
+  readonly container: HTMLElement;
+  /** the player built in the container says it is ready */
+  becomeReady(): void | Promise<void>;
+  /** the player reports a new state */
+  changeState(state: "playing" | "paused" | "ended"): void | Promise<void>;
+  /** how many player frames the container holds */
+  frames(): number;
+}
+
+/** The rules every YouTube player keeps, the browser's and the fakes alike. */
+export function describeYoutubePlayerContract(name: string, make: () => YoutubePlayerHarness): void {
+  async function attachedAndReady(): Promise<YoutubePlayerHarness> {
+    const harness = make();
+    harness.player.attach(harness.container);
+    await harness.becomeReady();
+    return harness;
+  }
+
+  describe(`${name} keeps the YouTube player rules`, () => {
+    it("is not ready before it is attached, and ignores commands until then", () => {
+      const { player } = make();
+      expect(player.value).toMatchObject({ isReady: false, position: 0, duration: 0 });
+      expect(() => {
+        player.play();
+        player.pause();
+        player.seekTo(1000);
+      }).not.toThrow();
+      player.dispose();
+    });
+
+    it("calls the ready listeners once when ready, and reports ready", async () => {
+      const harness = make();
+      let ready = 0;
+      harness.player.onReady(() => {
+        ready += 1;
+      });
+      harness.player.attach(harness.container);
+      await harness.becomeReady();
+      expect(ready).toBe(1);
+      expect(harness.player.value.isReady).toBe(true);
+      harness.player.dispose();
+    });
+
+    it("calls the ended listeners when the video ends, and listeners only on a change", async () => {
+      const harness = await attachedAndReady();
+      let ended = 0;
+      let changes = 0;
+      harness.player.onEnded(() => {
+        ended += 1;
+      });
+      harness.player.addListener(() => {
+        changes += 1;
+      });
+      await harness.changeState("playing");
+      await harness.changeState("playing");
+      expect([harness.player.value.playerState, changes]).toEqual(["playing", 1]);
+      await harness.changeState("ended");
+      expect([harness.player.value.playerState, ended, changes]).toEqual(["ended", 1, 2]);
+      harness.player.dispose();
+    });
+
+    it("removes its frame on detach and on dispose, and calls nothing after dispose", async () => {
+      const harness = await attachedAndReady();
+      expect(harness.frames()).toBe(1);
+      const detach = harness.player.attach(harness.container);
+      expect(harness.frames()).toBe(1);
+      detach();
+      expect(harness.frames()).toBe(0);
+      harness.player.attach(harness.container);
+      await harness.becomeReady();
+      let calls = 0;
+      harness.player.addListener(() => {
+        calls += 1;
+      });
+      harness.player.onEnded(() => {
+        calls += 1;
+      });
+      harness.player.dispose();
+      expect(harness.frames()).toBe(0);
+      expect(harness.player.value.isReady).toBe(false);
+      harness.player.attach(harness.container);
+      expect(harness.frames()).toBe(0);
+      expect(calls).toBe(0);
+    });
+  });
+}
+
+/** One web view under test, with the means to finish its frame's loads. */
+export interface WebViewHarness {
+  readonly view: WebViewController;
+  readonly container: HTMLElement;
+  /** the frame finishes loading what it shows (also a page the viewer went on to) */
+  finishLoad(): void | Promise<void>;
+  /** whatever the view loads before its frame exists has arrived (a view loaded on first use) */
+  settle?(): Promise<void>;
+  /** how many frames the container holds */
+  frames(): number;
+}
+
+/** The rules every web view keeps, the browser's and the fakes alike. */
+export function describeWebViewContract(
+  name: string,
+  make: (content: WebViewContent, callbacks: WebViewCallbacks) => WebViewHarness,
+): void {
+  const first = "https://portal.example.org/mlogin?ver=v1.0&uid&mt=";
+  const second = "https://portal.example.org/second";
+
+  function recorded() {
+    const events: string[] = [];
+    const callbacks: WebViewCallbacks = {
+      onPageStarted: (url) => events.push(`started ${url}`),
+      onPageFinished: (url) => events.push(`finished ${url}`),
+    };
+    return { events, callbacks };
+  }
+
+  describe(`${name} keeps the web view rules`, () => {
+    it("shows nothing until attached, then one frame that reports its start and each finished load", async () => {
+      const { events, callbacks } = recorded();
+      const harness = make({ url: first }, callbacks);
+      expect([harness.frames(), events]).toEqual([0, []]);
+      harness.view.attach(harness.container);
+      await harness.settle?.();
+      expect(harness.frames()).toBe(1);
+      await harness.finishLoad();
+      await harness.finishLoad();
+      expect(events).toEqual([`started ${first}`, `finished ${first}`, `finished ${first}`]);
+      harness.view.dispose();
+    });
+
+    it("shows new content in the same frame and reports its start", async () => {
+      const { events, callbacks } = recorded();
+      const harness = make({ url: first }, callbacks);
+      harness.view.attach(harness.container);
+      await harness.settle?.();
+      harness.view.load({ url: second });
+      await harness.finishLoad();
+      expect(harness.frames()).toBe(1);
+      expect(harness.view.content).toEqual({ url: second });
+      expect(events).toEqual([`started ${first}`, `started ${second}`, `finished ${second}`]);
+      harness.view.dispose();
+    });
+
+    it("removes its frame on detach and on dispose, and shows nothing after dispose", async () => {
+      const harness = make({ html: "<p></p>" }, {});
+      const detach = harness.view.attach(harness.container);
+      await harness.settle?.();
+      detach();
+      expect(harness.frames()).toBe(0);
+      harness.view.attach(harness.container);
+      await harness.settle?.();
+      harness.view.dispose();
+      expect(harness.frames()).toBe(0);
+      harness.view.attach(harness.container);
+      harness.view.load({ url: second });
+      await harness.settle?.();
+      expect(harness.frames()).toBe(0);
+    });
+  });
+}
+
+/** Catches the log lines of each test of the file in a fake log; read them from `lines`. */
+export function captureLogLines(): { readonly lines: string[] } {
+  let log = fakeLog();
+  let restore = () => {};
+  beforeEach(() => {
+    log = fakeLog();
+    restore = setPlatform({ log });
+  });
+  afterEach(() => restore());
+  return {
+    get lines() {
+      return log.lines;
+    },
+  };
 }

@@ -1,0 +1,271 @@
+import { log } from "../utils/log";
+import {
+  YOUTUBE_NOT_READY,
+  type YoutubePlayerController,
+  type YoutubePlayerFlags,
+  type YoutubePlayerState,
+  type YoutubePlayerValue,
+} from "./media";
+
+/** The IFrame Player API's player parameters for the flags; `origin` is the app's own origin. */
+export function playerVarsFor(
+  videoId: string,
+  flags: YoutubePlayerFlags,
+  origin: string,
+): Record<string, string | number> {
+  const vars: Record<string, string | number> = {
+    origin,
+    enablejsapi: 1,
+    playsinline: 1,
+    rel: 0,
+    controls: flags.showControls === false ? 0 : 1,
+    autoplay: flags.autoPlay ? 1 : 0,
+    mute: flags.mute ? 1 : 0,
+    cc_load_policy: flags.enableCaption ? 1 : 0,
+  };
+  if (flags.enableCaption && flags.captionLanguage) vars.cc_lang_pref = flags.captionLanguage;
+  // a live broadcast plays at its live edge: a start, an end or a loop mean nothing there
+  if (flags.isLive) return vars;
+  if (flags.loop) {
+    vars.loop = 1;
+    // the player loops only over a playlist, here the one video
+    vars.playlist = videoId;
+  }
+  if (flags.startAt !== undefined && flags.startAt > 0) vars.start = Math.floor(flags.startAt);
+  if (flags.endAt !== undefined && flags.endAt > 0) vars.end = Math.floor(flags.endAt);
+  return vars;
+}
+
+const STATES: Record<number, YoutubePlayerState> = {
+  [-1]: "unstarted",
+  0: "ended",
+  1: "playing",
+  2: "paused",
+  3: "buffering",
+  5: "cued",
+};
+
+/** The state of the player's numeric state code. */
+export function playerStateOf(code: number): YoutubePlayerState {
+  return STATES[code] ?? "unknown";
+}
+
+/** The origin the player's frames speak from: that of the script address. */
+export function playerOriginOf(scriptUrl: string): string {
+  return new URL(scriptUrl).origin;
+}
+
+/** The part of the IFrame Player API used here; the methods past the first few are optional. */
+export interface YtPlayer {
+  playVideo(): void;
+  pauseVideo(): void;
+  seekTo(seconds: number, allowSeekAhead: boolean): void;
+  getCurrentTime(): number;
+  getDuration(): number;
+  destroy(): void;
+  loadVideoById?(options: { videoId: string; startSeconds?: number }): void;
+  mute?(): void;
+}
+
+export interface YtPlayerOptions {
+  videoId: string;
+  host: string;
+  width: string;
+  height: string;
+  playerVars: Record<string, string | number>;
+  events: {
+    onReady(event: unknown): void;
+    onStateChange(event: { data: number }): void;
+    onError(event: { data: number }): void;
+  };
+}
+
+export interface YtNamespace {
+  Player: new (element: HTMLElement, options: YtPlayerOptions) => YtPlayer;
+}
+
+/** One player's place on the page: the element the API builds its iframe in or in place of. */
+export interface YoutubeFrame {
+  readonly host: HTMLElement;
+  /** whether the document's full screen is this player's */
+  holdsFullscreen(): boolean;
+  /** takes the player's iframe (and everything around it) off the page */
+  remove(): void;
+}
+
+/** What a YouTube player needs of the page. */
+export interface YoutubePage {
+  /** the app's own origin, handed to the player */
+  readonly appOrigin: string;
+  /** the origin the player's frames speak from */
+  readonly playerOrigin: string;
+  loadApi(): Promise<YtNamespace>;
+  mountFrame(container: HTMLElement): YoutubeFrame;
+  onFullscreenChange(listener: () => void): () => void;
+}
+
+function millis(seconds: number): number {
+  return Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;
+}
+
+type State = Omit<YoutubePlayerValue, "position" | "duration">;
+
+/** A YouTube player over the IFrame Player API; its iframe lives in a frame of its own. */
+export class IframeYoutubePlayer implements YoutubePlayerController {
+  private state: State = YOUTUBE_NOT_READY;
+  private player: YtPlayer | undefined;
+  private frame: YoutubeFrame | undefined;
+  private container: HTMLElement | undefined;
+  private stopFullscreen: (() => void) | undefined;
+  private startAt: number | undefined;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly readyListeners = new Set<() => void>();
+  private readonly endedListeners = new Set<() => void>();
+
+  constructor(
+    public videoId: string,
+    readonly flags: Readonly<YoutubePlayerFlags>,
+    private readonly page: YoutubePage,
+  ) {
+    this.startAt = flags.startAt;
+  }
+
+  get value(): YoutubePlayerValue {
+    const player = this.ready();
+    return {
+      ...this.state,
+      position: player ? millis(player.getCurrentTime()) : 0,
+      duration: player ? millis(player.getDuration()) : 0,
+    };
+  }
+
+  attach(container: HTMLElement): () => void {
+    if (this.disposed) return () => {};
+    this.destroyPlayer();
+    const frame = this.page.mountFrame(container);
+    this.frame = frame;
+    this.container = container;
+    this.stopFullscreen = this.page.onFullscreenChange(() =>
+      this.update({ isFullScreen: frame.holdsFullscreen() }),
+    );
+    this.page
+      .loadApi()
+      .then((YT) => {
+        if (this.frame !== frame) return;
+        this.player = new YT.Player(frame.host, {
+          videoId: this.videoId,
+          host: this.page.playerOrigin,
+          width: "100%",
+          height: "100%",
+          playerVars: playerVarsFor(
+            this.videoId,
+            { ...this.flags, startAt: this.startAt },
+            this.page.appOrigin,
+          ),
+          events: {
+            onReady: () => this.onPlayerReady(frame),
+            onStateChange: (event) => this.onStateChange(frame, event.data),
+            onError: (event) => {
+              if (this.frame !== frame) return;
+              log("YouTube player error", `video ${this.videoId}: code ${event.data}`);
+              this.update({ errorCode: event.data });
+            },
+          },
+        });
+      })
+      .catch((error: unknown) => log("YouTube player unavailable", error));
+    return () => {
+      if (this.frame === frame) this.destroyPlayer();
+    };
+  }
+
+  private onPlayerReady(frame: YoutubeFrame): void {
+    if (this.frame !== frame) return;
+    if (this.flags.mute) this.player?.mute?.();
+    this.update({ isReady: true });
+    for (const listener of [...this.readyListeners]) listener();
+  }
+
+  private onStateChange(frame: YoutubeFrame, code: number): void {
+    if (this.frame !== frame) return;
+    const playerState = playerStateOf(code);
+    this.update({ playerState });
+    if (playerState === "ended") for (const listener of [...this.endedListeners]) listener();
+  }
+
+  private update(change: Partial<State>): void {
+    const next = { ...this.state, ...change };
+    const changed = (Object.keys(change) as (keyof State)[]).some((key) => next[key] !== this.state[key]);
+    this.state = next;
+    if (changed) for (const listener of [...this.listeners]) listener();
+  }
+
+  private ready(): YtPlayer | undefined {
+    return this.state.isReady ? this.player : undefined;
+  }
+
+  play(): void {
+    this.ready()?.playVideo();
+  }
+
+  pause(): void {
+    this.ready()?.pauseVideo();
+  }
+
+  seekTo(positionMs: number): void {
+    this.ready()?.seekTo(Math.max(positionMs, 0) / 1000, true);
+  }
+
+  load(videoId: string, startAtSeconds?: number): void {
+    if (this.disposed) return;
+    this.videoId = videoId;
+    this.startAt = startAtSeconds;
+    const player = this.ready();
+    if (player?.loadVideoById) player.loadVideoById({ videoId, startSeconds: startAtSeconds });
+    else if (this.frame && this.container) this.attach(this.container);
+  }
+
+  onReady(listener: () => void): () => void {
+    return this.subscribe(this.readyListeners, listener);
+  }
+
+  onEnded(listener: () => void): () => void {
+    return this.subscribe(this.endedListeners, listener);
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.subscribe(this.listeners, listener);
+  }
+
+  private subscribe(set: Set<() => void>, listener: () => void): () => void {
+    if (!this.disposed) set.add(listener);
+    return () => void set.delete(listener);
+  }
+
+  private destroyPlayer(): void {
+    const frame = this.frame;
+    if (!frame) return;
+    this.frame = undefined;
+    this.stopFullscreen?.();
+    this.stopFullscreen = undefined;
+    const player = this.player;
+    this.player = undefined;
+    try {
+      player?.destroy();
+    } catch (error) {
+      log("YouTube player destroy failed", error);
+    }
+    frame.remove();
+    this.update({ isReady: false, playerState: "unknown", isFullScreen: false });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.listeners.clear();
+    this.destroyPlayer();
+    this.disposed = true;
+    this.readyListeners.clear();
+    this.endedListeners.clear();
+  }
+}
