@@ -265,7 +265,11 @@ test.describe("featured videos and the detail player", () => {
     const index = items.findIndex((item) => item.omlEmbeded !== "");
     test.skip(index < 0, "the featured row has no embedded item");
     await setLivePlayers(services, ["OML"]);
+    // with the app's service worker in control, whose page fallback must leave the embed page alone
+    await openHome(page, services);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await openFeatured(page, services, index);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const screen = route(page, "/featuredVideos");
     await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
     await screen.locator(".featured-thumbnail").click();
