@@ -90,7 +90,7 @@ test.describe("about and introduction", () => {
 });
 
 test.describe("navigation bar", () => {
-  test("Live and Radio open their dialogs; Categories and Reminder, whose screens are not built, change nothing", async ({
+  test("Live and Radio open their dialogs; Categories, whose screen is not built, changes nothing", async ({
     page,
     services,
     console,
@@ -114,10 +114,7 @@ test.describe("navigation bar", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
-    for (const [entry, route] of [
-      ["Categories", "/categoryList"],
-      ["Reminder", "/web_launcher"],
-    ] as const) {
+    for (const [entry, route] of [["Categories", "/categoryList"]] as const) {
       await bar.getByRole("button", { name: entry }).click();
       await console.waitFor(`Route not found: ${route}`);
     }

@@ -28,7 +28,9 @@ precacheAndRoute(self.__WB_MANIFEST);
 // addresses of the channel's services never fall back to the app's page
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("index.html"), {
-    denylist: [/^\/(medialibraryservice|searchapi|html|fpc_bn|download|__test)\//],
+    denylist: [
+      /^\/(medialibraryservice|medialibrary|searchapi|html|fpc_bn|download|portal|youtube|__test)\//,
+    ],
   }),
 );
 

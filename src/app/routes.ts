@@ -11,7 +11,7 @@ import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { Introduction } from "../screens/introduction/Introduction";
 import { log } from "../utils/log";
 import { AuthMiddleWare } from "./AuthMiddleWare";
-import { LazyListen } from "./lazyListen";
+import { lazyScreen } from "./lazyScreen";
 
 /** The guard of every route past the two home routes. */
 export const authMiddleWare = new AuthMiddleWare();
@@ -21,7 +21,31 @@ export const appRoutes: RouteDefinition[] = [
   { name: "/home", view: Home },
   { name: "/intro", view: Introduction, guard: authMiddleWare },
   { name: "/about", view: About, guard: authMiddleWare },
-  { name: "/listen", view: LazyListen, guard: authMiddleWare },
+  {
+    name: "/watch",
+    view: lazyScreen(() => import("../screens/watch/Watch"), "Watch"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/featuredVideos",
+    view: lazyScreen(() => import("../screens/featuredVideos/FeaturedVideos"), "FeaturedVideos"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/videoPlayer",
+    view: lazyScreen(() => import("../screens/videoPlayer/DetailVideoPlayer"), "DetailVideoPlayer"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/web_launcher",
+    view: lazyScreen(() => import("../screens/webLauncher/WebLauncher"), "WebLauncher"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/listen",
+    view: lazyScreen(() => import("../screens/listen/Listen"), "Listen"),
+    guard: authMiddleWare,
+  },
 ];
 
 /**

@@ -1,0 +1,87 @@
+import { runInAction } from "mobx";
+import { renderToStaticMarkup } from "react-dom/server";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ControllerRegistry, controllers } from "../../core/controllers";
+import { Navigator, RouteEntryContext } from "../../core/navigator";
+import { setPlatform } from "../../platform";
+import { fakeLog, fakeOrientation } from "../../platform/testing";
+import { FakeVideoPlayer } from "../../platform/testing/media";
+import { DetailVideoPlayer } from "./DetailVideoPlayer";
+import { DetailVideoPlayerViewModel } from "./DetailVideoPlayerViewModel";
+
+let restore: () => void;
+beforeEach(() => {
+  restore = setPlatform({ log: fakeLog(), orientation: fakeOrientation() });
+});
+afterEach(() => {
+  controllers.delete(DetailVideoPlayerViewModel);
+  restore();
+});
+
+/** Renders the screen over a controller put in the state a test needs. */
+function render(arrange: (model: DetailVideoPlayerViewModel) => void): string {
+  const navigator = new Navigator(new ControllerRegistry());
+  const model = new DetailVideoPlayerViewModel(undefined, {
+    watched: { upsertWatchedVideo: async () => true },
+    countView: async () => {},
+  });
+  runInAction(() => arrange(model));
+  controllers.put(DetailVideoPlayerViewModel, () => model);
+  const entry = {
+    id: "e1",
+    name: "/videoPlayer",
+    argument: undefined,
+    kind: "page" as const,
+    view: () => null,
+  };
+  return renderToStaticMarkup(
+    <RouteEntryContext.Provider value={{ entry, navigator }}>
+      <DetailVideoPlayer />
+    </RouteEntryContext.Provider>,
+  );
+}
+
+describe("the detail player screen", () => {
+  it("shows the empty black web page until the type is set", () => {
+    const html = render(() => {});
+    expect(html).toContain('data-player="web"');
+  });
+
+  it("a player that failed shows the error layer with Retry over the loading state", () => {
+    const html = render((model) => {
+      model.linkType = "Data2";
+      model.videoPlayerController = new FakeVideoPlayer("http://media.test/a.mp4", {});
+    });
+    expect(html).toContain("Loading video...");
+    expect(html).toContain("Failed to load video");
+    expect(html).toContain(">Retry</button>");
+  });
+
+  it("a ready player shows the controls with both times and no error layer", () => {
+    const html = render((model) => {
+      model.linkType = "Data2";
+      model.videoPlayerController = new FakeVideoPlayer("http://media.test/a.mp4", {});
+      model.isInitialized = true;
+      model.isPlaying = true;
+      model.position = 65_000;
+      model.duration = 3_723_000;
+    });
+    expect(html).not.toContain("Failed to load video");
+    expect(html).toContain(">01:05</span>");
+    expect(html).toContain(">1:02:03</span>");
+    expect(html).toContain('aria-label="Pause"');
+    expect(html).toContain('aria-label="Back 10 seconds"');
+    expect(html).toContain('aria-label="Forward 10 seconds"');
+  });
+
+  it("hidden controls stay in place, invisible", () => {
+    const html = render((model) => {
+      model.linkType = "Data2";
+      model.showControls = false;
+    });
+    // the controls' own tag, whatever order the renderer writes its attributes in
+    const controls = html.match(/<div[^>]*class="detail-controls player-fade"[^>]*>/)?.[0];
+    expect(controls).toMatch(/style="opacity:0;?"/);
+    expect(html).toContain("Initializing player...");
+  });
+});
