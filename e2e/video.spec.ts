@@ -81,7 +81,7 @@ async function expectNothingPlaying(page: Page, services: Services): Promise<voi
 async function openFeatured(page: Page, services: Services, index: number): Promise<void> {
   await openHome(page, services);
   const strip = page.locator(
-    '[data-section="FEATURED_VIDEO"] .home-strip-button, [data-strip="feature"] .home-strip-button',
+    '[data-section="FEATURED_VIDEO"] .media-strip-button, [data-strip="feature"] .media-strip-button',
   );
   await strip.nth(index).scrollIntoViewIfNeeded();
   await strip.nth(index).click();
@@ -287,7 +287,7 @@ test.describe("featured videos and the detail player", () => {
     const index = items.findIndex((item) => item.youtubeUrl === "");
     test.skip(index < 0, "no new arrival lacks a YouTube link");
     await openHome(page, services);
-    const strip = page.locator('[data-section="NEW_ARRIVAL"] .home-strip-button');
+    const strip = page.locator('[data-section="NEW_ARRIVAL"] .media-strip-button');
     await strip.nth(index).scrollIntoViewIfNeeded();
     await strip.nth(index).click();
     const screen = route(page, "/featuredVideos");
@@ -316,7 +316,7 @@ test.describe("screens load on demand", () => {
     await page.route(/\/static\/FeaturedVideos-[^/]*\.js$/, (request) =>
       request.abort("internetdisconnected"),
     );
-    const strip = page.locator('[data-strip="feature"] .home-strip-button');
+    const strip = page.locator('[data-strip="feature"] .media-strip-button');
     await strip.first().click();
     await expect(dialog(page, "noInternet")).toBeVisible();
     await expect(route(page, "/featuredVideos")).toHaveCount(0);
