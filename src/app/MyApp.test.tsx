@@ -48,10 +48,10 @@ function Watch() {
 describe("root view", () => {
   it("keeps every entry mounted, hides the covered ones, and gives each screen its argument and binding", () => {
     const nav = new Navigator(registry);
-    nav.registerRoutes([{ name: "/watch", view: Watch }]);
+    nav.registerRoutes([{ name: "/testWatch", view: Watch }]);
     prepareNavigation(nav);
     void nav.showDialog(() => <p>languages</p>, { name: "language" });
-    void nav.push("/watch", { languageCode: "ur" });
+    void nav.push("/testWatch", { languageCode: "ur" });
 
     const html = renderToStaticMarkup(<MyApp navigator={nav} />);
     expect(html).toContain("<title>Orvanta Channel</title>");
@@ -60,7 +60,7 @@ describe("root view", () => {
     expect(html).toMatch(
       /<div data-dialog="language" hidden="" inert=""><div aria-hidden="true"[^>]*><\/div><div role="dialog"/,
     );
-    expect(html).toMatch(/<section data-route="\/watch" style="[^"]*"><p>watching ur<\/p>/);
+    expect(html).toMatch(/<section data-route="\/testWatch" style="[^"]*"><p>watching ur<\/p>/);
     expect(registry.routeOf(WatchViewModel)).toBe(nav.top?.id);
 
     nav.back();

@@ -10,6 +10,7 @@ import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { Introduction } from "../screens/introduction/Introduction";
 import { AuthMiddleWare } from "./AuthMiddleWare";
+import { lazyScreen } from "./lazyScreen";
 
 /** The guard of every route past the two home routes. */
 export const authMiddleWare = new AuthMiddleWare();
@@ -19,6 +20,26 @@ export const appRoutes: RouteDefinition[] = [
   { name: "/home", view: Home },
   { name: "/intro", view: Introduction, guard: authMiddleWare },
   { name: "/about", view: About, guard: authMiddleWare },
+  {
+    name: "/watch",
+    view: lazyScreen(() => import("../screens/watch/Watch"), "Watch"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/featuredVideos",
+    view: lazyScreen(() => import("../screens/featuredVideos/FeaturedVideos"), "FeaturedVideos"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/videoPlayer",
+    view: lazyScreen(() => import("../screens/videoPlayer/DetailVideoPlayer"), "DetailVideoPlayer"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/web_launcher",
+    view: lazyScreen(() => import("../screens/webLauncher/WebLauncher"), "WebLauncher"),
+    guard: authMiddleWare,
+  },
 ];
 
 /**

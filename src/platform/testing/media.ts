@@ -1,0 +1,344 @@
+/**
+ * Recording fakes of the media services (video player, YouTube player, web view) for unit tests.
+ * They keep the rules of the real ones: play only after initialize, dispose is final (a pending
+ * initialize then rejects), listeners run only when the snapshot changes. Install them with
+ * installMediaFakes(), which returns the restore:
+ *
+ *   const media = fakeMedia();
+ *   afterEach(installMediaFakes(media));
+ */
+
+import { platform } from "../index";
+import type {
+  VideoPlayerController,
+  VideoPlayerOptions,
+  VideoPlayerService,
+  VideoPlayerValue,
+  WebViewCallbacks,
+  WebViewContent,
+  WebViewController,
+  WebViewService,
+  YoutubePlayerController,
+  YoutubePlayerFlags,
+  YoutubePlayerValue,
+  YoutubeService,
+} from "../media";
+
+const INITIAL_VALUE: VideoPlayerValue = Object.freeze({
+  isInitialized: false,
+  isPlaying: false,
+  isBuffering: false,
+  position: 0,
+  duration: 0,
+  size: Object.freeze({ width: 0, height: 0 }),
+  aspectRatio: 1,
+});
+
+function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+  return (
+    a.isInitialized === b.isInitialized &&
+    a.isPlaying === b.isPlaying &&
+    a.isBuffering === b.isBuffering &&
+    a.position === b.position &&
+    a.duration === b.duration &&
+    a.size.width === b.size.width &&
+    a.size.height === b.size.height &&
+    a.aspectRatio === b.aspectRatio &&
+    a.errorDescription === b.errorDescription
+  );
+}
+
+export class FakeVideoPlayer implements VideoPlayerController {
+  value: VideoPlayerValue = INITIAL_VALUE;
+  disposed = false;
+  looping = false;
+  volume = 1;
+  /** every call made, in order ("initialize", "play", "seekTo 1000", …) */
+  readonly calls: string[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private _pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  constructor(
+    readonly url: string,
+    readonly options: VideoPlayerOptions | undefined,
+  ) {}
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  /** true while initialize waits for finishInitialize/failInitialize */
+  get initializing(): boolean {
+    return this._pending !== null;
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push("initialize");
+    if (this.disposed) return Promise.reject(new Error("The player was disposed"));
+    return new Promise<void>((resolve, reject) => {
+      this._pending = { resolve, reject };
+    });
+  }
+
+  /** the first frame arrived: initialize resolves with this duration and size */
+  finishInitialize(duration = 60_000, size = { width: 1280, height: 720 }): void {
+    const pending = this._take();
+    this.emit({ isInitialized: true, duration, size, aspectRatio: size.width / size.height });
+    pending.resolve();
+  }
+
+  /** the address failed: initialize rejects */
+  failInitialize(message = "network error"): void {
+    this._take().reject(new Error(message));
+  }
+
+  async play(): Promise<void> {
+    this.calls.push("play");
+    this._assertUsable("play");
+    this.emit({ isPlaying: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push("pause");
+    this._assertUsable("pause");
+    this.emit({ isPlaying: false });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seekTo ${positionMs}`);
+    this._assertUsable("seekTo");
+    this.emit({ position: Math.max(0, Math.min(positionMs, this.value.duration)) });
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.calls.push(`setLooping ${looping}`);
+    this.looping = looping;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume ${volume}`);
+    this.volume = volume;
+  }
+
+  addListener(listener: () => void): () => void {
+    if (!this.disposed) this._listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  attach(_container: HTMLElement): () => void {
+    this.calls.push("attach");
+    return () => void this.calls.push("detach");
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.calls.push("dispose");
+    this.disposed = true;
+    this._listeners.clear();
+    const pending = this._pending;
+    this._pending = null;
+    pending?.reject(new Error("The player was disposed"));
+  }
+
+  /** changes the snapshot as the element would; listeners run only when something changed */
+  emit(change: Partial<VideoPlayerValue>): void {
+    const next = { ...this.value, ...change };
+    if (sameValue(next, this.value)) return;
+    this.value = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** runs the listeners with the snapshot unchanged (an element event that changed nothing) */
+  notifyUnchanged(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _take() {
+    const pending = this._pending;
+    if (!pending) throw new Error("initialize was not called or has already settled");
+    this._pending = null;
+    return pending;
+  }
+
+  private _assertUsable(what: string): void {
+    if (this.disposed) throw new Error(`${what} after dispose`);
+    if (!this.value.isInitialized) throw new Error(`${what} before initialize`);
+  }
+}
+
+export class FakeVideoPlayerService implements VideoPlayerService {
+  /** every player created, in order */
+  readonly created: FakeVideoPlayer[] = [];
+
+  create(url: string, options?: VideoPlayerOptions): FakeVideoPlayer {
+    const player = new FakeVideoPlayer(url, options);
+    this.created.push(player);
+    return player;
+  }
+
+  get last(): FakeVideoPlayer | undefined {
+    return this.created[this.created.length - 1];
+  }
+}
+
+export class FakeYoutubePlayer implements YoutubePlayerController {
+  value: YoutubePlayerValue = {
+    isReady: false,
+    playerState: "unknown",
+    isFullScreen: false,
+    position: 0,
+    duration: 0,
+  };
+  disposed = false;
+  attached = false;
+  readonly calls: string[] = [];
+  private readonly _ready = new Set<() => void>();
+  private readonly _ended = new Set<() => void>();
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    public videoId: string,
+    readonly flags: Readonly<YoutubePlayerFlags>,
+  ) {}
+
+  attach(_container: HTMLElement): () => void {
+    this.attached = true;
+    return () => {
+      this.attached = false;
+    };
+  }
+
+  play(): void {
+    this.calls.push("play");
+  }
+
+  pause(): void {
+    this.calls.push("pause");
+  }
+
+  seekTo(positionMs: number): void {
+    this.calls.push(`seekTo ${positionMs}`);
+  }
+
+  load(videoId: string): void {
+    this.calls.push(`load ${videoId}`);
+    this.videoId = videoId;
+  }
+
+  onReady(listener: () => void): () => void {
+    this._ready.add(listener);
+    return () => void this._ready.delete(listener);
+  }
+
+  onEnded(listener: () => void): () => void {
+    this._ended.add(listener);
+    return () => void this._ended.delete(listener);
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.calls.push("dispose");
+    this.disposed = true;
+    this.attached = false;
+    this._ready.clear();
+    this._ended.clear();
+    this._listeners.clear();
+  }
+
+  /** the player reports ready */
+  becomeReady(): void {
+    this.value = { ...this.value, isReady: true, playerState: "playing" };
+    for (const listener of [...this._ready]) listener();
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export class FakeYoutubeService implements YoutubeService {
+  readonly created: FakeYoutubePlayer[] = [];
+
+  create(videoId: string, flags: YoutubePlayerFlags = {}): FakeYoutubePlayer {
+    const player = new FakeYoutubePlayer(videoId, flags);
+    this.created.push(player);
+    return player;
+  }
+
+  convertUrlToId(url: string): string | undefined {
+    return /(?:v=|\/)([\w-]{11})(?:[?&#]|$)/.exec(url)?.[1];
+  }
+}
+
+export class FakeWebView implements WebViewController {
+  disposed = false;
+  attached = false;
+  /** every content shown, in order */
+  readonly loads: WebViewContent[] = [];
+
+  constructor(
+    public content: WebViewContent,
+    readonly callbacks: WebViewCallbacks,
+    readonly options: { userAgent?: string } | undefined,
+  ) {
+    this.loads.push(content);
+  }
+
+  attach(_container: HTMLElement): () => void {
+    this.attached = true;
+    return () => {
+      this.attached = false;
+    };
+  }
+
+  load(content: WebViewContent): void {
+    this.content = content;
+    this.loads.push(content);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.attached = false;
+  }
+}
+
+export class FakeWebViewService implements WebViewService {
+  readonly created: FakeWebView[] = [];
+
+  create(
+    content: WebViewContent,
+    callbacks: WebViewCallbacks = {},
+    options?: { userAgent?: string },
+  ): FakeWebView {
+    const view = new FakeWebView(content, callbacks, options);
+    this.created.push(view);
+    return view;
+  }
+}
+
+export interface FakeMedia {
+  videoPlayer: FakeVideoPlayerService;
+  youtube: FakeYoutubeService;
+  webView: FakeWebViewService;
+}
+
+export function fakeMedia(): FakeMedia {
+  return {
+    videoPlayer: new FakeVideoPlayerService(),
+    youtube: new FakeYoutubeService(),
+    webView: new FakeWebViewService(),
+  };
+}
+
+/** Puts the fakes in the platform's place; returns the restore. */
+export function installMediaFakes(media: FakeMedia): () => void {
+  const target = platform as unknown as Record<string, unknown>;
+  const previous = { videoPlayer: target.videoPlayer, youtube: target.youtube, webView: target.webView };
+  Object.assign(target, media);
+  return () => Object.assign(target, previous);
+}

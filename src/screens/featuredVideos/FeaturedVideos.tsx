@@ -1,0 +1,228 @@
+import { observer } from "mobx-react-lite";
+import { type ReactElement, useEffect, useRef } from "react";
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { useController } from "../../core/controllers";
+import { useNavigator, useRouteArgument } from "../../core/navigator";
+import type { DetailModel } from "../../models/DetailModel";
+import { assetUrl } from "../../styles/assetPaths";
+import { ACCENT, GREY } from "../../styles/theme";
+import { bySize, useIsTablet } from "../../utils/useIsTablet";
+import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
+import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
+import { setNetworkImageView } from "../../utils/viewBuilders/NetworkImageView";
+import { LoadingIndicator } from "../videoPlayer/surfaces";
+import { FeaturedVideosViewModel } from "./FeaturedVideosViewModel";
+import { visibleChoices } from "./linkTypes";
+import "./FeaturedVideos.css";
+
+/** The lists shown as a playlist; every other list shows as the "More Like This" grid. */
+const PLAYLIST_TITLES = new Set(["Orvanta Varsela", "Programs"]);
+
+function Spinner(): ReactElement {
+  return <LoadingIndicator light />;
+}
+
+function PlayBadge({ size }: { size: number }): ReactElement {
+  return (
+    <img
+      className="featured-play"
+      src={assetUrl("assets/icons/play.png")}
+      alt=""
+      width={size}
+      height={size}
+    />
+  );
+}
+
+const Thumbnail = observer(function Thumbnail({ model }: { model: FeaturedVideosViewModel }) {
+  const tablet = useIsTablet();
+  const media = model.currentMedia;
+  return (
+    <button
+      type="button"
+      className="featured-thumbnail"
+      style={{ height: bySize(tablet, 400, 220) }}
+      aria-label={`Play ${media.nameInRoman}`}
+      aria-disabled={!model.isPriorityLoaded || undefined}
+      onClick={() => model.openPlayer()}
+    >
+      {setNetworkImageView(media.thumbnailUrl, media.nameInRoman)}
+      <span className="featured-thumbnail-center">
+        {model.isPriorityLoaded ? <PlayBadge size={bySize(tablet, 95, 75)} /> : <Spinner />}
+      </span>
+    </button>
+  );
+});
+
+const LinksRow = observer(function LinksRow({ model }: { model: FeaturedVideosViewModel }) {
+  const media = model.currentMedia;
+  if (media.youtubeUrl === "" && media.omlEmbeded === "") return null;
+  return (
+    <div className="featured-links">
+      <span className="featured-links-label">Watch Online Links: </span>
+      {model.isPriorityLoaded ? (
+        visibleChoices(media, model.linkType).map((choice) => (
+          <button
+            key={choice.type}
+            type="button"
+            className="featured-link"
+            data-link-type={choice.type}
+            aria-label={`${choice.type} Link`}
+            onClick={() => model.chooseLinkType(choice.type)}
+          >
+            <img src={assetUrl(choice.icon)} alt="" width={36} height={36} />
+            <span>Link</span>
+          </button>
+        ))
+      ) : (
+        <Spinner />
+      )}
+    </div>
+  );
+});
+
+const FavoriteButton = observer(function FavoriteButton({ model }: { model: FeaturedVideosViewModel }) {
+  const favorite = model.currentMedia.isFavoriteMedia.get();
+  const url = assetUrl("assets/icons/playlist_fav.png");
+  return (
+    <button
+      type="button"
+      className="featured-action"
+      aria-label="Favourite"
+      aria-pressed={favorite}
+      onClick={() => void model.addFavorite()}
+    >
+      <span
+        className="featured-tinted"
+        style={{
+          background: favorite ? ACCENT : GREY,
+          maskImage: `url("${url}")`,
+          WebkitMaskImage: `url("${url}")`,
+        }}
+      />
+    </button>
+  );
+});
+
+const DetailsRow = observer(function DetailsRow({ model }: { model: FeaturedVideosViewModel }) {
+  const media = model.currentMedia;
+  return (
+    <>
+      <h2 className="featured-title">{media.nameInRoman}</h2>
+      <div className="featured-row">
+        <span className="featured-duration">
+          <img
+            src={assetUrl("assets/icons/timer.png")}
+            alt=""
+            className="featured-timer"
+            width={28}
+            height={28}
+          />
+          <span>{media.duration}</span>
+        </span>
+        <span className="featured-actions">
+          <FavoriteButton model={model} />
+          <button
+            type="button"
+            className="featured-action"
+            aria-label="Share"
+            onClick={() => model.shareVideoLinkToSocialPlatforms(model.currentMedia, model.linkType)}
+          >
+            <img src={assetUrl("assets/icons/playlist_share.png")} alt="" width={32} height={32} />
+          </button>
+        </span>
+      </div>
+    </>
+  );
+});
+
+function ListEntry({
+  item,
+  withTitle,
+  onTap,
+}: {
+  item: AppListMediaResponses;
+  withTitle: boolean;
+  onTap: () => void;
+}): ReactElement {
+  const tablet = useIsTablet();
+  return (
+    <button type="button" className="featured-entry" aria-label={item.nameInRoman} onClick={onTap}>
+      <span className="featured-entry-picture">
+        {setNetworkImageView(item.thumbnailUrl, item.nameInRoman)}
+        <span className="featured-thumbnail-center">
+          <PlayBadge size={bySize(tablet, 60, 44)} />
+        </span>
+      </span>
+      {withTitle && <span className="featured-entry-title">{item.nameInRoman}</span>}
+    </button>
+  );
+}
+
+const ListSection = observer(function ListSection({ model }: { model: FeaturedVideosViewModel }) {
+  const tablet = useIsTablet();
+  const argument = model.arguments;
+  if (!argument || argument.mList.length === 0) return null;
+  const playlist = PLAYLIST_TITLES.has(argument.title);
+  const heading = playlist ? "Playlist" : "More Like This";
+  const items = model.mediaList;
+  return (
+    <section className="featured-list" aria-label={heading}>
+      <h3 className="featured-list-heading">{heading}</h3>
+      {items.length === 0 ? (
+        <p className="featured-empty">No More Videos</p>
+      ) : (
+        <div
+          className={playlist ? "featured-playlist" : "featured-grid"}
+          style={playlist ? undefined : { gridTemplateColumns: `repeat(${bySize(tablet, 3, 2)}, 1fr)` }}
+        >
+          {items.map((item, index) => (
+            <ListEntry
+              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold an item twice
+              key={`${item.id}-${index}`}
+              item={item}
+              withTitle={playlist}
+              onTap={() => void model.populateNewVideo(item)}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+const FeaturedNavigationBar = observer(function FeaturedNavigationBar({
+  model,
+}: {
+  model: FeaturedVideosViewModel;
+}) {
+  return navigationBar(model.navBarRoute);
+});
+
+/** One video with its sources and the list it came from. */
+export function FeaturedVideos(): ReactElement {
+  const argument = useRouteArgument<DetailModel>();
+  const navigator = useNavigator();
+  const model = useController(
+    FeaturedVideosViewModel,
+    () => new FeaturedVideosViewModel(argument, navigator),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    return model.scrollController.attach(element);
+  }, [model]);
+  return (
+    <div className="featured-screen">
+      {inScreenAppBar(argument?.title ?? "", () => navigator.back())}
+      <div className="featured-panel" ref={scroller}>
+        <Thumbnail model={model} />
+        <LinksRow model={model} />
+        <DetailsRow model={model} />
+        <ListSection model={model} />
+      </div>
+      <FeaturedNavigationBar model={model} />
+    </div>
+  );
+}

@@ -1,0 +1,250 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { addMediaViewCountResponse } from "../../api/rest_api_request";
+import type { Controller } from "../../core/controllers";
+import { Lifetime } from "../../core/lifetime";
+import type { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
+import type { VideoPlayerController } from "../../platform/media";
+import { MediaRepository } from "../../repositories/MediaRepository";
+import { showToast } from "../../utils/common";
+import { log } from "../../utils/log";
+import { lockOrientation, ownedVideoPlayer } from "./mediaPlatform";
+import { embedPage, isWebAddress, seekBackwardTarget, seekForwardTarget } from "./playerRules";
+
+export const MEDIA_NOT_FOUND = "Media Not Found!";
+const HIDE_CONTROLS_MS = 3000;
+const POSITION_EVERY_MS = 500;
+const SEEK_SETTLE_MS = 2000;
+
+/** What the player records and counts through; the app's own services unless a test gives others. */
+export interface DetailPlayerServices {
+  readonly watched: Pick<MediaRepository, "upsertWatchedVideo">;
+  readonly countView: (mediaId: number) => Promise<void>;
+}
+
+const appServices = (): DetailPlayerServices => ({
+  watched: MediaRepository.mediaRepository,
+  countView: addMediaViewCountResponse,
+});
+
+/** One catalogue item, full screen and in landscape, from the source the viewer chose. */
+export class DetailVideoPlayerViewModel implements Controller {
+  readonly arguments: DetailMediaPlayer | undefined;
+  pageContent = "";
+  linkType = "";
+  videoPlayerController: VideoPlayerController | null = null;
+  isPlaying = false;
+  isInitialized = false;
+  videoUrl = "";
+  showControls = true;
+  position = 0;
+  duration = 0;
+  isSeeking = false;
+
+  private readonly _lifetime = new Lifetime("DetailVideoPlayerViewModel");
+  private _releasePlayer: (() => void) | null = null;
+  private _hideControlsTimer: (() => void) | null = null;
+  private _positionTimer: (() => void) | null = null;
+  private _seekTimer: (() => void) | null = null;
+  private readonly _services: DetailPlayerServices;
+
+  constructor(argument: DetailMediaPlayer | undefined, services: DetailPlayerServices = appServices()) {
+    this.arguments = argument;
+    this._services = services;
+    makeObservable(this, {
+      pageContent: observable,
+      linkType: observable,
+      videoPlayerController: observableRef,
+      isPlaying: observable,
+      isInitialized: observable,
+      videoUrl: observable,
+      showControls: observable,
+      position: observable,
+      duration: observable,
+      isSeeking: observable,
+      addHtml: action,
+      toggleControlsVisibility: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    void lockOrientation("landscape");
+    const argument = this.arguments;
+    if (!argument) return;
+    const { media } = argument;
+    if (media.youtubeUrl === "") {
+      showToast(MEDIA_NOT_FOUND, "center", "long");
+      return;
+    }
+    if (argument.linkType === "Youtube") {
+      runInAction(() => {
+        this.linkType = "Youtube";
+        this.pageContent = media.youtubeUrl.replaceAll("watch?v=", "");
+      });
+    } else if (argument.linkType === "Data2") {
+      if (media.mediaUrl !== "") {
+        runInAction(() => {
+          this.videoUrl = media.mediaUrl;
+        });
+        await this._initializeVideoPlayer(this.videoUrl);
+      } else {
+        showToast(MEDIA_NOT_FOUND);
+      }
+      runInAction(() => {
+        this.linkType = argument.linkType;
+      });
+    } else {
+      if (media.omlEmbeded !== "") this.addHtml(media.omlEmbeded);
+      else showToast(MEDIA_NOT_FOUND);
+      runInAction(() => {
+        this.linkType = argument.linkType;
+      });
+    }
+    if (this._lifetime.closed) return;
+    this.addMediaIntoWatchedList(media);
+    this._lifetime.start("Counting the view", () => this.increaseMediaViewCount(media));
+  }
+
+  async _initializeVideoPlayer(url: string): Promise<void> {
+    try {
+      log("Initializing video player with URL", url);
+      runInAction(() => {
+        this.isInitialized = false;
+        this.isPlaying = false;
+        this.isSeeking = false;
+        this.position = 0;
+      });
+      this._releasePlayer?.();
+      this._releasePlayer = null;
+      this._positionTimer?.();
+      this._seekTimer?.();
+      if (this._lifetime.closed) return;
+      const { player, release } = ownedVideoPlayer(
+        this._lifetime,
+        url,
+        { mixWithOthers: false, allowBackgroundPlayback: false },
+        () => this._videoPlayerListener(),
+      );
+      this._releasePlayer = release;
+      runInAction(() => {
+        this.videoPlayerController = player;
+      });
+      await player.initialize();
+      if (this._lifetime.closed || this.videoPlayerController !== player) return;
+      runInAction(() => {
+        this.isInitialized = true;
+        this.duration = player.value.duration;
+      });
+      log("Video player initialized successfully");
+      log("Video duration", this.duration);
+      await player.play();
+      await player.setLooping(true);
+      this._startPositionUpdates();
+    } catch (error) {
+      if (this._lifetime.closed) return;
+      log("Error initializing video player", error);
+      runInAction(() => {
+        this.isInitialized = false;
+      });
+    }
+  }
+
+  /** The page that embeds the media library's player; an address that is not http(s) stays out. */
+  addHtml(url: string): void {
+    log("Using WebView for URL", url);
+    if (!isWebAddress(url)) log("Embed address refused, not http or https", url);
+    this.pageContent = embedPage(url);
+  }
+
+  async retryVideo(): Promise<void> {
+    if (this.videoUrl !== "") await this._initializeVideoPlayer(this.videoUrl);
+  }
+
+  playPauseVideo(): void {
+    const player = this.videoPlayerController;
+    if (!player) return;
+    this._lifetime.start("Play or pause", () => (player.value.isPlaying ? player.pause() : player.play()));
+  }
+
+  async seekVideo(target: number): Promise<void> {
+    const player = this.videoPlayerController;
+    if (!player || !this.isInitialized) return;
+    try {
+      runInAction(() => {
+        this.isSeeking = true;
+      });
+      log("Seeking to", `${Math.floor(target / 1000)}s`);
+      await player.seekTo(target);
+      this._seekTimer?.();
+      this._seekTimer = this._lifetime.after(SEEK_SETTLE_MS, () =>
+        runInAction(() => {
+          this.isSeeking = false;
+        }),
+      );
+    } catch (error) {
+      log("Error seeking video", error);
+      runInAction(() => {
+        this.isSeeking = false;
+      });
+    }
+  }
+
+  seekForward(): Promise<void> {
+    return this.seekVideo(seekForwardTarget(this.position, this.duration));
+  }
+
+  seekBackward(): Promise<void> {
+    return this.seekVideo(seekBackwardTarget(this.position));
+  }
+
+  toggleControlsVisibility(): void {
+    this.showControls = !this.showControls;
+    if (this.showControls) this._scheduleHideControls();
+  }
+
+  _scheduleHideControls(): void {
+    this._hideControlsTimer?.();
+    this._hideControlsTimer = this._lifetime.after(HIDE_CONTROLS_MS, () =>
+      runInAction(() => {
+        this.showControls = false;
+      }),
+    );
+  }
+
+  _startPositionUpdates(): void {
+    this._positionTimer?.();
+    this._positionTimer = this._lifetime.every(POSITION_EVERY_MS, () => {
+      const player = this.videoPlayerController;
+      if (!player || !this.isInitialized || this.isSeeking) return;
+      runInAction(() => {
+        this.position = player.value.position;
+      });
+    });
+  }
+
+  _videoPlayerListener(): void {
+    const player = this.videoPlayerController;
+    if (!player) return;
+    runInAction(() => {
+      this.isPlaying = player.value.isPlaying;
+      this.duration = player.value.duration;
+    });
+  }
+
+  /** Records the item in the watch history; nobody waits for it. */
+  addMediaIntoWatchedList(media: AppListMediaResponses): void {
+    this._lifetime.start("Recording the watched video", () =>
+      this._services.watched.upsertWatchedVideo(media),
+    );
+  }
+
+  async increaseMediaViewCount(media: AppListMediaResponses): Promise<void> {
+    await this._services.countView(media.id);
+  }
+
+  onClose(): void {
+    this._lifetime.close();
+    this._releasePlayer = null;
+    void lockOrientation("portrait");
+  }
+}

@@ -1,0 +1,23 @@
+import type { ReactElement } from "react";
+import type { YoutubePlayerFlags } from "../../platform/media";
+import { YoutubeView } from "./surfaces";
+
+/** A catalogue video on YouTube: its own controls, playing at once and looping, English captions. */
+export const DETAIL_YOUTUBE_FLAGS: YoutubePlayerFlags = Object.freeze({
+  showControls: true,
+  autoPlay: true,
+  isLive: false,
+  loop: true,
+  enableCaption: true,
+  captionLanguage: "en",
+  startAt: 0,
+});
+
+/** The YouTube piece of the detail player, filling the safe area. */
+export function YoutubeShortsWidget({ videoId }: { videoId: string }): ReactElement {
+  return (
+    <div className="player-stage" data-player="youtube">
+      <YoutubeView videoId={videoId} flags={DETAIL_YOUTUBE_FLAGS} />
+    </div>
+  );
+}

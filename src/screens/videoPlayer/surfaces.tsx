@@ -1,0 +1,94 @@
+/**
+ * The pieces the players show their media in: a native player's picture, a YouTube player and a
+ * web view. Each one attaches the service's element to its own box and lets go of it when it
+ * leaves the screen.
+ */
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import type { VideoPlayerController, WebViewContent, YoutubePlayerFlags } from "../../platform/media";
+import { mediaPlatform } from "./mediaPlatform";
+import "./surfaces.css";
+
+/** The centred progress indicator with a line of text under it; `light` for a white page. */
+export function LoadingIndicator({ text, light = false }: { text?: string; light?: boolean }): ReactElement {
+  return (
+    <div className="player-loading">
+      <div
+        className={light ? "player-spinner player-spinner-light" : "player-spinner"}
+        role="progressbar"
+        aria-label={text ?? "Loading"}
+      />
+      {text !== undefined && <p className="player-loading-text">{text}</p>}
+    </div>
+  );
+}
+
+/** The decoded picture of a player, at its own aspect ratio when it has one, else 16:9. */
+export function VideoSurface({
+  player,
+  aspectRatio,
+}: {
+  player: VideoPlayerController;
+  aspectRatio: number;
+}): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    return player.attach(element);
+  }, [player]);
+  const ratio = aspectRatio > 0 ? aspectRatio : 16 / 9;
+  return <div ref={box} className="player-video" style={{ aspectRatio: String(ratio) }} />;
+}
+
+/**
+ * A YouTube player for the id, created once for the piece's life: it pauses and is disposed when
+ * the piece leaves the screen. `onReady` runs when the player reports ready.
+ */
+export function YoutubeView({
+  videoId,
+  flags,
+  style,
+  onReady,
+}: {
+  videoId: string;
+  flags: YoutubePlayerFlags;
+  style?: CSSProperties;
+  onReady?: () => void;
+}): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const [initial] = useState(() => ({ videoId, flags, onReady }));
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const controller = mediaPlatform().youtube.create(initial.videoId, initial.flags);
+    const stopReady = controller.onReady(() => initial.onReady?.());
+    const detach = controller.attach(element);
+    return () => {
+      stopReady();
+      controller.pause();
+      detach();
+      controller.dispose();
+    };
+  }, [initial]);
+  return <div ref={box} className="player-youtube" data-video-id={videoId} style={style} />;
+}
+
+/**
+ * A web view showing `content`. The frame is made again only when the content itself changes, so
+ * a re-render of the screen does not reload the page (and restart a video playing in it).
+ */
+export function WebViewSurface({ html, userAgent }: { html: string; userAgent: string }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const content: WebViewContent = { html };
+    const view = mediaPlatform().webView.create(content, {}, { userAgent });
+    const detach = view.attach(element);
+    return () => {
+      detach();
+      view.dispose();
+    };
+  }, [html, userAgent]);
+  return <div ref={box} className="player-web-view" />;
+}

@@ -1,0 +1,40 @@
+import { observer } from "mobx-react-lite";
+import type { ReactElement } from "react";
+import { useController } from "../../core/controllers";
+import { useBackHandler, useNavigator, useRouteArgument } from "../../core/navigator";
+import type { TvChannel } from "../../models/TvChannel";
+import { setAppbar } from "../../utils/viewBuilders/SetAppbar";
+import { LoadingIndicator } from "../videoPlayer/surfaces";
+import { VideoPlayerWidget } from "./VideoPlayerWidget";
+import { WatchViewModel } from "./WatchViewModel";
+import { YouTubePlayerWidget } from "./YouTubePlayerWidget";
+import "./Watch.css";
+
+const WatchBody = observer(function WatchBody({ model }: { model: WatchViewModel }) {
+  if (model.streamUrl === "") {
+    return (
+      <div className="player-stage">
+        <LoadingIndicator />
+      </div>
+    );
+  }
+  if (model.isYoutube) return <YouTubePlayerWidget videoId={model.streamUrl} />;
+  return <VideoPlayerWidget model={model} />;
+});
+
+/** The live channel, full screen: the app bar is there for its back action but takes no height. */
+export function Watch(): ReactElement {
+  const argument = useRouteArgument<TvChannel>();
+  const navigator = useNavigator();
+  const model = useController(WatchViewModel, () => new WatchViewModel(argument, navigator));
+  useBackHandler(() => {
+    model.leave();
+    return true;
+  });
+  return (
+    <div className="watch-screen">
+      <div className="watch-app-bar">{setAppbar("Orvanta Channel", () => model.leave())}</div>
+      <WatchBody model={model} />
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ChannelResponse } from "../../api/dto/ChannelResponse";
+import { ControllerRegistry } from "../../core/controllers";
+import { Navigator } from "../../core/navigator";
+import { type LanguageCode, type StreamKind, TvChannel } from "../../models/TvChannel";
+import { setPlatform } from "../../platform";
+import {
+  type FakeConnectivity,
+  type FakeLog,
+  type FakeOrientation,
+  fakeConnectivity,
+  fakeLog,
+  fakeOrientation,
+  type MemoryPreferences,
+  memoryPreferences,
+} from "../../platform/testing";
+import { type FakeMedia, fakeMedia, installMediaFakes } from "../../platform/testing/media";
+import { settings } from "../../settings";
+import { rawChannelJson } from "../../utils/common";
+import { liveSource, WatchViewModel } from "./WatchViewModel";
+
+const STREAMS = {
+  Video_urdu: "http://live.test/ur/index.m3u8",
+  Video_english: "http://live.test/en/index.m3u8",
+  Video_bangla: "http://live.test/bn/index.m3u8",
+};
+
+function configuration(streams: Record<string, string> = STREAMS): string {
+  return JSON.stringify({ Android_Url: [streams], IOS_Url: [], Radio_url: [] });
+}
+
+let media: FakeMedia;
+let log: FakeLog;
+let orientation: FakeOrientation;
+let connectivity: FakeConnectivity;
+let preferences: MemoryPreferences;
+let restore: (() => void)[];
+
+beforeEach(() => {
+  media = fakeMedia();
+  log = fakeLog();
+  orientation = fakeOrientation();
+  connectivity = fakeConnectivity();
+  preferences = memoryPreferences({ [rawChannelJson]: configuration() });
+  restore = [installMediaFakes(media), setPlatform({ log, orientation, connectivity, preferences })];
+});
+
+afterEach(() => {
+  for (const undo of restore.reverse()) undo();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function watch(channel: TvChannel | null = new TvChannel("ur", 2)) {
+  const navigator = new Navigator(new ControllerRegistry());
+  return { model: new WatchViewModel(channel ?? undefined, navigator), navigator };
+}
+
+/** The Urdu direct stream, initialised and playing. */
+async function playingStream() {
+  const { model } = watch();
+  const started = model.onInit();
+  await flush();
+  const player = media.videoPlayer.last!;
+  player.finishInitialize();
+  await started;
+  return { model, player };
+}
+
+describe("the live source", () => {
+  const parsed = ChannelResponse.fromJson(configuration());
+  const ids = settings().liveYoutubeVideoIds;
+  it.each([
+    ["en", 1, true, ids.en],
+    ["ur", 1, true, ids.ur],
+    ["bn", 1, true, ids.bn],
+    ["", 1, true, ids.bn],
+    ["en", 2, false, STREAMS.Video_english],
+    ["ur", 2, false, STREAMS.Video_urdu],
+    ["bn", 0, false, STREAMS.Video_bangla],
+    ["xx", 3, false, STREAMS.Video_bangla],
+  ])("language %j, kind %j: YouTube %j, %s", (language, kind, isYoutube, streamUrl) => {
+    const channel = new TvChannel(language as LanguageCode, kind as StreamKind);
+    expect(liveSource(channel, parsed, ids)).toEqual({ isYoutube, streamUrl });
+  });
+});
+
+describe("WatchViewModel", () => {
+  it("turns to landscape, plays the direct stream looping once it is ready, and goes back to portrait on close", async () => {
+    const { model } = watch();
+    const started = model.onInit();
+    await flush();
+    const player = media.videoPlayer.last!;
+    expect(player.url).toBe(STREAMS.Video_urdu);
+    expect(player.options).toMatchObject({ mixWithOthers: false, allowBackgroundPlayback: false });
+    expect(model.streamUrl).toBe(STREAMS.Video_urdu);
+    expect(model.isInitialized).toBe(false);
+
+    player.finishInitialize(Number.POSITIVE_INFINITY);
+    await started;
+    expect(model.isInitialized).toBe(true);
+    expect(model.isPlaying).toBe(true);
+    expect(player.looping).toBe(true);
+    expect(log.lines).toContain("Video player initialized successfully");
+
+    model.onClose();
+    expect(player.disposed).toBe(true);
+    expect(player.listenerCount).toBe(0);
+    expect(orientation.locks).toEqual(["landscape", "portrait"]);
+  });
+
+  it("shows the YouTube piece with the language's broadcast id and starts no player of its own", async () => {
+    const { model } = watch(new TvChannel("en", 1));
+    await model.onInit();
+    expect(model.isYoutube).toBe(true);
+    expect(model.streamUrl).toBe(settings().liveYoutubeVideoIds.en);
+    expect(media.videoPlayer.created).toHaveLength(0);
+  });
+
+  it("notifies the view only when buffering or playing changed", async () => {
+    const { model, player } = await playingStream();
+    const before = model.notifications;
+
+    player.notifyUnchanged();
+    player.emit({ position: 5000 });
+    expect(model.notifications).toBe(before);
+
+    player.emit({ isBuffering: true });
+    expect(model.isBuffering).toBe(true);
+    expect(model.notifications).toBe(before + 1);
+    player.notifyUnchanged();
+    expect(model.notifications).toBe(before + 1);
+  });
+
+  it("pauses and resumes with a tap", async () => {
+    const { model, player } = await playingStream();
+    model.playPauseVideo();
+    await flush();
+    expect(model.isPlaying).toBe(false);
+    model.playPauseVideo();
+    await flush();
+    expect(model.isPlaying).toBe(true);
+    expect(player.calls.filter((call) => call === "pause" || call === "play")).toEqual([
+      "play",
+      "pause",
+      "play",
+    ]);
+  });
+
+  it("disposes a player still initialising when the screen goes, and logs no failure for it", async () => {
+    const { model } = watch();
+    const started = model.onInit();
+    await flush();
+    const player = media.videoPlayer.last!;
+    expect(player.initializing).toBe(true);
+    model.onClose();
+    await started;
+    expect(player.disposed).toBe(true);
+    expect(model.isInitialized).toBe(false);
+    expect(log.lines.some((line) => line.startsWith("Error initializing video player"))).toBe(false);
+  });
+
+  it("keeps the failed player and the loading state when the stream cannot be played", async () => {
+    const { model } = watch();
+    const started = model.onInit();
+    await flush();
+    media.videoPlayer.last!.failInitialize("manifest load error");
+    await started;
+    expect(model.videoPlayerController).toBe(media.videoPlayer.last);
+    expect(model.isInitialized).toBe(false);
+    expect(log.lines).toContain("Error initializing video player: manifest load error");
+  });
+
+  it("offline: shows the no-internet dialog and plays nothing", async () => {
+    connectivity.offline = true;
+    const { model, navigator } = watch();
+    await model.onInit();
+    expect(navigator.top?.name).toBe("noInternet");
+    expect(media.videoPlayer.created).toHaveLength(0);
+    expect(model.streamUrl).toBe("");
+  });
+
+  it.each([
+    ["no cached configuration", "", "URL does not found..."],
+    [
+      "no stream entries",
+      JSON.stringify({ Android_Url: [], IOS_Url: [], Radio_url: [] }),
+      "no stream addresses",
+    ],
+  ])("%s: the start fails and nothing plays", async (_case, cached, message) => {
+    preferences.values.set(rawChannelJson, cached);
+    const { model } = watch();
+    await expect(model.onInit()).rejects.toThrow(message);
+    expect(media.videoPlayer.created).toHaveLength(0);
+  });
+
+  it("without an argument logs it and plays nothing", async () => {
+    const { model } = watch(null);
+    await model.onInit();
+    expect(log.lines).toContain("Empty Channel Streaming...");
+    expect(media.videoPlayer.created).toHaveLength(0);
+  });
+});

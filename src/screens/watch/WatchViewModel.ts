@@ -1,0 +1,164 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ChannelResponse } from "../../api/dto/ChannelResponse";
+import type { Controller } from "../../core/controllers";
+import { Lifetime } from "../../core/lifetime";
+import { type Navigator, navigation } from "../../core/navigator";
+import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
+import type { TvChannel } from "../../models/TvChannel";
+import type { VideoPlayerController } from "../../platform/media";
+import { settings } from "../../settings";
+import { getStringPrefs, isOnline, rawChannelJson } from "../../utils/common";
+import { log } from "../../utils/log";
+import { lockOrientation, ownedVideoPlayer } from "../videoPlayer/mediaPlatform";
+
+/** The live stream of the language: the YouTube broadcast id (kind 1) or the direct stream address. */
+export function liveSource(
+  channel: TvChannel,
+  configuration: ChannelResponse,
+  youtubeIds: { ur: string; en: string; bn: string },
+): { isYoutube: boolean; streamUrl: string } {
+  const language = channel.languageCode === "en" ? "en" : channel.languageCode === "ur" ? "ur" : "bn";
+  if (channel.streamKind === 1) return { isYoutube: true, streamUrl: youtubeIds[language] };
+  const urls = configuration.Android_Url[0];
+  if (!urls) throw new Error("The channel configuration has no stream addresses");
+  const streamUrl =
+    language === "en" ? urls.Video_english : language === "ur" ? urls.Video_urdu : urls.Video_bangla;
+  return { isYoutube: false, streamUrl };
+}
+
+/** The live channel: the YouTube broadcast or the direct stream of the chosen language, in landscape. */
+export class WatchViewModel implements Controller {
+  readonly tvChannel: TvChannel | undefined;
+  streamUrl = "";
+  isYoutube = false;
+  videoPlayerController: VideoPlayerController | null = null;
+  isBuffering = false;
+  isPlaying = false;
+  isInitialized = false;
+  /** counts the view notifications the player's listener and the actions made */
+  notifications = 0;
+
+  private readonly _lifetime = new Lifetime("WatchViewModel");
+  private _releasePlayer: (() => void) | null = null;
+
+  constructor(
+    tvChannel: TvChannel | undefined,
+    private readonly _navigator: Navigator = navigation,
+  ) {
+    this.tvChannel = tvChannel;
+    makeObservable<WatchViewModel, "_notify">(this, {
+      streamUrl: observable,
+      isYoutube: observable,
+      videoPlayerController: observableRef,
+      isBuffering: observable,
+      isPlaying: observable,
+      isInitialized: observable,
+      notifications: observable,
+      _notify: action,
+      playPauseVideo: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    void lockOrientation("landscape");
+    if (!(await isOnline())) {
+      if (!this._lifetime.closed) noInternetPopupDialog(this._navigator);
+      return;
+    }
+    const raw = await getStringPrefs(rawChannelJson);
+    if (raw === "") throw new Error("URL does not found...");
+    const configuration = ChannelResponse.fromJson(raw);
+    if (!this.tvChannel) {
+      log("Empty Channel Streaming...");
+      return;
+    }
+    if (this._lifetime.closed) return;
+    const source = liveSource(this.tvChannel, configuration, settings().liveYoutubeVideoIds);
+    runInAction(() => {
+      this.isYoutube = source.isYoutube;
+      this.streamUrl = source.streamUrl;
+    });
+    if (!source.isYoutube) await this._initializeVideoPlayer(source.streamUrl);
+  }
+
+  async _initializeVideoPlayer(url: string): Promise<void> {
+    try {
+      log("Initializing video player with URL", url);
+      runInAction(() => {
+        this.isInitialized = false;
+        this.isPlaying = false;
+        this.isBuffering = false;
+      });
+      this._releasePlayer?.();
+      this._releasePlayer = null;
+      if (this._lifetime.closed) return;
+      const { player, release } = ownedVideoPlayer(
+        this._lifetime,
+        url,
+        { mixWithOthers: false, allowBackgroundPlayback: false, live: true },
+        () => this._videoPlayerListener(),
+      );
+      this._releasePlayer = release;
+      runInAction(() => {
+        this.videoPlayerController = player;
+      });
+      await player.initialize();
+      if (this._lifetime.closed || this.videoPlayerController !== player) return;
+      runInAction(() => {
+        this.isInitialized = true;
+      });
+      log("Video player initialized successfully");
+      log("Video dimensions", `${player.value.size.width}x${player.value.size.height}`);
+      log("Aspect ratio", player.value.aspectRatio);
+      await player.play();
+      await player.setLooping(true);
+      this._notify();
+    } catch (error) {
+      if (this._lifetime.closed) return;
+      log("Error initializing video player", error);
+      runInAction(() => {
+        this.isInitialized = false;
+      });
+      this._notify();
+    }
+  }
+
+  /** Mirrors the player's buffering and playing state; the view hears of it only when either changed. */
+  _videoPlayerListener(): void {
+    const player = this.videoPlayerController;
+    if (!player) return;
+    const wasBuffering = this.isBuffering;
+    const wasPlaying = this.isPlaying;
+    const { isBuffering, isPlaying } = player.value;
+    if (wasBuffering === isBuffering && wasPlaying === isPlaying) return;
+    runInAction(() => {
+      this.isBuffering = isBuffering;
+      this.isPlaying = isPlaying;
+    });
+    this._notify();
+  }
+
+  playPauseVideo(): void {
+    const player = this.videoPlayerController;
+    if (!player) return;
+    const work = player.value.isPlaying ? player.pause() : player.play();
+    this._lifetime.start("Play or pause", () => work);
+    this._notify();
+  }
+
+  /** Back: portrait first, then the route goes. */
+  leave(): void {
+    void lockOrientation("portrait");
+    this._navigator.back();
+  }
+
+  onClose(): void {
+    this._lifetime.close();
+    this._releasePlayer = null;
+    void lockOrientation("portrait");
+  }
+
+  private _notify(): void {
+    this.notifications += 1;
+  }
+}

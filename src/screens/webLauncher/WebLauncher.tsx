@@ -1,0 +1,56 @@
+import { observer } from "mobx-react-lite";
+import { type ReactElement, useEffect, useRef } from "react";
+import { useController } from "../../core/controllers";
+import { useBackHandler, useNavigator } from "../../core/navigator";
+import type { WebViewController } from "../../platform/media";
+import { setAppbar } from "../../utils/viewBuilders/SetAppbar";
+import { LoadingIndicator } from "../videoPlayer/surfaces";
+import { WebLauncherViewModel } from "./WebLauncherViewModel";
+import "./WebLauncher.css";
+
+function PortalFrame({ controller }: { controller: WebViewController }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    return controller.attach(element);
+  }, [controller]);
+  return <div ref={box} className="web-launcher-frame" />;
+}
+
+const WebLauncherBody = observer(function WebLauncherBody({ model }: { model: WebLauncherViewModel }) {
+  const controller = model.webViewController;
+  if (model.launchUrl === "" || !controller) {
+    return (
+      <div className="web-launcher-center">
+        <LoadingIndicator />
+      </div>
+    );
+  }
+  return (
+    <div className="web-launcher-body" data-page-loaded={model.isPageLoaded}>
+      <PortalFrame controller={controller} />
+      {!model.isPageLoaded && (
+        <div className="web-launcher-center web-launcher-over">
+          <LoadingIndicator />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The channel's web portal. Back leaves the screen, not the portal's own history. */
+export function WebLauncher(): ReactElement {
+  const navigator = useNavigator();
+  const model = useController(WebLauncherViewModel, () => new WebLauncherViewModel(navigator));
+  useBackHandler(() => {
+    navigator.back();
+    return true;
+  });
+  return (
+    <div className="web-launcher-screen">
+      {setAppbar("MIS-Orvanta Channel", () => navigator.back())}
+      <WebLauncherBody model={model} />
+    </div>
+  );
+}
