@@ -31,6 +31,11 @@ export const appRoutes: RouteDefinition[] = [
     guard: authMiddleWare,
   },
   {
+    name: "/favorites",
+    view: lazyScreen(() => import("../screens/favorites/Favorites"), "Favorites"),
+    guard: authMiddleWare,
+  },
+  {
     name: "/videoPlayer",
     view: lazyScreen(() => import("../screens/videoPlayer/DetailVideoPlayer"), "DetailVideoPlayer"),
     guard: authMiddleWare,
