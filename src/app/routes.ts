@@ -4,11 +4,14 @@
  */
 
 import { controllers } from "../core/controllers";
-import type { RouteDefinition } from "../core/navigator";
+import { navigation, type RouteDefinition } from "../core/navigator";
+import { noInternetPopupDialog } from "../dialog/NoInternetDialog";
+import { provideScheduleDialog } from "../dialog/scheduleDialogSeam";
 import { About } from "../screens/about/About";
 import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { Introduction } from "../screens/introduction/Introduction";
+import { log } from "../utils/log";
 import { AuthMiddleWare } from "./AuthMiddleWare";
 import { lazyScreen } from "./lazyScreen";
 
@@ -23,6 +26,11 @@ export const appRoutes: RouteDefinition[] = [
   {
     name: "/watch",
     view: lazyScreen(() => import("../screens/watch/Watch"), "Watch"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/schedule",
+    view: lazyScreen(() => import("../screens/schedule/Schedule"), "Schedule"),
     guard: authMiddleWare,
   },
   {
@@ -53,4 +61,15 @@ export const appRoutes: RouteDefinition[] = [
  */
 export const initialBindings: (() => void)[] = [
   () => controllers.lazyPut(HomeViewModel, () => new HomeViewModel()),
+  // the schedule dialog loads with its first opening, so the home start does not carry it
+  () =>
+    provideScheduleDialog(() => {
+      import("../dialog/ScheduleDialog").then(
+        ({ dialogSchedule }) => dialogSchedule(navigation),
+        (error: unknown) => {
+          log("Loading the schedule dialog failed", error);
+          noInternetPopupDialog(navigation);
+        },
+      );
+    }),
 ];

@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
 import { controllers, useController } from "../../core/controllers";
-import { useBackHandler, useNavigator } from "../../core/navigator";
+import { useNavigator } from "../../core/navigator";
+
 import { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
@@ -47,19 +48,9 @@ const Body = observer(function Body({ model }: { model: FavoriteViewModel }) {
 
 /** The viewer's favourites. Back, from the bar or the system, starts again from the home screen. */
 export function Favorites(): ReactElement {
-  const navigator = useNavigator();
   const model = useController(FavoriteViewModel, () => new FavoriteViewModel());
-  useBackHandler(() => {
-    navigator.clearToHome();
-    return true;
-  });
   return (
-    <CardScreen
-      name="favorites"
-      title="Favorites"
-      onBack={() => navigator.clearToHome()}
-      navBarRoute={NavBarRoute.Menu}
-    >
+    <CardScreen name="favorites" title="Favorites" back="home" navBarRoute={NavBarRoute.Menu}>
       <Body model={model} />
     </CardScreen>
   );

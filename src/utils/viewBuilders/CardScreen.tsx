@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import { useBackHandler, useNavigator } from "../../core/navigator";
 import type { NavBarRoute } from "../../models/variables";
 import { inScreenAppBar } from "./InScreenAppBar";
 import { navigationBar } from "./NavigationBar";
@@ -6,7 +7,11 @@ import "./CardScreen.css";
 
 export interface CardScreenProps {
   readonly title: string;
-  readonly onBack: () => void;
+  /**
+   * "leave" closes the screen; "home" (screens opened in place of another) makes both the app
+   * bar's back and the system back remove every screen and open a fresh home
+   */
+  readonly back: "leave" | "home";
   /** the navigation bar's entry to highlight */
   readonly navBarRoute: NavBarRoute;
   /** names the page for styling and tests (`data-screen`) */
@@ -23,15 +28,21 @@ export interface CardScreenProps {
  */
 export function CardScreen({
   title,
-  onBack,
+  back,
   navBarRoute,
   name,
   header,
   children,
 }: CardScreenProps): ReactElement {
+  const navigator = useNavigator();
+  const home = back === "home";
+  useBackHandler(() => {
+    if (home) navigator.clearToHome();
+    return home;
+  });
   return (
     <div className="card-screen" data-screen={name}>
-      {inScreenAppBar(title, onBack)}
+      {inScreenAppBar(title, () => (home ? navigator.clearToHome() : navigator.back()))}
       {header}
       <main className="card-screen-card" aria-label={title}>
         {children}
