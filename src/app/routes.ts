@@ -49,6 +49,16 @@ export const appRoutes: RouteDefinition[] = [
     guard: authMiddleWare,
   },
   {
+    name: "/allPrograms",
+    view: lazyScreen(() => import("../screens/allPrograms/AllPrograms"), "AllPrograms"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/categoryList",
+    view: lazyScreen(() => import("../screens/categoryList/CategoryList"), "CategoryList"),
+    guard: authMiddleWare,
+  },
+  {
     name: "/web_launcher",
     view: lazyScreen(() => import("../screens/webLauncher/WebLauncher"), "WebLauncher"),
     guard: authMiddleWare,
