@@ -1,0 +1,89 @@
+import { CategoryMediaResponse } from "../../api/dto/CategoryMediaResponse";
+import { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
+import { MediaListResponse } from "../../api/dto/MediaListResponse";
+import { ProgramMediaResponse } from "../../api/dto/ProgramMediaResponse";
+import type { ListRequests } from "./videoListRules";
+
+/** The item map of page `page`: `size` items with ids page × 100 + position. */
+const pageItems = (page: number, size: number) =>
+  Array.from({ length: size }, (_, index) => ({
+    id: page * 100 + index,
+    createdOn: 0,
+    description: "",
+    duration: "",
+    enabled: true,
+    nameInNative: "",
+    nameInRoman: `Video ${page * 100 + index}`,
+    shortUrl: "",
+    thumbnailUrl: "",
+  }));
+
+export interface FakeRequests extends ListRequests {
+  /** every request, as "<operation> <arguments>" */
+  readonly calls: string[];
+  /** holds every later request until `release` */
+  hold(): void;
+  release(): void;
+}
+
+/**
+ * The list requests over a catalogue of `pages` full pages of 20; later pages answer empty, and a
+ * page listed in `failing` yields no answer.
+ */
+export function fakeListRequests({ pages = 5, failing = [] as number[] } = {}): FakeRequests {
+  const calls: string[] = [];
+  let gate: Promise<void> | undefined;
+  let open = () => {};
+  const answer = async <T>(call: string, page: number, make: (items: ReturnType<typeof pageItems>) => T) => {
+    calls.push(call);
+    if (gate) await gate;
+    if (failing.includes(page)) return undefined;
+    return make(pageItems(page, page <= pages ? 20 : 0));
+  };
+  return {
+    calls,
+    hold() {
+      gate = new Promise((resolve) => {
+        open = resolve;
+      });
+    },
+    release() {
+      gate = undefined;
+      open();
+    },
+    getCategoryMediaResponse: (id, page) =>
+      answer(`category ${id} page ${page}`, page, (items) =>
+        CategoryMediaResponse.fromMap({ categoryMediaResponses: items }),
+      ),
+    getProgramMediaResponse: (id, page) =>
+      answer(`program ${id} page ${page}`, page, (items) =>
+        ProgramMediaResponse.fromMap({
+          status: 200,
+          response: "",
+          message: "",
+          programResponses: null,
+          programMediasResponses: items,
+          totalMedias: 0,
+          noMoreMediaAvailable: false,
+        }),
+      ),
+    getRequestForMediaApi: (_content, id, catids, page, size) =>
+      answer(`media ${id} catids ${catids} page ${page} size ${size}`, page, (items) =>
+        MediaListResponse.fromMap({ appListMediaResponsesNew: items }),
+      ),
+  };
+}
+
+/** A feature channel with its category and group ids. */
+export function featureChannel(ids: { short_id?: number; speeches_id?: number; activity_id?: number } = {}) {
+  return FeatureChannelResponse.fromMap({
+    channel_name: "Hazrat Sahib",
+    category_id: 40,
+    category_delete: [],
+    program_delete: [],
+    short_id: 41,
+    speeches_id: 42,
+    activity_id: 43,
+    ...ids,
+  });
+}
