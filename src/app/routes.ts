@@ -49,6 +49,14 @@ export const appRoutes: RouteDefinition[] = [
     guard: authMiddleWare,
   },
   {
+    name: "/allAndNewArrivalsVideos",
+    view: lazyScreen(
+      () => import("../screens/videoList/AllAndNewArrivalVideosList"),
+      "AllAndNewArrivalVideosList",
+    ),
+    guard: authMiddleWare,
+  },
+  {
     name: "/allPrograms",
     view: lazyScreen(() => import("../screens/allPrograms/AllPrograms"), "AllPrograms"),
     guard: authMiddleWare,
