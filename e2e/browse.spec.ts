@@ -128,10 +128,7 @@ test.describe("categories and the video list", () => {
     }
   });
 
-  test("the categories' back starts again from home", async ({
-    page,
-    services,
-  }) => {
+  test("the categories' back starts again from home", async ({ page, services }) => {
     await page.goto(services.url("/"));
     await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Categories" }).click();
     const categories = screenOf(page, "/categoryList");
