@@ -11,6 +11,20 @@ async function pagesAsked(services: Services, path: string | RegExp, catids?: st
     .map((request) => Number(new URLSearchParams(request.query).get("pn")));
 }
 
+/** Runs `journey` with a home screen of only these sections, then restores the channel's layout. */
+async function withHomeSections(services: Services, sections: string[], journey: () => Promise<void>) {
+  await fetch(services.url("/__test/home-layout"), {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ screen_order: sections }),
+  });
+  try {
+    await journey();
+  } finally {
+    await fetch(services.url("/__test/home-layout"), { method: "DELETE" });
+  }
+}
+
 /** Scrolls a grid to its very end, as a viewer's swipe does. */
 async function scrollToEnd(grid: Locator) {
   await grid.evaluate((box: HTMLElement) => {
@@ -105,12 +119,7 @@ test.describe("categories and the video list", () => {
   });
 
   test("the kids' list never loads a third page", async ({ page, services }) => {
-    await fetch(services.url("/__test/home-layout"), {
-      method: "PUT",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ screen_order: ["KIDS"] }),
-    });
-    try {
+    await withHomeSections(services, ["KIDS"], async () => {
       await page.goto(services.url("/"));
       await page.getByRole("button", { name: "Kids videos" }).click();
       const list = screenOf(page, "/allAndNewArrivalsVideos");
@@ -123,9 +132,7 @@ test.describe("categories and the video list", () => {
       for (let end = 0; end < 3; end++) await scrollToEnd(more);
       await page.waitForTimeout(500);
       expect(await pagesAsked(services, kids, "378")).toEqual([1, 2]);
-    } finally {
-      await fetch(services.url("/__test/home-layout"), { method: "DELETE" });
-    }
+    });
   });
 
   test("the categories' back starts again from home", async ({ page, services }) => {
@@ -136,5 +143,45 @@ test.describe("categories and the video list", () => {
     await categories.getByRole("button", { name: "Back" }).click();
     await expect(page.locator("section[data-route]")).toHaveCount(1);
     await expect(screenOf(page, "/")).toBeVisible();
+  });
+
+  test("a channel page shows its rows in order, its latest videos once each, and Shorts' View All lists them", async ({
+    page,
+    services,
+  }) => {
+    await withHomeSections(services, ["CHANNEL"], async () => {
+      await page.goto(services.url("/"));
+      const tile = page.locator('[data-section="CHANNEL"] .media-strip-button').first();
+      const name = (await tile.getAttribute("aria-label")) ?? "";
+      await tile.click();
+      const channel = screenOf(page, "/channel");
+      await expect(channel.getByRole("heading", { level: 1, name })).toBeVisible();
+      const latest = channel.locator('[data-strip="Latest"] .media-strip-button');
+      await expect(latest.first()).toBeVisible();
+      const names = await latest.evaluateAll((buttons: Element[]) =>
+        buttons.map((button) => button.getAttribute("aria-label")),
+      );
+      const latestRequests = (await services.requests()).filter(
+        (request) =>
+          request.path.startsWith("/medialibraryservice/appcategoryMedia/") &&
+          request.query.startsWith("ps=20&pn=1&tube"),
+      );
+      expect(latestRequests).toHaveLength(1);
+      // one page of at most 20, not the page twice over
+      expect(names.length).toBeGreaterThan(0);
+      expect(names.length).toBeLessThanOrEqual(20);
+      await expect(channel.locator("section.channel-section").first()).toBeVisible();
+      const order = await channel
+        .locator("section.channel-section")
+        .evaluateAll((sections: Element[]) =>
+          sections.map((section) => section.getAttribute("data-section")),
+        );
+      expect(["Shorts", "Speeches", "Activities"].filter((title) => order.includes(title))).toEqual(order);
+
+      await channel.getByRole("button", { name: "View All Shorts" }).click();
+      const list = screenOf(page, "/allAndNewArrivalsVideos");
+      await expect(list.getByRole("heading", { level: 1, name: "Shorts" })).toBeVisible();
+      await expect(list.locator('[data-grid="New Arrival"] li').first()).toBeVisible();
+    });
   });
 });

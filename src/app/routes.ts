@@ -57,6 +57,11 @@ export const appRoutes: RouteDefinition[] = [
     guard: authMiddleWare,
   },
   {
+    name: "/channel",
+    view: lazyScreen(() => import("../screens/channel/Channel"), "Channel"),
+    guard: authMiddleWare,
+  },
+  {
     name: "/allPrograms",
     view: lazyScreen(() => import("../screens/allPrograms/AllPrograms"), "AllPrograms"),
     guard: authMiddleWare,

@@ -11,6 +11,7 @@ import { Lifetime } from "../../core/lifetime";
 import { Media } from "../../models/Media";
 import { ContentType, NavBarRoute } from "../../models/variables";
 import { MediaRepository } from "../../repositories/MediaRepository";
+import { markFavorites } from "../../utils/favoriteMarks";
 import { log } from "../../utils/log";
 import { PageGuard } from "../../utils/pageGuard";
 import { type ListRequests, type PageSource, pageSourceOf } from "./videoListRules";
@@ -130,17 +131,13 @@ export class AllAndNewArrivalVideosListViewModel implements Controller {
     if (source.marksFavorites) await this._markFavorites(list);
   }
 
-  /** Every item of the list, old and new, gets its favourite flag read again, one look-up at a time. */
-  private async _markFavorites(list: readonly AppListMediaResponses[]): Promise<void> {
-    for (const item of [...list]) {
-      if (this._lifetime.closed) return;
-      let favorite = false;
-      try {
-        favorite = await this._services.mediaRepository.isFavoriteOrNot(item.id);
-      } catch (error) {
-        log("Favourite mark unavailable", error);
-      }
-      runInAction(() => item.isFavoriteMedia.set(favorite));
-    }
+  /** Every item of the list, old and new, gets its favourite flag read again. */
+  private _markFavorites(list: readonly AppListMediaResponses[]): Promise<void> {
+    const repository = this._services.mediaRepository;
+    return markFavorites(
+      [...list],
+      (id) => repository.isFavoriteOrNot(id),
+      () => this._lifetime.closed,
+    );
   }
 }
