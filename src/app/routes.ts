@@ -44,6 +44,11 @@ export const appRoutes: RouteDefinition[] = [
     guard: authMiddleWare,
   },
   {
+    name: "/searchVideos",
+    view: lazyScreen(() => import("../screens/search/SearchVideos"), "SearchVideos"),
+    guard: authMiddleWare,
+  },
+  {
     name: "/videoPlayer",
     view: lazyScreen(() => import("../screens/videoPlayer/DetailVideoPlayer"), "DetailVideoPlayer"),
     guard: authMiddleWare,

@@ -2,6 +2,7 @@ import { CategoryMediaResponse } from "../../api/dto/CategoryMediaResponse";
 import { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
 import { MediaListResponse } from "../../api/dto/MediaListResponse";
 import { ProgramMediaResponse } from "../../api/dto/ProgramMediaResponse";
+import { requestGate } from "../../utils/testing/gate";
 import type { ListRequests } from "./videoListRules";
 
 /** The item map of page `page`: `size` items with ids page × 100 + position. */
@@ -32,25 +33,17 @@ export interface FakeRequests extends ListRequests {
  */
 export function fakeListRequests({ pages = 5, failing = [] as number[] } = {}): FakeRequests {
   const calls: string[] = [];
-  let gate: Promise<void> | undefined;
-  let open = () => {};
+  const gate = requestGate();
   const answer = async <T>(call: string, page: number, make: (items: ReturnType<typeof pageItems>) => T) => {
     calls.push(call);
-    if (gate) await gate;
+    await gate.wait();
     if (failing.includes(page)) return undefined;
     return make(pageItems(page, page <= pages ? 20 : 0));
   };
   return {
     calls,
-    hold() {
-      gate = new Promise((resolve) => {
-        open = resolve;
-      });
-    },
-    release() {
-      gate = undefined;
-      open();
-    },
+    hold: gate.hold,
+    release: gate.release,
     getCategoryMediaResponse: (id, page) =>
       answer(`category ${id} page ${page}`, page, (items) =>
         CategoryMediaResponse.fromMap({ categoryMediaResponses: items }),
