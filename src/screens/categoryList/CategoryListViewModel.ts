@@ -1,6 +1,6 @@
 import { type IObservableArray, observable, runInAction } from "mobx";
+import { getAllCategoriesApi } from "../../api/catalogue_requests";
 import type { CategoryResponses, MediaCategoryResponse } from "../../api/dto/MediaCategoryResponse";
-import { getAllCategoriesApi } from "../../api/rest_api_request";
 import { CategoryListViewModelKey } from "../../core/controllerKeys";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";

@@ -1,9 +1,10 @@
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
+import { fetchMediaLibrary } from "../../api/catalogue_requests";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { MediaResponse } from "../../api/dto/MediaResponse";
 import type { SearchMediaResponse } from "../../api/dto/SearchMediaResponse";
 import { convertMediaResponseToAppListMedia } from "../../api/json_mapper";
-import { fetchMediaLibrary, getMediaResponse } from "../../api/rest_api_request";
+import { getMediaResponse } from "../../api/rest_api_request";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
 import { showToast } from "../../utils/common";

@@ -1,10 +1,7 @@
 import { type IObservableArray, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { getCategoryMediaResponse, getProgramMediaResponse } from "../../api/catalogue_requests";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import {
-  getCategoryMediaResponse,
-  getProgramMediaResponse,
-  getRequestForMediaApi,
-} from "../../api/rest_api_request";
+import { getRequestForMediaApi } from "../../api/rest_api_request";
 import { AllAndNewArrivalVideosListViewModelKey } from "../../core/controllerKeys";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
