@@ -90,10 +90,9 @@ test.describe("about and introduction", () => {
 });
 
 test.describe("navigation bar", () => {
-  test("Live and Radio open their dialogs; Categories, whose screen is not built, changes nothing", async ({
+  test("Live and Radio open their dialogs; Categories takes the home screen's place", async ({
     page,
     services,
-    console,
   }) => {
     await page.goto(services.url("/"));
     const bar = page.getByRole("navigation", { name: "Main" });
@@ -114,12 +113,9 @@ test.describe("navigation bar", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
-    for (const [entry, route] of [["Categories", "/categoryList"]] as const) {
-      await bar.getByRole("button", { name: entry }).click();
-      await console.waitFor(`Route not found: ${route}`);
-    }
+    await bar.getByRole("button", { name: "Categories" }).click();
+    await expect(page.locator('section[data-route="/categoryList"]')).toBeVisible();
     await expect(page.locator("section[data-route]")).toHaveCount(1);
-    await expect(page.locator('section[data-route="/"]')).toBeVisible();
   });
 });
 

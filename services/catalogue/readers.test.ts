@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import * as api from "../../src/api/rest_api_request";
+import * as catalogueRequests from "../../src/api/catalogue_requests";
+import * as restRequests from "../../src/api/rest_api_request";
 import { ContentType } from "../../src/models/variables";
 import { setPlatform } from "../../src/platform";
 import { type FakeLog, fakeLog, memoryPreferences } from "../../src/platform/testing";
@@ -8,6 +9,8 @@ import { loopbackOrigin } from "../../src/platform/testing/loopback";
 import { applySettings, resetSettings } from "../../src/settings";
 import { routedUrl } from "../content_root";
 import { catalogueRoutes } from "./index";
+
+const api = { ...restRequests, ...catalogueRequests };
 
 /**
  * The catalogue walked through the app's own request operations over loopback HTTP: every answer

@@ -4,6 +4,12 @@ import { setPlatform } from "../platform";
 import { type FakeLog, fakeLog, type MemoryPreferences, memoryPreferences } from "../platform/testing";
 import { type LoopbackHandler, type LoopbackServer, startLoopback } from "../platform/testing/loopback";
 import { applySettings, resetSettings } from "../settings";
+import {
+  fetchMediaLibrary,
+  getAllCategoriesApi,
+  getCategoryMediaResponse,
+  getProgramMediaResponse,
+} from "./catalogue_requests";
 import type { CategoryMediaResponse } from "./dto/CategoryMediaResponse";
 import { HomeResponse } from "./dto/HomeResponse";
 import type { MediaCategoryResponse } from "./dto/MediaCategoryResponse";
@@ -16,11 +22,7 @@ import * as sample from "./dto/samples";
 import type { VideoPriority } from "./dto/VideoPriority";
 import {
   addMediaViewCountResponse,
-  fetchMediaLibrary,
-  getAllCategoriesApi,
-  getCategoryMediaResponse,
   getMediaResponse,
-  getProgramMediaResponse,
   getRequestForBanglaOrvantaChannelFpcApi,
   getRequestForEnglishOrvantaChannelFpcApi,
   getRequestForFeatureVideoApi,

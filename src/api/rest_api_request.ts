@@ -2,18 +2,14 @@ import { ContentType } from "../models/variables";
 import { getStringPrefs, homeJson, setStringPrefs } from "../utils/common";
 import { log } from "../utils/log";
 import { AddViewResponse } from "./dto/AddViewResponse";
-import { CategoryMediaResponse } from "./dto/CategoryMediaResponse";
 import { ChannelResponse } from "./dto/ChannelResponse";
 import { HomeResponse } from "./dto/HomeResponse";
-import { MediaCategoryResponse } from "./dto/MediaCategoryResponse";
 import { MediaListResponse } from "./dto/MediaListResponse";
 import { MediaProgramResponse } from "./dto/MediaProgramResponse";
 import { MediaResponse } from "./dto/MediaResponse";
-import { ProgramMediaResponse } from "./dto/ProgramMediaResponse";
 import { ProgramResponse } from "./dto/ProgramResponse";
-import { SearchMediaResponse } from "./dto/SearchMediaResponse";
 import { VideoPriority } from "./dto/VideoPriority";
-import { failureText, fetchDocument, getDocument, postDocument, type QueryPairs } from "./exchange";
+import { getDocument, type QueryPairs } from "./exchange";
 
 /** The channel configuration (live stream and radio addresses) from the configuration host. */
 export async function getRequestForChannelApi(): Promise<ChannelResponse | undefined> {
@@ -151,66 +147,6 @@ export async function getRequestForProgramApi(): Promise<MediaProgramResponse | 
   );
 }
 
-/**
- * Every category. Unlike the other requests this one raises every failure, as an Error whose
- * message is "Failed to load categories: " and the failure's text (the status code of a bad
- * status); only an empty answer gives undefined. The category screen reports the failure itself.
- */
-export async function getAllCategoriesApi(): Promise<MediaCategoryResponse | undefined> {
-  const query: QueryPairs = [
-    ["q", "https"],
-    ["lang", "ur"],
-  ];
-  try {
-    return await fetchDocument(
-      "contentHost",
-      "medialibraryservice/allCategory",
-      query,
-      "utf8",
-      MediaCategoryResponse.fromMap,
-    );
-  } catch (error) {
-    throw new Error(`Failed to load categories: ${failureText(error)}`, { cause: error });
-  }
-}
-
-/** A page of 20 of a programme's media, `page` counted from 1. */
-export async function getProgramMediaResponse(
-  programId: number,
-  page: number,
-): Promise<ProgramMediaResponse | undefined> {
-  return getDocument(
-    "contentHost",
-    `medialibraryservice/programmedia/${programId}`,
-    pagedQuery(page),
-    "utf8",
-    ProgramMediaResponse.fromMap,
-  );
-}
-
-/** A page of 20 of a category's media, `page` counted from 1. */
-export async function getCategoryMediaResponse(
-  categoryId: number,
-  page: number,
-): Promise<CategoryMediaResponse | undefined> {
-  return getDocument(
-    "contentHost",
-    `medialibraryservice/categorymedia/${categoryId}`,
-    pagedQuery(page),
-    "utf8",
-    CategoryMediaResponse.fromMap,
-  );
-}
-
-function pagedQuery(page: number): QueryPairs {
-  return [
-    ["ps", "20"],
-    ["pn", String(page)],
-    ["tube", "true"],
-    ["lang", "ur"],
-  ];
-}
-
 /** One media item, in full. */
 export async function getMediaResponse(mediaId: number): Promise<MediaResponse | undefined> {
   return getDocument(
@@ -246,26 +182,6 @@ export async function addMediaViewCountResponse(mediaId: number): Promise<void> 
     "utf8",
     AddViewResponse.fromMap,
   );
-}
-
-/**
- * One page of 20 search hits for the keyword, among Urdu media. The search waits as long as the
- * service takes and catches nothing: a lost connection or an answer that is not JSON raises; a
- * bad status is logged and gives undefined.
- */
-export async function fetchMediaLibrary(
-  keyword: string,
-  page: number,
-): Promise<SearchMediaResponse | undefined> {
-  const body = { keyword, vocalList: null, language: ["ur"], monthList: null, ps: 20, pn: page };
-  const found = await postDocument(
-    "contentHost",
-    "searchapi/global/media-library-youtube",
-    body,
-    SearchMediaResponse.fromMap,
-  );
-  log("RESPONSE", found?.total ?? 0);
-  return found;
 }
 
 /** The day's schedule of the Urdu channel. */

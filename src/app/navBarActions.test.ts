@@ -21,7 +21,7 @@ describe("the navigation bar's actions in the app", () => {
     restore = setPlatform({ log });
     const { navigator } = testNavigator(dialogRoutes);
     const home = recordingHome();
-    const rows = menuRows(menuActions(home), () => {}, navigator);
+    const rows = menuRows(menuActions(home, navigator), () => {}, navigator);
     for (const label of ["Share", "Submit Review", "More Apps", "Schedule"]) {
       rows.find((row) => row.label === label)!.onTap();
     }

@@ -11,16 +11,16 @@ import { listenRadioDialog } from "../dialog/ListenRadioDialog";
 import { menuDialog } from "../dialog/MenuDialog";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import type { NavBarActions } from "../utils/viewBuilders/navBarEntries";
-import { openScheduleDialog } from "./routes";
+import { openScheduleDialog } from "./scheduleDialog";
 
 /** The menu's actions: the home controller's, and the schedule language dialog. */
-export function menuActions(home: HomeActions): MenuActions {
+export function menuActions(home: HomeActions, navigator: Navigator): MenuActions {
   return {
     shareAppURL: () => home.shareAppURL(),
     reviewApp: () => home.reviewApp(),
     openMoreApps: () => home.openMoreApps(),
     onOpenMicsAudio: (radioType, lang) => home.onOpenMicsAudio(radioType, lang),
-    openScheduleDialog,
+    openScheduleDialog: () => openScheduleDialog(navigator),
   };
 }
 
@@ -38,7 +38,7 @@ export function appNavBarActions(navigator: Navigator, registry: ControllerRegis
     replace: (name, argument) => navigator.replace(name, argument),
     deleteController: (key) => registry.deleteKeyed(key),
     openRadioDialog: () => listenRadioDialog(home(), navigator),
-    openMenuDialog: () => menuDialog(menuActions(home()), navigator),
+    openMenuDialog: () => menuDialog(menuActions(home(), navigator), navigator),
     openLanguageDialog: () => dialogLanguage(navigator),
   };
 }

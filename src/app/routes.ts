@@ -9,7 +9,6 @@ import { About } from "../screens/about/About";
 import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { Introduction } from "../screens/introduction/Introduction";
-import { log } from "../utils/log";
 import { AuthMiddleWare } from "./AuthMiddleWare";
 import { lazyScreen } from "./lazyScreen";
 
@@ -27,13 +26,51 @@ export const appRoutes: RouteDefinition[] = [
     guard: authMiddleWare,
   },
   {
+    name: "/schedule",
+    view: lazyScreen(() => import("../screens/schedule/Schedule"), "Schedule"),
+    guard: authMiddleWare,
+  },
+  {
     name: "/featuredVideos",
     view: lazyScreen(() => import("../screens/featuredVideos/FeaturedVideos"), "FeaturedVideos"),
     guard: authMiddleWare,
   },
   {
+    name: "/favorites",
+    view: lazyScreen(() => import("../screens/favorites/Favorites"), "Favorites"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/searchVideos",
+    view: lazyScreen(() => import("../screens/search/SearchVideos"), "SearchVideos"),
+    guard: authMiddleWare,
+  },
+  {
     name: "/videoPlayer",
     view: lazyScreen(() => import("../screens/videoPlayer/DetailVideoPlayer"), "DetailVideoPlayer"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/allAndNewArrivalsVideos",
+    view: lazyScreen(
+      () => import("../screens/videoList/AllAndNewArrivalVideosList"),
+      "AllAndNewArrivalVideosList",
+    ),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/channel",
+    view: lazyScreen(() => import("../screens/channel/Channel"), "Channel"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/allPrograms",
+    view: lazyScreen(() => import("../screens/allPrograms/AllPrograms"), "AllPrograms"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/categoryList",
+    view: lazyScreen(() => import("../screens/categoryList/CategoryList"), "CategoryList"),
     guard: authMiddleWare,
   },
   {
@@ -55,11 +92,3 @@ export const appRoutes: RouteDefinition[] = [
 export const initialBindings: (() => void)[] = [
   () => controllers.lazyPut(HomeViewModel, () => new HomeViewModel()),
 ];
-
-/**
- * Opens the schedule language dialog of the menu's "Schedule" row. The dialog comes with the
- * schedule screen; until its route row is here, the row logs and changes nothing.
- */
-export function openScheduleDialog(): void {
-  log("Dialog not found", "dialogSchedule");
-}

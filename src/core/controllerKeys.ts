@@ -11,3 +11,5 @@
 export const CategoryListViewModelKey = "CategoryListViewModel";
 export const AllAndNewArrivalVideosListViewModelKey = "AllAndNewArrivalVideosListViewModel";
 export const ListenViewModelKey = "ListenViewModel";
+export const FeaturedVideosViewModelKey = "FeaturedVideosViewModel";
+export const ScheduleViewModelKey = "ScheduleViewModel";

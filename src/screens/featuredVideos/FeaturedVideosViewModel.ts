@@ -4,6 +4,7 @@ import type { MediaResponse } from "../../api/dto/MediaResponse";
 import type { VideoPriority } from "../../api/dto/VideoPriority";
 import { convertMediaResponseToAppListMedia } from "../../api/json_mapper";
 import { getMediaResponse, getVideoPriority } from "../../api/rest_api_request";
+import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
 import { type Navigator, navigation } from "../../core/navigator";
@@ -39,6 +40,7 @@ const refreshes = (route: NavBarRoute) => route === NavBarRoute.Favorites || rou
 
 /** One video with its sources, favourite and share, and the rest of the list it came from. */
 export class FeaturedVideosViewModel implements Controller {
+  static readonly controllerKey = FeaturedVideosViewModelKey;
   readonly arguments: DetailModel | undefined;
   readonly mediaRepository: FeaturedVideosServices["mediaRepository"];
   currentMedia: AppListMediaResponses = AppListMediaResponses.named();

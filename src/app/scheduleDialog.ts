@@ -1,0 +1,18 @@
+/**
+ * The menu's "Schedule" row: the schedule language dialog, loaded with its first opening so the
+ * home start does not carry it. A dialog that cannot be fetched (offline) shows the no-internet
+ * dialog instead.
+ */
+import type { Navigator } from "../core/navigator";
+import { noInternetPopupDialog } from "../dialog/NoInternetDialog";
+import { log } from "../utils/log";
+
+export function openScheduleDialog(navigator: Navigator): void {
+  import("../dialog/ScheduleDialog").then(
+    ({ dialogSchedule }) => dialogSchedule(navigator),
+    (error: unknown) => {
+      log("Loading the schedule dialog failed", error);
+      noInternetPopupDialog(navigator);
+    },
+  );
+}

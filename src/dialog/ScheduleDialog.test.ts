@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { ScheduleViewModelKey } from "../core/controllerKeys";
+import { ControllerRegistry } from "../core/controllers";
+import { Navigator } from "../core/navigator";
+import { RadioChannel } from "../models/RadioChannel";
+import { TvChannel } from "../models/TvChannel";
+import { NavBarRoute, RadioType } from "../models/variables";
+import { streamingRows } from "./OrvantaChannelStreamingDialog";
+import { openSchedule, scheduleLanguages } from "./ScheduleDialog";
+
+const Blank = () => null;
+
+function appNavigator() {
+  const registry = new ControllerRegistry();
+  const navigator = new Navigator(registry);
+  navigator.registerRoutes(["/", "/menuScreen", "/schedule"].map((name) => ({ name, view: Blank })));
+  navigator.start();
+  return { registry, navigator };
+}
+
+class ScheduleController {
+  static readonly controllerKey = ScheduleViewModelKey;
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+describe("the schedule dialog", () => {
+  it("lists English, Urdu and Bangla with their codes", () => {
+    expect(scheduleLanguages.map(({ label, code }) => [label, code])).toEqual([
+      ["ENGLISH", "en"],
+      ["URDU", "ur"],
+      ["BANGLA", "bn"],
+    ]);
+  });
+
+  it("a row closes the dialog, drops the old schedule and replaces the screen under it", async () => {
+    const { registry, navigator } = appNavigator();
+    void navigator.push("/schedule", "en");
+    const old = registry.put(ScheduleController, () => new ScheduleController());
+    let closedDialog = false;
+    void navigator.showDialog(() => null);
+    openSchedule(
+      "ur",
+      () => {
+        closedDialog = true;
+        navigator.back();
+      },
+      navigator,
+      registry,
+    );
+    expect(closedDialog).toBe(true);
+    expect(old.closed).toBe(true);
+    expect(navigator.entries.map((entry) => [entry.name, entry.argument])).toEqual([
+      ["/", undefined],
+      ["/schedule", "ur"],
+    ]);
+  });
+});
+
+describe("the live-streaming dialog", () => {
+  it.each(["en", "ur", "bn"] as const)("passes its code %s unchanged to every row", (code) => {
+    expect(streamingRows(code)).toEqual([
+      { label: "Streaming Link 1", route: "/watch", argument: new TvChannel(code, 1) },
+      { label: "Streaming Link 2", route: "/watch", argument: new TvChannel(code, 2) },
+      {
+        label: "Audio Streaming",
+        route: "/listen",
+        argument: new RadioChannel(code, RadioType.radio, NavBarRoute.Home),
+      },
+    ]);
+  });
+});

@@ -1,0 +1,40 @@
+import { observer } from "mobx-react-lite";
+import type { ReactElement } from "react";
+import { useController } from "../../core/controllers";
+import { useNavigator } from "../../core/navigator";
+import { NavBarRoute } from "../../models/variables";
+import { CardCentre, CardScreen } from "../../utils/viewBuilders/CardScreen";
+import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
+import { AllProgramsViewModel } from "./AllProgramsViewModel";
+import { programsList } from "./adapters/programsList";
+import { programMedia } from "./openers";
+import "./AllPrograms.css";
+
+const Body = observer(function Body({ model }: { model: AllProgramsViewModel }) {
+  const navigator = useNavigator();
+  if (model.programList.length === 0) {
+    return (
+      <CardCentre>
+        <ProgressIndicator label="Programs: loading" />
+      </CardCentre>
+    );
+  }
+  return (
+    <div className="card-screen-scroll">
+      {programsList(
+        model.programList,
+        (programme) => void navigator.push("/allAndNewArrivalsVideos", programMedia(programme)),
+      )}
+    </div>
+  );
+});
+
+/** Every programme of the catalogue; a row opens its videos. */
+export function AllPrograms(): ReactElement {
+  const model = useController(AllProgramsViewModel, () => new AllProgramsViewModel());
+  return (
+    <CardScreen name="programs" title="Programs" back="leave" navBarRoute={NavBarRoute.Home}>
+      <Body model={model} />
+    </CardScreen>
+  );
+}

@@ -1,0 +1,42 @@
+import { observer } from "mobx-react-lite";
+import type { ReactElement } from "react";
+import { AllAndNewArrivalVideosListViewModelKey } from "../../core/controllerKeys";
+import { controllers, useController } from "../../core/controllers";
+import { useNavigator } from "../../core/navigator";
+import { NavBarRoute } from "../../models/variables";
+import { CardCentre, CardScreen } from "../../utils/viewBuilders/CardScreen";
+import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
+import { categoriesList } from "./adapters/categoriesList";
+import { CategoryListViewModel } from "./CategoryListViewModel";
+import { categoryMedia } from "./openers";
+import "./CategoryList.css";
+
+const Body = observer(function Body({ model }: { model: CategoryListViewModel }) {
+  const navigator = useNavigator();
+  if (model.categories.length === 0) {
+    return (
+      <CardCentre>
+        <ProgressIndicator label="Categories: loading" />
+      </CardCentre>
+    );
+  }
+  return (
+    <div className="card-screen-scroll">
+      {categoriesList(model.categories, (category) => {
+        // the list screen reads its argument when its controller is made: it must start afresh
+        controllers.deleteKeyed(AllAndNewArrivalVideosListViewModelKey);
+        void navigator.push("/allAndNewArrivalsVideos", categoryMedia(category));
+      })}
+    </div>
+  );
+});
+
+/** Every category of the catalogue. It took the place of the screen that opened it: back goes home. */
+export function CategoryList(): ReactElement {
+  const model = useController(CategoryListViewModel, () => new CategoryListViewModel());
+  return (
+    <CardScreen name="categories" title="Categories" back="home" navBarRoute={NavBarRoute.Categories}>
+      <Body model={model} />
+    </CardScreen>
+  );
+}

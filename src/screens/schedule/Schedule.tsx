@@ -1,0 +1,44 @@
+import { observer } from "mobx-react-lite";
+import type { ReactElement } from "react";
+import { useController } from "../../core/controllers";
+import { useNavigator, useRouteArgument } from "../../core/navigator";
+import { NavBarRoute } from "../../models/variables";
+import { CardCentre, CardScreen } from "../../utils/viewBuilders/CardScreen";
+import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
+import { scheduleChannelProgramsAdapter } from "./adapters/scheduleChannelProgramsAdapter";
+import { ScheduleViewModel, scheduleServices } from "./ScheduleViewModel";
+import "./Schedule.css";
+
+const Body = observer(function Body({ model }: { model: ScheduleViewModel }) {
+  if (model.programs.length === 0) {
+    return (
+      <CardCentre>
+        <ProgressIndicator label="Schedule: loading" />
+      </CardCentre>
+    );
+  }
+  return (
+    <div className="card-screen-scroll" data-language={model.languageCode}>
+      {scheduleChannelProgramsAdapter(
+        model.programs,
+        model.languageName,
+        (languageName) => void model.onOpenOrvantaChannel(languageName),
+      )}
+    </div>
+  );
+});
+
+/** The day's programmes of one language. Back, from the bar or the system, starts again from home. */
+export function Schedule(): ReactElement {
+  const navigator = useNavigator();
+  const code = useRouteArgument<string>();
+  const model = useController(
+    ScheduleViewModel,
+    () => new ScheduleViewModel(code, scheduleServices(navigator)),
+  );
+  return (
+    <CardScreen name="schedule" title="Schedule" back="home" navBarRoute={NavBarRoute.Menu}>
+      <Body model={model} />
+    </CardScreen>
+  );
+}

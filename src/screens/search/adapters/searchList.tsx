@@ -1,0 +1,64 @@
+import type { IObservableArray } from "mobx";
+import type { ReactElement } from "react";
+import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
+import { hostOrigin } from "../../../settings";
+import { bySize, useIsTablet } from "../../../utils/useIsTablet";
+import { MediaThumbnail } from "../../../utils/viewBuilders/media/MediaThumbnail";
+import { VirtualMediaGrid } from "../../../utils/viewBuilders/media/VirtualMediaGrid";
+import { searchThumbnailUrl } from "../searchRules";
+
+const ONE_COLUMN = { tablet: 1, phone: 1 } as const;
+const ENTRY_HEIGHT = { tablet: 400, phone: 270 } as const;
+const PLAY_HEIGHT = { tablet: 95, phone: 75 } as const;
+
+function SearchListItem({ item, onTap }: { item: AppListMediaResponses; onTap: () => void }) {
+  const tablet = useIsTablet();
+  return (
+    <button
+      type="button"
+      className="search-item"
+      aria-label={item.nameInRoman || item.nameInNative}
+      onClick={onTap}
+    >
+      <span className="search-item-picture" style={{ height: bySize(tablet, 320, 200) }}>
+        <MediaThumbnail url={searchThumbnailUrl(hostOrigin("imageHost"), item.id)} play={PLAY_HEIGHT} />
+      </span>
+      <span
+        className="media-cell-title search-item-title"
+        lang="ur"
+        style={{ fontSize: bySize(tablet, 24, 18) }}
+      >
+        {item.nameInNative}
+      </span>
+    </button>
+  );
+}
+
+/** One result: its picture from the image host with the play badge, and its native-script title. */
+export function searchListItem(
+  item: AppListMediaResponses,
+  index: number,
+  open: (index: number) => void,
+): ReactElement {
+  return <SearchListItem item={item} onTap={() => open(index)} />;
+}
+
+/** The results, one a row, growing as their records arrive; its end loads the next page. */
+export function searchList(
+  results: IObservableArray<AppListMediaResponses>,
+  open: (index: number) => void,
+  onEndReached: () => void,
+): ReactElement {
+  return (
+    <VirtualMediaGrid
+      label="Search results"
+      name="search"
+      items={results}
+      columns={ONE_COLUMN}
+      cellHeight={ENTRY_HEIGHT}
+      cell={(item, index) => searchListItem(item, index, open)}
+      onEndReached={onEndReached}
+      itemKey={(item) => item.id}
+    />
+  );
+}

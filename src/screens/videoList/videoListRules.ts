@@ -1,0 +1,123 @@
+import type { IObservableArray } from "mobx";
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import type { CategoryMediaResponse } from "../../api/dto/CategoryMediaResponse";
+import type { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
+import type { MediaListResponse } from "../../api/dto/MediaListResponse";
+import type { ProgramMediaResponse } from "../../api/dto/ProgramMediaResponse";
+import { convertCategoryMediaToAppListMedia, convertProgramMediaToAppListMedia } from "../../api/json_mapper";
+import { DetailModel } from "../../models/DetailModel";
+import type { Media } from "../../models/Media";
+import { MediaModel } from "../../models/MediaModel";
+import { ContentType, RouteType } from "../../models/variables";
+
+/** The content service's list requests the screen makes. */
+export interface ListRequests {
+  getCategoryMediaResponse(categoryId: number, page: number): Promise<CategoryMediaResponse | undefined>;
+  getProgramMediaResponse(programId: number, page: number): Promise<ProgramMediaResponse | undefined>;
+  getRequestForMediaApi(
+    content: ContentType,
+    id: number,
+    catids: number,
+    pn: number,
+    ps: number,
+  ): Promise<MediaListResponse | undefined>;
+}
+
+/** How a selection's pages are fetched and handled. */
+export interface PageSource {
+  /** one page's items; undefined when the request yields no answer */
+  readonly fetch: (page: number) => Promise<readonly AppListMediaResponses[] | undefined>;
+  /** every item of a list gets its favourite flag after each page (all but the shorts) */
+  readonly marksFavorites: boolean;
+  /** reaching the end of "More Videos" loads the next page (not the kids' or a channel's lists) */
+  readonly pagesOnScroll: boolean;
+  /** a page without an answer stops the first loading, which then never ends */
+  readonly stopsOnFailure: boolean;
+}
+
+const PAGE_SIZE = 20;
+
+/** The id of a channel's media group a list shows, by its title; 0 for a title with no group. */
+export function channelGroupId(title: string, channel: FeatureChannelResponse): number {
+  if (title === "Activities") return channel.activity_id;
+  if (title === "Speeches") return channel.speeches_id;
+  if (title === "Shorts") return channel.short_id;
+  return 0;
+}
+
+/**
+ * Where a selection's pages come from; undefined when nothing is requested for it (a channel
+ * list whose group id is 0, a selection missing its record).
+ */
+export function pageSourceOf(selection: Media, requests: ListRequests): PageSource | undefined {
+  const mediaList = (id: number, catids: number) => (page: number) =>
+    requests
+      .getRequestForMediaApi(ContentType.category, id, catids, page, PAGE_SIZE)
+      .then((answer) => answer?.appListMediaResponsesNew);
+  const paged = (fetch: PageSource["fetch"], marksFavorites = true): PageSource => ({
+    fetch,
+    marksFavorites,
+    pagesOnScroll: true,
+    stopsOnFailure: true,
+  });
+  const single = (fetch: PageSource["fetch"]): PageSource => ({
+    fetch,
+    marksFavorites: true,
+    pagesOnScroll: false,
+    stopsOnFailure: false,
+  });
+  const { category, program, featureChannel } = selection;
+  switch (selection.contentType) {
+    case ContentType.category:
+      if (!category) return undefined;
+      return paged((page) =>
+        requests
+          .getCategoryMediaResponse(category.id, page)
+          .then(
+            (answer) => answer && convertCategoryMediaToAppListMedia(answer.categoryMediaResponses ?? []),
+          ),
+      );
+    case ContentType.program:
+      if (!program) return undefined;
+      return paged((page) =>
+        requests
+          .getProgramMediaResponse(program.id, page)
+          .then((answer) => answer && convertProgramMediaToAppListMedia(answer.programMediasResponses)),
+      );
+    case ContentType.shorts:
+      return paged(mediaList(1, 16), false);
+    case ContentType.orvantaVarsella:
+      return paged(mediaList(1, 11));
+    case ContentType.speeches:
+      return paged(mediaList(1, 10));
+    case ContentType.kidsVideo:
+      return single(mediaList(19, 378));
+    case ContentType.channel: {
+      if (!featureChannel) return undefined;
+      const group = channelGroupId(selection.title, featureChannel);
+      if (group === 0) return undefined;
+      return single(mediaList(featureChannel.category_id, group));
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Where a tap on item `index` of a tab's list leads: the reels for shorts, else the featured videos. */
+export function cellTapOf(
+  selection: Media,
+  list: IObservableArray<AppListMediaResponses>,
+  index: number,
+): { route: "/shorts"; argument: MediaModel } | { route: "/featuredVideos"; argument: DetailModel } {
+  const item = list[index];
+  if (item && selection.contentType === ContentType.shorts) {
+    return { route: "/shorts", argument: new MediaModel(item, RouteType.DetailMedia) };
+  }
+  if (item && selection.contentType === ContentType.channel && selection.title === "Shorts") {
+    return { route: "/shorts", argument: new MediaModel(item, RouteType.channel, selection.featureChannel) };
+  }
+  return {
+    route: "/featuredVideos",
+    argument: new DetailModel(selection.title, index, list, selection.navBarRoute),
+  };
+}
