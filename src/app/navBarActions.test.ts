@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { testNavigator } from "../core/testing";
 import { menuRows } from "../dialog/MenuDialog";
 import { dialogRoutes, recordingHome } from "../dialog/testing";
@@ -16,7 +16,7 @@ describe("the navigation bar's actions in the app", () => {
     expect(names()).toEqual(["/", "language"]);
   });
 
-  it("hand the menu the home controller's actions, and its Schedule row logs while no schedule dialog exists", () => {
+  it("hand the menu the home controller's actions, and its Schedule row opens the schedule dialog", async () => {
     const log = fakeLog();
     restore = setPlatform({ log });
     const { navigator } = testNavigator(dialogRoutes);
@@ -26,6 +26,7 @@ describe("the navigation bar's actions in the app", () => {
       rows.find((row) => row.label === label)!.onTap();
     }
     expect(home.calls).toEqual(["share", "review", "moreApps"]);
-    expect(log.lines).toEqual(["Dialog not found: dialogSchedule"]);
+    // the dialog's module loads with its first opening
+    await vi.waitFor(() => expect(navigator.entries.map((entry) => entry.name)).toContain("schedule"));
   });
 });

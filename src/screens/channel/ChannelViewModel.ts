@@ -22,7 +22,10 @@ export interface ChannelServices {
 const appServices = (): ChannelServices => ({
   getRequestForLatestMediaApi,
   getRequestForMediaApi,
-  mediaRepository: MediaRepository.mediaRepository,
+  // looked up on first use, so a page that marks nothing needs no library
+  get mediaRepository() {
+    return MediaRepository.mediaRepository;
+  },
   random: Math.random,
 });
 
