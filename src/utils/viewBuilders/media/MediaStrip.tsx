@@ -30,8 +30,8 @@ export const STRIP_GAP = 8;
  * A horizontal strip over every item of an observable list, in order, as tappable pictures; it
  * scrolls sideways, stops at its ends and fills the height its box gives it. An empty list shows
  * a progress indicator in the strip's place: its data has not arrived (or its request failed).
- * Only the items near the visible span are on the page (see `stripWindow`); the others keep their
- * space, so a list of thousands shows as fast as a short one and scrolls the same.
+ * A very long list has only the items near the visible span on the page (see `stripWindow`); the
+ * others keep their space, so it shows as fast as a short one and scrolls the same.
  */
 export const MediaStrip = observer(function MediaStrip<T>(props: MediaStripProps<T>) {
   const { name, label, items, itemLabel, onTap, picture } = props;

@@ -45,7 +45,7 @@ describe("the items a strip renders", () => {
       start: 6999 - STRIP_OVERSCAN,
       end: 7000,
     },
-    { case: "an offset past the end", count: 1000, offset: 1e7, width: 390, start: 999, end: 1000 },
+    { case: "an offset past the end", count: 3000, offset: 1e7, width: 390, start: 2999, end: 3000 },
     {
       case: "a bounce before the start",
       count: 7000,
