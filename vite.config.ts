@@ -100,7 +100,9 @@ export default defineConfig({
       srcDir: "src",
       filename: "sw.ts",
       injectManifest: {
-        globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp,wasm}"],
+        // the local library's engine (wasm) is left out: a first start that stores nothing never
+        // downloads it; the first write fetches it, and the worker's runtime cache keeps it
+        globPatterns: ["**/*.{js,css,html,woff2,svg,png,jpg,webp}"],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         // the SQLite package also ships a worker of its own and the helper of another storage
         // method; the app's own worker uses neither, so they are not downloaded at installation.

@@ -55,10 +55,14 @@ self.addEventListener("install", (event) => {
 });
 
 // the app's own files left out of the precache (the about and introduction pictures, the fonts'
-// woff copies) load once and then come from the cache
+// woff copies, the local library's engine, asked for by the first write) load once and then come
+// from the cache; the engine's name carries its content hash, so a cached copy is never stale
 registerRoute(
   ({ request, sameOrigin, url }) =>
-    sameOrigin && (url.pathname.startsWith("/assets/") || request.destination === "font"),
+    sameOrigin &&
+    (url.pathname.startsWith("/assets/") ||
+      request.destination === "font" ||
+      (url.pathname.startsWith("/static/") && url.pathname.endsWith(".wasm"))),
   new CacheFirst({
     cacheName: "app-files",
     plugins: [new ExpirationPlugin({ maxEntries: 60 }), new CacheableResponsePlugin({ statuses: [200] })],

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from "react";
 import { ProgressIndicator } from "./ProgressIndicator";
 import { type SizePair, useSize } from "./sizes";
+import { sameWindow, stripSpacing, stripWindow } from "./stripWindow";
 import "./media.css";
 
 export interface MediaStripProps<T> {
@@ -22,42 +23,79 @@ export interface MediaStripProps<T> {
 
 const classes = (own: string, extra: string | undefined) => (extra ? `${own} ${extra}` : own);
 
+/** The space between two items of a strip, in logical pixels. */
+export const STRIP_GAP = 8;
+
 /**
  * A horizontal strip over every item of an observable list, in order, as tappable pictures; it
  * scrolls sideways, stops at its ends and fills the height its box gives it. An empty list shows
  * a progress indicator in the strip's place: its data has not arrived (or its request failed).
+ * A very long list has only the items near the visible span on the page (see `stripWindow`); the
+ * others keep their space, so it shows as fast as a short one and scrolls the same.
  */
 export const MediaStrip = observer(function MediaStrip<T>(props: MediaStripProps<T>) {
   const { name, label, items, itemLabel, onTap, picture } = props;
   const width = useSize(props.itemWidth);
-  if (items.length === 0) {
+  const stride = width + STRIP_GAP;
+  const count = items.length;
+  const strip = useRef<HTMLUListElement>(null);
+  const [shown, setShown] = useState(() => stripWindow({ count, stride, offset: 0, width: undefined }));
+  const follow = (element: HTMLElement) => {
+    const next = stripWindow({ count, stride, offset: element.scrollLeft, width: element.clientWidth });
+    setShown((current) => (sameWindow(current, next) ? current : next));
+  };
+  // measured once laid out, and again when the list or the item size changes
+  useLayoutEffect(() => {
+    if (strip.current) follow(strip.current);
+  });
+  if (count === 0) {
     return (
       <div className="media-strip-loading" data-strip={name} style={{ height: "100%" }}>
         <ProgressIndicator label={`${label}: loading`} />
       </div>
     );
   }
+  // a list that has just arrived, or shrank under a far scroll, shows its start until the
+  // measurement after this render
+  const { start, end } =
+    shown.start < shown.end && shown.end <= count
+      ? shown
+      : stripWindow({ count, stride, offset: 0, width: undefined });
+  const { before, after } = stripSpacing({ start, end }, count, stride);
   return (
     <ul
       className={classes("media-strip", props.className)}
       data-strip={name}
       aria-label={label}
-      style={{ height: "100%" }}
+      ref={strip}
+      onScroll={(event: UIEvent<HTMLElement>) => follow(event.currentTarget)}
+      style={{ height: "100%", gap: STRIP_GAP }}
     >
-      {items.map((item, index) => (
-        // items may repeat in a list, so the position keys them
-        // biome-ignore lint/suspicious/noArrayIndexKey: a strip never reorders its items
-        <li className={classes("media-strip-item", props.itemClassName)} key={index} style={{ width }}>
-          <button
-            type="button"
-            className="media-strip-button"
-            aria-label={itemLabel(item, index)}
-            onClick={() => onTap(item, index)}
+      {items.slice(start, end).map((item, offset) => {
+        const index = start + offset;
+        return (
+          // items may repeat in a list, so the position keys them
+          <li
+            className={classes("media-strip-item", props.itemClassName)}
+            key={index}
+            // the space of the items left out, as margins (padding would widen the strip's box)
+            style={{
+              width,
+              marginInlineStart: index === start && before > 0 ? before : undefined,
+              marginInlineEnd: index === end - 1 && after > 0 ? after : undefined,
+            }}
           >
-            {picture(item, index)}
-          </button>
-        </li>
-      ))}
+            <button
+              type="button"
+              className="media-strip-button"
+              aria-label={itemLabel(item, index)}
+              onClick={() => onTap(item, index)}
+            >
+              {picture(item, index)}
+            </button>
+          </li>
+        );
+      })}
     </ul>
   );
 }) as <T>(props: MediaStripProps<T>) => ReactNode;

@@ -155,6 +155,28 @@ describe("media strip", () => {
     expect(html).toContain('role="progressbar" aria-label="Speeches: loading"');
     expect(html).not.toContain("<ul");
   });
+
+  it("puts a long list's first batch on the page and keeps the length of the rest", () => {
+    const items = Array.from({ length: 5000 }, (_, index) => item(index + 1));
+    const html = render(
+      PHONE,
+      <MediaStrip
+        name="feature"
+        label="Featured Videos"
+        items={items}
+        itemWidth={{ tablet: 300, phone: 250 }}
+        itemLabel={(video) => video.nameInRoman}
+        onTap={noop}
+        picture={(video) => <img src={video.thumbnailUrl} alt="" />}
+      />,
+    );
+    const shown = pictures(html);
+    expect(shown[0]).toBe("http://pictures.test/1.jpg");
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.length).toBeLessThan(30);
+    // the last item shown holds the space of the others: 250 wide and 8 apart
+    expect(html).toContain(`margin-inline-end:${(5000 - shown.length) * 258}px`);
+  });
 });
 
 describe("small pieces", () => {
