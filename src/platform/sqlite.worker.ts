@@ -54,16 +54,16 @@ async function poolFilesFree(): Promise<boolean> {
   return walk(folder);
 }
 
-/**
- * Installs the pool once the previous owner's worker has let go of its files. The install
- * remembers a failure for good unless told to try afresh, so each attempt asks for a fresh one.
- */
 // the engine honours `forceReinitIfPreviouslyFailed`, which its typings leave out
 const POOL_OPTIONS: Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] = Object.assign(
   { name: SAH_POOL_NAME, directory: SAH_POOL_DIRECTORY },
   { forceReinitIfPreviouslyFailed: true },
 );
 
+/**
+ * Installs the pool once the previous owner's worker has let go of its files. The install
+ * remembers a failure for good unless told to try afresh, so each attempt asks for a fresh one.
+ */
 async function installPool(s: Sqlite3Static) {
   let lastError: unknown;
   for (let attempt = 0; attempt < 40; attempt++) {
