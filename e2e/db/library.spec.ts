@@ -159,3 +159,31 @@ test("a tab that found no library reads the one another tab makes afterwards", a
   expect(await call(reader, (library) => library.watched())).toEqual([6]);
   await context.close();
 });
+
+test("a watch record sent just before a reload is in the history of the reloaded page", async () => {
+  const creations: string[] = [];
+  const context = await launch(profile());
+  const page = await openTab(context, creations);
+  await call(page, (library) => library.recordWatched(7));
+  // the first record of a new library: the page goes away while the engine is still loading
+  const fresh = await launch(profile());
+  const gone = await fresh.newPage();
+  await gone.goto(server.url);
+  await expect(gone.locator("#status")).toHaveText("ready");
+  await gone.evaluate(() => {
+    void (window as unknown as { library: HarnessLibrary }).library.recordWatched(42);
+  });
+  await gone.reload();
+  await expect(gone.locator("#status")).toHaveText("ready");
+  expect(await call(gone, (library) => library.watched())).toEqual([42]);
+
+  // a record sent to a library already open, and the page reloaded at once
+  await call(page, async (library) => {
+    void library.recordWatched(8);
+  });
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  expect(await call(page, (library) => library.watched())).toEqual([8, 7]);
+  expect(creations).toHaveLength(1);
+  await Promise.all([context.close(), fresh.close()]);
+});

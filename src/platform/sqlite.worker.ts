@@ -26,18 +26,54 @@ function pause(ms: number): Promise<void> {
 }
 
 /**
- * Installs the pool. Right after another tab closed, its worker may still hold the files for a
- * moment, so a refused install is tried again for a while before giving up.
+ * Whether no other worker holds a file of the pool: each is opened for a moment and let go. A
+ * worker of a page that just closed or reloaded keeps its files until it is torn down, which
+ * may come a little after its Web Lock passed to the next page.
+ */
+async function poolFilesFree(): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(SAH_POOL_DIRECTORY);
+  } catch {
+    return true;
+  }
+  const walk = async (dir: FileSystemDirectoryHandle): Promise<boolean> => {
+    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle instanceof FileSystemDirectoryHandle) {
+        if (!(await walk(handle))) return false;
+        continue;
+      }
+      try {
+        (await (handle as FileSystemFileHandle).createSyncAccessHandle()).close();
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  };
+  return walk(folder);
+}
+
+// the engine honours `forceReinitIfPreviouslyFailed`, which its typings leave out
+const POOL_OPTIONS: Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] = Object.assign(
+  { name: SAH_POOL_NAME, directory: SAH_POOL_DIRECTORY },
+  { forceReinitIfPreviouslyFailed: true },
+);
+
+/**
+ * Installs the pool once the previous owner's worker has let go of its files. The install
+ * remembers a failure for good unless told to try afresh, so each attempt asks for a fresh one.
  */
 async function installPool(s: Sqlite3Static) {
   let lastError: unknown;
   for (let attempt = 0; attempt < 40; attempt++) {
     try {
-      return await s.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME, directory: SAH_POOL_DIRECTORY });
+      if (await poolFilesFree()) return await s.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      lastError = new Error("another worker still holds the library file");
     } catch (error) {
       lastError = error;
-      await pause(Math.min(50 * (attempt + 1), 500));
     }
+    await pause(Math.min(50 * (attempt + 1), 500));
   }
   throw lastError;
 }

@@ -3,7 +3,9 @@ import { AppDB } from "../databases/AppDB";
 import { FavoriteDao } from "../databases/dao/FavoriteDao";
 import { WatchedDao } from "../databases/dao/WatchedDao";
 import { freshLibrary, mediaItem } from "../databases/testing/library";
+import { setPlatform } from "../platform";
 import { MediaRepository } from "./MediaRepository";
+import { PENDING_WATCHED_KEY } from "./MediaRepositoryOutbox";
 
 let restore = () => {};
 afterEach(() => restore());
@@ -97,6 +99,68 @@ describe("MediaRepository watch history", () => {
     for (let id = 1; id <= 25; id++) await repository.upsertWatchedVideo(mediaItem({ id }));
     const ids = (await repository.getAllWatchedVideo()).map((row) => row.no);
     expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i));
+  });
+});
+
+describe("MediaRepository watch records of a page that went away", () => {
+  /** a page whose library never finishes opening: it is reloaded or closed before that */
+  function pageThatGoesAway(): MediaRepository {
+    const hung = setPlatform({
+      sqlite: { open: () => new Promise(() => undefined), exists: async () => false },
+    });
+    const page = new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB()));
+    afterPage.push(hung);
+    return page;
+  }
+  const afterPage: (() => void)[] = [];
+  const leave = async () => {
+    // the record is noted before anything waits for the engine
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const undo of afterPage.splice(0).reverse()) undo();
+  };
+
+  it("stores a record whose write never finished at the next page's first read, once, as first noted", async () => {
+    const { repository, opened } = library();
+    void pageThatGoesAway().upsertWatchedVideo(mediaItem({ id: 31 }));
+    await leave();
+    expect(opened).toEqual([]);
+    const rows = await repository.getAllWatchedVideo();
+    expect(rows.map((row) => [row.no, row.created_at])).toEqual([[31, 1_750_000_000_000]]);
+    expect(await repository.upsertWatchedVideo(mediaItem({ id: 31 }))).toBe(false);
+    expect(await repository.getAllWatchedVideo()).toHaveLength(1);
+  });
+
+  it("forgets a record once stored, and reports a new record as added", async () => {
+    const { repository, preferences } = library();
+    void pageThatGoesAway().upsertWatchedVideo(mediaItem({ id: 32 }));
+    await leave();
+    expect(await repository.upsertWatchedVideo(mediaItem({ id: 33 }))).toBe(true);
+    expect((await repository.getAllWatchedVideo()).map((row) => row.no)).toEqual([33, 32]);
+    expect(JSON.parse(preferences.stored.get(PENDING_WATCHED_KEY) ?? "")).toEqual([]);
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["not a list", '{"no": 1}'],
+    ["a list of no records", '[1, "x", {"no": "2"}]'],
+  ])("ignores a kept value that is %s", async (_, kept) => {
+    const { repository, preferences, opened } = library();
+    preferences.stored.set(PENDING_WATCHED_KEY, kept);
+    expect(await repository.getAllWatchedVideo()).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it("keeps a record whose store failed for the next start", async () => {
+    const { repository, appDb, preferences } = library();
+    const db = await appDb.db;
+    await db.run(
+      "create trigger refuse before insert on watched_video when new.no = 666 begin select raise(abort, 'refused'); end",
+    );
+    await expect(repository.upsertWatchedVideo(mediaItem({ id: 666 }))).rejects.toThrow("refused");
+    await db.run("drop trigger refuse");
+    const nextStart = new MediaRepository(new FavoriteDao(appDb), new WatchedDao(appDb));
+    expect((await nextStart.getAllWatchedVideo()).map((row) => row.no)).toEqual([666]);
+    expect(JSON.parse(preferences.stored.get(PENDING_WATCHED_KEY) ?? "")).toEqual([]);
   });
 });
 

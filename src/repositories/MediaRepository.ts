@@ -6,6 +6,8 @@ import { Favorites } from "../databases/entities/Favorites";
 import { type MediaRowData, storedMediaRow } from "../databases/entities/MediaRow";
 import { WatchedVideo } from "../databases/entities/WatchedVideo";
 import { platform } from "../platform";
+import { log } from "../utils/log";
+import { WatchedOutbox } from "./MediaRepositoryOutbox";
 
 /**
  * The row a media item is stored as. Its `omlEmbeded` and favourite flag are not kept; the
@@ -22,10 +24,20 @@ export class MediaRepository {
     return getIt.get(MediaRepository);
   }
 
+  private readonly _outbox = new WatchedOutbox(() => platform.preferences, log);
+  /** the records an earlier page noted and never saw stored, stored once per process */
+  private _flushed: Promise<void> | null = null;
+
   constructor(
     private readonly _favoriteDao: FavoriteDao,
     private readonly _watchedDao: WatchedDao,
   ) {}
+
+  /** stores what earlier pages left noted, before the history is read or written */
+  private _flushOutbox(): Promise<void> {
+    this._flushed ??= this._outbox.flush((row) => this._storeWatched(row));
+    return this._flushed;
+  }
 
   /**
    * Opens the library ahead of its first question, when one exists: loading the engine takes a
@@ -79,6 +91,7 @@ export class MediaRepository {
 
   /** true when the item's id is in the watch history */
   async isWatchedVideoOrNot(id: number): Promise<boolean> {
+    await this._flushOutbox();
     return (await this._watchedDao.isWatchedVideoExists(id)) !== null;
   }
 
@@ -92,16 +105,26 @@ export class MediaRepository {
    * `created_at`, so the history is ordered by when each item was first watched. The lookup and
    * the insert share one transaction. True when a row was added.
    */
-  upsertWatchedVideo(item: AppListMediaResponses): Promise<boolean> {
+  async upsertWatchedVideo(item: AppListMediaResponses): Promise<boolean> {
+    const row = mediaRowOf(item, platform.clock.now());
+    // noted before anything waits for the engine, so a page that goes away meanwhile loses nothing
+    await this._outbox.note(row);
+    await this._flushOutbox();
+    const added = await this._storeWatched(row);
+    await this._outbox.done(row);
+    return added;
+  }
+
+  private _storeWatched(row: MediaRowData): Promise<boolean> {
     return this._watchedDao.inTransaction(async (dao) => {
-      if ((await dao.isWatchedVideoExists(item.id)) !== null) return false;
-      const row = await dao.insertWatchedVideo(new WatchedVideo(mediaRowOf(item, platform.clock.now())));
-      return row.id >= 1;
+      if ((await dao.isWatchedVideoExists(row.no)) !== null) return false;
+      return (await dao.insertWatchedVideo(new WatchedVideo(row))).id >= 1;
     });
   }
 
   /** the 20 most recently first-watched items, newest first */
-  getAllWatchedVideo(): Promise<WatchedVideo[]> {
+  async getAllWatchedVideo(): Promise<WatchedVideo[]> {
+    await this._flushOutbox();
     return this._watchedDao.getAllWatchedVideos();
   }
 }

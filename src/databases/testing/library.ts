@@ -2,6 +2,7 @@ import { type AppListMediaData, AppListMediaResponses } from "../../api/dto/AppL
 import { setPlatform } from "../../platform";
 import type { SqliteService } from "../../platform/sqlite";
 import { createNodeSqlite } from "../../platform/sqlite.node";
+import type { PreferencesService } from "../../platform/types";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { AppDB } from "../AppDB";
 import { FavoriteDao } from "../dao/FavoriteDao";
@@ -50,6 +51,19 @@ export function recordingSqlite(service: SqliteService = createNodeSqlite()) {
   return { sqlite, opened };
 }
 
+/** Preferences in memory, kept across the pages of one test as the browser keeps them. */
+export function memoryPreferences(): PreferencesService & { readonly stored: Map<string, string> } {
+  const stored = new Map<string, string>();
+  return {
+    stored,
+    get: async (key) => stored.get(key) ?? null,
+    set: async (key, value) => {
+      stored.set(key, value);
+      return true;
+    },
+  };
+}
+
 /**
  * A fresh in-memory library: its own database, DAOs and repository over the real wasm SQLite,
  * a clock that moves one millisecond per reading, the debug lines it logged and the files it
@@ -59,8 +73,10 @@ export function freshLibrary(startAt = 1_750_000_000_000) {
   let now = startAt;
   const logged: string[] = [];
   const recording = recordingSqlite();
+  const preferences = memoryPreferences();
   const restore = setPlatform({
     sqlite: recording.sqlite,
+    preferences,
     clock: {
       now: () => now++,
       setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -74,5 +90,14 @@ export function freshLibrary(startAt = 1_750_000_000_000) {
   const favoriteDao = new FavoriteDao(appDb);
   const watchedDao = new WatchedDao(appDb);
   const repository = new MediaRepository(favoriteDao, watchedDao);
-  return { appDb, favoriteDao, watchedDao, repository, logged, opened: recording.opened, restore };
+  return {
+    appDb,
+    favoriteDao,
+    watchedDao,
+    repository,
+    logged,
+    opened: recording.opened,
+    preferences,
+    restore,
+  };
 }
