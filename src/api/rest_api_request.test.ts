@@ -14,12 +14,11 @@ import type { ProgramMediaResponse } from "./dto/ProgramMediaResponse";
 import type { ProgramResponse } from "./dto/ProgramResponse";
 import * as sample from "./dto/samples";
 import type { VideoPriority } from "./dto/VideoPriority";
+import { addMediaViewCountResponse, getMediaResponse, getVideoPriority } from "./media_requests";
 import {
-  addMediaViewCountResponse,
   fetchMediaLibrary,
   getAllCategoriesApi,
   getCategoryMediaResponse,
-  getMediaResponse,
   getProgramMediaResponse,
   getRequestForBanglaOrvantaChannelFpcApi,
   getRequestForEnglishOrvantaChannelFpcApi,
@@ -30,7 +29,6 @@ import {
   getRequestForNewArrivalApi,
   getRequestForProgramApi,
   getRequestForUrduOrvantaChannelFpcApi,
-  getVideoPriority,
   makeUrlForMediaList,
 } from "./rest_api_request";
 
