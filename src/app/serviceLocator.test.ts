@@ -29,9 +29,9 @@ describe("the service set-up", () => {
       log: fakeLog(),
       audio: {
         ...audio,
-        createPlayer: () => {
+        loadPlayer: (events) => {
           players += 1;
-          return audio.createPlayer();
+          return audio.loadPlayer(events);
         },
       },
     });
@@ -61,14 +61,16 @@ describe("the service set-up", () => {
     // the radio registers with its own code: nothing of it at start, no player built
     expect(getIt.isRegistered(MyAudioHandler)).toBe(false);
     expect(players).toBe(0);
-    // its first use builds the handler at once, the playlist and the page manager on first lookup
+    // its first use builds the handler at once, the playlist and the page manager on first lookup;
+    // the player's code loads with the first queued item or command
     const pageManager = radioPageManager();
-    expect(players).toBe(1);
+    expect(players).toBe(0);
     const handler = getIt.get(MyAudioHandler);
     expect(handler).toBeInstanceOf(MyAudioHandler);
     expect(pageManager.audioHandler).toBe(handler);
     expect(radioPageManager()).toBe(pageManager);
     expect(getIt.get(PlaylistRepository)).toBeInstanceOf(Playlist);
+    await handler.play();
     expect(players).toBe(1);
 
     // a second set-up would register everything twice: the registry refuses it
