@@ -1,10 +1,31 @@
-import type { AudioService } from "./audio";
-import { webMediaSession } from "./mediaSession.web";
+import type { AudioService, MediaSessionService } from "./audio";
 
-/** The browser's audio service: the player in its own chunk, the page's media session. */
+/**
+ * A media session whose code loads with its first call: the radio's handler talks to it only once
+ * the radio is in use. Every call returns a promise, so each one waits for the code and then runs,
+ * in the order the calls were made. A load that failed (offline) is tried again on the next call.
+ */
+export function deferredMediaSession(load: () => Promise<MediaSessionService>): MediaSessionService {
+  let loading: Promise<MediaSessionService> | undefined;
+  const session = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    setMetadata: async (metadata) => (await session()).setMetadata(metadata),
+    setPlaybackState: async (state) => (await session()).setPlaybackState(state),
+    setPositionState: async (position) => (await session()).setPositionState(position),
+    setActionHandler: async (action, handler) => (await session()).setActionHandler(action, handler),
+  };
+}
+
+/** The browser's audio service: the player and the page's media session, each in its own chunk. */
 export const webAudio: AudioService = {
   loadPlayer: async (events) => (await import("./audioPlayer.web")).createElementAudioPlayer(events),
-  mediaSession: webMediaSession,
+  mediaSession: deferredMediaSession(async () => (await import("./mediaSession.web")).webMediaSession),
   // the browser's session loads the artwork itself, from the picture's own address
   artworkAddress: async (assetPath) => new URL(assetPath, document.baseURI).href,
 };
