@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as catalogueRequests from "../../src/api/catalogue_requests";
+import * as mediaApi from "../../src/api/media_requests";
 import * as restRequests from "../../src/api/rest_api_request";
 import { ContentType } from "../../src/models/variables";
 import { setPlatform } from "../../src/platform";
@@ -125,18 +126,18 @@ describe("the app's readers over the catalogue", () => {
     expect(hits.max_score).toBe(hits.hits[0]?._score);
     expect(next.hits.length).toBeGreaterThan(0);
     for (const hit of [...hits.hits, ...next.hits]) {
-      const media = defined(await api.getMediaResponse(hit._source.media_id));
+      const media = defined(await mediaApi.getMediaResponse(hit._source.media_id));
       expect(media.mediaResponseNew.id).toBe(hit._source.media_id);
     }
-    const priority = defined(await api.getVideoPriority());
+    const priority = defined(await mediaApi.getVideoPriority());
     expect(priority.videoPrioritiesResposnes.filter((p) => p.live).map((p) => p.playerName)).toEqual([
       "Youtube",
     ]);
     const id = hits.hits[0]?._source.media_id ?? 0;
     const before = (await (await fetch(`${origin}/__test/views/${id}`)).json()).views;
-    await api.addMediaViewCountResponse(id);
+    await mediaApi.addMediaViewCountResponse(id);
     expect((await (await fetch(`${origin}/__test/views/${id}`)).json()).views).toBe(before + 1);
-    expect(await api.getMediaResponse(1)).toBeUndefined();
+    expect(await mediaApi.getMediaResponse(1)).toBeUndefined();
   });
 
   it("read the three schedules, each with one programme on air", async () => {

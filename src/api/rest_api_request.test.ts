@@ -20,9 +20,8 @@ import type { ProgramMediaResponse } from "./dto/ProgramMediaResponse";
 import type { ProgramResponse } from "./dto/ProgramResponse";
 import * as sample from "./dto/samples";
 import type { VideoPriority } from "./dto/VideoPriority";
+import { addMediaViewCountResponse, getMediaResponse, getVideoPriority } from "./media_requests";
 import {
-  addMediaViewCountResponse,
-  getMediaResponse,
   getRequestForBanglaOrvantaChannelFpcApi,
   getRequestForEnglishOrvantaChannelFpcApi,
   getRequestForFeatureVideoApi,
@@ -32,7 +31,6 @@ import {
   getRequestForNewArrivalApi,
   getRequestForProgramApi,
   getRequestForUrduOrvantaChannelFpcApi,
-  getVideoPriority,
   makeUrlForMediaList,
 } from "./rest_api_request";
 

@@ -1,14 +1,11 @@
 import { ContentType } from "../models/variables";
 import { getStringPrefs, homeJson, setStringPrefs } from "../utils/common";
 import { log } from "../utils/log";
-import { AddViewResponse } from "./dto/AddViewResponse";
 import { ChannelResponse } from "./dto/ChannelResponse";
 import { HomeResponse } from "./dto/HomeResponse";
 import { MediaListResponse } from "./dto/MediaListResponse";
 import { MediaProgramResponse } from "./dto/MediaProgramResponse";
-import { MediaResponse } from "./dto/MediaResponse";
 import { ProgramResponse } from "./dto/ProgramResponse";
-import { VideoPriority } from "./dto/VideoPriority";
 import { getDocument, type QueryPairs } from "./exchange";
 
 /** The channel configuration (live stream and radio addresses) from the configuration host. */
@@ -144,43 +141,6 @@ export async function getRequestForProgramApi(): Promise<MediaProgramResponse | 
     [["q", "https"]],
     "charset",
     MediaProgramResponse.fromMap,
-  );
-}
-
-/** One media item, in full. */
-export async function getMediaResponse(mediaId: number): Promise<MediaResponse | undefined> {
-  return getDocument(
-    "contentHost",
-    `medialibraryservice/getMediaById/${mediaId}`,
-    [],
-    "utf8",
-    MediaResponse.fromMap,
-  );
-}
-
-/** The table of video players from which a video's preferred source is settled. */
-export async function getVideoPriority(): Promise<VideoPriority | undefined> {
-  return getDocument(
-    "contentHost",
-    "medialibraryservice/AllVideoPriorites",
-    [],
-    "utf8",
-    VideoPriority.fromMap,
-  );
-}
-
-/** Counts one view of the item. The answer is read (so a wrongly shaped one still shows) and dropped. */
-export async function addMediaViewCountResponse(mediaId: number): Promise<void> {
-  const query: QueryPairs = [
-    ["q", "https"],
-    ["lang", "ur"],
-  ];
-  await getDocument(
-    "contentHost",
-    `medialibraryservice/updateMediaViewCount/${mediaId}`,
-    query,
-    "utf8",
-    AddViewResponse.fromMap,
   );
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MyAudioHandler } from "../audio/MyAudioHandler";
-import { PageManager } from "../audio/PageManager";
 import { Playlist, PlaylistRepository } from "../audio/Playlist";
+import { radioPageManager } from "../audio/radio";
 import { ControllerRegistry, controllers } from "../core/controllers";
 import { getIt } from "../core/getIt";
 import { Navigator, navigation } from "../core/navigator";
@@ -29,9 +29,9 @@ describe("the service set-up", () => {
       log: fakeLog(),
       audio: {
         ...audio,
-        createPlayer: () => {
+        loadPlayer: (events) => {
           players += 1;
-          return audio.createPlayer();
+          return audio.loadPlayer(events);
         },
       },
     });
@@ -58,15 +58,19 @@ describe("the service set-up", () => {
     expect(WatchedDao.watchedDao).toBe(getIt.get(WatchedDao));
     expect(await FirebaseRemoteConfigService.getInstance()).toBe(getIt.get(FirebaseRemoteConfigService));
 
-    // the radio's audio handler is built at once; the playlist and the page manager on first lookup
-    expect(players).toBe(1);
+    // the radio registers with its own code: nothing of it at start, no player built
+    expect(getIt.isRegistered(MyAudioHandler)).toBe(false);
+    expect(players).toBe(0);
+    // its first use builds the handler at once, the playlist and the page manager on first lookup;
+    // the player's code loads with the first queued item or command
+    const pageManager = radioPageManager();
+    expect(players).toBe(0);
     const handler = getIt.get(MyAudioHandler);
     expect(handler).toBeInstanceOf(MyAudioHandler);
-    expect(getIt.isRegistered(PlaylistRepository)).toBe(true);
-    const pageManager = getIt.get(PageManager);
     expect(pageManager.audioHandler).toBe(handler);
-    expect(getIt.get(PageManager)).toBe(pageManager);
+    expect(radioPageManager()).toBe(pageManager);
     expect(getIt.get(PlaylistRepository)).toBeInstanceOf(Playlist);
+    await handler.play();
     expect(players).toBe(1);
 
     // a second set-up would register everything twice: the registry refuses it

@@ -1,7 +1,3 @@
-import { initAudioService } from "../audio/initAudioService";
-import { MyAudioHandler } from "../audio/MyAudioHandler";
-import { PageManager } from "../audio/PageManager";
-import { Playlist, PlaylistRepository } from "../audio/Playlist";
 /**
  * Fills the process-wide service registry getIt before the first screen is built. Every shared
  * service is a lazy singleton: it is built on its first lookup, so a service nothing asks for
@@ -34,9 +30,6 @@ export async function setupServiceLocator(): Promise<void> {
     FirebaseRemoteConfigService,
     () => new FirebaseRemoteConfigService(platform.remoteConfig),
   );
-  // the radio: its audio handler is built now, before the first screen; the playlist and the page
-  // manager on their first lookup
-  getIt.registerSingleton(MyAudioHandler, await initAudioService());
-  getIt.registerLazySingleton(PlaylistRepository, () => new Playlist());
-  getIt.registerLazySingleton(PageManager, () => new PageManager());
+  // the radio's handler, playlist and page manager register with the radio's own code, the first
+  // time the listen screen opens (src/audio/radio.ts), so the home start carries none of it
 }

@@ -6,6 +6,7 @@ import {
   type PlaybackEvent,
   type UriAudioSource,
 } from "../platform/audio";
+import { LazyAudioPlayer } from "../platform/audio.lazy";
 import { log } from "../utils/log";
 import {
   type AudioServiceRepeatMode,
@@ -35,7 +36,7 @@ export class MyAudioHandler extends BaseAudioHandler {
   readonly player: AudioPlayer;
   readonly queueSource: ConcatenatingAudioSource;
 
-  constructor(player: AudioPlayer = platform.audio.createPlayer()) {
+  constructor(player: AudioPlayer = new LazyAudioPlayer((events) => platform.audio.loadPlayer(events))) {
     super();
     this.player = player;
     this.queueSource = new ConcatenatingAudioSource();

@@ -108,9 +108,7 @@ export function connectMediaSession(handler: BaseAudioHandler, config: AudioServ
  * Starts the background audio service with the radio's settings and the one handler it hands
  * every media command to.
  */
-export async function initAudioService(
-  builder: () => MyAudioHandler = () => new MyAudioHandler(),
-): Promise<MyAudioHandler> {
+export function initAudioService(builder: () => MyAudioHandler = () => new MyAudioHandler()): MyAudioHandler {
   const handler = builder();
   connectMediaSession(handler, audioServiceConfig);
   return handler;

@@ -159,8 +159,19 @@ export function LanguageDialog({ state, navigator }: { state: LanguageDialogStat
   );
 }
 
+/**
+ * What a tap on a watch link waits for, fetched while the viewer picks a language: the live
+ * channel's screen and the video player's code (with hls.js). A failed fetch is tried again on the
+ * tap itself.
+ */
+function warmLiveChannel(): void {
+  import("../screens/watch/Watch").catch(() => {});
+  platform.videoPlayer.warm?.();
+}
+
 /** Shows the language dialog, every entry collapsed; a tap outside closes it. */
 export function dialogLanguage(navigator: Navigator = getIt.get(Navigator)): void {
+  warmLiveChannel();
   const state = new LanguageDialogState();
   void navigator.showDialog(() => <LanguageDialog state={state} navigator={navigator} />, {
     barrierDismissible: true,

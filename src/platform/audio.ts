@@ -209,8 +209,8 @@ export interface MediaSessionService {
 }
 
 export interface AudioService {
-  /** a player; its heavy part loads on first use */
-  createPlayer(): AudioPlayer;
+  /** loads the player (its code is a chunk of its own); it reports to `events` */
+  loadPlayer(events: AudioPlayerEvents): Promise<AudioPlayer>;
   readonly mediaSession: MediaSessionService;
   /** an address of a packaged picture that the media controls can show */
   artworkAddress(assetPath: string): Promise<string>;

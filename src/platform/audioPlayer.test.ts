@@ -6,7 +6,7 @@ import {
   ConcatenatingAudioSource,
   type PlaybackEvent,
 } from "./audio";
-import { LazyAudioPlayer } from "./audio.web";
+import { LazyAudioPlayer } from "./audio.lazy";
 import { ElementAudioPlayer } from "./audioPlayer";
 import { fakeLog } from "./testing";
 import { FakeAudioElement, fakeHls, manualIntervals } from "./testing/audio";

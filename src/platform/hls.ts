@@ -38,6 +38,8 @@ export function hlsConfig(live: boolean): Partial<HlsConfig> {
     liveSyncDurationCount: 3,
     liveMaxLatencyDurationCount: 8,
     liveDurationInfinity: true,
+    // the first segment loads while the manifest's media are still being attached
+    startFragPrefetch: true,
     fragLoadPolicy: { default: liveLoad },
     playlistLoadPolicy: { default: liveLoad },
   };
@@ -46,6 +48,11 @@ export function hlsConfig(live: boolean): Partial<HlsConfig> {
 function describeHlsError(data: ErrorData): string {
   const status = data.response?.code ? ` (status ${data.response.code})` : "";
   return `${data.type}: ${data.details}${status}`;
+}
+
+/** Fetches hls.js ahead of the first HLS address; a failed fetch is tried again then. */
+export function warmHls(): void {
+  import("hls.js/light").catch(() => {});
 }
 
 /**

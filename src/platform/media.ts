@@ -76,6 +76,8 @@ export interface VideoPlayerController {
 export interface VideoPlayerService {
   /** a new controller for the address; nothing loads until initialize */
   create(url: string, options?: VideoPlayerOptions): VideoPlayerController;
+  /** fetches the player's code ahead of its first use, so a first initialize does not wait for it */
+  warm?(): void;
 }
 
 /** The flags a YouTube player is created with. */

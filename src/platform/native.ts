@@ -1,6 +1,5 @@
-import { webAudio } from "./audio.web";
+import { deferredMediaSession, webAudio } from "./audio.web";
 import { nativeLinks } from "./links.native";
-import { nativeArtworkAddress, nativeMediaSession } from "./mediaSession.native";
 import { nativeNotifications } from "./notifications.native";
 import { nativeOrientation } from "./orientation.native";
 import { nativePreferences } from "./preferences.native";
@@ -33,6 +32,12 @@ export function createNativePlatform(): Platform {
     review: nativeReview,
     links: nativeLinks,
     // the web view plays the radio; the plugin carries its controls and keeps it going in the background
-    audio: { ...webAudio, mediaSession: nativeMediaSession, artworkAddress: nativeArtworkAddress },
+    audio: {
+      ...webAudio,
+      mediaSession: deferredMediaSession(
+        async () => (await import("./mediaSession.native")).nativeMediaSession,
+      ),
+      artworkAddress: async (path) => (await import("./mediaSession.native")).nativeArtworkAddress(path),
+    },
   };
 }

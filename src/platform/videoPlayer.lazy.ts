@@ -148,5 +148,13 @@ class LazyVideoPlayer extends LazyMedia<VideoPlayerController> implements VideoP
 
 /** The video player service, its code loaded on first use. */
 export function lazyVideoPlayer(loadService: () => Promise<VideoPlayerService>): VideoPlayerService {
-  return { create: (url, options = {}) => new LazyVideoPlayer(url, options, loadService) };
+  return {
+    create: (url, options = {}) => new LazyVideoPlayer(url, options, loadService),
+    warm: () => {
+      loadService().then(
+        (service) => service.warm?.(),
+        () => {},
+      );
+    },
+  };
 }

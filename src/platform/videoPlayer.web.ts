@@ -1,4 +1,4 @@
-import { startHls } from "./hls";
+import { startHls, warmHls } from "./hls";
 import type { VideoPlayerService } from "./media";
 import { ElementVideoPlayer } from "./videoPlayer";
 
@@ -46,5 +46,8 @@ export const webVideoPlayer: VideoPlayerService = {
         return () => document.removeEventListener("visibilitychange", onChange);
       },
     });
+  },
+  warm() {
+    if (hasMediaSource()) warmHls();
   },
 };

@@ -205,6 +205,7 @@ export function fakeAudio(options: { random?: number[] } = {}): FakeAudio {
     hls,
     mediaSession: fakeMediaSession(),
     artworkAddress: async (assetPath) => `http://127.0.0.1/${assetPath}`,
-    createPlayer: () => new ElementAudioPlayer({ element, startHls: hls.startHls, clock, random }),
+    loadPlayer: async (events) =>
+      new ElementAudioPlayer({ element, startHls: hls.startHls, clock, random }, events),
   };
 }

@@ -3,7 +3,7 @@ import { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { MediaResponse } from "../../api/dto/MediaResponse";
 import type { VideoPriority } from "../../api/dto/VideoPriority";
 import { convertMediaResponseToAppListMedia } from "../../api/json_mapper";
-import { getMediaResponse, getVideoPriority } from "../../api/rest_api_request";
+import { getMediaResponse, getVideoPriority } from "../../api/media_requests";
 import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";

@@ -1,7 +1,7 @@
 /** The sources an item can play from, the preferred one, and the share text that names it. */
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { VideoPriority } from "../../api/dto/VideoPriority";
-import { getVideoPriority } from "../../api/rest_api_request";
+import { getVideoPriority } from "../../api/media_requests";
 import type { AssetPath } from "../../styles/assetPaths";
 
 export interface LinkChoice {

@@ -240,6 +240,8 @@ describe("ListenViewModel", () => {
   it("back opens a fresh home after half a second and leaves the radio playing", async () => {
     const model = registry.put(ListenViewModel, () => open(channel(RadioType.naat)));
     void navigator.push("/listen", channel(RadioType.naat));
+    await model.onInit();
+    await settle();
     model.play();
     model.goBack();
     clock.advance(499);
@@ -248,6 +250,7 @@ describe("ListenViewModel", () => {
     expect(navigator.top?.name).toBe("/");
     clock.advance(500);
     expect(registry.isRegistered(ListenViewModel)).toBe(false);
+    await settle();
     expect(handler.player.playing).toBe(true);
   });
 });

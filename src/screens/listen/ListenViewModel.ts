@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
-import { PageManager } from "../../audio/PageManager";
+import type { PageManager } from "../../audio/PageManager";
+import { radioPageManager } from "../../audio/radio";
 import { ListenViewModelKey } from "../../core/controllerKeys";
 import { type Controller, ControllerRegistry } from "../../core/controllers";
 import { getIt } from "../../core/getIt";
@@ -29,7 +30,7 @@ function withDefaults(deps: Partial<ListenDependencies>): ListenDependencies {
   const navigator = deps.navigator ?? getIt.get(Navigator);
   return {
     // the shared services are looked up only when none is handed in
-    pageManager: deps.pageManager ?? getIt.get(PageManager),
+    pageManager: deps.pageManager ?? radioPageManager(),
     navigator,
     controllers: deps.controllers ?? getIt.get(ControllerRegistry),
     noInternetPopupDialog: deps.noInternetPopupDialog ?? (() => noInternetPopupDialog(navigator)),

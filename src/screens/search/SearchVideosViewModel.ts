@@ -4,7 +4,7 @@ import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses"
 import type { MediaResponse } from "../../api/dto/MediaResponse";
 import type { SearchMediaResponse } from "../../api/dto/SearchMediaResponse";
 import { convertMediaResponseToAppListMedia } from "../../api/json_mapper";
-import { getMediaResponse } from "../../api/rest_api_request";
+import { getMediaResponse } from "../../api/media_requests";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
 import { showToast } from "../../utils/common";

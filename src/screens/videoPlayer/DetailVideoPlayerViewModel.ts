@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { addMediaViewCountResponse } from "../../api/rest_api_request";
+import { addMediaViewCountResponse } from "../../api/media_requests";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
 import type { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
