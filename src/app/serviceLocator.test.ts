@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MyAudioHandler } from "../audio/MyAudioHandler";
+import { PageManager } from "../audio/PageManager";
 import { Playlist, PlaylistRepository } from "../audio/Playlist";
 import { radioPageManager } from "../audio/radio";
 import { ControllerRegistry, controllers } from "../core/controllers";
@@ -58,15 +59,15 @@ describe("the service set-up", () => {
     expect(WatchedDao.watchedDao).toBe(getIt.get(WatchedDao));
     expect(await FirebaseRemoteConfigService.getInstance()).toBe(getIt.get(FirebaseRemoteConfigService));
 
-    // the radio registers with its own code: nothing of it at start, no player built
-    expect(getIt.isRegistered(MyAudioHandler)).toBe(false);
-    expect(players).toBe(0);
-    // its first use builds the handler at once, the playlist and the page manager on first lookup;
-    // the player's code loads with the first queued item or command
-    const pageManager = radioPageManager();
-    expect(players).toBe(0);
+    // the radio's audio handler is built at start, the playlist and the page manager are only
+    // registered; the player's code loads with the first queued item or command
     const handler = getIt.get(MyAudioHandler);
     expect(handler).toBeInstanceOf(MyAudioHandler);
+    expect(getIt.isRegistered(PlaylistRepository)).toBe(true);
+    expect(getIt.isRegistered(PageManager)).toBe(true);
+    expect(players).toBe(0);
+    const pageManager = radioPageManager();
+    expect(players).toBe(0);
     expect(pageManager.audioHandler).toBe(handler);
     expect(radioPageManager()).toBe(pageManager);
     expect(getIt.get(PlaylistRepository)).toBeInstanceOf(Playlist);

@@ -8,6 +8,8 @@
  * code reaches it with `getIt.get(Type)` (or a one-line static getter that does so). A unit test
  * registers only what it reaches, with `provideServices` from src/core/testing.ts.
  */
+
+import { registerRadio } from "../audio/radio";
 import { ControllerRegistry, controllers } from "../core/controllers";
 import { getIt } from "../core/getIt";
 import { Navigator, navigation } from "../core/navigator";
@@ -30,6 +32,8 @@ export async function setupServiceLocator(): Promise<void> {
     FirebaseRemoteConfigService,
     () => new FirebaseRemoteConfigService(platform.remoteConfig),
   );
-  // the radio's handler, playlist and page manager register with the radio's own code, the first
-  // time the listen screen opens (src/audio/radio.ts), so the home start carries none of it
+  // the radio: its audio handler is built now, before the first screen, so the system's media
+  // commands always find it; the playlist and the page manager are built on their first lookup.
+  // The handler's player and media-session wiring load with its first queued stream or command.
+  registerRadio();
 }

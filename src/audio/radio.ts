@@ -5,10 +5,11 @@ import { PageManager } from "./PageManager";
 import { Playlist, PlaylistRepository } from "./Playlist";
 
 /**
- * Registers the radio's services the first time its code runs (it loads with the listen screen,
- * never with the home start): the audio handler at once, with its player and the media-session
- * wiring, the playlist and the page manager on their first lookup. Nothing can reach the handler
- * before then: nothing plays, so the system shows no media controls to command it.
+ * Registers the radio's services, in this order: the audio handler, built at once (the start
+ * sequence calls this before the first screen, so the system's media commands always find it),
+ * then the playlist and the page manager, built on their first lookup. The handler's player and
+ * its media-session wiring load only with the first queued stream or command, so the home start
+ * carries the handler alone. A second call changes nothing.
  */
 export function registerRadio(registry: ServiceRegistry = getIt): void {
   if (registry.isRegistered(MyAudioHandler)) return;
