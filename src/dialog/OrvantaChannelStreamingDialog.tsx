@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { type Navigator, navigation } from "../core/navigator";
+import type { Navigator } from "../core/navigator";
 import { RadioChannel } from "../models/RadioChannel";
 import { type LanguageCode, TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
@@ -59,10 +59,7 @@ function StreamingDialog({
  * Shows the live-streaming dialog of one language: its two video streams and its live audio. A
  * tap outside and system back close it.
  */
-export function dialogBoxOrvantaChannelStreaming(
-  languageCode: LanguageCode,
-  navigator: Navigator = navigation,
-): void {
+export function dialogBoxOrvantaChannelStreaming(languageCode: LanguageCode, navigator: Navigator): void {
   void navigator.showDialog(
     (close) => <StreamingDialog code={languageCode} close={() => close()} navigator={navigator} />,
     { barrierDismissible: true, name: "streaming" },

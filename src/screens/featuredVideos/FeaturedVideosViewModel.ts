@@ -7,7 +7,7 @@ import { getMediaResponse, getVideoPriority } from "../../api/media_requests";
 import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
-import { type Navigator, navigation } from "../../core/navigator";
+import type { Navigator } from "../../core/navigator";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import type { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
@@ -56,7 +56,7 @@ export class FeaturedVideosViewModel implements Controller {
 
   constructor(
     argument: DetailModel | undefined,
-    private readonly _navigator: Navigator = navigation,
+    private readonly _navigator: Navigator,
     services: FeaturedVideosServices = appServices(),
   ) {
     this.arguments = argument;

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Navigator } from "../../core/navigator";
 import { setPlatform } from "../../platform";
 import { type FakeLog, fakeLog } from "../../platform/testing";
 import { FakeVideoPlayer } from "../../platform/testing/media";
@@ -18,7 +19,7 @@ afterEach(() => restore());
 type State = "none" | "loading" | "playing" | "paused" | "buffering";
 
 function render(state: State): string {
-  const model = new WatchViewModel(undefined);
+  const model = new WatchViewModel(undefined, new Navigator());
   runInAction(() => {
     if (state !== "none") model.videoPlayerController = new FakeVideoPlayer("http://live.test/ur.m3u8", {});
     model.isInitialized = state !== "none" && state !== "loading";

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
-import { type Navigator, navigation } from "../../core/navigator";
+import type { Navigator } from "../../core/navigator";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { TvChannel } from "../../models/TvChannel";
 import type { VideoPlayerController } from "../../platform/media";
@@ -43,7 +43,7 @@ export class WatchViewModel implements Controller {
 
   constructor(
     tvChannel: TvChannel | undefined,
-    private readonly _navigator: Navigator = navigation,
+    private readonly _navigator: Navigator,
   ) {
     this.tvChannel = tvChannel;
     makeObservable<WatchViewModel, "_notify">(this, {

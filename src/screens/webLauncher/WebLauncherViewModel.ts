@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
-import { type Navigator, navigation } from "../../core/navigator";
+import type { Navigator } from "../../core/navigator";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { WebViewController } from "../../platform/media";
 import { settings } from "../../settings";
@@ -26,7 +26,7 @@ export class WebLauncherViewModel implements Controller {
 
   private readonly _lifetime = new Lifetime("WebLauncherViewModel");
 
-  constructor(private readonly _navigator: Navigator = navigation) {
+  constructor(private readonly _navigator: Navigator) {
     makeObservable(this, {
       launchUrl: observable,
       isPageLoaded: observable,
