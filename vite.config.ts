@@ -143,6 +143,14 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: "dist", assetsDir: "static", emptyOutDir: true, sourcemap: true, target: "es2022" },
+  build: {
+    outDir: "dist",
+    assetsDir: "static",
+    emptyOutDir: true,
+    sourcemap: true,
+    target: "es2022",
+    // every browser the app targets preloads modules itself; the polyfill would only weigh on the start
+    modulePreload: { polyfill: false },
+  },
   worker: { format: "es" },
 });
