@@ -262,6 +262,8 @@ export class ShortReelsViewModel implements Controller {
     if (native) {
       runInAction(() => this.videoControllers.delete(index));
       this._initialising.delete(index);
+      // a later request for this reel makes a fresh player rather than joining the released one
+      this._creations.delete(index);
       this._lifetime.start("Releasing a reel's player", async () => {
         if (native.value.isInitialized) await native.pause();
         await native.dispose();
