@@ -2,6 +2,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
 import {
   type KeyboardEvent,
+  memo,
   type ReactElement,
   type ReactNode,
   useEffect,
@@ -283,25 +284,34 @@ function VideoInfo({ reel }: { reel: AppListMediaResponses }): ReactElement {
   );
 }
 
-/** One page: the player, the gradient, the buttons and the title; far pages only hold their place. */
-const ReelPage = observer(function ReelPage({ model, view, reel, index }: ReelProps) {
-  const near = inWindow(index, model.currentIndex);
+/**
+ * One page: the player, the gradient, the buttons and the title. A page away from the reel on
+ * screen only holds its place in the pager, so a long list costs one element a reel.
+ */
+const ReelPage = memo(function ReelPage({
+  model,
+  view,
+  reel,
+  index,
+  near,
+  current,
+}: ReelProps & { near: boolean; current: boolean }) {
+  if (!near) return <section className="reel-page" data-reel-index={index} />;
   return (
     <section
       className="reel-page"
       data-reel-index={index}
-      data-current={model.currentIndex === index || undefined}
+      data-current={current || undefined}
       aria-label={reel.nameInRoman}
     >
       <div className="reel-card">
-        {near &&
-          (isYoutubeReel(reel) ? (
-            <YoutubeReel model={model} view={view} reel={reel} index={index} />
-          ) : (
-            <NativeReel model={model} view={view} reel={reel} index={index} />
-          ))}
+        {isYoutubeReel(reel) ? (
+          <YoutubeReel model={model} view={view} reel={reel} index={index} />
+        ) : (
+          <NativeReel model={model} view={view} reel={reel} index={index} />
+        )}
         <div className="reel-gradient" />
-        {near && <ActionButtons model={model} reel={reel} />}
+        <ActionButtons model={model} reel={reel} />
         <VideoInfo reel={reel} />
       </div>
     </section>
@@ -355,7 +365,15 @@ const ReelsPager = observer(function ReelsPager({
     <div className="reels-viewport" ref={viewport} tabIndex={0} onWheel={onWheel} onKeyDown={onKeyDown}>
       <div className="reels-container">
         {model.shortsList.map((reel, index) => (
-          <ReelPage key={reel.id} model={model} view={view} reel={reel} index={index} />
+          <ReelPage
+            key={reel.id}
+            model={model}
+            view={view}
+            reel={reel}
+            index={index}
+            near={inWindow(index, model.currentIndex)}
+            current={index === model.currentIndex}
+          />
         ))}
       </div>
     </div>
