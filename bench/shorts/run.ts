@@ -28,6 +28,7 @@ const EVERY = 50;
 const VIEWPORT = { width: 390, height: 844 };
 const PLAYER_LIMIT = 3;
 const HEAP_GROWTH_LIMIT = 0.1;
+const CONTROL_REELS = 60;
 
 /** Notes every video element the page makes, so released ones can be told from live ones. */
 const TRACK_MEDIA = `(() => {
@@ -57,16 +58,22 @@ async function shortsOf(origin: string): Promise<ShortItem[]> {
   return ((await answer.json()) as { appListMediaResponsesNew: ShortItem[] }).appListMediaResponsesNew;
 }
 
-async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[]) {
+/**
+ * `fixed`: the list stops at that many reels and the pager goes down and up it again, so the list
+ * does not grow; the heap then shows what paging itself leaves behind.
+ */
+async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[], fixed?: number) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   const page = await context.newPage();
   await page.addInitScript({ content: TRACK_MEDIA });
-  // page n of the reels: the real shorts in turn, under ids no other page uses
+  // page n of the reels: the real shorts in turn, under ids no other page uses (the first is the
+  // tapped one, which the reels already hold)
   await page.route(/\/medialibraryservice\/appcategoryMedia\/1\?.*catids=16/, async (route) => {
     const url = new URL(route.request().url());
     const pn = Number(url.searchParams.get("pn"));
     const ps = Number(url.searchParams.get("ps"));
-    const items = Array.from({ length: ps }, (_, n) => {
+    const count = fixed === undefined ? ps : Math.max(0, Math.min(ps, fixed - (pn - 1) * ps));
+    const items = Array.from({ length: count }, (_, n) => {
       const at = (pn - 1) * ps + n;
       const item = shorts[at % shorts.length] as ShortItem;
       return { ...item, id: at < shorts.length ? item.id : 1_000_000 + at };
@@ -98,9 +105,13 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
 
   let most = 0;
   const samples: Sample[] = [];
+  let index = 0;
+  let step = 1;
   for (let reel = 1; reel <= REELS; reel++) {
-    await viewport.press("ArrowDown");
-    await page.locator(`[data-reel-index="${reel}"][data-current]`).waitFor({ timeout: 30_000 });
+    if (fixed !== undefined && (index + step < 0 || index + step >= fixed)) step = -step;
+    index += step;
+    await viewport.press(step > 0 ? "ArrowDown" : "ArrowUp");
+    await page.locator(`[data-reel-index="${index}"][data-current]`).waitFor({ timeout: 30_000 });
     most = Math.max(most, await players());
     if (reel % EVERY === 0) samples.push(await sample(reel));
   }
@@ -161,6 +172,14 @@ try {
       growths.map((g) => g * 100),
       1,
     )} %; aim: at most ${HEAP_GROWTH_LIMIT * 100} %)`,
+  );
+  const control = await swipeThrough(browser, origin, shorts, CONTROL_REELS);
+  console.log(
+    `  control, ${REELS} page changes up and down a list that stays at ${CONTROL_REELS} reels: heap ${control.samples
+      .map((s) => s.heapMb.toFixed(1))
+      .join(
+        " ",
+      )} MB; growth 50→500 ${(growthOf(control.samples) * 100).toFixed(1)} %; most players ${control.most}`,
   );
   if (most > PLAYER_LIMIT || median(growths) > HEAP_GROWTH_LIMIT) process.exitCode = 1;
 } finally {
