@@ -127,6 +127,25 @@ test.describe("the short reels", () => {
     await expect(reelPage(page, 1).getByRole("img", { name: "Paused" })).toHaveCount(0);
   });
 
+  test("a YouTube reel plays in its player with a progress line that moves; a tap pauses it with the badge", async ({
+    page,
+    services,
+  }) => {
+    const { k } = await pickShort(services, (one) => one.youtubeUrl !== "");
+    await openShortFromHome(page, services, k);
+    const reel = reelPage(page, 0);
+    await expect(reel.locator(".reel-youtube iframe")).toHaveCount(1);
+    const fill = reel.locator('[data-progress="youtube"] .reel-progress-fill');
+    const width = () => fill.evaluate((element) => Number.parseFloat((element as HTMLElement).style.width));
+    await expect.poll(width, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(reel.getByRole("img", { name: "Paused" })).toHaveCount(0);
+    await reel.getByRole("button", { name: "Play or pause" }).click();
+    await expect(reel.getByRole("img", { name: "Paused" })).toBeVisible();
+    const paused = await width();
+    await page.waitForTimeout(800);
+    expect(await width()).toBe(paused);
+  });
+
   test("hold at most three players while the viewer swipes through 60 reels", async ({ page, services }) => {
     test.setTimeout(120_000);
     await openShortFromHome(page, services, 0);
@@ -134,8 +153,12 @@ test.describe("the short reels", () => {
     const viewport = page.locator(".reels-viewport");
     let most = 0;
     for (let index = 1; index <= 60; index++) {
-      await viewport.press("ArrowDown");
-      await expect(reelPage(page, index)).toHaveAttribute("data-current", "true");
+      // at the end of the list the key does nothing until the next page is in: press again then
+      await expect(async () => {
+        if ((await reelPage(page, index).getAttribute("data-current")) !== "true")
+          await viewport.press("ArrowDown");
+        await expect(reelPage(page, index)).toHaveAttribute("data-current", "true", { timeout: 1_000 });
+      }).toPass({ timeout: 15_000 });
       for (let look = 0; look < 3; look++) {
         most = Math.max(most, await mediaCount(page));
         await page.waitForTimeout(40);

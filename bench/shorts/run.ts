@@ -110,8 +110,18 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
   for (let reel = 1; reel <= REELS; reel++) {
     if (fixed !== undefined && (index + step < 0 || index + step >= fixed)) step = -step;
     index += step;
-    await viewport.press(step > 0 ? "ArrowDown" : "ArrowUp");
-    await page.locator(`[data-reel-index="${index}"][data-current]`).waitFor({ timeout: 30_000 });
+    // at the end of the list the key does nothing until the next page is in: press again then
+    const target = page.locator(`[data-reel-index="${index}"][data-current]`);
+    for (let attempt = 1; ; attempt++) {
+      await viewport.press(step > 0 ? "ArrowDown" : "ArrowUp");
+      try {
+        await target.waitFor({ timeout: 2_000 });
+        break;
+      } catch (error) {
+        const current = await page.locator("[data-current]").getAttribute("data-reel-index");
+        if (current !== String(index - step) || attempt >= 15) throw error;
+      }
+    }
     most = Math.max(most, await players());
     if (reel % EVERY === 0) samples.push(await sample(reel));
   }

@@ -341,6 +341,8 @@ const ReelsPager = observer(function ReelsPager({
       scrollTo: (index) => embla.scrollTo(index),
       selectedIndex: () => embla.selectedScrollSnap(),
     });
+    // the arrow keys page at once, without a tap into the pager first
+    embla.rootNode().focus({ preventScroll: true });
     const selected = () => void model.onPageChanged(embla.selectedScrollSnap());
     embla.on("select", selected);
     return () => {
