@@ -83,6 +83,11 @@ export const appRoutes: RouteDefinition[] = [
     view: lazyScreen(() => import("../screens/listen/Listen"), "Listen"),
     guard: authMiddleWare,
   },
+  {
+    name: "/shorts",
+    view: lazyScreen(() => import("../screens/shorts/ShortReels"), "ShortReels"),
+    guard: authMiddleWare,
+  },
 ];
 
 /**

@@ -1,0 +1,207 @@
+/**
+ * Swiping through 500 short reels in Chromium (a 390 × 844 phone viewport) against the local
+ * services: the home screen's first short opens the reels, then the pager moves one reel down at a
+ * time, each step waiting until the new reel is the current one. Every 50 reels it samples the live
+ * players (video elements on the page and YouTube frames), the media elements the page made that
+ * still hold a source or play (detached ones too), and the JS heap after a forced collection. The
+ * largest number of players seen at any step is reported too.
+ *
+ * The channel has fewer shorts than 500, so the reels' page requests are answered with the real
+ * shorts over and over under fresh ids: every reel is a distinct item playing the real sample clips
+ * or the YouTube stand-in. Runs 3 times (BENCH_RUNS overrides) and prints the medians of each sample
+ * with their spread; aims: never more than 3 players, heap growth at most 10 % from reel 50 to 500.
+ *
+ * Run with `npx tsx bench/shorts/run.ts` (it builds the app first when dist/ is missing).
+ */
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium } from "@playwright/test";
+import { build } from "vite";
+import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
+import { createServer } from "../../services/server";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const REELS = 500;
+const EVERY = 50;
+const VIEWPORT = { width: 390, height: 844 };
+const PLAYER_LIMIT = 3;
+const HEAP_GROWTH_LIMIT = 0.1;
+const CONTROL_REELS = 60;
+
+/** Notes every video element the page makes, so released ones can be told from live ones. */
+const TRACK_MEDIA = `(() => {
+  const made = [];
+  window.__reelMedia = made;
+  const create = document.createElement.bind(document);
+  document.createElement = (name, options) => {
+    const element = create(name, options);
+    if (/^(video|audio)$/i.test(name)) made.push(new WeakRef(element));
+    return element;
+  };
+})();`;
+
+interface Sample {
+  reel: number;
+  players: number;
+  mediaElements: number;
+  heapMb: number;
+}
+
+type ShortItem = Record<string, unknown> & { id: number };
+
+async function shortsOf(origin: string): Promise<ShortItem[]> {
+  const answer = await fetch(
+    `${origin}/medialibraryservice/appcategoryMedia/1?ps=200&pn=1&catids=16&tube=true`,
+  );
+  return ((await answer.json()) as { appListMediaResponsesNew: ShortItem[] }).appListMediaResponsesNew;
+}
+
+/**
+ * `fixed`: the list stops at that many reels and the pager goes down and up it again, so the list
+ * does not grow; the heap then shows what paging itself leaves behind.
+ */
+async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[], fixed?: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.addInitScript({ content: TRACK_MEDIA });
+  // page n of the reels: the real shorts in turn, under ids no other page uses (the first is the
+  // tapped one, which the reels already hold)
+  await page.route(/\/medialibraryservice\/appcategoryMedia\/1\?.*catids=16/, async (route) => {
+    const url = new URL(route.request().url());
+    const pn = Number(url.searchParams.get("pn"));
+    const ps = Number(url.searchParams.get("ps"));
+    const count = fixed === undefined ? ps : Math.max(0, Math.min(ps, fixed - (pn - 1) * ps));
+    const items = Array.from({ length: count }, (_, n) => {
+      const at = (pn - 1) * ps + n;
+      const item = shorts[at % shorts.length] as ShortItem;
+      return { ...item, id: at < shorts.length ? item.id : 1_000_000 + at };
+    });
+    const upstream = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...upstream, appListMediaResponsesNew: items } });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await page.goto(`${origin}/`);
+  await page.locator('[data-section="SHORT_CLIP"]').scrollIntoViewIfNeeded();
+  await page.locator('[data-section="SHORT_CLIP"] .media-strip-button').first().click();
+  const viewport = page.locator(".reels-viewport");
+  await viewport.waitFor();
+
+  const players = () => page.evaluate(() => document.querySelectorAll("video, .reel-youtube iframe").length);
+  const sample = async (reel: number): Promise<Sample> => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
+    const mediaElements = await page.evaluate(() => {
+      const made = (window as unknown as { __reelMedia: WeakRef<HTMLMediaElement>[] }).__reelMedia;
+      return made
+        .map((ref) => ref.deref())
+        .filter((element) => element && (element.networkState !== 0 || !element.paused)).length;
+    });
+    return { reel, players: await players(), mediaElements, heapMb: heap / 1024 / 1024 };
+  };
+
+  let most = 0;
+  const samples: Sample[] = [];
+  let index = 0;
+  let step = 1;
+  for (let reel = 1; reel <= REELS; reel++) {
+    if (fixed !== undefined && (index + step < 0 || index + step >= fixed)) step = -step;
+    index += step;
+    // at the end of the list the key does nothing until the next page is in: press again then
+    const target = page.locator(`[data-reel-index="${index}"][data-current]`);
+    for (let attempt = 1; ; attempt++) {
+      await viewport.press(step > 0 ? "ArrowDown" : "ArrowUp");
+      try {
+        await target.waitFor({ timeout: 2_000 });
+        break;
+      } catch (error) {
+        const current = await page.locator("[data-current]").getAttribute("data-reel-index");
+        if (current !== String(index - step) || attempt >= 15) throw error;
+      }
+    }
+    most = Math.max(most, await players());
+    if (reel % EVERY === 0) samples.push(await sample(reel));
+  }
+  await context.close();
+  return { samples, most };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const range = (values: number[], digits: number) => {
+  const ordered = [...values].sort((a, b) => a - b);
+  return `${(ordered[0] ?? 0).toFixed(digits)}–${(ordered[ordered.length - 1] ?? 0).toFixed(digits)}`;
+};
+
+if (!existsSync(join(ROOT, "dist/index.html"))) {
+  console.log("building the app (vite build --mode production)…");
+  await build({ root: ROOT, mode: "production", logLevel: "warn" });
+}
+
+const services = await createServer({ port: 0, testControls: true });
+const address = services.server.address();
+if (!address || typeof address !== "object") throw new Error("the services are not listening");
+const origin = `http://127.0.0.1:${address.port}`;
+// native reels play their files
+await fetch(`${origin}/__test/video-priority`, {
+  method: "PUT",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify({ live: ["Data2"] }),
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+
+try {
+  const shorts = await shortsOf(origin);
+  const runs: { samples: Sample[]; most: number }[] = [];
+  for (let run = 1; run <= RUNS; run++) {
+    const result = await swipeThrough(browser, origin, shorts);
+    runs.push(result);
+    const growth = growthOf(result.samples);
+    console.log(
+      `run ${run}: most players at once ${result.most}; heap ${result.samples.map((s) => s.heapMb.toFixed(1)).join(" ")} MB; growth 50→500 ${(growth * 100).toFixed(1)} %`,
+    );
+  }
+  console.log(`\nswiping through ${REELS} reels (median of ${RUNS} runs, spread in brackets):`);
+  console.log("  reel   players   media elements   JS heap (MB)");
+  for (let at = 0; at < REELS / EVERY; at++) {
+    const column = (pick: (sample: Sample) => number, digits: number) => {
+      const values = runs.map((run) => pick(run.samples[at] as Sample));
+      return `${median(values).toFixed(digits)} (${range(values, digits)})`;
+    };
+    console.log(
+      `  ${String((at + 1) * EVERY).padStart(4)}   ${column((s) => s.players, 0).padEnd(9)} ${column((s) => s.mediaElements, 0).padEnd(16)} ${column((s) => s.heapMb, 1)}`,
+    );
+  }
+  const most = Math.max(...runs.map((run) => run.most));
+  const growths = runs.map((run) => growthOf(run.samples));
+  console.log(`  most players at any step: ${most} (aim: at most ${PLAYER_LIMIT})`);
+  console.log(
+    `  heap growth reel 50 → 500: ${(median(growths) * 100).toFixed(1)} % (${range(
+      growths.map((g) => g * 100),
+      1,
+    )} %; aim: at most ${HEAP_GROWTH_LIMIT * 100} %)`,
+  );
+  const control = await swipeThrough(browser, origin, shorts, CONTROL_REELS);
+  console.log(
+    `  control, ${REELS} page changes up and down a list that stays at ${CONTROL_REELS} reels: heap ${control.samples
+      .map((s) => s.heapMb.toFixed(1))
+      .join(
+        " ",
+      )} MB; growth 50→500 ${(growthOf(control.samples) * 100).toFixed(1)} %; most players ${control.most}`,
+  );
+  const met = (ok: boolean) => (ok ? "met" : "NOT met");
+  console.log(
+    `  players aim ${met(most <= PLAYER_LIMIT)}; heap aim ${met(median(growths) <= HEAP_GROWTH_LIMIT)}`,
+  );
+} finally {
+  await browser.close();
+  await services.close();
+}
+
+function growthOf(samples: Sample[]): number {
+  const first = samples[0]?.heapMb ?? 0;
+  const last = samples[samples.length - 1]?.heapMb ?? 0;
+  return first > 0 ? (last - first) / first : 0;
+}

@@ -1,0 +1,437 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { observer } from "mobx-react-lite";
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type WheelEvent,
+} from "react";
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { controllers, useController } from "../../core/controllers";
+import { useBackHandler, useNavigator, useRouteArgument } from "../../core/navigator";
+import type { MediaModel } from "../../models/MediaModel";
+import { NavBarRoute } from "../../models/variables";
+import { platform } from "../../platform";
+import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
+import { assetUrl } from "../../styles/assetPaths";
+import { ACCENT } from "../../styles/theme";
+import { log } from "../../utils/log";
+import { bySize, useIsTablet } from "../../utils/useIsTablet";
+import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
+import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
+import { PlayerIcon } from "../../utils/viewBuilders/player/icons";
+import { LoadingIndicator, VideoSurface } from "../../utils/viewBuilders/player/surfaces";
+import { ReelsViewState } from "./ReelsViewState";
+import { inWindow, isYoutubeReel, progressFraction } from "./reelRules";
+import { ShortReelsViewModel } from "./ShortReelsViewModel";
+import "../../utils/viewBuilders/CardScreen.css";
+import "./ShortReels.css";
+
+/** Each step of leaving waits this long, so the players let go before the page goes. */
+const LEAVE_STEP_MS = 100;
+/** How often the YouTube progress line reads the player's position. */
+const PROGRESS_EVERY_MS = 250;
+/** A wheel turn pages once; further turns within this time are the same gesture. */
+const WHEEL_GESTURE_MS = 450;
+
+const pause = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms));
+
+/** Re-renders whenever `subscribe` reports a change. */
+function useChanges(subscribe: ((listener: () => void) => () => void) | undefined): void {
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => subscribe?.(changed), [subscribe]);
+}
+
+interface ReelProps {
+  readonly model: ShortReelsViewModel;
+  readonly view: ReelsViewState;
+  readonly reel: AppListMediaResponses;
+  readonly index: number;
+}
+
+function Backdrop({ reel, children }: { reel: AppListMediaResponses; children: ReactNode }): ReactElement {
+  return (
+    <div className="reel-backdrop">
+      {reel.thumbnailUrl !== "" && <img className="reel-thumbnail" src={reel.thumbnailUrl} alt="" />}
+      <div className="player-layer">{children}</div>
+    </div>
+  );
+}
+
+function LoadingPlaceholder({ reel }: { reel: AppListMediaResponses }): ReactElement {
+  return (
+    <Backdrop reel={reel}>
+      <LoadingIndicator />
+    </Backdrop>
+  );
+}
+
+function ErrorPlaceholder({ reel }: { reel: AppListMediaResponses }): ReactElement {
+  return (
+    <Backdrop reel={reel}>
+      <PlayerIcon name="error" className="reel-error-icon" />
+      <p className="reel-error-text">Unable to load video</p>
+    </Backdrop>
+  );
+}
+
+function PausedBadge(): ReactElement {
+  return (
+    <div className="reel-paused-badge" role="img" aria-label="Paused">
+      <PlayerIcon name="play" className="reel-paused-icon" />
+    </div>
+  );
+}
+
+type Request<T> = { state: "waiting" } | { state: "none" } | { state: "ready"; player: T };
+
+/** The native player of a reel: asked for when the page is built, shown once it is there. */
+const NativeReel = observer(function NativeReel({ model, view, reel, index }: ReelProps) {
+  const [request, setRequest] = useState<Request<VideoPlayerController>>({ state: "waiting" });
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const stored = model.videoControllers.get(index);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt asks the pool again
+  useEffect(() => {
+    let live = true;
+    setRequest({ state: "waiting" });
+    void model.getVideoController(index).then((player) => {
+      if (live) setRequest(player ? { state: "ready", player } : { state: "none" });
+    });
+    return () => {
+      live = false;
+    };
+  }, [model, index, attempt]);
+  // the pool released this reel's player while the page stays (the viewer came straight back)
+  const lost = request.state === "ready" && stored !== request.player && !model.isClosing;
+  useEffect(() => {
+    if (lost) retry();
+  }, [lost]);
+  const player = request.state === "ready" ? request.player : undefined;
+  useChanges(player ? (listener) => player.addListener(listener) : undefined);
+  if (request.state === "waiting" || lost) return <LoadingPlaceholder reel={reel} />;
+  if (!player) return <ErrorPlaceholder reel={reel} />;
+  const value = player.value;
+  const tap = () => {
+    if (player.value.isPlaying) {
+      void player.pause();
+      view.setPausedByUser(index, true);
+    } else {
+      void player.play();
+      view.setPausedByUser(index, false);
+    }
+  };
+  return (
+    <button type="button" className="reel-player" aria-label="Play or pause" onClick={tap}>
+      <VideoSurface player={player} aspectRatio={value.aspectRatio} />
+      {value.isInitialized && !value.isPlaying && view.isPausedByUser(index) && <PausedBadge />}
+    </button>
+  );
+});
+
+/** The picture of a YouTube reel; its ready callback starts it when its page is the one on screen. */
+function YoutubeSurface({
+  controller,
+  onReady,
+}: {
+  controller: YoutubePlayerController;
+  onReady: () => void;
+}): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const ready = useRef(onReady);
+  ready.current = onReady;
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const stopReady = controller.onReady(() => ready.current());
+    const detach = controller.attach(element);
+    return () => {
+      stopReady();
+      detach();
+    };
+  }, [controller]);
+  return <div ref={box} className="player-youtube reel-youtube" data-video-id={controller.videoId} />;
+}
+
+/** A reel's YouTube controller, asked for after the page is built and never while leaving. */
+function useYoutubeController(model: ShortReelsViewModel, view: ReelsViewState, index: number) {
+  const [controller, setController] = useState<YoutubePlayerController | undefined | null>(null);
+  const leaving = view.isLeaving;
+  useEffect(() => {
+    setController(leaving ? undefined : model.getYouTubeController(index));
+  }, [model, index, leaving]);
+  return controller;
+}
+
+const YoutubeReel = observer(function YoutubeReel({ model, view, reel, index }: ReelProps) {
+  const controller = useYoutubeController(model, view, index);
+  useChanges(controller ? (listener) => controller.addListener(listener) : undefined);
+  if (controller === null) return <LoadingPlaceholder reel={reel} />;
+  if (view.isLeaving || !controller || controller !== model.youtubeControllers.get(index))
+    return <ErrorPlaceholder reel={reel} />;
+  const value = controller.value;
+  const playing = value.playerState === "playing";
+  const tap = () => {
+    if (view.isLeaving) return;
+    if (controller.value.playerState === "playing") {
+      controller.pause();
+      view.setPausedByUser(index, true);
+    } else {
+      controller.play();
+      view.setPausedByUser(index, false);
+    }
+  };
+  return (
+    <div className="reel-player">
+      <YoutubeSurface
+        controller={controller}
+        onReady={() => {
+          if (!view.isLeaving && model.currentIndex === index) controller.play();
+        }}
+      />
+      {/* a frame keeps its own taps: this layer above it takes the reel's pause and resume */}
+      <button type="button" className="reel-tap-layer" aria-label="Play or pause" onClick={tap}>
+        {!value.isReady && (
+          <span className="player-layer">
+            <LoadingIndicator text="Loading video..." />
+          </span>
+        )}
+        {value.isReady && !playing && view.isPausedByUser(index) && <PausedBadge />}
+      </button>
+      <YoutubeProgress controller={controller} />
+    </div>
+  );
+});
+
+/** The thin line of a YouTube reel's progress; it shows once the player is ready. */
+function YoutubeProgress({ controller }: { controller: YoutubePlayerController }): ReactElement | null {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const ready = controller.value.isReady;
+  useEffect(() => {
+    if (!ready) return;
+    const clock = platform.clock;
+    const handle = clock.setInterval(tick, PROGRESS_EVERY_MS);
+    return () => clock.clearInterval(handle);
+  }, [ready]);
+  if (!ready) return null;
+  const { position, duration } = controller.value;
+  return (
+    <div className="reel-progress" data-progress="youtube">
+      <div
+        className="reel-progress-fill"
+        style={{ width: `${progressFraction(position, duration) * 100}%`, background: ACCENT }}
+      />
+    </div>
+  );
+}
+
+function TintedIcon({ path, colour, size }: { path: string; colour: string; size: number }): ReactElement {
+  const mask = `url("${path}") center / contain no-repeat`;
+  return (
+    <span
+      className="reel-icon"
+      style={{ width: size, height: size, background: colour, mask, WebkitMask: mask }}
+    />
+  );
+}
+
+const ActionButtons = observer(function ActionButtons({
+  model,
+  reel,
+}: {
+  model: ShortReelsViewModel;
+  reel: AppListMediaResponses;
+}) {
+  const tablet = useIsTablet();
+  const size = bySize(tablet, 40, 30);
+  return (
+    <div className="reel-actions">
+      <button
+        type="button"
+        className="reel-action"
+        aria-label="Favourite"
+        aria-pressed={model.isFavorite}
+        onClick={() => void model.addFavorite(reel)}
+      >
+        <TintedIcon
+          path={assetUrl("assets/icons/playlist_fav.png")}
+          colour={model.isFavorite ? ACCENT : "#FFFFFF"}
+          size={size}
+        />
+      </button>
+      <button
+        type="button"
+        className="reel-action"
+        aria-label="Share"
+        onClick={() => void model.shareVideo(reel)}
+      >
+        <img src={assetUrl("assets/icons/playlist_share_2.png")} alt="" width={size} height={size} />
+      </button>
+    </div>
+  );
+});
+
+function VideoInfo({ reel }: { reel: AppListMediaResponses }): ReactElement {
+  return (
+    <div className="reel-info">
+      {reel.nameInRoman !== "" && <p className="reel-title">{reel.nameInRoman}</p>}
+      {reel.duration !== "" && <p className="reel-duration">{reel.duration}</p>}
+    </div>
+  );
+}
+
+/**
+ * One page: the player, the gradient, the buttons and the title. A page away from the reel on
+ * screen only holds its place in the pager, so a long list costs one element a reel.
+ */
+const ReelPage = memo(function ReelPage({
+  model,
+  view,
+  reel,
+  index,
+  near,
+  current,
+}: ReelProps & { near: boolean; current: boolean }) {
+  if (!near) return <section className="reel-page" data-reel-index={index} />;
+  return (
+    <section
+      className="reel-page"
+      data-reel-index={index}
+      data-current={current || undefined}
+      aria-label={reel.nameInRoman}
+    >
+      <div className="reel-card">
+        {isYoutubeReel(reel) ? (
+          <YoutubeReel model={model} view={view} reel={reel} index={index} />
+        ) : (
+          <NativeReel model={model} view={view} reel={reel} index={index} />
+        )}
+        <div className="reel-gradient" />
+        <ActionButtons model={model} reel={reel} />
+        <VideoInfo reel={reel} />
+      </div>
+    </section>
+  );
+});
+
+/** The vertical pager: one reel a page, by touch, mouse, wheel and keys. */
+const ReelsPager = observer(function ReelsPager({
+  model,
+  view,
+}: {
+  model: ShortReelsViewModel;
+  view: ReelsViewState;
+}) {
+  const pager = model.pageController;
+  const [viewport, embla] = useEmblaCarousel({
+    axis: "y",
+    loop: false,
+    startIndex: pager?.page ?? 0,
+    skipSnaps: false,
+    duration: 20,
+  });
+  const lastWheel = useRef(Number.NEGATIVE_INFINITY);
+  useEffect(() => {
+    if (!embla || !pager) return;
+    const unbind = pager.bind({
+      scrollTo: (index) => embla.scrollTo(index),
+      selectedIndex: () => embla.selectedScrollSnap(),
+    });
+    // the arrow keys page at once, without a tap into the pager first
+    embla.rootNode().focus({ preventScroll: true });
+    const selected = () => void model.onPageChanged(embla.selectedScrollSnap());
+    embla.on("select", selected);
+    return () => {
+      embla.off("select", selected);
+      unbind();
+    };
+  }, [embla, pager, model]);
+  const onWheel = (event: WheelEvent) => {
+    if (Math.abs(event.deltaY) < 4 || event.timeStamp - lastWheel.current < WHEEL_GESTURE_MS) return;
+    lastWheel.current = event.timeStamp;
+    if (event.deltaY > 0) pager?.nextPage();
+    else pager?.previousPage();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "ArrowDown" || event.key === "PageDown") pager?.nextPage();
+    else if (event.key === "ArrowUp" || event.key === "PageUp") pager?.previousPage();
+    else return;
+    event.preventDefault();
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveTabindex: the pager takes the arrow keys and the wheel; each reel inside is a button
+    <div className="reels-viewport" ref={viewport} tabIndex={0} onWheel={onWheel} onKeyDown={onKeyDown}>
+      <div className="reels-container">
+        {model.shortsList.map((reel, index) => (
+          <ReelPage
+            key={reel.id}
+            model={model}
+            view={view}
+            reel={reel}
+            index={index}
+            near={inWindow(index, model.currentIndex)}
+            current={index === model.currentIndex}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const ReelsBody = observer(function ReelsBody({
+  model,
+  view,
+}: {
+  model: ShortReelsViewModel;
+  view: ReelsViewState;
+}) {
+  if (model.isLoading) return <LoadingIndicator />;
+  return <ReelsPager model={model} view={view} />;
+});
+
+/** The short reels, full page and paged vertically, from the reel the viewer tapped on. */
+export function ShortReels(): ReactElement {
+  const argument = useRouteArgument<MediaModel>();
+  const model = useController(ShortReelsViewModel, () => new ShortReelsViewModel(argument));
+  const navigator = useNavigator();
+  const [view] = useState(() => new ReelsViewState());
+
+  /** Leaving: no player is asked for from now on; the pool goes, then the page. */
+  const leave = async (goBack: boolean) => {
+    if (view.isLeaving) return;
+    view.leave();
+    await pause(LEAVE_STEP_MS);
+    if (controllers.isRegistered(ShortReelsViewModel)) model.disposeAllControllers();
+    await pause(LEAVE_STEP_MS);
+    if (goBack) navigator.back();
+  };
+  useBackHandler(() => {
+    void leave(true);
+    return true;
+  });
+  useEffect(
+    () => () => {
+      view.leave();
+      try {
+        if (controllers.isRegistered(ShortReelsViewModel)) model.disposeAllControllers();
+      } catch (error) {
+        log("Error disposing controllers", error);
+      }
+    },
+    [model, view],
+  );
+
+  return (
+    <div className="card-screen reels-screen" data-screen="shorts">
+      {inScreenAppBar("Shorts Reels", () => void leave(true))}
+      <main className="card-screen-card reels-card" aria-label="Shorts Reels">
+        <ReelsBody model={model} view={view} />
+      </main>
+      {navigationBar(NavBarRoute.Home)}
+    </div>
+  );
+}

@@ -1,0 +1,412 @@
+import {
+  action,
+  type IObservableArray,
+  makeObservable,
+  type ObservableMap,
+  observable,
+  runInAction,
+} from "mobx";
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import type { MediaListResponse } from "../../api/dto/MediaListResponse";
+import {
+  addMediaViewCountResponse,
+  getRequestForMediaApi,
+  getVideoPriority,
+} from "../../api/rest_api_request";
+import type { Controller } from "../../core/controllers";
+import { Lifetime } from "../../core/lifetime";
+import type { MediaModel } from "../../models/MediaModel";
+import { ContentType } from "../../models/variables";
+import { platform } from "../../platform";
+import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
+import type { ShareService } from "../../platform/types";
+import { MediaRepository } from "../../repositories/MediaRepository";
+import { log } from "../../utils/log";
+import { mediaPlatform } from "../../utils/viewBuilders/player/mediaPlatform";
+import { ReelPager } from "./ReelPager";
+import {
+  distantIndices,
+  inWindow,
+  isYoutubeReel,
+  livePlayerOf,
+  nativeSource,
+  needsNextPage,
+  newReels,
+  REEL_YOUTUBE_FLAGS,
+  SHARE_REEL_SUBJECT,
+  SHORTS_PAGE_SIZE,
+  shareReelText,
+  shortsSource,
+} from "./reelRules";
+
+/** What the reels ask of the content service, the local library and the share sheet. */
+export interface ShortReelsServices {
+  /** the preferred source type; fails when the priority table cannot be had */
+  readonly getVideoPriorityUrlTYpe: () => Promise<string>;
+  readonly getRequestForMediaApi: (
+    content: ContentType,
+    id: number,
+    catids: number,
+    pn: number,
+    ps: number,
+  ) => Promise<MediaListResponse | undefined>;
+  readonly addMediaViewCountResponse: (id: number) => Promise<void>;
+  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot" | "upsertFavorite">;
+  readonly share: ShareService;
+}
+
+const appServices = (): ShortReelsServices => ({
+  getVideoPriorityUrlTYpe: async () => {
+    const document = await getVideoPriority();
+    if (!document) throw new Error("The video priority could not be loaded");
+    return livePlayerOf(document);
+  },
+  getRequestForMediaApi,
+  addMediaViewCountResponse,
+  get mediaRepository() {
+    return MediaRepository.mediaRepository;
+  },
+  get share() {
+    return platform.share;
+  },
+});
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The reels behind the vertical pager: the growing list, the reel on screen, the page-by-page
+ * fetching and a pool of players that holds only the reel on screen and its two neighbours, so
+ * memory and decoders stay flat however far the viewer swipes.
+ */
+export class ShortReelsViewModel implements Controller {
+  readonly arguments: MediaModel | undefined;
+  shortsMedia: MediaModel | undefined;
+  pageController: ReelPager | null = null;
+  readonly shortsList: IObservableArray<AppListMediaResponses> = observable.array([], { deep: false });
+  currentIndex = 0;
+  isLoading = true;
+  isFavorite = false;
+  priorityType = "";
+  readonly videoControllers: ObservableMap<number, VideoPlayerController> = observable.map(
+    {},
+    { deep: false },
+  );
+  readonly youtubeControllers: ObservableMap<number, YoutubePlayerController> = observable.map(
+    {},
+    { deep: false },
+  );
+  currentPage = 1;
+  isFetchingMore = false;
+
+  private readonly _services: ShortReelsServices;
+  private readonly _lifetime = new Lifetime("ShortReelsViewModel");
+  /** native players still initialising, by index: a second request joins the first */
+  private readonly _creations = new Map<number, Promise<VideoPlayerController | undefined>>();
+  /** the players behind those creations, so a clean-up or the close can release them early */
+  private readonly _initialising = new Map<number, VideoPlayerController>();
+  /** set by the first release of the whole pool: from then on a late player is released, not kept */
+  private _closing = false;
+
+  constructor(argument: MediaModel | undefined, services: ShortReelsServices = appServices()) {
+    this.arguments = argument;
+    this._services = services;
+    makeObservable(this, {
+      currentIndex: observable,
+      isLoading: observable,
+      isFavorite: observable,
+      priorityType: observable,
+      _setCurrentIndex: action,
+    });
+  }
+
+  get isClosing(): boolean {
+    return this._closing;
+  }
+
+  onInit(): void {
+    this.shortsMedia = this.arguments;
+    this.pageController = new ReelPager();
+    this._lifetime.start("Loading the reels", () => this._initializeData());
+  }
+
+  onReady(): void {}
+
+  onClose(): void {
+    this.disposeAllControllers();
+    this.pageController?.dispose();
+    this._lifetime.close();
+    runInAction(() => this.shortsList.clear());
+  }
+
+  async _initializeData(): Promise<void> {
+    const tapped = this.shortsMedia?.media;
+    try {
+      runInAction(() => {
+        this.isLoading = true;
+      });
+      const priority = await this._services.getVideoPriorityUrlTYpe();
+      if (this._closing) return;
+      runInAction(() => {
+        this.priorityType = priority;
+        if (tapped) this.shortsList.push(tapped);
+      });
+      await this._fetchMoreShorts();
+      if (tapped) await this.checkFavorite(tapped.id);
+      await this._preloadVideoController(0);
+      if (tapped && !this._closing) this._countView(tapped.id);
+    } catch (error) {
+      log("Error initializing data", errorText(error));
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async _fetchMoreShorts(): Promise<void> {
+    if (this.isFetchingMore) return;
+    this.isFetchingMore = true;
+    try {
+      const { id, catids } = shortsSource(this.shortsMedia);
+      const page = await this._services.getRequestForMediaApi(
+        ContentType.category,
+        id,
+        catids,
+        this.currentPage,
+        SHORTS_PAGE_SIZE,
+      );
+      const items = page?.appListMediaResponsesNew;
+      if (items && !this._closing)
+        runInAction(() => this.shortsList.push(...newReels(this.shortsList, items)));
+    } catch (error) {
+      log("Error fetching more shorts", errorText(error));
+    } finally {
+      this.isFetchingMore = false;
+    }
+  }
+
+  _setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+    this.pageController?.settled(index);
+  }
+
+  async onPageChanged(index: number): Promise<void> {
+    if (this._closing) return;
+    this._setCurrentIndex(index);
+    await this._pauseAt(index - 1);
+    if (index + 1 < this.shortsList.length) await this._pauseAt(index + 1);
+    const native = this.videoControllers.get(index);
+    if (native?.value.isInitialized) await this._step("Playing the reel", () => native.play());
+    else this.youtubeControllers.get(index)?.play();
+    const reel = this.shortsList[index];
+    if (reel) {
+      await this.checkFavorite(reel.id);
+      this._countView(reel.id);
+    }
+    this._preloadAdjacentVideos(index);
+    this._cleanupDistantControllers(index);
+    if (needsNextPage(index, this.shortsList.length) && !this.isFetchingMore && !this._closing) {
+      this.currentPage += 1;
+      await this._fetchMoreShorts();
+    }
+  }
+
+  private async _pauseAt(index: number): Promise<void> {
+    if (index < 0) return;
+    const native = this.videoControllers.get(index);
+    if (native?.value.isInitialized) await this._step("Pausing the reel", () => native.pause());
+    this.youtubeControllers.get(index)?.pause();
+  }
+
+  private _step(what: string, work: () => unknown): Promise<void> {
+    return this._lifetime.step(what, work);
+  }
+
+  _preloadAdjacentVideos(index: number): void {
+    if (index + 1 < this.shortsList.length)
+      this._lifetime.start("Preparing the next reel", () => this._preloadVideoController(index + 1));
+    if (index - 1 >= 0 && !this._hasPlayer(index - 1))
+      this._lifetime.start("Preparing the previous reel", () => this._preloadVideoController(index - 1));
+  }
+
+  private _hasPlayer(index: number): boolean {
+    return this.videoControllers.has(index) || this.youtubeControllers.has(index);
+  }
+
+  async _preloadVideoController(index: number): Promise<void> {
+    const reel = this.shortsList[index];
+    if (!reel) return;
+    if (isYoutubeReel(reel)) {
+      if (!this.youtubeControllers.has(index)) this._createYouTubeController(index);
+    } else if (!this.videoControllers.has(index)) {
+      await this.getVideoController(index);
+    }
+  }
+
+  /**
+   * Releases every player away from `index`. A reel the viewer has meanwhile come back to (a
+   * neighbour of the latest current reel) keeps its player; creations for distant reels stop too.
+   */
+  _cleanupDistantControllers(index: number): void {
+    const held = new Set([
+      ...this.videoControllers.keys(),
+      ...this.youtubeControllers.keys(),
+      ...this._initialising.keys(),
+    ]);
+    for (const k of distantIndices(held, index))
+      if (!inWindow(k, this.currentIndex)) this._disposeController(k);
+  }
+
+  _disposeController(index: number): void {
+    const native = this.videoControllers.get(index) ?? this._initialising.get(index);
+    if (native) {
+      runInAction(() => this.videoControllers.delete(index));
+      this._initialising.delete(index);
+      // a later request for this reel makes a fresh player rather than joining the released one
+      this._creations.delete(index);
+      this._lifetime.start("Releasing a reel's player", async () => {
+        if (native.value.isInitialized) await native.pause();
+        await native.dispose();
+      });
+    }
+    const youtube = this.youtubeControllers.get(index);
+    if (youtube) {
+      runInAction(() => this.youtubeControllers.delete(index));
+      youtube.pause();
+      youtube.dispose();
+    }
+  }
+
+  /** The native player of a reel, created when missing; undefined for a YouTube reel or no reel. */
+  getVideoController(index: number): Promise<VideoPlayerController | undefined> {
+    const reel = this.shortsList[index];
+    if (!reel || isYoutubeReel(reel) || this._closing) return Promise.resolve(undefined);
+    const stored = this.videoControllers.get(index);
+    if (stored) return Promise.resolve(stored);
+    const running = this._creations.get(index);
+    if (running) return running;
+    const creation = this._createVideoController(index, reel).finally(() => {
+      if (this._creations.get(index) === creation) this._creations.delete(index);
+    });
+    this._creations.set(index, creation);
+    return creation;
+  }
+
+  /** The YouTube player of a reel, created when missing; undefined for a native reel or a link not recognised. */
+  getYouTubeController(index: number): YoutubePlayerController | undefined {
+    const reel = this.shortsList[index];
+    if (!reel || !isYoutubeReel(reel) || this._closing) return undefined;
+    return this.youtubeControllers.get(index) ?? this._createYouTubeController(index);
+  }
+
+  async _createVideoController(
+    index: number,
+    reel: AppListMediaResponses,
+  ): Promise<VideoPlayerController | undefined> {
+    const source = nativeSource(reel, this.priorityType);
+    if (source === undefined) {
+      log(`No valid video URL for index ${index}`);
+      return undefined;
+    }
+    let player: VideoPlayerController | undefined;
+    try {
+      player = mediaPlatform().videoPlayer.create(source, {
+        mixWithOthers: false,
+        allowBackgroundPlayback: false,
+      });
+      this._initialising.set(index, player);
+      await player.initialize();
+      if (this._initialising.get(index) !== player) throw new Error("released while initialising");
+      this._initialising.delete(index);
+      await player.setLooping(true);
+      await player.setVolume(1);
+      if (this._closing || !inWindow(index, this.currentIndex)) {
+        // nobody will see it any more: it goes instead of playing unseen
+        await player.dispose();
+        return undefined;
+      }
+      const ready = player;
+      runInAction(() => this.videoControllers.set(index, ready));
+      if (index === this.currentIndex) await ready.play();
+      return ready;
+    } catch (error) {
+      if (this._initialising.get(index) === player) this._initialising.delete(index);
+      if (!this._closing) log(`Error creating video controller for index ${index}`, errorText(error));
+      if (player && this.videoControllers.get(index) !== player) await player.dispose();
+      return undefined;
+    }
+  }
+
+  _createYouTubeController(index: number): YoutubePlayerController | undefined {
+    const reel = this.shortsList[index];
+    if (!reel) return undefined;
+    try {
+      const videoId = mediaPlatform().youtube.convertUrlToId(reel.youtubeUrl);
+      if (videoId === undefined) {
+        log(`Invalid YouTube URL for index ${index}`, reel.youtubeUrl);
+        return undefined;
+      }
+      const controller = mediaPlatform().youtube.create(videoId, REEL_YOUTUBE_FLAGS);
+      runInAction(() => this.youtubeControllers.set(index, controller));
+      if (index === this.currentIndex) controller.play();
+      return controller;
+    } catch (error) {
+      log(`Error creating YouTube controller for index ${index}`, errorText(error));
+      return undefined;
+    }
+  }
+
+  /** Releases the whole pool; from the first call on, a player that finishes late is released too. */
+  disposeAllControllers(): void {
+    this._closing = true;
+    const natives = [...this.videoControllers.values(), ...this._initialising.values()];
+    const youtubes = [...this.youtubeControllers.values()];
+    this._initialising.clear();
+    runInAction(() => {
+      this.videoControllers.clear();
+      this.youtubeControllers.clear();
+    });
+    for (const player of natives) {
+      void (async () => {
+        try {
+          if (player.value.isInitialized) await player.pause();
+          await player.dispose();
+        } catch (error) {
+          log("Error disposing video controller", errorText(error));
+        }
+      })();
+    }
+    for (const controller of youtubes) {
+      try {
+        controller.pause();
+        controller.dispose();
+      } catch (error) {
+        log("Error disposing YouTube controller", errorText(error));
+      }
+    }
+  }
+
+  async checkFavorite(id: number): Promise<void> {
+    const favourite = await this._services.mediaRepository.isFavoriteOrNot(id);
+    runInAction(() => {
+      this.isFavorite = favourite;
+    });
+  }
+
+  async addFavorite(media: AppListMediaResponses): Promise<void> {
+    await this._services.mediaRepository.upsertFavorite(media);
+    await this.checkFavorite(media.id);
+  }
+
+  async shareVideo(media: AppListMediaResponses): Promise<void> {
+    await this._services.share.share({ subject: SHARE_REEL_SUBJECT, text: shareReelText(media) });
+  }
+
+  async increaseMediaViewCount(id: number): Promise<void> {
+    await this._services.addMediaViewCountResponse(id);
+  }
+
+  private _countView(id: number): void {
+    this._lifetime.start("Counting the view", () => this.increaseMediaViewCount(id));
+  }
+}

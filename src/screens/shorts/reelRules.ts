@@ -1,0 +1,99 @@
+/**
+ * The rules of the reel pool, apart from any player: which reels keep a player, when the next page
+ * is asked for, which file a native reel plays, where further reels come from and what a share says.
+ */
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import type { VideoPriority } from "../../api/dto/VideoPriority";
+import type { MediaModel } from "../../models/MediaModel";
+import { RouteType } from "../../models/variables";
+import type { YoutubePlayerFlags } from "../../platform/media";
+
+/** Reels per page of the content service. */
+export const SHORTS_PAGE_SIZE = 10;
+/** The next page is asked for once the viewer is this close to the end. */
+const FETCH_AHEAD = 3;
+const DEFAULT_CATEGORY_ID = 1;
+const DEFAULT_SHORT_CATEGORY_ID = 16;
+
+/** Whether reel `k` keeps its player while reel `current` is on screen: the reel and its two neighbours. */
+export function inWindow(k: number, current: number): boolean {
+  return k >= current - 1 && k <= current + 1;
+}
+
+/** The indices of `held` that lose their player when the viewer settles on `current`. */
+export function distantIndices(held: Iterable<number>, current: number): number[] {
+  return [...held].filter((k) => !inWindow(k, current));
+}
+
+/** Whether settling on `index` of a list of `length` reels asks for the next page. */
+export function needsNextPage(index: number, length: number): boolean {
+  return index >= length - FETCH_AHEAD;
+}
+
+/** The reels of a page that are not shown yet, in the page's order, each id once. */
+export function newReels(
+  shown: readonly AppListMediaResponses[],
+  page: readonly AppListMediaResponses[],
+): AppListMediaResponses[] {
+  const seen = new Set(shown.map((reel) => reel.id));
+  const fresh: AppListMediaResponses[] = [];
+  for (const reel of page) {
+    if (seen.has(reel.id)) continue;
+    seen.add(reel.id);
+    fresh.push(reel);
+  }
+  return fresh;
+}
+
+/** Whether the reel plays in a YouTube player (it then never gets a native one). */
+export function isYoutubeReel(reel: AppListMediaResponses): boolean {
+  return reel.youtubeUrl !== "";
+}
+
+/**
+ * The address a native reel plays: its file when the channel prefers files, its embed link when
+ * it prefers the library's player, else its audio; undefined when it has none of these.
+ */
+export function nativeSource(reel: AppListMediaResponses, priorityType: string): string | undefined {
+  if (priorityType === "Data2" && reel.mediaUrl !== "") return reel.mediaUrl;
+  if (priorityType === "OML" && reel.omlEmbeded !== "") return reel.omlEmbeded;
+  if (reel.audioUrl !== "") return reel.audioUrl;
+  return undefined;
+}
+
+/** The category and short category the further reels come from. */
+export function shortsSource(shortsMedia: MediaModel | undefined): { id: number; catids: number } {
+  const channel = shortsMedia?.featureChannel;
+  if (shortsMedia?.routeType === RouteType.channel && channel)
+    return { id: channel.category_id, catids: channel.short_id };
+  return { id: DEFAULT_CATEGORY_ID, catids: DEFAULT_SHORT_CATEGORY_ID };
+}
+
+/** The player name of the last live entry of the priority table; "" when none is live. */
+export function livePlayerOf(document: VideoPriority): string {
+  let preferred = "";
+  for (const entry of document.videoPrioritiesResposnes) if (entry.live) preferred = entry.playerName;
+  return preferred;
+}
+
+/** A reel on YouTube: no controls of its own, started by the pool, looping, no captions. */
+export const REEL_YOUTUBE_FLAGS: YoutubePlayerFlags = Object.freeze({
+  showControls: false,
+  autoPlay: false,
+  loop: true,
+  enableCaption: false,
+  startAt: 0,
+});
+
+export const SHARE_REEL_SUBJECT = "Share Media URL from Orvanta Channel Mobile Application";
+
+/** The share text of a reel: its title and YouTube link (empty for a file), framed by indented lines. */
+export function shareReelText(reel: AppListMediaResponses): string {
+  return `    \nTitle: ${reel.nameInRoman}\nURL: ${reel.youtubeUrl}\n    \n    `;
+}
+
+/** The share of the progress line that is filled: position over duration (1 ms while unknown), 0 to 1. */
+export function progressFraction(positionMs: number, durationMs: number): number {
+  const duration = Math.round(durationMs) || 1;
+  return Math.min(1, Math.max(0, Math.round(positionMs) / duration));
+}
