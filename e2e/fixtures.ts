@@ -25,6 +25,26 @@ export class Services {
     expect(response.status, await response.clone().text()).toBeLessThan(300);
   }
 
+  /** which players the video priority table marks live ("Youtube", "OML", "Data2") */
+  async setLivePlayers(live: string[]): Promise<void> {
+    const answer = await fetch(this.url("/__test/video-priority"), {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ live }),
+    });
+    expect(answer.status).toBeLessThan(300);
+  }
+
+  /** a media fault: a stalled or cut stream, or a broken file (`target` as the services name it) */
+  async mediaFault(kind: "stall" | "cut" | "break", target: string): Promise<void> {
+    const answer = await fetch(this.url("/__test/media-faults"), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ kind, target }),
+    });
+    expect(answer.status, await answer.clone().text()).toBeLessThan(300);
+  }
+
   async clearFaults(): Promise<void> {
     await fetch(this.url("/__test/faults"), { method: "DELETE" });
   }

@@ -12,22 +12,8 @@ const shortsScreen = (page: Page) => page.locator('[data-screen="shorts"]');
 const reelPage = (page: Page, index: number) => page.locator(`[data-reel-index="${index}"]`);
 const isNative = (reel: Reel) => reel.youtubeUrl === "" && reel.mediaUrl !== "";
 
-async function setLivePlayers(services: Services, live: string[]): Promise<void> {
-  const answer = await fetch(services.url("/__test/video-priority"), {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ live }),
-  });
-  expect(answer.status).toBeLessThan(300);
-}
-
 async function breakFile(services: Services, file: string): Promise<void> {
-  const answer = await fetch(services.url("/__test/media-faults"), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ kind: "break", target: file }),
-  });
-  expect(answer.status, await answer.clone().text()).toBeLessThan(300);
+  await services.mediaFault("break", file);
 }
 
 /** A page of the shorts category as the services answer it. */
@@ -93,7 +79,7 @@ const mediaCount = (page: Page) =>
 
 test.describe("the short reels", () => {
   test.beforeEach(async ({ services }) => {
-    await setLivePlayers(services, ["Data2"]);
+    await services.setLivePlayers(["Data2"]);
   });
 
   test("open on the tapped short, playing; a swipe plays the next and pauses the one before; a tap pauses with the badge until paging back resumes it", async ({

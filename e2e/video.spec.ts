@@ -27,26 +27,12 @@ async function newArrivals(services: Services): Promise<ListedItem[]> {
   return ((await answer.json()) as { appListMediaResponsesNew: ListedItem[] }).appListMediaResponsesNew;
 }
 
-async function setLivePlayers(services: Services, live: string[]): Promise<void> {
-  const answer = await fetch(services.url("/__test/video-priority"), {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ live }),
-  });
-  expect(answer.status).toBeLessThan(300);
-}
-
 async function mediaFault(
   services: Services,
   kind: "stall" | "cut" | "break",
   target: string,
 ): Promise<void> {
-  const answer = await fetch(services.url("/__test/media-faults"), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ kind, target: kind === "break" ? target : `live/${target}` }),
-  });
-  expect(answer.status, await answer.clone().text()).toBeLessThan(300);
+  await services.mediaFault(kind, kind === "break" ? target : `live/${target}`);
 }
 
 async function liftMediaFaults(services: Services): Promise<void> {
@@ -90,7 +76,7 @@ async function openFeatured(page: Page, services: Services, index: number): Prom
 
 test.afterEach(async ({ services }) => {
   await liftMediaFaults(services);
-  await setLivePlayers(services, ["Youtube"]);
+  await services.setLivePlayers(["Youtube"]);
 });
 
 test.describe("live channel", () => {
@@ -206,7 +192,7 @@ test.describe("featured videos and the detail player", () => {
     const items = await featuredItems(services);
     const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
     test.skip(index < 0, "the featured row has no item with a file");
-    await setLivePlayers(services, ["Data2"]);
+    await services.setLivePlayers(["Data2"]);
     await openFeatured(page, services, index);
     const screen = route(page, "/featuredVideos");
     await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
@@ -246,7 +232,7 @@ test.describe("featured videos and the detail player", () => {
     test.skip(index < 0, "the featured row has no item with a file");
     const file = new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, "");
     await mediaFault(services, "break", file);
-    await setLivePlayers(services, ["Data2"]);
+    await services.setLivePlayers(["Data2"]);
     await openFeatured(page, services, index);
     const screen = route(page, "/featuredVideos");
     await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
@@ -264,7 +250,7 @@ test.describe("featured videos and the detail player", () => {
     const items = await featuredItems(services);
     const index = items.findIndex((item) => item.omlEmbeded !== "");
     test.skip(index < 0, "the featured row has no embedded item");
-    await setLivePlayers(services, ["OML"]);
+    await services.setLivePlayers(["OML"]);
     // with the app's service worker in control, whose page fallback must leave the embed page alone
     await openHome(page, services);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));

@@ -102,3 +102,13 @@ export class VideoPriority implements VideoPriorityData {
     });
   }
 }
+
+/**
+ * The player the channel prefers: the name of the last live entry of the priority table, "" when
+ * none is live. The featured videos and the reels settle their source from it.
+ */
+export function preferredPlayer(document: VideoPriority): string {
+  let preferred = "";
+  for (const entry of document.videoPrioritiesResposnes) if (entry.live) preferred = entry.playerName;
+  return preferred;
+}

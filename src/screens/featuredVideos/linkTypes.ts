@@ -1,6 +1,6 @@
 /** The sources an item can play from, the preferred one, and the share text that names it. */
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import type { VideoPriority } from "../../api/dto/VideoPriority";
+import { preferredPlayer, type VideoPriority } from "../../api/dto/VideoPriority";
 import { getVideoPriority } from "../../api/media_requests";
 import type { AssetPath } from "../../styles/assetPaths";
 
@@ -40,13 +40,6 @@ export function settleLinkType(linkType: string, item: AppListMediaResponses): s
   if (linkType === "OML" && item.omlEmbeded !== "") return "OML";
   if (linkType === "Youtube") return item.youtubeUrl !== "" ? "Youtube" : "Data2";
   return "Data2";
-}
-
-/** The player name of the last live entry of the priority table; "" when none is live. */
-export function preferredPlayer(document: VideoPriority): string {
-  let preferred = "";
-  for (const entry of document.videoPrioritiesResposnes) if (entry.live) preferred = entry.playerName;
-  return preferred;
 }
 
 /** The preferred source from the content service; fails when the table cannot be had. */

@@ -8,11 +8,9 @@ import {
 } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { MediaListResponse } from "../../api/dto/MediaListResponse";
-import {
-  addMediaViewCountResponse,
-  getRequestForMediaApi,
-  getVideoPriority,
-} from "../../api/rest_api_request";
+import { preferredPlayer } from "../../api/dto/VideoPriority";
+import { addMediaViewCountResponse, getVideoPriority } from "../../api/media_requests";
+import { getRequestForMediaApi } from "../../api/rest_api_request";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
 import type { MediaModel } from "../../models/MediaModel";
@@ -28,7 +26,6 @@ import {
   distantIndices,
   inWindow,
   isYoutubeReel,
-  livePlayerOf,
   nativeSource,
   needsNextPage,
   newReels,
@@ -59,7 +56,7 @@ const appServices = (): ShortReelsServices => ({
   getVideoPriorityUrlTYpe: async () => {
     const document = await getVideoPriority();
     if (!document) throw new Error("The video priority could not be loaded");
-    return livePlayerOf(document);
+    return preferredPlayer(document);
   },
   getRequestForMediaApi,
   addMediaViewCountResponse,

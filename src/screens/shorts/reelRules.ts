@@ -3,7 +3,6 @@
  * is asked for, which file a native reel plays, where further reels come from and what a share says.
  */
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import type { VideoPriority } from "../../api/dto/VideoPriority";
 import type { MediaModel } from "../../models/MediaModel";
 import { RouteType } from "../../models/variables";
 import type { YoutubePlayerFlags } from "../../platform/media";
@@ -67,13 +66,6 @@ export function shortsSource(shortsMedia: MediaModel | undefined): { id: number;
   if (shortsMedia?.routeType === RouteType.channel && channel)
     return { id: channel.category_id, catids: channel.short_id };
   return { id: DEFAULT_CATEGORY_ID, catids: DEFAULT_SHORT_CATEGORY_ID };
-}
-
-/** The player name of the last live entry of the priority table; "" when none is live. */
-export function livePlayerOf(document: VideoPriority): string {
-  let preferred = "";
-  for (const entry of document.videoPrioritiesResposnes) if (entry.live) preferred = entry.playerName;
-  return preferred;
 }
 
 /** A reel on YouTube: no controls of its own, started by the pool, looping, no captions. */
