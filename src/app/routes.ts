@@ -5,10 +5,8 @@
 
 import { controllers } from "../core/controllers";
 import type { RouteDefinition } from "../core/navigator";
-import { About } from "../screens/about/About";
 import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
-import { Introduction } from "../screens/introduction/Introduction";
 import { AuthMiddleWare } from "./AuthMiddleWare";
 import { lazyScreen } from "./lazyScreen";
 
@@ -18,8 +16,16 @@ export const authMiddleWare = new AuthMiddleWare();
 export const appRoutes: RouteDefinition[] = [
   { name: "/", view: Home },
   { name: "/home", view: Home },
-  { name: "/intro", view: Introduction, guard: authMiddleWare },
-  { name: "/about", view: About, guard: authMiddleWare },
+  {
+    name: "/intro",
+    view: lazyScreen(() => import("../screens/introduction/Introduction"), "Introduction"),
+    guard: authMiddleWare,
+  },
+  {
+    name: "/about",
+    view: lazyScreen(() => import("../screens/about/About"), "About"),
+    guard: authMiddleWare,
+  },
   {
     name: "/watch",
     view: lazyScreen(() => import("../screens/watch/Watch"), "Watch"),

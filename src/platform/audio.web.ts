@@ -24,8 +24,11 @@ export function deferredMediaSession(load: () => Promise<MediaSessionService>): 
 
 /** The browser's audio service: the player and the page's media session, each in its own chunk. */
 export const webAudio: AudioService = {
-  loadPlayer: async (events) => (await import("./audioPlayer.web")).createElementAudioPlayer(events),
-  mediaSession: deferredMediaSession(async () => (await import("./mediaSession.web")).webMediaSession),
+  loadPlayer: (events) =>
+    import("./audioPlayer.web").then((module) => module.createElementAudioPlayer(events)),
+  mediaSession: deferredMediaSession(() =>
+    import("./mediaSession.web").then((module) => module.webMediaSession),
+  ),
   // the browser's session loads the artwork itself, from the picture's own address
   artworkAddress: async (assetPath) => new URL(assetPath, document.baseURI).href,
 };

@@ -17,6 +17,8 @@ import { createWebPlatform } from "./web";
  * adapters serve wherever the device has nothing better; the native ones take over the
  * preferences, the orientation lock and the back button.
  */
+const nativeSession = () => import("./mediaSession.native");
+
 export function createNativePlatform(): Platform {
   return {
     ...createWebPlatform(),
@@ -34,10 +36,8 @@ export function createNativePlatform(): Platform {
     // the web view plays the radio; the plugin carries its controls and keeps it going in the background
     audio: {
       ...webAudio,
-      mediaSession: deferredMediaSession(
-        async () => (await import("./mediaSession.native")).nativeMediaSession,
-      ),
-      artworkAddress: async (path) => (await import("./mediaSession.native")).nativeArtworkAddress(path),
+      mediaSession: deferredMediaSession(() => nativeSession().then((module) => module.nativeMediaSession)),
+      artworkAddress: async (path) => (await nativeSession()).nativeArtworkAddress(path),
     },
   };
 }

@@ -56,9 +56,9 @@ export function createWebPlatform(): Platform {
     review: webReview,
     links: webLinks,
     // the players and the web view are chunks of their own, loaded when a screen first uses them
-    videoPlayer: lazyVideoPlayer(async () => (await import("./videoPlayer.web")).webVideoPlayer),
-    youtube: lazyYoutube(async () => (await import("./youtube.web")).webYoutube),
-    webView: lazyWebView(async () => (await import("./webView.web")).webWebView),
+    videoPlayer: lazyVideoPlayer(() => import("./videoPlayer.web").then((module) => module.webVideoPlayer)),
+    youtube: lazyYoutube(() => import("./youtube.web").then((module) => module.webYoutube)),
+    webView: lazyWebView(() => import("./webView.web").then((module) => module.webWebView)),
     audio: webAudio,
   };
 }

@@ -1,90 +1,54 @@
-import {
-  YOUTUBE_NOT_READY,
-  type YoutubePlayerController,
-  type YoutubePlayerFlags,
-  type YoutubePlayerValue,
-  type YoutubeService,
-} from "./media";
-import { LazyMedia, listenerSet } from "./videoPlayer.lazy";
+import { YOUTUBE_NOT_READY, type YoutubePlayerController, type YoutubeService } from "./media";
+import { listenerSet, standIn } from "./videoPlayer.lazy";
 import { convertUrlToId } from "./youtube";
 
-/** A YouTube player whose code (and the API's script) loads when it is first attached. */
-class LazyYoutubePlayer extends LazyMedia<YoutubePlayerController> implements YoutubePlayerController {
-  private readonly changes = listenerSet();
-  private readonly ready = listenerSet();
-  private readonly ended = listenerSet();
-  private startAt: number | undefined;
-
-  constructor(
-    private id: string,
-    readonly flags: Readonly<YoutubePlayerFlags>,
-    loadService: () => Promise<YoutubeService>,
-  ) {
-    super(async () => (await loadService()).create(this.id, { ...this.flags, startAt: this.startAt }));
-    this.startAt = flags.startAt;
-  }
-
-  get videoId(): string {
-    return this.real?.videoId ?? this.id;
-  }
-
-  get value(): YoutubePlayerValue {
-    return this.real?.value ?? YOUTUBE_NOT_READY;
-  }
-
-  protected adopt(real: YoutubePlayerController): void {
-    real.addListener(() => this.changes.emit());
-    real.onReady(() => this.ready.emit());
-    real.onEnded(() => this.ended.emit());
-  }
-
-  protected release(real: YoutubePlayerController): void {
-    real.dispose();
-  }
-
-  play(): void {
-    this.real?.play();
-  }
-
-  pause(): void {
-    this.real?.pause();
-  }
-
-  seekTo(positionMs: number): void {
-    this.real?.seekTo(positionMs);
-  }
-
-  load(videoId: string, startAtSeconds?: number): void {
-    if (this.disposed) return;
-    this.id = videoId;
-    this.startAt = startAtSeconds;
-    this.real?.load(videoId, startAtSeconds);
-  }
-
-  onReady(listener: () => void): () => void {
-    return this.ready.add(listener, this.disposed);
-  }
-
-  onEnded(listener: () => void): () => void {
-    return this.ended.add(listener, this.disposed);
-  }
-
-  addListener(listener: () => void): () => void {
-    return this.changes.add(listener, this.disposed);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.close();
-    for (const set of [this.changes, this.ready, this.ended]) set.clear();
-    this.real?.dispose();
-  }
-}
-
-/** The YouTube service, its player code loaded on first use; the link conversion is at hand at once. */
+/** The YouTube service, its player code (and the API's script) loaded when a player is first attached; the link conversion is at hand at once. */
 export function lazyYoutube(loadService: () => Promise<YoutubeService>): YoutubeService {
   return {
-    create: (videoId, flags = {}) => new LazyYoutubePlayer(videoId, flags, loadService),
+    create(videoId, flags = {}): YoutubePlayerController {
+      let id = videoId;
+      let startAt = flags.startAt;
+      const changes = listenerSet();
+      const ready = listenerSet();
+      const ended = listenerSet();
+      const media = standIn<YoutubePlayerController>(
+        async () => (await loadService()).create(id, { ...flags, startAt }),
+        (real) => {
+          real.addListener(changes.emit);
+          real.onReady(ready.emit);
+          real.onEnded(ended.emit);
+        },
+        (real) => real.dispose(),
+      );
+      return {
+        flags,
+        get videoId() {
+          return media.real()?.videoId ?? id;
+        },
+        get value() {
+          return media.real()?.value ?? YOUTUBE_NOT_READY;
+        },
+        attach: media.attach,
+        play: () => media.real()?.play(),
+        pause: () => media.real()?.pause(),
+        seekTo: (positionMs) => media.real()?.seekTo(positionMs),
+        load(next, startAtSeconds) {
+          if (media.off()) return;
+          id = next;
+          startAt = startAtSeconds;
+          media.real()?.load(next, startAtSeconds);
+        },
+        onReady: (listener) => ready.add(listener, media.off()),
+        onEnded: (listener) => ended.add(listener, media.off()),
+        addListener: (listener) => changes.add(listener, media.off()),
+        dispose() {
+          if (media.off()) return;
+          media.close();
+          for (const set of [changes, ready, ended]) set.clear();
+          media.real()?.dispose();
+        },
+      };
+    },
     convertUrlToId,
   };
 }

@@ -1,6 +1,6 @@
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-const WATCH_HOSTS = new Set(["youtube.com", "www.youtube.com", "m.youtube.com", "music.youtube.com"]);
-const EMBED_HOSTS = new Set([...WATCH_HOSTS, "youtube-nocookie.com", "www.youtube-nocookie.com"]);
+const VIDEO_ID = /^[\w-]{11}$/;
+const WATCH_HOST = /^((www|m|music)\.)?youtube\.com$/;
+const EMBED_HOST = /^((www|m|music)\.)?youtube\.com$|^(www\.)?youtube-nocookie\.com$/;
 
 /**
  * The 11-character video id of a YouTube link: a watch, shorts, embed (also privacy-enhanced) or
@@ -15,14 +15,15 @@ export function convertUrlToId(url: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (link.protocol !== "https:" && link.protocol !== "http:") return undefined;
-  const host = link.hostname.toLowerCase();
-  const segments = link.pathname.split("/").filter((segment) => segment !== "");
+  if (!/^https?:$/.test(link.protocol)) return undefined;
+  // the address parser gives the host in lower case already
+  const host = link.hostname;
+  const [kind, second, extra] = link.pathname.split("/").filter((segment) => segment !== "");
   let id: string | null | undefined;
-  if (host === "youtu.be" && segments.length === 1) id = segments[0];
-  else if (WATCH_HOSTS.has(host) && segments.length === 1 && segments[0] === "watch")
-    id = link.searchParams.get("v");
-  else if (WATCH_HOSTS.has(host) && segments.length === 2 && segments[0] === "shorts") id = segments[1];
-  else if (EMBED_HOSTS.has(host) && segments.length === 2 && segments[0] === "embed") id = segments[1];
+  if (extra !== undefined) id = undefined;
+  else if (host === "youtu.be") id = second === undefined ? kind : undefined;
+  else if (kind === "watch" && second === undefined && WATCH_HOST.test(host)) id = link.searchParams.get("v");
+  else if (kind === "shorts" && WATCH_HOST.test(host)) id = second;
+  else if (kind === "embed" && EMBED_HOST.test(host)) id = second;
   return id && VIDEO_ID.test(id) ? id : undefined;
 }
