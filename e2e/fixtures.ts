@@ -35,6 +35,12 @@ export class Services {
     expect(answer.status).toBeLessThan(300);
   }
 
+  /** the priority table as the services start with it */
+  async resetLivePlayers(): Promise<void> {
+    const answer = await fetch(this.url("/__test/video-priority"), { method: "DELETE" });
+    expect(answer.status).toBeLessThan(300);
+  }
+
   /** a media fault: a stalled or cut stream, or a broken file (`target` as the services name it) */
   async mediaFault(kind: "stall" | "cut" | "break", target: string): Promise<void> {
     const answer = await fetch(this.url("/__test/media-faults"), {

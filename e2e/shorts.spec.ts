@@ -81,6 +81,10 @@ test.describe("the short reels", () => {
   test.beforeEach(async ({ services }) => {
     await services.setLivePlayers(["Data2"]);
   });
+  // the services serve every test of this worker: the next one finds the priority as it starts
+  test.afterEach(async ({ services }) => {
+    await services.resetLivePlayers();
+  });
 
   test("open on the tapped short, playing; a swipe plays the next and pauses the one before; a tap pauses with the badge until paging back resumes it", async ({
     page,

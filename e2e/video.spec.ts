@@ -76,7 +76,7 @@ async function openFeatured(page: Page, services: Services, index: number): Prom
 
 test.afterEach(async ({ services }) => {
   await liftMediaFaults(services);
-  await services.setLivePlayers(["Youtube"]);
+  await services.resetLivePlayers();
 });
 
 test.describe("live channel", () => {

@@ -445,6 +445,11 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
       livePlayers = live;
       return json(reply, videoPriority(livePlayers));
     });
+    /** The priority table as it starts: only "Youtube" live. */
+    app.delete("/__test/video-priority", async (_request, reply) => {
+      livePlayers = DEFAULT_LIVE_PLAYERS;
+      return reply.code(204).send();
+    });
     /** Body with any of app_name, version, screen_order: replaces them in the home layout. */
     app.put("/__test/home-layout", async (request, reply) => {
       const body = (request.body ?? {}) as Partial<Record<"app_name" | "version" | "screen_order", unknown>>;
