@@ -70,6 +70,16 @@ describe("the built app's files", () => {
     expect(response.headers["cache-control"]).toBe("no-cache");
   });
 
+  it("answers a probe of the root that accepts anything and brotli with the app's page", async () => {
+    const response = await app.inject({
+      method: "HEAD",
+      url: "/",
+      headers: { accept: "*/*", "accept-encoding": "gzip, deflate, br" },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toMatch(/text\/html/);
+  });
+
   it("serves the service worker with the page's policy, revalidated", async () => {
     const response = await app.inject({ url: "/sw.js" });
     expect(response.headers["content-security-policy"]).toBe("default-src 'self'");

@@ -30,6 +30,8 @@ const SERVICE_PREFIXES = [
  */
 export function opensAppPage(method: string, pathname: string, accept: string | undefined): boolean {
   if (method !== "GET" && method !== "HEAD") return false;
+  // the root is the app's page whatever the request accepts (a connectivity probe asks for it)
+  if (pathname === "/") return true;
   if (!accept?.includes("text/html")) return false;
   if (SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix))
     return false;
