@@ -98,7 +98,7 @@ describe("media cell", () => {
         title={{ size: cell.play, script: "native" }}
       />,
     );
-    expect(html).toMatch(/font-family:Jameel, serif" lang="ur">درس<\/p>/);
+    expect(html).toMatch(/font-family:Jameel, sans-serif" lang="ur">درس<\/p>/);
   });
 
   it("keeps its corner mark outside the cell's button, so each tap is its own", () => {
