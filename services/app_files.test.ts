@@ -20,6 +20,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, "static/index-AbC123.js"), SCRIPT);
   writeFileSync(join(dist, "static/index-AbC123.js.br"), PACKED);
   writeFileSync(join(dist, "assets/logo.webp"), "not really a picture");
+  writeFileSync(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
   app = Fastify();
   await serveApp(app, dist, () => "default-src 'self'");
 });
@@ -57,5 +58,32 @@ describe("the built app's files", () => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(200);
     expect(response.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    { url: "/", framing: "DENY" },
+    { url: "/index.html", framing: "DENY" },
+  ])("$url carries the policy, refuses framing and is revalidated", async ({ url, framing }) => {
+    const response = await app.inject({ url, headers: { accept: "text/html" } });
+    expect(response.headers["content-security-policy"]).toBe("default-src 'self'");
+    expect(response.headers["x-frame-options"]).toBe(framing);
+    expect(response.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("answers a probe of the root that accepts anything and brotli with the app's page", async () => {
+    const response = await app.inject({
+      method: "HEAD",
+      url: "/",
+      headers: { accept: "*/*", "accept-encoding": "gzip, deflate, br" },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toMatch(/text\/html/);
+  });
+
+  it("serves the service worker with the page's policy, revalidated", async () => {
+    const response = await app.inject({ url: "/sw.js" });
+    expect(response.headers["content-security-policy"]).toBe("default-src 'self'");
+    expect(response.headers["cache-control"]).toBe("no-cache");
+    expect(response.headers["x-frame-options"]).toBeUndefined();
   });
 });

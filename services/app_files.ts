@@ -30,6 +30,8 @@ const SERVICE_PREFIXES = [
  */
 export function opensAppPage(method: string, pathname: string, accept: string | undefined): boolean {
   if (method !== "GET" && method !== "HEAD") return false;
+  // the root is the app's page whatever the request accepts (a connectivity probe asks for it)
+  if (pathname === "/") return true;
   if (!accept?.includes("text/html")) return false;
   if (SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix))
     return false;
@@ -39,6 +41,9 @@ export function opensAppPage(method: string, pathname: string, accept: string | 
 
 /** Where the build puts the files whose names carry a hash of their content. */
 const HASHED_DIR = "/static/";
+
+/** The app's service worker. */
+const SERVICE_WORKER = "/sw.js";
 
 /** A file whose name changes with its content never changes under its name. */
 const IMMUTABLE = "public, max-age=31536000, immutable";
@@ -51,7 +56,10 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
  */
 export async function serveApp(app: FastifyInstance, distDir: string, policy: () => string): Promise<void> {
   const pageHeaders = (reply: FastifyReply) =>
-    reply.header("content-security-policy", policy()).header("cache-control", "no-cache");
+    reply
+      .header("content-security-policy", policy())
+      .header("x-frame-options", "DENY")
+      .header("cache-control", "no-cache");
 
   await app.register(fastifyStatic, {
     root: distDir,
@@ -61,9 +69,16 @@ export async function serveApp(app: FastifyInstance, distDir: string, policy: ()
     // the caching of each file is set below (the default would replace it)
     cacheControl: false,
     setHeaders(response, path) {
-      if (path.slice(distDir.length).replaceAll("\\", "/").startsWith(HASHED_DIR)) {
+      const file = path.slice(distDir.length).replaceAll("\\", "/");
+      if (file.startsWith(HASHED_DIR)) {
         response.setHeader("cache-control", IMMUTABLE);
-      } else if (path.endsWith(".html")) {
+      } else if (file.endsWith(".html")) {
+        response.setHeader("content-security-policy", policy());
+        response.setHeader("x-frame-options", "DENY");
+        response.setHeader("cache-control", "no-cache");
+      } else if (file === SERVICE_WORKER) {
+        // the worker's own fetches (pictures, documents) follow the page's policy; it is asked
+        // afresh on each check for an update
         response.setHeader("content-security-policy", policy());
         response.setHeader("cache-control", "no-cache");
       } else {

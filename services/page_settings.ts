@@ -109,6 +109,8 @@ export function contentSecurityPolicy(values: PageSettings): string {
     ["object-src", "'none'"],
     ["base-uri", "'self'"],
     ["form-action", "'self'"],
+    // the app is never shown inside another site's page (no clickjacking of its buttons)
+    ["frame-ancestors", "'none'"],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join("; ");
 }

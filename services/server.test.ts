@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
@@ -217,6 +218,51 @@ describe("the app's pages", () => {
     ["/medialibraryservice/latestMediaVideos?tube=true", "/medialibraryservice/latestMediaVideos?tube=true"],
   ])("routes %s by %s", (url, routed) => {
     expect(routedUrl(url)).toBe(routed);
+  });
+});
+
+/** A plain HTTP GET that names the `Host` it likes, as a rebinding page's browser would. */
+function getWithHost(url: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const sent = httpRequest(url, { headers: { host } }, (response) => {
+      let body = "";
+      response.on("data", (chunk) => {
+        body += chunk;
+      });
+      response.on("end", () => done({ status: response.statusCode ?? 0, body }));
+    });
+    sent.on("error", fail);
+    sent.end();
+  });
+}
+
+describe("headers and addressing", () => {
+  it("serves the app's page unframeable, unsniffed and revalidated", async () => {
+    const response = await fetch(`${base}/`, { headers: html });
+    expect(response.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(response.headers.get("cache-control")).toBe("no-cache");
+  });
+
+  it.each(["/portal/programmes", "/youtube/embed/"])(
+    "lets the app frame its own embedded page %s",
+    async (path) => {
+      const response = await fetch(`${base}${path}`);
+      expect(response.headers.get("content-security-policy")).not.toContain("frame-ancestors 'none'");
+      expect(response.headers.get("x-frame-options")).toBeNull();
+      expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    },
+  );
+
+  it.each([
+    { name: "127.0.0.1", status: 200 },
+    { name: "localhost", status: 200 },
+    { name: "rebound.example", status: 421 },
+  ])("answers a request addressed to $name with $status", async ({ name, status }) => {
+    const response = await getWithHost(`${base}/OrvantaChannel.json`, `${name}:${new URL(base).port}`);
+    expect(response.status).toBe(status);
+    if (status !== 200) expect(response.body).not.toContain("Android_Url");
   });
 });
 

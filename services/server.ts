@@ -10,6 +10,7 @@ import { channelConfiguration } from "./config/channel_config";
 import { routedUrl } from "./content_root";
 import type { ChannelServices } from "./context";
 import { FaultControls, installFaultControls } from "./faults";
+import { isOwnHost } from "./host_check";
 import { MediaFaults } from "./live/mediaFaults";
 import { liveRoutes } from "./live/routes";
 import {
@@ -71,6 +72,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     testControls: options.testControls === true,
   };
   app.decorate("channelServices", services);
+
+  // Before anything else: a request sent under a name that is not the services' own is refused.
+  let listeningPort = options.port;
+  app.addHook("onRequest", async (request, reply) => {
+    if (!isOwnHost(request.headers.host, host, listeningPort))
+      return reply.code(421).type("text/plain; charset=utf-8").send("Misdirected request");
+  });
+  // Nothing the services send is to be read as another type than the one it declares.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    return payload;
+  });
 
   // First, so that faults and the request log reach every route registered below.
   if (services.testControls) installFaultControls(app, new FaultControls());
@@ -137,6 +150,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   const address = app.server.address();
   if (address && typeof address === "object") {
+    listeningPort = address.port;
     origin = serviceOrigin(host, address.port);
     page = pageSettings(origin, overrides);
     policy = contentSecurityPolicy(page);

@@ -17,6 +17,14 @@ describe("reading kinds", () => {
     ["optional integer null", { a: null }, (r: Reader) => r.optionalInt("a"), undefined],
     ["list absent is none, not empty", {}, (r: Reader) => r.optionalArray("a", () => 1), undefined],
     ["empty list stays empty", { a: [] }, (r: Reader) => r.optionalArray("a", () => 1), []],
+    [
+      "kept number beyond the exactly held range",
+      { a: 2 ** 53 + 2 },
+      (r: Reader) => r.keptNumber("a"),
+      2 ** 53 + 2,
+    ],
+    ["kept number cut toward zero", { a: -3.7 }, (r: Reader) => r.keptNumber("a"), -3],
+    ["kept number absent", {}, (r: Reader) => r.keptNumber("a"), 0],
     ["raw keeps any value", { a: [1, "x"] }, (r: Reader) => r.raw("a"), [1, "x"]],
   ])("%s", (_name, object, pick, expected) => {
     expect(pick(read(object))).toEqual(expected);
@@ -60,6 +68,12 @@ describe("reading kinds", () => {
       { a: 2 ** 53 + 2 },
       (r: Reader) => r.number("a"),
       "Doc.a: number 9007199254740994 is beyond the exactly held range",
+    ],
+    [
+      "kept number given as text",
+      { a: "1" },
+      (r: Reader) => r.keptNumber("a"),
+      "Doc.a: expected a number, found text",
     ],
   ])("%s is a shape error", (_name, object, pick, message) => {
     expect(() => pick(read(object))).toThrow(new ShapeError("x", "y", "z").constructor);

@@ -65,6 +65,20 @@ export class Reader {
     return this.optionalNumber(key) ?? 0;
   }
 
+  /**
+   * A number the app keeps with its document but never reads, default 0. A value beyond what a
+   * JavaScript number holds exactly is kept as the nearest one instead of failing the document:
+   * an id the app has no use for must not cost the viewer the whole layout. Any other kind of
+   * value still fails it.
+   */
+  keptNumber(key: string): number {
+    const value = this.present(key);
+    if (value === undefined) return 0;
+    if (typeof value !== "number") throw this.mismatch(key, "a number", value);
+    const whole = Math.trunc(value);
+    return whole === 0 ? 0 : whole;
+  }
+
   /** real, default 0 */
   real(key: string): number {
     const value = this.present(key);

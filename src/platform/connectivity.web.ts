@@ -6,7 +6,16 @@ export const webConnectivity: ConnectivityService = {
   },
   async probe(url, signal) {
     // Any answer at all, even an opaque cross-origin one or an error status, proves the network
-    // reaches the host; only a transport failure or the abort rejects.
-    await fetch(url, { method: "HEAD", mode: "no-cors", cache: "no-store", credentials: "omit", signal });
+    // reaches the host; only a transport failure or the abort rejects. The answer's (empty) body
+    // is read to its end before the probe settles: an answer left unread is torn down by the
+    // browser, and shows as an aborted request.
+    const answer = await fetch(url, {
+      method: "HEAD",
+      mode: "no-cors",
+      cache: "no-store",
+      credentials: "omit",
+      signal,
+    });
+    await answer.arrayBuffer().catch(() => undefined);
   },
 };

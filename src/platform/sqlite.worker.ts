@@ -78,8 +78,24 @@ async function installPool(s: Sqlite3Static) {
   throw lastError;
 }
 
+/**
+ * The engine first tries a file system of its own that needs a cross-origin isolated page, which
+ * the app does not ask for, and warns that it could not. The library uses the SAH pool alone, so
+ * that one warning says nothing: it is dropped, and every other warning reaches the console.
+ */
+const UNUSED_FILE_SYSTEM_WARNING = "Ignoring inability to install OPFS sqlite3_vfs";
+
+function engineWarning(...parts: unknown[]): void {
+  if (typeof parts[0] === "string" && parts[0].startsWith(UNUSED_FILE_SYSTEM_WARNING)) return;
+  console.warn(...parts);
+}
+
 async function open(fileName: string): Promise<{ note?: string }> {
-  sqlite3 ??= await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  if (sqlite3 === null) {
+    // read by the engine as it starts (and removed by it afterwards)
+    (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: engineWarning };
+    sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  }
   if (db !== null) return {};
   try {
     const pool = await installPool(sqlite3);

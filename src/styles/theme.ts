@@ -12,7 +12,7 @@ export const TEXT_DARK = "#3A2530";
 /** Section dividers and the grey of an item that is not a favourite. */
 export const GREY = "#9E9A9C";
 
-/** Labels and titles. */
-export const FONT_LABEL = "Calbaribold, system-ui, sans-serif";
-/** Titles written in Urdu script. */
-export const FONT_URDU = "Jameel, serif";
+/** Labels and titles: the app's font stack (see fonts.css). */
+export const FONT_LABEL = "Calbaribold, Jameel, sans-serif";
+/** Titles written in Urdu script, whose Latin digits and marks Jameel draws as well. */
+export const FONT_URDU = "Jameel, sans-serif";

@@ -87,19 +87,22 @@ export class FeatureChannelResponse implements FeatureChannelData {
 
   static fromMap(value: unknown): FeatureChannelResponse {
     const r = Reader.of("FeatureChannelResponse", value);
+    // the channel's own id, its deletion lists, its programme id and its order are kept with the
+    // layout but read nowhere: a value of these beyond the exactly held range is kept as it parsed
+    const unusedList = { exact: false };
     return new FeatureChannelResponse({
-      channel_id: r.number("channel_id"),
+      channel_id: r.keptNumber("channel_id"),
       channel_name: r.text("channel_name"),
       thumbnail: r.text("thumbnail"),
       top_header: r.text("top_header"),
       category_id: r.number("category_id"),
-      category_delete: requiredIntArray(r, "category_delete"),
-      program_id: r.number("program_id"),
-      program_delete: requiredIntArray(r, "program_delete"),
+      category_delete: requiredIntArray(r, "category_delete", unusedList),
+      program_id: r.keptNumber("program_id"),
+      program_delete: requiredIntArray(r, "program_delete", unusedList),
       short_id: r.number("short_id"),
       activity_id: r.number("activity_id"),
       speeches_id: r.number("speeches_id"),
-      order: r.number("order"),
+      order: r.keptNumber("order"),
     });
   }
 

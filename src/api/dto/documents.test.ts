@@ -327,6 +327,38 @@ describe("media item", () => {
   });
 });
 
+describe("a layout with a member beyond the exactly held range", () => {
+  const BEYOND = 2 ** 53 + 2;
+  const layoutWith = (changes: Record<string, unknown>) =>
+    edit(sample.homeLayout, { channel: [edit(sample.featureChannel, changes)] });
+
+  it.each([
+    { member: "channel_id", changes: { channel_id: BEYOND } },
+    { member: "program_id", changes: { program_id: BEYOND } },
+    { member: "order", changes: { order: BEYOND } },
+    { member: "category_delete", changes: { category_delete: [1, BEYOND] } },
+    { member: "program_delete", changes: { program_delete: [BEYOND] } },
+  ])("still reads, and reads back from storage, when $member is one the app never uses", ({ changes }) => {
+    const layout = HomeResponse.fromMap(layoutWith(changes));
+    expect(layout.channel[0]?.category_id).toBe(7);
+    expect(layout.channel[0]?.channel_name).toBe("Youth Channel");
+    expect(HomeResponse.fromJson(layout.toJson())).toEqual(layout);
+  });
+
+  it.each(["category_id", "short_id", "activity_id", "speeches_id"])(
+    "fails with the named error when %s, which the app uses, is beyond it",
+    (member) => {
+      expect(() => HomeResponse.fromMap(layoutWith({ [member]: BEYOND }))).toThrow(
+        `FeatureChannelResponse.${member}: number 9007199254740994 is beyond the exactly held range`,
+      );
+    },
+  );
+
+  it("still fails when an unused member has the wrong kind", () => {
+    expect(() => HomeResponse.fromMap(layoutWith({ channel_id: "5" }))).toThrow(ShapeError);
+  });
+});
+
 describe("stored documents read back", () => {
   it.each([
     ["home layout", HomeResponse.fromMap(sample.homeLayout), HomeResponse.fromJson],

@@ -32,8 +32,16 @@ export function requiredTextArray(reader: Reader, key: string): readonly string[
   return Object.freeze(texts);
 }
 
-/** a required array whose every element is a number written without a fraction */
-export function requiredIntArray(reader: Reader, key: string): readonly number[] {
+/**
+ * a required array whose every element is a number written without a fraction; `exact: false`
+ * for a list the app keeps but never reads, whose elements beyond the exactly held range are kept
+ * as the nearest number instead of failing the document
+ */
+export function requiredIntArray(
+  reader: Reader,
+  key: string,
+  { exact = true }: { exact?: boolean } = {},
+): readonly number[] {
   const numbers = requiredList(reader, key).map((element, index) => {
     if (typeof element !== "number" || !Number.isInteger(element)) {
       throw new ShapeError(
@@ -42,7 +50,7 @@ export function requiredIntArray(reader: Reader, key: string): readonly number[]
         `expected an integer, found ${kindOf(element)}`,
       );
     }
-    if (!Number.isSafeInteger(element)) {
+    if (exact && !Number.isSafeInteger(element)) {
       throw new ShapeError(
         reader.document,
         `${key}[${index}]`,

@@ -32,4 +32,14 @@ describe("network picture view", () => {
     expect(html).toMatch(/src="http:\/\/127\.0\.0\.1\/img\/7\.jpg" alt="Programme" loading="lazy"/);
     expect(html).toMatch(/channel_logo\.png" alt="" width="100" height="100"/);
   });
+
+  it.each(["javascript:alert(1)", "data:text/html,<script>alert(1)</script>"])(
+    "shows the placeholder for a hostile link and never hands it to the browser (%s)",
+    (url) => {
+      const html = render(390, 844, url, "Programme");
+      expect(html).toContain('data-state="failed"');
+      expect(html).toContain(">Programme</p>");
+      expect(html).not.toContain(url.slice(0, 10));
+    },
+  );
 });

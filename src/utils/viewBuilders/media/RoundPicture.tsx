@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { assetUrl } from "../../../styles/assetPaths";
+import { isPictureAddress } from "../networkImageState";
 import "./media.css";
 
 /**
@@ -8,7 +9,7 @@ import "./media.css";
  */
 export function RoundPicture({ url, className }: { url: string; className?: string }) {
   const [load, setLoad] = useState<{ url: string; state: "done" | "error" }>();
-  const state = url.trim() === "" ? "error" : load?.url === url ? load.state : "pending";
+  const state = !isPictureAddress(url) ? "error" : load?.url === url ? load.state : "pending";
   return (
     <div className={className ? `round-picture ${className}` : "round-picture"} data-state={state}>
       {state === "error" ? (

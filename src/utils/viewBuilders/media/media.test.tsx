@@ -98,7 +98,7 @@ describe("media cell", () => {
         title={{ size: cell.play, script: "native" }}
       />,
     );
-    expect(html).toMatch(/font-family:Jameel, serif" lang="ur">درس<\/p>/);
+    expect(html).toMatch(/font-family:Jameel, sans-serif" lang="ur">درس<\/p>/);
   });
 
   it("keeps its corner mark outside the cell's button, so each tap is its own", () => {
@@ -186,9 +186,13 @@ describe("small pieces", () => {
     expect(html).toMatch(/font-size:13px">12:30<\/span>/);
   });
 
-  it.each(["", "  "])("shows the channel logo at once for a round picture without an address (%j)", (url) => {
-    const html = render(PHONE, <RoundPicture url={url} />);
-    expect(html).toContain('data-state="error"');
-    expect(html).toContain("channel_logo.png");
-  });
+  it.each(["", "  ", "javascript:alert(1)"])(
+    "shows the channel logo at once for a round picture without a usable address (%j)",
+    (url) => {
+      const html = render(PHONE, <RoundPicture url={url} />);
+      expect(html).toContain('data-state="error"');
+      expect(html).not.toContain("javascript:");
+      expect(html).toContain("channel_logo.png");
+    },
+  );
 });
