@@ -96,6 +96,8 @@ test.describe("navigation bar", () => {
   }) => {
     await page.goto(services.url("/"));
     const bar = page.getByRole("navigation", { name: "Main" });
+    // the bar shows once the connectivity answer is in
+    await expect(bar.locator(".navigation-bar-picture")).toHaveCount(5);
     const heights = await bar
       .locator(".navigation-bar-picture")
       .evaluateAll((pictures: Element[]) =>
