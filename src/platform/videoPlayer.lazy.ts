@@ -120,11 +120,11 @@ function lazyPlayer(
 export function lazyVideoPlayer(loadService: () => Promise<VideoPlayerService>): VideoPlayerService {
   return {
     create: (url, options = {}) => lazyPlayer(url, options, loadService),
+    // a head start only: a warm-up that fails changes nothing for the player that follows
     warm: () => {
-      loadService().then(
-        (service) => service.warm?.(),
-        () => {},
-      );
+      loadService()
+        .then((service) => service.warm?.())
+        .catch(() => {});
     },
   };
 }

@@ -4,7 +4,7 @@ import { ElementVideoPlayer } from "./videoPlayer";
 
 /** Media Source Extensions, also the managed kind of newer iPhones. */
 function hasMediaSource(): boolean {
-  const page = window as unknown as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  const page = globalThis as unknown as { MediaSource?: unknown; ManagedMediaSource?: unknown };
   return typeof page.MediaSource === "function" || typeof page.ManagedMediaSource === "function";
 }
 
