@@ -21,13 +21,24 @@ interface World {
   failServiceLocator?: Error;
   failOrientation?: Error;
   refresh?: () => Promise<void>;
+  /** holds every probe's answer until the returned release is called */
+  holdProbes?: (release: () => void) => void;
 }
 
 /** Installs recording device services and returns the steps a start would be handed. */
 function world(options: World = {}): StartSteps {
   const orientation = fakeOrientation();
   orientation.failWith = options.failOrientation;
-  const connectivity = fakeConnectivity(() => "answer", { offline: options.online === false });
+  const fake = fakeConnectivity(() => "answer", { offline: options.online === false });
+  const connectivity = {
+    ...fake,
+    knownOffline: () => fake.knownOffline(),
+    async probe(url: string, signal: AbortSignal) {
+      events.push("probe");
+      if (options.holdProbes) await new Promise<void>((release) => options.holdProbes?.(release));
+      return fake.probe(url, signal);
+    },
+  };
   const services: Partial<Platform> = {
     log: logs,
     clock: fakeClock(),
@@ -94,6 +105,7 @@ describe("start sequence", () => {
   it("prepares the services in order, starts the refresh before the root view and attaches it", async () => {
     expect(await runStartSequence(world())).toBe(true);
     expect(events).toEqual([
+      "probe",
       "firebase",
       "push handler",
       "service locator",
@@ -103,6 +115,16 @@ describe("start sequence", () => {
       "attach root",
     ]);
     expect(logs.lines).toContain("Internet connectivity successful !");
+  });
+
+  it("sends its connectivity check first and waits for the answer after the time zones", async () => {
+    const held: (() => void)[] = [];
+    const started = runStartSequence(world({ holdProbes: (answer) => held.push(answer) }));
+    await settle();
+    expect(events).toEqual(["probe", "firebase", "push handler", "service locator", "time zones"]);
+    for (const answer of held) answer();
+    expect(await started).toBe(true);
+    expect(events.slice(-3)).toEqual(["refresh", "lock portrait", "attach root"]);
   });
 
   it("attaches the root view without waiting for a refresh that never answers", async () => {
@@ -155,6 +177,7 @@ describe("start sequence", () => {
     const steps = world();
     expect(await startApp(steps)).toBe(true);
     expect(settings().appName).toBe("Injected Name");
-    expect(events.slice(0, 3)).toEqual(["uncaught handler", "offline shell", "firebase"]);
+    // the probe addresses come from the injected settings
+    expect(events.slice(0, 4)).toEqual(["uncaught handler", "offline shell", "probe", "firebase"]);
   });
 });

@@ -2,7 +2,7 @@ import { startLogged } from "./core/lifetime";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import { platform } from "./platform";
 import { applySettings } from "./settings";
-import { isOnline } from "./utils/common";
+import { startOnlineCheck } from "./utils/common";
 import { log } from "./utils/log";
 
 /** The parts of the start that belong to other modules, handed in so the order can be tested alone. */
@@ -34,6 +34,9 @@ export async function startApp(steps: StartSteps): Promise<boolean> {
  * view is attached.
  */
 export async function runStartSequence(steps: StartSteps): Promise<boolean> {
+  // the check is sent now, so its round trip overlaps the preparation of the services; the
+  // start still waits for its answer only after the time zones, as before
+  const online = startOnlineCheck();
   try {
     // The page is ready for the platform services once this module runs; there is no toolkit
     // binding to set up first.
@@ -42,7 +45,7 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
     await steps.setupServiceLocator();
     await platform.timeZone.load();
     // Offline, the configuration cached by an earlier run stays in use.
-    if (await isOnline()) {
+    if (await online()) {
       startLogged("Channel configuration refresh", () => steps.saveOrvantaChannelResponse());
     }
     startLogged("Portrait lock", () => platform.orientation.lock("portrait"));

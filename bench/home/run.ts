@@ -12,6 +12,7 @@
  * and first pictures and no script, alternating in the same run. Prints each run, then medians
  * with their spread (lowest–highest), the ratio app / floor, the JavaScript the home route loads,
  * gzipped (level 9), and the SQLite engine's wasm apart from it.
+ * For the first cold run it also lists the requests the largest paint waits for, with their times.
  *
  * Run with `npx tsx bench/home/run.ts` (it builds the app first when dist/ is older than the code).
  */
@@ -99,8 +100,46 @@ interface Download {
   type: string;
 }
 
+/** One request of the start: when it left and when its answer had arrived, ms from navigation start. */
+interface Exchange {
+  what: string;
+  sent: number;
+  answered: number;
+}
+
 interface Run extends Marks {
   downloads: Download[];
+  /** the requests the largest paint waits for, in the order they were sent (first cold run only) */
+  criticalPath: Exchange[];
+}
+
+/**
+ * What the carousel's first paint waits for on a first start: the entry script, each connectivity
+ * probe (the start's check, then the home screen's own) and the home layout.
+ */
+function criticalRequest(method: string, url: string): string | undefined {
+  const path = new URL(url).pathname;
+  if (/^\/static\/index-[^/]+\.js$/.test(path)) return "entry script";
+  if (method === "HEAD") return "connectivity probe";
+  if (path.endsWith("/channel.json")) return "home layout";
+  return undefined;
+}
+
+/** Records the critical requests of the page's start, with their timing. */
+function recordCriticalPath(page: Page): () => Promise<Exchange[]> {
+  const finished: { what: string; start: number; end: number }[] = [];
+  page.on("requestfinished", (request) => {
+    const what = criticalRequest(request.method(), request.url());
+    if (what === undefined) return;
+    const timing = request.timing();
+    finished.push({ what, start: timing.startTime, end: timing.startTime + timing.responseEnd });
+  });
+  return async () => {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    return finished
+      .map(({ what, start, end }) => ({ what, sent: start - origin, answered: end - origin }))
+      .sort((a, b) => a.sent - b.sent);
+  };
 }
 
 /** Records the scripts and wasm the context downloads. */
@@ -155,9 +194,10 @@ async function cold(browser: Browser, url: string, collect: boolean): Promise<Ru
     const page = await context.newPage();
     await slowPhone(context, page);
     await page.addInitScript({ content: OBSERVE_PAINTS });
+    const criticalPath = collect ? recordCriticalPath(page) : undefined;
     const marks = await visit(page, url);
     await recorder?.settle();
-    return { ...marks, downloads: recorder?.downloads ?? [] };
+    return { ...marks, downloads: recorder?.downloads ?? [], criticalPath: (await criticalPath?.()) ?? [] };
   } finally {
     await context.close();
   }
@@ -179,7 +219,7 @@ async function warm(browser: Browser, url: string, hasWorker: boolean): Promise<
       });
     }
     await slowPhone(context, page);
-    return { ...(await visit(page, url)), downloads: [] };
+    return { ...(await visit(page, url)), downloads: [], criticalPath: [] };
   } finally {
     await context.close();
   }
@@ -332,6 +372,13 @@ try {
   console.log(
     `  targets: cold LCP ratio under ${RATIO_TARGET}, Featured strip picture by ${ms(STRIP_TARGET_MS)}`,
   );
+
+  // the largest paint cannot come before the last of these answers plus the carousel's render
+  console.log(`  what the first cold start's largest paint (${ms((coldApp[0] as Run).lcp)}) waited for:`);
+  for (const exchange of (coldApp[0] as Run).criticalPath)
+    console.log(
+      `    ${exchange.what.padEnd(20)} sent ${ms(exchange.sent).padStart(8)}, answered ${ms(exchange.answered).padStart(8)}`,
+    );
 
   const downloads = (coldApp[0] as Run).downloads.map((download) => ({
     ...download,

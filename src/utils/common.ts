@@ -46,7 +46,16 @@ let _checkInFlight: Promise<boolean> | undefined;
  * within the connectivity time-out the answer is false. Never throws. Asked again while a check is
  * out, it waits for that check's answer instead of probing a second time.
  */
-export async function isOnline(): Promise<boolean> {
+export function isOnline(): Promise<boolean> {
+  return startOnlineCheck()();
+}
+
+/**
+ * Sends the connectivity check now (or joins the one still out) and returns what waits for its
+ * answer. The start sends its check while it prepares the services and waits for it only where
+ * its order asks; the answer's log line is written when, and if, somebody waits for it.
+ */
+export function startOnlineCheck(): () => Promise<boolean> {
   if (_checkInFlight === undefined) {
     const check = _reachable().then((online) => {
       if (_checkInFlight === check) _checkInFlight = undefined;
@@ -54,9 +63,12 @@ export async function isOnline(): Promise<boolean> {
     });
     _checkInFlight = check;
   }
-  const online = await _checkInFlight;
-  log(online ? "Internet connectivity successful !" : "No internet");
-  return online;
+  const check = _checkInFlight;
+  return async () => {
+    const online = await check;
+    log(online ? "Internet connectivity successful !" : "No internet");
+    return online;
+  };
 }
 
 function _knownOffline(): boolean {
