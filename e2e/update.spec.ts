@@ -1,47 +1,10 @@
 import type { Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { createServer } from "../services/server";
-import { builtAppDir, type ConsoleLines, expect, test } from "./fixtures";
-
-const updateDocument = JSON.stringify({
-  curent_version: "1.0.46",
-  app_url: "https://store.example/orvanta",
-  updates: {
-    heading: "New version available",
-    description: ["Please update to keep watching.", "This line is never shown."],
-  },
-});
+import { builtAppDir, expect, test } from "./fixtures";
+import { publish, secondRun, unpublish, updateDocument } from "./remoteConfig";
 
 const prompt = (page: Page) => page.locator('[data-dialog="versionUpdate"]');
-
-async function publish(origin: string, values: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${origin}/__test/remote-config`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(values),
-  });
-  expect(response.status, await response.clone().text()).toBe(200);
-}
-
-/**
- * A first run, which fetches the published values for the next one, then that next run, whose
- * update check reads them. Resolves once the second run's check has read its values.
- */
-async function secondRun(page: Page, origin: string, console: ConsoleLines): Promise<void> {
-  await page.goto(`${origin}/`);
-  await console.waitFor("Android update JSON is empty, skipping version check");
-  // the first run's fetch has been activated once its values are stored on the device
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Object.keys(JSON.parse(localStorage.getItem("_local_remote_config") ?? "{}").active ?? {}),
-      ),
-    )
-    .toContain("force_update_orvanta_channel_code");
-  console.lines.length = 0;
-  await page.reload();
-  await console.waitFor("invoke remote config init");
-}
 
 /** Gives a prompt that should not come the time to show itself. */
 async function expectNoPrompt(page: Page): Promise<void> {
@@ -51,7 +14,7 @@ async function expectNoPrompt(page: Page): Promise<void> {
 
 test.describe("the update prompt", () => {
   test.afterEach(async ({ services }) => {
-    await fetch(services.url("/__test/remote-config"), { method: "DELETE" });
+    await unpublish(services.origin);
   });
 
   test("the first run after installation skips the version check", async ({ page, services, console }) => {
