@@ -7,7 +7,7 @@
  * thin margin the drawings keep free. The start preloads the first slide with conditions that
  * pick the same file, so a screen downloads one drawing of it.
  */
-import banners from "../../../assets-src/banners.json";
+import banners from "../../../assets-src/banners.json" with { type: "json" };
 import type { AssetBox, BannerPath } from "../../styles/assetPaths";
 import { CAROUSEL_PAGE_FRACTION } from "./carousel";
 
