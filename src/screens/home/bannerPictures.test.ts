@@ -16,17 +16,39 @@ interface Window {
   height: number;
 }
 
-/** Evaluates the media queries the rule writes: lists of `(min|max-width|height: Npx)` conjunctions. */
-function matches(media: string, window: Window): boolean {
-  return media.split(",").some((conjunction) =>
-    conjunction.split(" and ").every((feature) => {
-      const m = /^\((min|max)-(width|height): ([\d.]+)px\)$/.exec(feature.trim());
-      if (!m) throw new Error(`not a window limit: ${feature}`);
-      const value = window[m[2] as "width" | "height"];
-      return m[1] === "min" ? value >= Number(m[3]) : value <= Number(m[3]);
-    }),
-  );
+/** The parts of a condition joined by "and" at the outer level. */
+function parts(condition: string): string[] {
+  const found: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < condition.length; i++) {
+    if (condition[i] === "(") depth++;
+    else if (condition[i] === ")") depth--;
+    else if (depth === 0 && condition.startsWith(" and ", i)) {
+      found.push(condition.slice(start, i).trim());
+      start = i + 5;
+    }
+  }
+  return [...found, condition.slice(start).trim()];
 }
+
+/** Evaluates the media queries the rule writes: lists of window limits, orientation and `not (…)`. */
+function holds(condition: string, window: Window): boolean {
+  return parts(condition).every((part) => {
+    const inner = part.slice(1, -1).trim();
+    if (inner.startsWith("not ")) return !holds(inner.slice(4).trim(), window);
+    if (inner.startsWith("(")) return holds(inner, window);
+    if (inner === "orientation: landscape") return window.width > window.height;
+    const limit = /^(min|max)-(width|height|aspect-ratio): ([\d.]+)(?:px|\/(\d+))$/.exec(inner);
+    if (!limit) throw new Error(`not a condition the rule writes: ${part}`);
+    const value =
+      limit[2] === "aspect-ratio" ? window.width / window.height : window[limit[2] as "width" | "height"];
+    const bound = limit[4] ? Number(limit[3]) / Number(limit[4]) : Number(limit[3]);
+    return limit[1] === "min" ? value >= bound : value <= bound;
+  });
+}
+
+const matches = (media: string, window: Window) => media.split(", ").some((query) => holds(query, window));
 
 /** The file a browser shows: the first source that matches, else the picture's own file. */
 function shown(banner: Banner, window: Window): string {
@@ -37,12 +59,12 @@ function shown(banner: Banner, window: Window): string {
 const ratioOf = (banner: Banner, path: string) => banner.drawings.find((d) => d.path === path)!.ratio;
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-// phones from 320 wide in portrait to the widest held sideways; tablets up to 1400 wide either way
+// phones from 320 wide upright, and on their side from 4:3 to 21:9; tablets up to 1400 wide either way
 const PHONES: Window[] = [568, 740, 844, 926].flatMap((height) =>
   range(320, 599).map((width) => ({ width, height })),
 );
-const SIDEWAYS: Window[] = [320, 360, 390, 430].flatMap((height) =>
-  range(568, 932).map((width) => ({ width, height })),
+const SIDEWAYS: Window[] = [320, 360, 375, 390, 412, 430].flatMap((height) =>
+  range(Math.ceil(height * 1.33), Math.floor(height * 2.34)).map((width) => ({ width, height })),
 );
 const TABLETS: Window[] = [600, 800, 1024, 1280, 1366].flatMap((height) =>
   range(600, 1400).map((width) => ({ width, height })),
@@ -58,27 +80,26 @@ describe.each(Object.values(BANNERS).map((banner) => [banner.name, banner] as co
         const ratio = ratioOf(banner, shown(banner, window));
         const nearest = Math.min(...banner.drawings.map((d) => Math.abs(Math.log(box / d.ratio))));
         const off = Math.abs(Math.log(box / ratio));
-        return off > nearest + 1e-9 || off > Math.log(BANNER_STRETCH) ? [{ window, box, ratio }] : [];
+        // nearest to within the rounding of the conditions' numbers
+        return off > nearest + 1e-3 || off > Math.log(BANNER_STRETCH) ? [{ window, box, ratio }] : [];
       });
       expect(misses).toEqual([]);
     });
 
     it("preloads, on every screen, exactly the file its picture shows", () => {
       const links = preloadLinks(banner);
-      const wrong = [...WINDOWS, { width: 599.995, height: 390 }, { width: 2560, height: 1440 }].flatMap(
-        (window) => {
-          const preloaded = links.filter((link) => matches(link.media, window)).map((link) => link.path);
-          const fractional = !Number.isInteger(window.width);
-          // a width inside the hundredth between two ranges may go without a preload, never with two
-          if (
-            fractional
-              ? preloaded.length <= 1
-              : preloaded.length === 1 && preloaded[0] === shown(banner, window)
-          )
-            return [];
-          return [{ window, preloaded, shown: shown(banner, window) }];
-        },
-      );
+      // a fractional width, a square window, a wide monitor
+      const odd = [
+        { width: 599.995, height: 390 },
+        { width: 700, height: 700 },
+        { width: 2560, height: 1440 },
+      ];
+      const wrong = [...WINDOWS, ...odd].flatMap((window) => {
+        const preloaded = links.filter((link) => matches(link.media, window)).map((link) => link.path);
+        return preloaded.length === 1 && preloaded[0] === shown(banner, window)
+          ? []
+          : [{ window, preloaded, shown: shown(banner, window) }];
+      });
       expect(wrong).toEqual([]);
     });
   },

@@ -16,13 +16,20 @@ export interface BannerBox {
   readonly share: number;
   readonly inset: number;
   readonly height: { readonly tablet: number; readonly phone: number };
+  /** on its side (wider than high), the box is at most this share of the window's height */
+  readonly sideways?: number;
 }
 
-/** The carousel's pages: 0.95 of the width, 300 high on tablets and 150 on phones. */
+/**
+ * The carousel's pages: 0.95 of the width, 300 high on tablets and 150 on phones; on its side the
+ * home screen gives the carousel at most 35% of the window's height (Home.css), so that the first
+ * section still shows above the navigation bar.
+ */
 export const CAROUSEL_BOX: BannerBox = {
   share: CAROUSEL_PAGE_FRACTION,
   inset: 0,
   height: { tablet: 300, phone: 150 },
+  sideways: 0.35,
 };
 
 /** The kids' picture: the section's width (12 of padding each side), 220 high on tablets and 120 on phones. */
@@ -68,50 +75,75 @@ export const BANNERS: Readonly<Record<BannerName, Banner>> = {
 
 /** A tablet's shorter side is at least 600, whichever way it is held. */
 const TABLET_SIDE = 600;
-/** Just under a tablet's side, and the step between two conditions that must not overlap. */
-const EPSILON = 0.01;
+const TABLET = [`(min-width: ${TABLET_SIDE}px)`, `(min-height: ${TABLET_SIDE}px)`];
 
 const px = (value: number) => `${Number(value.toFixed(2))}px`;
+/** A width ÷ height as media queries write it: a ratio of whole numbers. */
+const aspect = (value: number) => `${Math.round(value * 10000)}/10000`;
+const not = (features: readonly string[]) =>
+  features.length === 1 ? `(not ${features[0]})` : `(not (${features.join(" and ")}))`;
 
 /**
- * The window widths at which the box of one screen kind turns from one drawing to the next: where
- * its shape is as far (by ratio) from both, so each drawing takes the widths nearest its shape.
+ * Where, along one measure of the window, the box turns from one drawing to the next: where its
+ * shape is as far (by ratio) from both, so each drawing takes the windows nearest its shape.
+ * `measureOf(ratio)` is the measure at which the box has that shape.
  */
-function turnWidths(banner: Banner, height: number): number[] {
-  const { share, inset } = banner.box;
-  return banner.drawings
+function bands(banner: Banner, measureOf: (ratio: number) => number, from: number) {
+  const { drawings } = banner;
+  const turns = drawings
     .slice(1)
-    .map((drawing, i) => (Math.sqrt(drawing.ratio * banner.drawings[i]!.ratio) * height + inset) / share);
-}
-
-/** One drawing with the window widths it is chosen for on one screen kind (`to` absent: no limit). */
-interface Band {
-  readonly drawing: BannerDrawing;
-  readonly from: number;
-  readonly to?: number;
-}
-
-function bands(banner: Banner, height: number, from: number): Band[] {
-  const turns = turnWidths(banner, height);
-  return banner.drawings
-    .map((drawing, i) => ({ drawing, from: i === 0 ? 0 : turns[i - 1]!, to: turns[i] }))
+    .map((drawing, i) => measureOf(Math.sqrt(drawing.ratio * drawings[i]!.ratio)));
+  return drawings
+    .map((drawing, i) => ({ path: drawing.path, from: i === 0 ? undefined : turns[i - 1], to: turns[i] }))
     .filter((band) => band.to === undefined || band.to > from)
-    .map((band) => ({ ...band, from: Math.max(band.from, from) }));
+    .map((band) => (band.from !== undefined && band.from > from ? band : { ...band, from: undefined }));
 }
 
-/** A media query of window limits, with the step between two neighbouring ranges. */
-function query(limits: {
-  minWidth?: number;
-  maxWidth?: number;
-  minHeight?: number;
-  maxHeight?: number;
-}): string {
-  const parts = [];
-  if (limits.minWidth) parts.push(`(min-width: ${px(limits.minWidth)})`);
-  if (limits.maxWidth !== undefined) parts.push(`(max-width: ${px(limits.maxWidth)})`);
-  if (limits.minHeight) parts.push(`(min-height: ${px(limits.minHeight)})`);
-  if (limits.maxHeight !== undefined) parts.push(`(max-height: ${px(limits.maxHeight)})`);
-  return parts.join(" and ");
+/**
+ * One drawing and where it shows: `when` as a `<source>` names it (the first source that matches
+ * wins, so it leaves out the windows earlier sources took), `only` naming exactly its windows.
+ */
+interface Choice {
+  readonly path: BannerPath;
+  readonly when: readonly string[];
+  readonly only: readonly string[];
+}
+
+/**
+ * The choices of one banner in the order a `<picture>` tries them: tablets, then phones; within
+ * each, the windows on their side where the box is held to a share of the window's height (its
+ * shape then follows the window's), then the rest by width. The last one takes every window left.
+ */
+function choices(banner: Banner): Choice[] {
+  const { share, inset, height, sideways } = banner.box;
+  const all: Choice[] = [];
+  for (const kind of ["tablet", "phone"] as const) {
+    const boxHeight = height[kind];
+    const kindWhen = kind === "tablet" ? TABLET : [];
+    const kindOnly = kind === "tablet" ? TABLET : [not(TABLET)];
+    let rest: string[] = [];
+    if (sideways !== undefined) {
+      if (inset !== 0) throw new Error(`${banner.name}: a box held to the window's height has no inset`);
+      const low = ["(orientation: landscape)", `(max-height: ${px(boxHeight / sideways)})`];
+      for (const band of bands(banner, (ratio) => (ratio * sideways) / share, 1)) {
+        const to = band.to === undefined ? [] : [`(max-aspect-ratio: ${aspect(band.to)})`];
+        const from = band.from === undefined ? [] : [not([`(max-aspect-ratio: ${aspect(band.from)})`])];
+        all.push({
+          path: band.path,
+          when: [...kindWhen, ...low, ...to],
+          only: [...kindOnly, ...low, ...from, ...to],
+        });
+      }
+      rest = [not(low)];
+    }
+    const widthOf = (ratio: number) => (ratio * boxHeight + inset) / share;
+    for (const band of bands(banner, widthOf, kind === "tablet" ? TABLET_SIDE : 0)) {
+      const to = band.to === undefined ? [] : [`(max-width: ${px(band.to)})`];
+      const from = band.from === undefined ? [] : [not([`(max-width: ${px(band.from)})`])];
+      all.push({ path: band.path, when: [...kindWhen, ...to], only: [...kindOnly, ...rest, ...from, ...to] });
+    }
+  }
+  return all;
 }
 
 export interface PictureSource {
@@ -121,44 +153,24 @@ export interface PictureSource {
 
 /**
  * The `<source>` elements of a banner's `<picture>`, in order (the first that matches wins), and
- * the `<img>`'s own file, taken where none matches: tablets first, then phones by width.
+ * the `<img>`'s own file, taken where none matches.
  */
 export function pictureSources(banner: Banner): { sources: PictureSource[]; fallback: BannerPath } {
-  const tablet = bands(banner, banner.box.height.tablet, TABLET_SIDE).map((band) => ({
-    media: query({ minWidth: TABLET_SIDE, maxWidth: band.to, minHeight: TABLET_SIDE }),
-    path: band.drawing.path,
-  }));
-  const phone = bands(banner, banner.box.height.phone, 0);
-  const narrower = phone
-    .slice(0, -1)
-    .map((band) => ({ media: query({ maxWidth: band.to }), path: band.drawing.path }));
-  return { sources: [...tablet, ...narrower], fallback: phone[phone.length - 1]!.drawing.path };
+  const all = choices(banner);
+  const last = all[all.length - 1]!;
+  const sources = all.slice(0, -1).map((choice) => ({ media: choice.when.join(" and "), path: choice.path }));
+  return { sources, fallback: last.path };
 }
 
 /**
  * Preload links for a banner: one per drawing a screen may show, whose conditions never overlap
- * and pick, on every screen, the file `pictureSources` picks there.
+ * and pick, on every screen, the file `pictureSources` picks there. (A browser that cannot read
+ * `not` in a condition preloads nothing and loads the picture as it comes.)
  */
 export function preloadLinks(banner: Banner): PictureSource[] {
   const media = new Map<BannerPath, string[]>();
-  const add = (path: BannerPath, conditions: string) =>
-    media.set(path, [...(media.get(path) ?? []), conditions]);
-  const after = (band: Band) => (band.from > 0 ? band.from + EPSILON : undefined);
-  for (const band of bands(banner, banner.box.height.tablet, TABLET_SIDE)) {
-    const minWidth = band.from === TABLET_SIDE ? TABLET_SIDE : after(band);
-    add(band.drawing.path, query({ minWidth, maxWidth: band.to, minHeight: TABLET_SIDE }));
-  }
-  // a phone's window is less than 600 wide, or less than 600 high at any width
-  const narrow = TABLET_SIDE - EPSILON;
-  for (const band of bands(banner, banner.box.height.phone, 0)) {
-    const limits = { minWidth: after(band), maxWidth: band.to };
-    if (band.from < TABLET_SIDE)
-      add(band.drawing.path, query({ ...limits, maxWidth: Math.min(band.to ?? narrow, narrow) }));
-    if (band.to === undefined || band.to >= TABLET_SIDE)
-      add(
-        band.drawing.path,
-        query({ ...limits, minWidth: Math.max(after(band) ?? 0, TABLET_SIDE), maxHeight: narrow }),
-      );
+  for (const choice of choices(banner)) {
+    media.set(choice.path, [...(media.get(choice.path) ?? []), choice.only.join(" and ")]);
   }
   return [...media].map(([path, conditions]) => ({ path, media: conditions.join(", ") }));
 }
@@ -177,5 +189,8 @@ export function bannerAssets(): Record<BannerPath, AssetBox> {
 /** The width ÷ height of a banner's box in a window of this size. */
 export function boxRatio(box: BannerBox, window: { width: number; height: number }): number {
   const tablet = Math.min(window.width, window.height) >= TABLET_SIDE;
-  return (box.share * window.width - box.inset) / (tablet ? box.height.tablet : box.height.phone);
+  const height = tablet ? box.height.tablet : box.height.phone;
+  const held =
+    box.sideways !== undefined && window.width > window.height ? box.sideways * window.height : height;
+  return (box.share * window.width - box.inset) / Math.min(height, held);
 }
