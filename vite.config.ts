@@ -112,6 +112,7 @@ export default defineConfig({
           "**/sqlite3-worker1-bundler-friendly-*.js",
           "**/sqlite3-opfs-async-proxy-*.js",
           "assets/images/**",
+          "assets/icons/*-[0-9][0-9][0-9].webp", // the home banners' drawings: a screen shows one shape of each
         ],
         // a classic script: every browser starts it, and the page registers it without options
         rollupFormat: "iife",

@@ -9,21 +9,22 @@
 // bytes), and sharp (a devDependency) encodes the .jpg pictures (mozjpeg) and the .webp ones. The
 // outputs are committed; run this after changing a source and commit both.
 //
+// The home screen's banners (the carousel slides and the kids' picture) are shown in boxes whose
+// shape follows the screen's width, with object-fit: cover. Each is drawn once, for its narrowest
+// shape, and rendered at every canvas width assets-src/banners.json lists, as
+// "icons/<name>-<width ÷ height × 100>.webp"; the page picks the one nearest its box. Marks in the
+// source say how a wider canvas is filled: data-stretch widens an element with the canvas,
+// data-shift="f" moves it right by f × the added width, and data-backdrop marks what may be cut.
+// Everything else must stay inside the part of the canvas that any box choosing it shows (a box up
+// to `stretch` times wider or narrower than the picture), or the run stops.
+//
 // Long texts (the about and introduction pictures) are written as paragraphs inside
 // <g data-flow data-x=".." data-y=".." data-width=".." data-bottom=".."> groups; each <text> child
 // (font-size, font-weight, data-line-height, data-space-before) is broken into lines that fit the
 // width, measured with the font's own advance widths, and stacked below the previous one. A flow that
 // runs past data-bottom stops the run, so a longer text never spills silently over the footer.
 
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -34,6 +35,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const SOURCES = join(ROOT, "assets-src");
 const OUT = join(ROOT, "public", "assets");
 const FONT_DIR = join(ROOT, "node_modules", "@fontsource", "carlito", "files");
+const BANNERS = JSON.parse(readFileSync(join(SOURCES, "banners.json"), "utf8"));
 
 // Output path under public/assets/ → rendered width in pixels (the height follows the source's shape).
 // Dialog and badge icons show at 30 × 30 or smaller, bar icons at 42 wide, banners at full width.
@@ -58,10 +60,6 @@ const OUTPUTS = {
   "icons/playlist_share_2.png": 120,
   "icons/player_sound.png": 120,
   "icons/hamd.png": 180,
-  "icons/kids_videos.webp": 1600,
-  "icons/slider1.webp": 1600,
-  "icons/slider2.webp": 1600,
-  "icons/slider3.webp": 1600,
   "icons/orvanta_radio.png": 900,
   "icons/radio_image.png": 720,
   "icons/mic_full.png": 512,
@@ -279,6 +277,74 @@ function layoutFlows(svg, metrics, name) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Banners: one source, several canvas widths.
+
+/** The output path of a banner drawn on a canvas of this size ("icons/slider2-213.webp"). */
+const bannerPath = (name, width, height) => `icons/${name}-${Math.round((width / height) * 100)}.webp`;
+
+function bannerJobs() {
+  return Object.values(BANNERS.banners).flatMap(({ pictures, height, widths }) =>
+    pictures.flatMap((name) =>
+      widths.map((width) => ({
+        path: bannerPath(name, width, height),
+        source: `icons/${name}`,
+        width,
+        prepare: (svg) => widenCanvas(svg, width, height, `icons/${name}`),
+        check: (svg, fonts) => checkSafeArea(svg, width, height, bannerPath(name, width, height), fonts),
+      })),
+    ),
+  );
+}
+
+/** Prepends a transform to every element that carries `mark`, made from the mark's value. */
+function markedTransforms(svg, mark, transform) {
+  const tag = new RegExp(`<(\\w+)((?:\\s[^>]*?)?)\\s${mark}(?:="([^"]*)")?((?:\\s[^>]*?)?)(/?)>`, "g");
+  return svg.replace(tag, (_, name, before, value, after, close) => {
+    const attrs = `${before}${after}`;
+    const own = attr(attrs, "transform");
+    const rest = attrs.replace(/\stransform="[^"]*"/, "");
+    return `<${name}${rest} transform="${transform(value)}${own ? ` ${own}` : ""}"${close}>`;
+  });
+}
+
+/** The source drawn on a canvas `width` wide: stretched backdrops, shifted groups. */
+function widenCanvas(svg, width, height, name) {
+  const own = /<svg[^>]*\swidth="(\d+)"[^>]*\sheight="(\d+)"/.exec(svg);
+  if (!own || Number(own[2]) !== height) throw new Error(`${name}: the source is not ${height} high`);
+  const base = Number(own[1]);
+  if (width < base) throw new Error(`${name}: a canvas ${width} wide is narrower than the source`);
+  const added = width - base;
+  let out = svg
+    .replace(/(<svg[^>]*\s)width="\d+"/, `$1width="${width}"`)
+    .replace(/viewBox="0 0 \d+ (\d+)"/, `viewBox="0 0 ${width} $1"`);
+  out = markedTransforms(out, "data-stretch", () => `scale(${width / base} 1)`);
+  out = markedTransforms(out, "data-shift", (f) => `translate(${Number(f) * added} 0)`);
+  return out;
+}
+
+/** Fails the run when anything but the backdrop reaches into the margin a choosing box may cut. */
+function checkSafeArea(svg, width, height, name, fonts) {
+  const keyShapes = svg
+    .replace(/<g\s[^>]*data-backdrop[^>]*>[\s\S]*?<\/g>/g, "")
+    .replace(/<\w+\s[^>]*data-backdrop[^>]*\/>/g, "");
+  const box = new Resvg(keyShapes, {
+    font: { loadSystemFonts: false, fontFiles: fonts.files, defaultFontFamily: "Carlito" },
+  }).getBBox();
+  if (!box) throw new Error(`${name}: nothing but backdrop`);
+  // a box `stretch` times narrower shows the middle 1/stretch of the width; one wider, of the height
+  const cut = (1 - 1 / BANNERS.stretch) / 2;
+  const [left, top] = [cut * width, cut * height];
+  const inside =
+    box.x >= left && box.y >= top && box.x + box.width <= width - left && box.y + box.height <= height - top;
+  if (!inside) {
+    throw new Error(
+      `${name}: the key shapes span ${[box.x, box.y, box.x + box.width, box.y + box.height].map(Math.round)}, ` +
+        `outside ${[left, top, width - left, height - top].map(Math.round)}`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function listSources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -288,8 +354,18 @@ function listSources(dir) {
 
 async function main() {
   const sharp = (await import("sharp")).default;
+  const jobs = [
+    ...Object.entries(OUTPUTS).map(([path, width]) => ({
+      path,
+      source: path.replace(/\.(png|jpg|webp)$/, ""),
+      width,
+      prepare: (svg) => svg,
+      check: () => undefined,
+    })),
+    ...bannerJobs(),
+  ];
   const sources = new Set(listSources(SOURCES).map((f) => relative(SOURCES, f).replace(/\.svg$/, "")));
-  const outputs = Object.keys(OUTPUTS).map((p) => p.replace(/\.(png|jpg|webp)$/, ""));
+  const outputs = jobs.map((job) => job.source);
   const missing = outputs.filter((p) => !sources.has(p));
   const unlisted = [...sources].filter((p) => !outputs.includes(p));
   if (missing.length || unlisted.length) {
@@ -299,12 +375,13 @@ async function main() {
   const fonts = loadFonts();
   let total = 0;
   try {
-    for (const [path, width] of Object.entries(OUTPUTS)) {
+    for (const { path, source, width, prepare, check } of jobs) {
       const svg = layoutFlows(
-        readFileSync(join(SOURCES, path.replace(/\.(png|jpg|webp)$/, ".svg")), "utf8"),
+        prepare(readFileSync(join(SOURCES, `${source}.svg`), "utf8")),
         fonts.metrics,
         path,
       );
+      check(svg, fonts);
       const isJpeg = path.endsWith(".jpg");
       const image = new Resvg(svg, {
         fitTo: { mode: "width", value: width },
@@ -344,12 +421,9 @@ async function main() {
   } finally {
     rmSync(fonts.dir, { recursive: true, force: true });
   }
-  console.log(
-    `${Object.keys(OUTPUTS).length} pictures, ${(total / 1024 / 1024).toFixed(2)} MiB in public/assets/`,
-  );
-  for (const stale of listFiles(OUT).filter(
-    (f) => !existsSync(join(SOURCES, f.replace(/\.(png|jpg|webp)$/, ".svg"))),
-  )) {
+  console.log(`${jobs.length} pictures, ${(total / 1024 / 1024).toFixed(2)} MiB in public/assets/`);
+  const made = new Set(jobs.map((job) => job.path));
+  for (const stale of listFiles(OUT).filter((f) => !made.has(f))) {
     console.warn(`public/assets/${stale} has no source under assets-src/`);
   }
 }

@@ -35,10 +35,6 @@ export const ASSET_PATHS = {
   "assets/icons/playlist_share_2.png": icon(40),
   "assets/icons/player_sound.png": icon(40),
   "assets/icons/hamd.png": icon(60),
-  "assets/icons/kids_videos.webp": { width: FULL_WIDTH, height: 220 },
-  "assets/icons/slider1.webp": { width: FULL_WIDTH, height: 300 },
-  "assets/icons/slider2.webp": { width: FULL_WIDTH, height: 300 },
-  "assets/icons/slider3.webp": { width: FULL_WIDTH, height: 300 },
   "assets/icons/orvanta_radio.png": { width: 300, height: 100 },
   "assets/icons/radio_image.png": { width: 300, height: 200 },
   "assets/icons/mic_full.png": icon(256),
@@ -66,7 +62,14 @@ export const ASSET_PATHS = {
   "assets/images/intro.jpg": { width: FULL_WIDTH },
 } as const satisfies Record<string, AssetBox>;
 
-export type AssetPath = keyof typeof ASSET_PATHS;
+/**
+ * The home banners (carousel slides, kids' picture), each drawn at several shapes: the number is
+ * the drawing's width ÷ height × 100. Their files and boxes come from the home screen's banner
+ * table (src/screens/home/bannerPictures.ts).
+ */
+export type BannerPath = `assets/icons/${"slider1" | "slider2" | "slider3" | "kids_videos"}-${number}.webp`;
+
+export type AssetPath = keyof typeof ASSET_PATHS | BannerPath;
 
 /** The address a screen loads a picture from: the app serves public/ at its root. */
 export function assetUrl(path: AssetPath): string {

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { bannerAssets } from "../screens/home/bannerPictures";
 import { ASSET_PATHS, type AssetBox } from "./assetPaths";
 
 const PUBLIC = join(__dirname, "..", "..", "public");
@@ -93,7 +94,7 @@ describe("readPicture", () => {
 });
 
 describe("the app's pictures", () => {
-  const entries = Object.entries(ASSET_PATHS) as [string, AssetBox][];
+  const entries = Object.entries({ ...ASSET_PATHS, ...bannerAssets() }) as [string, AssetBox][];
 
   it.each(entries)("%s is a real picture, twice its largest shown size", (path, box) => {
     const picture = readPicture(readFileSync(join(PUBLIC, path)));
@@ -105,7 +106,7 @@ describe("the app's pictures", () => {
 
   it("ships exactly the listed pictures, within the download budget", () => {
     const files = listFiles(join(PUBLIC, "assets"));
-    expect(files.map((f) => relative(PUBLIC, f)).sort()).toEqual(Object.keys(ASSET_PATHS).sort());
+    expect(files.map((f) => relative(PUBLIC, f)).sort()).toEqual(entries.map(([path]) => path).sort());
     const total = files.reduce((sum, f) => sum + statSync(f).size, 0);
     expect(total).toBeLessThan(2.5 * 1024 * 1024);
   });

@@ -1,9 +1,10 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
-import { type AssetPath, assetUrl } from "../../styles/assetPaths";
+import { type ImgHTMLAttributes, useEffect, useState } from "react";
+import { assetUrl } from "../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
+import { BANNERS, type Banner, CAROUSEL_BOX, pictureSources } from "./bannerPictures";
 import {
   CAROUSEL_INTERVAL_MS,
   CAROUSEL_PAGE_FRACTION,
@@ -15,17 +16,36 @@ import "./Home.css";
 
 /** One picture of the carousel and what a tap on it is for. */
 export interface CarouselPicture {
-  readonly path: AssetPath;
+  readonly banner: Banner;
   /** the accessible name of the page: what a tap on it opens */
   readonly label: string;
 }
 
 /** The carousel's pictures, in the order they show; a tap is told the position it hit. */
 export const CAROUSEL_PICTURES: readonly CarouselPicture[] = [
-  { path: "assets/icons/slider2.webp", label: "Orvanta Channel live: choose a language" },
-  { path: "assets/icons/slider1.webp", label: "Orvanta Varsela" },
-  { path: "assets/icons/slider3.webp", label: "Kids" },
+  { banner: BANNERS.slider2, label: "Orvanta Channel live: choose a language" },
+  { banner: BANNERS.slider1, label: "Orvanta Varsela" },
+  { banner: BANNERS.slider3, label: "Kids" },
 ];
+
+/**
+ * A banner as a `<picture>`: the browser takes the drawing whose shape is nearest the box on this
+ * screen before it lays the page out, so the box's `cover` cuts only the drawing's free margin.
+ */
+export function BannerPicture({
+  banner,
+  ...img
+}: { banner: Banner } & Omit<ImgHTMLAttributes<HTMLImageElement>, "src" | "srcSet">) {
+  const { sources, fallback } = pictureSources(banner);
+  return (
+    <picture className="home-banner-picture">
+      {sources.map((source) => (
+        <source key={source.media} media={source.media} srcSet={assetUrl(source.path)} />
+      ))}
+      <img {...img} src={assetUrl(fallback)} alt={img.alt ?? ""} />
+    </picture>
+  );
+}
 
 /** Gives every page its size for the current scroll position: the centre one full, the others smaller. */
 function applyEnlarge(api: EmblaCarouselType): void {
@@ -74,7 +94,7 @@ function CarousalStrip({
         {pictures.map((picture, index) => (
           <div
             className="home-carousel-slide"
-            key={picture.path}
+            key={picture.banner.name}
             style={{ flexBasis: `${CAROUSEL_PAGE_FRACTION * 100}%` }}
           >
             {/* the carousel swallows the click that ends a swipe, so only a tap reaches here */}
@@ -85,10 +105,9 @@ function CarousalStrip({
               onClick={() => onTap(index)}
             >
               {(index === 0 || firstShown) && (
-                <img
+                <BannerPicture
+                  banner={picture.banner}
                   className="home-carousel-picture"
-                  src={assetUrl(picture.path)}
-                  alt=""
                   draggable={false}
                   // the first picture is the largest of the start: asked at once, ahead of everything else
                   loading={index === 0 ? "eager" : undefined}
@@ -115,7 +134,11 @@ export function setCarousalAdapter(pictures: readonly CarouselPicture[], onTap: 
 export function BannerLayout({ onTap }: { onTap: (index: number) => void }) {
   const tablet = useIsTablet();
   return (
-    <section className="home-carousel" aria-label="Highlights" style={{ height: bySize(tablet, 300, 150) }}>
+    <section
+      className="home-carousel"
+      aria-label="Highlights"
+      style={{ height: bySize(tablet, CAROUSEL_BOX.height.tablet, CAROUSEL_BOX.height.phone) }}
+    >
       {setCarousalAdapter(CAROUSEL_PICTURES, onTap)}
     </section>
   );

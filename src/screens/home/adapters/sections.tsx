@@ -13,6 +13,8 @@ import type { Media } from "../../../models/Media";
 import { assetUrl } from "../../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
 import { ProgressIndicator } from "../../../utils/viewBuilders/media/ProgressIndicator";
+import { BannerPicture } from "../BannerLayout";
+import { BANNERS, KIDS_BOX } from "../bannerPictures";
 import { findHomeSectionName, type HomeSectionName, type SectionBox, type SectionKey } from "../homeSections";
 import { type HomeOpeners, homeLists, LAST_WATCHED_TITLE } from "../openers";
 import {
@@ -52,9 +54,6 @@ export const STRIP_HEIGHTS = {
   PROGRAM: { tablet: 220, phone: 160 },
   SPEECHES: { tablet: 160, phone: 120 },
 } as const satisfies Partial<Record<HomeSectionName, { tablet: number; phone: number }>>;
-
-/** The picture of the "KIDS" section (tablet / phone height). */
-export const KIDS_HEIGHT = { tablet: 220, phone: 120 } as const;
 
 /**
  * Where a section's box is on the screen now; null once it is gone from the page or while it is
@@ -187,10 +186,10 @@ function KidsPicture({ open }: { open: HomeOpeners }) {
       type="button"
       className="home-kids"
       aria-label="Kids videos"
-      style={{ height: bySize(tablet, KIDS_HEIGHT.tablet, KIDS_HEIGHT.phone) }}
+      style={{ height: bySize(tablet, KIDS_BOX.height.tablet, KIDS_BOX.height.phone) }}
       onClick={() => open.list(homeLists.kids())}
     >
-      <img src={assetUrl("assets/icons/kids_videos.webp")} alt="" loading="lazy" decoding="async" />
+      <BannerPicture banner={BANNERS.kids_videos} loading="lazy" decoding="async" />
     </button>
   );
 }
