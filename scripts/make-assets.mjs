@@ -90,6 +90,9 @@ const JPEG_QUALITY = 82;
 // The large pictures of the home screen travel as WebP (every browser and web view the app runs in
 // reads it): a fifth of the PNG's bytes at this quality, with no difference to see at their size.
 const WEBP_QUALITY = 80;
+// The logo shows on the splash while the app's script is still on its way, so its bytes delay the
+// start on a slow link: a 256-colour palette keeps its look at about a third of the full PNG.
+const PALETTE_PNGS = new Set(["home/logo.png"]);
 
 // ---------------------------------------------------------------------------------------------
 // Fonts: the package ships WOFF files; resvg reads plain TrueType, so each is unpacked once into a
@@ -397,6 +400,10 @@ async function main() {
       if (isJpeg) bytes = await pixels().jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer();
       else if (path.endsWith(".webp"))
         bytes = await pixels().webp({ quality: WEBP_QUALITY, effort: 6 }).toBuffer();
+      else if (PALETTE_PNGS.has(path))
+        bytes = await pixels()
+          .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+          .toBuffer();
       else bytes = image.asPng();
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, bytes);
