@@ -22,6 +22,50 @@ const shownNotifications = (page: Page): Promise<Shown[]> =>
     }));
   });
 
+/** the page or the app's service worker: either shows notifications through its registration */
+type ShowingContext = Pick<Worker, "evaluate">;
+
+interface Shows {
+  /** shows asked for whose notification is not on screen yet */
+  underWay: number;
+  /** shows whose notification is on screen (or that failed) */
+  settled: number;
+}
+
+/**
+ * Makes `target` count its notification shows. The list is read only once they have settled, when
+ * the notification is on the viewer's screen: a read while a show is under way (fetching its icon
+ * and badge) drops that notification from the browser's list for good.
+ */
+const countShows = (target: ShowingContext): Promise<void> =>
+  target.evaluate(() => {
+    const scope = globalThis as typeof globalThis & { notificationShows?: Shows };
+    if (scope.notificationShows) return;
+    const shows: Shows = { underWay: 0, settled: 0 };
+    scope.notificationShows = shows;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+      shows.underWay += 1;
+      return show.apply(this, args).finally(() => {
+        shows.underWay -= 1;
+        shows.settled += 1;
+      });
+    };
+  });
+
+/** what the system shows once `count` shows through `shownBy` have put their notification on screen */
+async function notificationsOnScreen(page: Page, shownBy: ShowingContext, count: number): Promise<Shown[]> {
+  const shows = () =>
+    shownBy.evaluate(
+      () => (globalThis as typeof globalThis & { notificationShows?: Shows }).notificationShows,
+    );
+  await expect
+    .poll(shows, { message: "notification shows settled" })
+    .toEqual({ underWay: 0, settled: count });
+  await expect.poll(() => shownNotifications(page)).toHaveLength(count);
+  return shownNotifications(page);
+}
+
 async function sendPush(services: Services, push: object): Promise<void> {
   const response = await fetch(services.url("/__test/push"), {
     method: "POST",
@@ -60,10 +104,10 @@ test.describe("push messages", () => {
     console,
   }) => {
     await openApp(page, services, console);
+    await countShows(page);
     await sendPush(services, { data: {}, notification: { title: "Live now", body: "The evening lesson" } });
     await console.waitFor("Got a message whilst in the foreground!");
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
-    const [shown] = await shownNotifications(page);
+    const [shown] = await notificationsOnScreen(page, page, 1);
     expect(shown).toMatchObject({
       title: "Live now",
       body: "The evening lesson",
@@ -91,14 +135,14 @@ test.describe("push messages", () => {
     const worker = await serviceWorker(context, page);
     const workerLines: string[] = [];
     worker.on("console", (message) => workerLines.push(message.text()));
+    await countShows(worker);
     await sendPush(services, {
       data: { k: "v" },
       notification: { title: "While away", body: "Shown by the worker" },
       target: "background",
     });
     await expect.poll(() => workerLines).toContain('Handling a background message (top-level): {"k":"v"}');
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
-    expect((await shownNotifications(page))[0]).toMatchObject({
+    expect((await notificationsOnScreen(page, worker, 1))[0]).toMatchObject({
       title: "While away",
       body: "Shown by the worker",
       data: { payload: '{"k":"v"}', channelId: "high_importance_channel", fromBackground: true },
@@ -113,8 +157,9 @@ test.describe("push messages", () => {
     console,
   }) => {
     await openApp(page, services, console);
+    await countShows(page);
     await sendPush(services, { data: { a: "1" }, notification: { title: "Tap me", body: "now" } });
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await notificationsOnScreen(page, page, 1);
     await expect(page.locator('section[data-route="/home"]')).toHaveCount(0);
     // the test attaches to the worker only now: attaching holds the worker for a moment
     const worker = await serviceWorker(context, page);

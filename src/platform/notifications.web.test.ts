@@ -1,4 +1,6 @@
+import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { NOTIFICATION_PICTURES } from "./notifications";
 import { createWebNotifications } from "./notifications.web";
 import { fakeClock } from "./testing";
 
@@ -31,12 +33,18 @@ const reminder = { id: 123, title: "Orvanta Channel", body: "Keep Watching Orvan
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("web notifications", () => {
+  it.each(Object.entries(NOTIFICATION_PICTURES))("carry a %s the app serves (%s)", (_kind, path) => {
+    expect(existsSync(new URL(`../../public${path}`, import.meta.url))).toBe(true);
+  });
+
   it("shows through the service worker, replacing an earlier one with the same id", async () => {
     const { notifications, onScreen } = world();
     await notifications.show({ id: 5, title: "First", body: "one", payload: "{}" });
     await notifications.show({ id: 5, title: "Second", body: "two", payload: "{}" });
     expect([...onScreen.values()].map((shown) => shown.title)).toEqual(["Second"]);
     expect(onScreen.get("5")!.options.data).toEqual({ id: 5, payload: "{}" });
+    expect(onScreen.get("5")!.options.icon).toBe("/app-icons/icon-192.png");
+    expect(onScreen.get("5")!.options.badge).toBe("/app-icons/badge-96.png");
   });
 
   it.each([

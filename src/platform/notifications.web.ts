@@ -1,4 +1,4 @@
-import { tapHandlerSlot } from "./notifications";
+import { NOTIFICATION_PICTURES, tapHandlerSlot } from "./notifications";
 import { isServiceWorkerMessage, type NotificationData } from "./serviceWorkerMessages";
 import type {
   ClockService,
@@ -72,7 +72,12 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     const data: NotificationData = { id: notification.id };
     if (notification.payload !== undefined) data.payload = notification.payload;
     if (notification.channelId !== undefined) data.channelId = notification.channelId;
-    const options: NotificationOptions = { body: notification.body, tag: String(notification.id), data };
+    const options: NotificationOptions = {
+      ...NOTIFICATION_PICTURES,
+      body: notification.body,
+      tag: String(notification.id),
+      data,
+    };
     // the nearest a browser has to a heads-up notification: it stays until the viewer acts on it
     if (notification.importance === "max") options.requireInteraction = true;
     const registration = await deps.registration();

@@ -147,6 +147,8 @@ describe("notifications the service worker shows", () => {
       {
         title: "T",
         options: {
+          icon: "/app-icons/icon-192.png",
+          badge: "/app-icons/badge-96.png",
           body: "B",
           tag: "7",
           data: { id: 7, fromBackground: true, payload: "{}", channelId: "c" },

@@ -1,4 +1,5 @@
 import { setPlatform } from "./index";
+import { NOTIFICATION_PICTURES } from "./notifications";
 import {
   asPushMessage,
   isServiceWorkerMessage,
@@ -73,6 +74,7 @@ export function workerNotifications(scope: ServiceWorkerScope): NotificationsSer
       if (notification.payload !== undefined) data.payload = notification.payload;
       if (notification.channelId !== undefined) data.channelId = notification.channelId;
       await scope.registration.showNotification(notification.title, {
+        ...NOTIFICATION_PICTURES,
         body: notification.body,
         tag: String(notification.id),
         data,
