@@ -46,6 +46,11 @@ export interface PreferencesService {
   get(key: string): Promise<string | null>;
   /** stores the text; false when the store refused it */
   set(key: string, value: string): Promise<boolean>;
+  /**
+   * the listener runs with the key's new text (null when it was removed) whenever another tab of
+   * the app changes it; the store's own writes are not reported. Returns the unsubscribe.
+   */
+  onChange(key: string, listener: (value: string | null) => void): () => void;
 }
 
 export interface ConnectivityService {
