@@ -80,6 +80,32 @@ describe("the built app's files", () => {
     expect(response.headers["content-type"]).toMatch(/text\/html/);
   });
 
+  it.each(["/about", "/intro/", "/no/such/screen"])(
+    "opens the app's page at %s with the headers of the root",
+    async (url) => {
+      const headers = { accept: "text/html,application/xhtml+xml" };
+      const [deep, root] = await Promise.all([
+        app.inject({ url, headers }),
+        app.inject({ url: "/", headers }),
+      ]);
+      expect(deep.statusCode).toBe(200);
+      expect(deep.body).toBe(root.body);
+      for (const name of ["content-type", "content-security-policy", "x-frame-options", "cache-control"]) {
+        expect(deep.headers[name], name).toBe(root.headers[name]);
+      }
+    },
+  );
+
+  it.each([
+    { url: "/assets/missing.webp", accept: "text/html" },
+    { url: "/static/index-Missing.js", accept: "*/*" },
+    { url: "/medialibraryservice/nothing", accept: "text/html" },
+    { url: "/about", accept: "application/json" },
+  ])("answers $url asked as $accept with a 404", async ({ url, accept }) => {
+    const response = await app.inject({ url, headers: { accept } });
+    expect(response.statusCode).toBe(404);
+  });
+
   it("serves the service worker with the page's policy, revalidated", async () => {
     const response = await app.inject({ url: "/sw.js" });
     expect(response.headers["content-security-policy"]).toBe("default-src 'self'");

@@ -25,11 +25,14 @@ clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
-// addresses of the channel's services never fall back to the app's page
+// every screen's address ("/about", also one offline) opens the app's page; addresses of the
+// channel's services and of files never fall back to it, as the services answer them
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("index.html"), {
     denylist: [
-      /^\/(medialibraryservice|medialibrary|searchapi|html|fpc_bn|download|portal|youtube|__test)\//,
+      /^\/(medialibraryservice|medialibrary|searchapi|html|fpc_bn|download|live|radio|media|portal|youtube|push|__test)\//,
+      // a file: a dot in the last part of the path, before any query
+      /^[^?]*\.[^/?]*(\?|$)/,
     ],
   }),
 );

@@ -22,7 +22,8 @@ const prepared = new WeakSet<Navigator>();
 
 /**
  * Makes the initial registrations, registers the whole route table, connects system back and
- * opens "/". Runs once per navigator, however often it is called.
+ * opens "/", with the screen of the address the app was opened at over it when that screen needs
+ * no argument. Runs once per navigator, however often it is called.
  */
 export function prepareNavigation(navigator: Navigator = navigation): void {
   if (prepared.has(navigator)) return;
@@ -30,7 +31,7 @@ export function prepareNavigation(navigator: Navigator = navigation): void {
   for (const bind of initialBindings) bind();
   navigator.registerRoutes(appRoutes);
   navigator.attachSystemBack(platform.systemBack);
-  navigator.start("/");
+  navigator.start("/", platform.systemBack.startAddress());
 }
 
 /** How one entry of the stack shows. */

@@ -1,6 +1,8 @@
 /**
  * The route table, in registration order, and the registrations the app starts with. Every route
- * is registered before the first one ("/") opens. Screens add their rows here.
+ * is registered before the first one ("/") opens. Screens add their rows here. A route name is also
+ * the address the browser shows for its screen; the screens that need no argument (the category
+ * list never reads its own) open again from their address after a reload.
  */
 
 import { controllers } from "../core/controllers";
@@ -20,11 +22,13 @@ export const appRoutes: RouteDefinition[] = [
     name: "/intro",
     view: lazyScreen(() => import("../screens/introduction/Introduction"), "Introduction"),
     guard: authMiddleWare,
+    opensFromAddress: true,
   },
   {
     name: "/about",
     view: lazyScreen(() => import("../screens/about/About"), "About"),
     guard: authMiddleWare,
+    opensFromAddress: true,
   },
   {
     name: "/watch",
@@ -45,11 +49,13 @@ export const appRoutes: RouteDefinition[] = [
     name: "/favorites",
     view: lazyScreen(() => import("../screens/favorites/Favorites"), "Favorites"),
     guard: authMiddleWare,
+    opensFromAddress: true,
   },
   {
     name: "/searchVideos",
     view: lazyScreen(() => import("../screens/search/SearchVideos"), "SearchVideos"),
     guard: authMiddleWare,
+    opensFromAddress: true,
   },
   {
     name: "/videoPlayer",
@@ -73,16 +79,19 @@ export const appRoutes: RouteDefinition[] = [
     name: "/allPrograms",
     view: lazyScreen(() => import("../screens/allPrograms/AllPrograms"), "AllPrograms"),
     guard: authMiddleWare,
+    opensFromAddress: true,
   },
   {
     name: "/categoryList",
     view: lazyScreen(() => import("../screens/categoryList/CategoryList"), "CategoryList"),
     guard: authMiddleWare,
+    opensFromAddress: true,
   },
   {
     name: "/web_launcher",
     view: lazyScreen(() => import("../screens/webLauncher/WebLauncher"), "WebLauncher"),
     guard: authMiddleWare,
+    opensFromAddress: true,
   },
   {
     name: "/listen",

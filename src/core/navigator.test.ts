@@ -1,9 +1,10 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
+import { fakeSystemBack } from "../platform/testing";
 import type { SystemBackService } from "../platform/types";
 import { ControllerRegistry } from "./controllers";
-import { Navigator, type RouteDefinition } from "./navigator";
+import { historyDepth, Navigator, type RouteDefinition } from "./navigator";
 
 const Empty = () => null;
 
@@ -207,8 +208,8 @@ describe("system back", () => {
     expect(nav.handleSystemBack()).toBe(false);
   });
 
-  it("gives the system back service each new depth and routes its backs to the stack", () => {
-    const depths: number[] = [];
+  it("gives the system back service each new depth and address and routes its backs to the stack", () => {
+    const places: string[] = [];
     let listener: (() => boolean) | undefined;
     const service: SystemBackService = {
       onBack(next) {
@@ -217,7 +218,9 @@ describe("system back", () => {
           listener = undefined;
         };
       },
-      syncDepth: (depth) => depths.push(depth),
+      onForward: () => () => {},
+      startAddress: () => "/",
+      syncDepth: (depth, address) => places.push(`${depth} ${address}`),
     };
     const { nav } = setup();
     const detach = nav.attachSystemBack(service);
@@ -226,8 +229,56 @@ describe("system back", () => {
     void nav.replace("/listen");
     expect(listener?.()).toBe(true);
     nav.clearToHome();
-    expect(depths).toEqual([1, 2, 3, 3, 2, 1]);
+    expect(places).toEqual(["1 /", "2 /watch", "3 /watch", "3 /listen", "2 /watch", "1 /"]);
     detach();
     expect(listener).toBeUndefined();
+  });
+
+  it("takes a back on a screen that replaced home back to home instead of out of the app", () => {
+    const { nav, names } = setup();
+    void nav.replace("/categoryList");
+    expect(historyDepth(nav.entries)).toBe(2);
+    expect(nav.handleSystemBack()).toBe(true);
+    expect(names()).toEqual(["/"]);
+    expect(historyDepth(nav.entries)).toBe(1);
+  });
+});
+
+describe("addresses", () => {
+  /** "/about" opens from its address; "/watch" needs its argument. */
+  const addressRoutes = [{ name: "/about", view: Empty, opensFromAddress: true }];
+
+  it.each([
+    { case: "home", open: [], address: "/" },
+    { case: "a screen", open: ["/watch"], address: "/watch" },
+    { case: "a dialog over a screen", open: ["/watch", "dialog"], address: "/watch" },
+  ])("shows the topmost screen's route name for $case", ({ open, address }) => {
+    const { nav } = setup(addressRoutes);
+    for (const name of open) void (name === "dialog" ? nav.showDialog(() => null) : nav.push(name));
+    expect(nav.address).toBe(address);
+  });
+
+  it.each([
+    { address: "/about", stack: ["/", "/about"] },
+    { address: "/watch", stack: ["/"] },
+    { address: "/nowhere", stack: ["/"] },
+    { address: "/home", stack: ["/"] },
+    { address: "/", stack: ["/"] },
+  ])("opens at $address with the stack $stack", ({ address, stack }) => {
+    const nav = new Navigator(new ControllerRegistry());
+    nav.registerRoutes([route("/"), route("/home"), route("/watch"), ...addressRoutes]);
+    nav.start("/", address);
+    expect(nav.entries.map((entry) => entry.name)).toEqual(stack);
+  });
+
+  it("opens a screen again on a browser forward to its address, once, and never one that needs an argument", () => {
+    const { nav, names } = setup(addressRoutes);
+    const systemBack = fakeSystemBack();
+    nav.attachSystemBack(systemBack);
+    expect(systemBack.forward("/watch")).toBe(false);
+    expect(systemBack.forward("/about")).toBe(true);
+    expect(systemBack.forward("/about")).toBe(false);
+    expect(names()).toEqual(["/", "/about"]);
+    expect(systemBack).toMatchObject({ depth: 2, address: "/about" });
   });
 });

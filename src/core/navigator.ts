@@ -21,6 +21,11 @@ export interface RouteDefinition {
   /** the screen; it reads its argument with useRouteArgument() */
   readonly view: ComponentType;
   readonly guard?: RouteGuard;
+  /**
+   * the screen needs no argument, so its address alone opens it again: a reload at the address, a
+   * browser forward to it
+   */
+  readonly opensFromAddress?: boolean;
 }
 
 export interface DialogOptions {
@@ -72,11 +77,13 @@ export class Navigator {
       entries: computed,
       top: computed,
       depth: computed,
+      address: computed,
       push: action,
       replace: action,
       back: action,
       close: action,
       clearToHome: action,
+      openAddress: action,
       showDialog: action,
       _removeEntries: action,
     });
@@ -94,6 +101,11 @@ export class Navigator {
 
   get depth(): number {
     return this._entries.length;
+  }
+
+  /** The address the browser shows: the topmost screen's route name; a dialog leaves it as it was. */
+  get address(): string {
+    return topPageName(this._entries) ?? HOME;
   }
 
   /** Registers routes in table order; a name registers once. */
@@ -155,7 +167,7 @@ export class Navigator {
 
   /** Removes every entry and opens "/" afresh, so its controllers start again. */
   clearToHome(): void {
-    const route = this._resolve("/");
+    const route = this._resolve(HOME);
     if (!route) return;
     const removed = [...this._entries];
     const { entry } = this._pageEntry(route, undefined);
@@ -182,9 +194,24 @@ export class Navigator {
     return result as Promise<T | undefined>;
   }
 
-  /** Opens the first route ("/") when nothing is open yet. */
-  start(initialRoute = "/"): void {
-    if (this._entries.length === 0) void this.push(initialRoute);
+  /**
+   * Opens the first route ("/") when nothing is open yet, and over it the screen of the address the
+   * app was opened at, when that screen opens from its address alone (otherwise home stays).
+   */
+  start(initialRoute = "/", address?: string): void {
+    if (this._entries.length > 0) return;
+    void this.push(initialRoute);
+    if (address !== undefined) this.openAddress(address);
+  }
+
+  /**
+   * Opens the screen of an address on top, when its route opens from the address alone and it is
+   * not the screen showing already. False when nothing opened.
+   */
+  openAddress(address: string): boolean {
+    if (address === this.address || !this._routes.get(address)?.opensFromAddress) return false;
+    void this.push(address);
+    return true;
   }
 
   /**
@@ -223,16 +250,24 @@ export class Navigator {
       if (top.backDismissible) this.close(top.id);
       return true;
     }
-    return this.back();
+    if (this.back()) return true;
+    // a screen that replaced home goes back to home rather than out of the app
+    if (top.name !== HOME) {
+      this.clearToHome();
+      return true;
+    }
+    return false;
   }
 
   /** Connects the device's or browser's back and keeps its history as deep as the stack. */
   attachSystemBack(service: SystemBackService): () => void {
     this._systemBack = service;
     const unsubscribe = service.onBack(() => this.handleSystemBack());
+    const unsubscribeForward = service.onForward((address) => this.openAddress(address));
     this._sync();
     return () => {
       unsubscribe();
+      unsubscribeForward();
       if (this._systemBack === service) this._systemBack = null;
     };
   }
@@ -291,8 +326,29 @@ export class Navigator {
   }
 
   private _sync(): void {
-    this._systemBack?.syncDepth(this._entries.length);
+    this._systemBack?.syncDepth(historyDepth(this._entries), this.address);
   }
+}
+
+/** The route at the bottom of a stack that starts at home. */
+const HOME = "/";
+
+function topPageName(entries: readonly RouteEntry[]): string | undefined {
+  for (let index = entries.length - 1; index >= 0; index--) {
+    const entry = entries[index];
+    if (entry?.kind === "page") return entry.name;
+  }
+  return undefined;
+}
+
+/**
+ * How many history entries the stack needs: one per entry, and one more under a screen that
+ * replaced home, so that a browser back reaches the app (which goes back to home) instead of
+ * leaving it.
+ */
+export function historyDepth(entries: readonly RouteEntry[]): number {
+  const root = entries[0];
+  return entries.length + (root && root.name !== HOME ? 1 : 0);
 }
 
 /** The app's navigator. */

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { testNavigator } from "../core/testing";
+import { notificationFlag, setNotificationFlag } from "../core/notificationFlag";
+import { settle, testNavigator } from "../core/testing";
 import { setPlatform } from "../platform";
-import { type FakeLog, fakeLog } from "../platform/testing";
+import { type FakeLog, fakeLog, memoryPreferences } from "../platform/testing";
 import { listenRadioDialog, radioRows } from "./ListenRadioDialog";
-import { menuDialog, menuRows } from "./MenuDialog";
+import { MenuViewModel, menuDialog, menuRows } from "./MenuDialog";
 import { dialogRoutes, recordingHome } from "./testing";
 
 let logged: FakeLog;
@@ -104,5 +105,27 @@ describe("radio dialog", () => {
     listenRadioDialog(recordingHome(), navigator);
     expect(names()).toEqual(["/", "radio"]);
     expect(navigator.top).toMatchObject({ kind: "dialog", barrierDismissible: true, backDismissible: true });
+  });
+});
+
+describe("the menu's notification switch", () => {
+  afterEach(() => setNotificationFlag(""));
+
+  it("opens on the choice stored last and follows the choices of another tab until the menu closes", async () => {
+    const preferences = memoryPreferences({ key_notification_enable: "false" });
+    setPlatform({ preferences });
+    setNotificationFlag("true");
+    const menu = new MenuViewModel();
+    menu.onInit();
+    await settle();
+    expect(notificationFlag.get()).toBe("false");
+    preferences.changeElsewhere("key_notification_enable", "true");
+    expect(notificationFlag.get()).toBe("true");
+    // a choice removed elsewhere counts as never made
+    preferences.changeElsewhere("key_notification_enable", null);
+    expect(notificationFlag.get()).toBe("");
+    menu.onClose();
+    preferences.changeElsewhere("key_notification_enable", "false");
+    expect(notificationFlag.get()).toBe("");
   });
 });

@@ -1,4 +1,9 @@
+import { useController } from "../core/controllers";
+import { Lifetime } from "../core/lifetime";
 import type { Navigator } from "../core/navigator";
+import { loadNotificationFlag, setNotificationFlag, toFlagText } from "../core/notificationFlag";
+import { platform } from "../platform";
+import { keyNotificationEnable } from "../utils/common";
 import { type DialogRow, dialogsItem } from "./DialogsItem";
 import type { MenuActions } from "./HomeActions";
 import { ListDialog, type ListDialogSizes } from "./ListDialog";
@@ -32,11 +37,39 @@ export function menuRows(home: MenuActions, close: () => void, navigator: Naviga
   ];
 }
 
+/**
+ * The menu's controller, alive while the menu shows: its "Notification" switch shows the choice
+ * stored last and follows one the viewer makes in another tab of the app.
+ */
+export class MenuViewModel {
+  private readonly _lifetime = new Lifetime("MenuViewModel");
+
+  onInit(): void {
+    this._lifetime.add(
+      platform.preferences.onChange(keyNotificationEnable, (text) =>
+        setNotificationFlag(toFlagText(text ?? "")),
+      ),
+    );
+    this._lifetime.start("Reading the notification choice", () => loadNotificationFlag());
+  }
+
+  onClose(): void {
+    this._lifetime.close();
+  }
+}
+
+/** Keeps the menu's controller for as long as the menu shows. */
+function MenuLifetime(): null {
+  useController(MenuViewModel, () => new MenuViewModel());
+  return null;
+}
+
 /** Shows the menu over the current screen; a tap outside closes it. */
 export function menuDialog(homeViewModel: MenuActions, navigator: Navigator): void {
   void navigator.showDialog(
     (close) => (
       <ListDialog title="Menu" sizes={MENU_SIZES}>
+        <MenuLifetime />
         {menuRows(homeViewModel, () => close(), navigator).map((row) =>
           dialogsItem(row.label, row.iconFile, row.onTap),
         )}

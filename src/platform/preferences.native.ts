@@ -39,6 +39,10 @@ export function createNativePreferences(store: NativePreferenceStore): Preferenc
         }
       });
     },
+    onChange() {
+      // the device runs one instance of the app: no other writer to report
+      return () => {};
+    },
   };
 }
 

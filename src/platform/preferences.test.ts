@@ -56,3 +56,25 @@ describe("native preferences", () => {
     expect(await store.get("fcm_token")).toBeNull();
   });
 });
+
+describe("web preferences across tabs", () => {
+  it("reports an area another tab cleared as every listened key removed, and stops listening with the last listener", () => {
+    const subscribers: ((key: string | null, value: string | null) => void)[] = [];
+    const store = createWebPreferences(
+      () => storageArea(),
+      (listener) => {
+        subscribers.push(listener);
+        return () => subscribers.splice(subscribers.indexOf(listener), 1);
+      },
+    );
+    const heard: string[] = [];
+    const stops = ["key_notification_enable", "home_json"].map((key) =>
+      store.onChange(key, (value) => heard.push(`${key} ${value}`)),
+    );
+    expect(subscribers).toHaveLength(1);
+    subscribers[0]?.(null, null);
+    expect(heard).toEqual(["key_notification_enable null", "home_json null"]);
+    for (const stop of stops) stop();
+    expect(subscribers).toHaveLength(0);
+  });
+});

@@ -35,4 +35,12 @@ export const nativeSystemBack: SystemBackService = {
   syncDepth() {
     // the device's back button has no history of its own to keep in step with the stack
   },
+  startAddress() {
+    // the app always opens at its first screen on a device
+    return "/";
+  },
+  onForward() {
+    // a device has no forward button
+    return () => {};
+  },
 };

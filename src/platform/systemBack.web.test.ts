@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { ControllerRegistry } from "../core/controllers";
 import { Navigator } from "../core/navigator";
-import { HistorySync } from "./systemBack.web";
+import { addressOfPath, HistorySync } from "./systemBack.web";
 import { FakeHistory } from "./testing/history";
 
-function setup() {
-  const history = new FakeHistory();
+/** The app over a browser's history, started as the app starts: home, then the address's screen. */
+function setup(history = new FakeHistory()) {
   const sync = new HistorySync(history, "test");
   history.onPop = (state) => sync.handlePopState(state);
   const nav = new Navigator(new ControllerRegistry());
   nav.registerRoutes(["/", "/watch", "/listen", "/schedule"].map((name) => ({ name, view: () => null })));
-  nav.start();
+  nav.registerRoutes(
+    ["/about", "/categoryList"].map((name) => ({ name, view: () => null, opensFromAddress: true })),
+  );
   nav.attachSystemBack(sync);
+  nav.start("/", sync.startAddress());
   return { history, nav, names: () => nav.entries.map((entry) => entry.name) };
 }
 
@@ -99,5 +102,104 @@ describe("browser history follows the stack", () => {
     history.flush();
     expect(names()).toEqual(["/"]);
     expect(history.depth).toBe(1);
+  });
+});
+
+describe("the address follows the screen", () => {
+  it("shows the topmost screen's name, keeps it under a dialog and comes back with the stack", () => {
+    const { history, nav } = setup();
+    const seen = () => history.path();
+    void nav.push("/watch");
+    expect(seen()).toBe("/watch");
+    void nav.showDialog(() => null);
+    expect(seen()).toBe("/watch");
+    void nav.replace("/about");
+    expect(seen()).toBe("/about");
+    nav.clearToHome();
+    history.flush();
+    expect(seen()).toBe("/");
+  });
+
+  it.each([
+    { path: "/about", stack: ["/", "/about"], address: "/about" },
+    { path: "/about/", stack: ["/", "/about"], address: "/about" },
+    { path: "/watch", stack: ["/"], address: "/" },
+    { path: "/no/such/screen", stack: ["/"], address: "/" },
+  ])("opened at $path shows $stack at $address", ({ path, stack, address }) => {
+    const { history, names } = setup(new FakeHistory({ path }));
+    expect(names()).toEqual(stack);
+    expect(history.path()).toBe(address);
+  });
+
+  it("after a reload on a screen, back returns to home and forward opens the screen again", () => {
+    const { history, names } = setup(new FakeHistory({ path: "/about" }));
+    history.browserBack();
+    expect(names()).toEqual(["/"]);
+    expect(history.path()).toBe("/");
+    history.browserForward();
+    history.flush();
+    expect(names()).toEqual(["/", "/about"]);
+    expect(history.path()).toBe("/about");
+    expect(history.depth).toBe(2);
+  });
+
+  it.each([
+    { case: "a screen that needs its argument", open: (nav: Navigator) => void nav.push("/watch") },
+    { case: "a dialog", open: (nav: Navigator) => void nav.showDialog(() => null) },
+    {
+      case: "a dialog over a screen opened from its address",
+      open: (nav: Navigator) => {
+        void nav.push("/about");
+        void nav.showDialog(() => null);
+      },
+    },
+  ])("does not open $case again on a browser forward", ({ open }) => {
+    const { history, nav, names } = setup();
+    open(nav);
+    const shown = history.depth;
+    nav.back();
+    history.flush();
+    const stack = names();
+    history.browserForward();
+    history.flush();
+    expect(names()).toEqual(stack);
+    expect(history.depth).toBe(shown - 1);
+  });
+
+  it("lets a back at home leave past the entries an earlier load of the page left", () => {
+    const earlier = (depth: number, address: string) => ({
+      state: { orvantaSession: "earlier", depth, address },
+      path: address,
+    });
+    const { history, names } = setup(
+      new FakeHistory({ reloadedFrom: [earlier(1, "/"), earlier(2, "/about")] }),
+    );
+    expect(names()).toEqual(["/", "/about"]);
+    history.browserBack();
+    expect(history.left).toBe(false);
+    history.browserBack();
+    history.flush();
+    expect(history.left).toBe(true);
+  });
+
+  it("keeps the viewer in the app on a browser back from a screen that replaced home", () => {
+    const { history, nav, names } = setup();
+    void nav.replace("/categoryList");
+    expect(history.path()).toBe("/categoryList");
+    history.browserBack();
+    history.flush();
+    expect(history.left).toBe(false);
+    expect(names()).toEqual(["/"]);
+    expect(history.path()).toBe("/");
+    history.browserBack();
+    expect(history.left).toBe(true);
+  });
+
+  it.each([
+    { path: "/", address: "/" },
+    { path: "", address: "/" },
+    { path: "/about//", address: "/about" },
+  ])("reads the path $path as the address $address", ({ path, address }) => {
+    expect(addressOfPath(path)).toBe(address);
   });
 });

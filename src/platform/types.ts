@@ -46,6 +46,11 @@ export interface PreferencesService {
   get(key: string): Promise<string | null>;
   /** stores the text; false when the store refused it */
   set(key: string, value: string): Promise<boolean>;
+  /**
+   * the listener runs with the key's new text (null when it was removed) whenever another tab of
+   * the app changes it; the store's own writes are not reported. Returns the unsubscribe.
+   */
+  onChange(key: string, listener: (value: string | null) => void): () => void;
 }
 
 export interface ConnectivityService {
@@ -92,8 +97,15 @@ export interface LogService {
 export interface SystemBackService {
   /** the listener runs on every system back; true when it consumed it */
   onBack(listener: () => boolean): () => void;
-  /** tells how many screens and dialogs the app's stack holds, so history follows it */
-  syncDepth(depth: number): void;
+  /**
+   * tells how many screens and dialogs the app's stack holds and the address of its topmost screen
+   * ("/about"), so history and the address bar follow it
+   */
+  syncDepth(depth: number, address?: string): void;
+  /** the address the app was opened at ("/" where there is none) */
+  startAddress(): string;
+  /** the listener runs on a browser forward to a screen the app closed; true when it opened it again */
+  onForward(listener: (address: string) => boolean): () => void;
 }
 
 export interface FirebaseAppService {

@@ -34,6 +34,7 @@ beforeEach(() => {
         stored.set(key, value);
         return true;
       },
+      onChange: () => () => {},
     },
     connectivity: {
       knownOffline: () => offline,

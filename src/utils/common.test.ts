@@ -87,7 +87,13 @@ describe("preferences", () => {
 
   it("turns a throwing store into empty text and a refused write", async () => {
     const broken = new Error("store is gone");
-    setPlatform({ preferences: { get: () => Promise.reject(broken), set: () => Promise.reject(broken) } });
+    setPlatform({
+      preferences: {
+        get: () => Promise.reject(broken),
+        set: () => Promise.reject(broken),
+        onChange: () => () => {},
+      },
+    });
     expect(await getStringPrefs(fcmToken)).toBe("");
     expect(await setStringPrefs(fcmToken, "token")).toBe(false);
   });

@@ -61,6 +61,7 @@ export function memoryPreferences(): PreferencesService & { readonly stored: Map
       stored.set(key, value);
       return true;
     },
+    onChange: () => () => {},
   };
 }
 

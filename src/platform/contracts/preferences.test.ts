@@ -1,7 +1,7 @@
 import { createNativePreferences, type NativePreferenceStore } from "../preferences.native";
-import { createWebPreferences } from "../preferences.web";
+import { createWebPreferences, type StorageChanges } from "../preferences.web";
 import { memoryPreferences } from "../testing";
-import { describePreferencesContract } from "./preferences";
+import { describePreferencesContract, describeSharedPreferencesContract } from "./preferences";
 
 /** The smallest Web Storage area: texts in a map, and a quota that can run out. */
 function storageArea() {
@@ -26,6 +26,47 @@ function storageArea() {
       full = true;
     },
   };
+}
+
+/**
+ * One storage area that several tabs reach, with the browser's rule for its events: a write in one
+ * tab is announced to every other tab, never to the one that made it.
+ */
+function browserStorage() {
+  const items = new Map<string, string>();
+  const tabs = new Set<(key: string | null, value: string | null) => void>();
+  const tab = () => {
+    let own: ((key: string | null, value: string | null) => void) | undefined;
+    const announce = (key: string | null, value: string | null) => {
+      for (const listener of [...tabs]) if (listener !== own) listener(key, value);
+    };
+    const area: Storage = {
+      get length() {
+        return items.size;
+      },
+      clear: () => {
+        items.clear();
+        announce(null, null);
+      },
+      key: (index) => [...items.keys()][index] ?? null,
+      getItem: (key) => items.get(key) ?? null,
+      removeItem: (key) => {
+        items.delete(key);
+        announce(key, null);
+      },
+      setItem: (key, value) => {
+        items.set(key, String(value));
+        announce(key, String(value));
+      },
+    };
+    const changes: StorageChanges = (listener) => {
+      own = listener;
+      tabs.add(listener);
+      return () => tabs.delete(listener);
+    };
+    return { area, store: createWebPreferences(() => area, changes) };
+  };
+  return { tab };
 }
 
 /** A device store whose calls cross the bridge on later turns, the first write the slowest. */
@@ -74,4 +115,20 @@ describePreferencesContract("the web store over a storage area", () => {
 describePreferencesContract("the device store", () => {
   const device = deviceStore();
   return { store: createNativePreferences(device.store), refuseWrites: device.refuse };
+});
+
+describeSharedPreferencesContract("the in-memory fake", () => {
+  const store = memoryPreferences();
+  return { store, changeElsewhere: (key, value) => store.changeElsewhere(key, value) };
+});
+
+describeSharedPreferencesContract("the web store, written in another tab", () => {
+  const storage = browserStorage();
+  const here = storage.tab();
+  const there = storage.tab();
+  return {
+    store: here.store,
+    changeElsewhere: (key, value) =>
+      value === null ? there.area.removeItem(key) : there.area.setItem(key, value),
+  };
 });

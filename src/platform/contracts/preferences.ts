@@ -37,11 +37,56 @@ export function describePreferencesContract(name: string, make: () => Preference
       expect(await store.get("other")).toBeNull();
     });
 
+    it("does not report its own writes to its listeners", async () => {
+      const { store } = make();
+      const heard: (string | null)[] = [];
+      const unsubscribe = store.onChange("key_notification_enable", (value) => heard.push(value));
+      await store.set("key_notification_enable", "false");
+      unsubscribe();
+      expect(heard).toEqual([]);
+    });
+
     it("stores texts of every script byte for byte", async () => {
       const { store } = make();
       const text = "درس قرآن é € \u0000 😀";
       await store.set("favourite", text);
       expect(await store.get("favourite")).toBe(text);
+    });
+  });
+}
+
+/** A preference store that other tabs of the app share, and a write made in one of those tabs. */
+export interface SharedPreferencesSubject {
+  store: PreferencesService;
+  /** another tab stores the text, or removes the key (null) */
+  changeElsewhere(key: string, value: string | null): Promise<void> | void;
+}
+
+/** The rules of a store that other tabs of the app write to as well. */
+export function describeSharedPreferencesContract(name: string, make: () => SharedPreferencesSubject): void {
+  describe(`${name} reports what other tabs change`, () => {
+    it("gives a key's listeners its new text, only theirs, until they unsubscribe", async () => {
+      const { store, changeElsewhere } = make();
+      const heard: string[] = [];
+      const stop = store.onChange("key_notification_enable", (value) => heard.push(`first ${value}`));
+      store.onChange("key_notification_enable", (value) => heard.push(`second ${value}`));
+      store.onChange("home_json", (value) => heard.push(`home ${value}`));
+      await store.set("key_notification_enable", "mine");
+      await changeElsewhere("key_notification_enable", "false");
+      stop();
+      await changeElsewhere("key_notification_enable", "true");
+      expect(heard).toEqual(["first false", "second false", "second true"]);
+      expect(await store.get("key_notification_enable")).toBe("true");
+    });
+
+    it("reports a key removed in another tab as no text", async () => {
+      const { store, changeElsewhere } = make();
+      await store.set("key_notification_enable", "false");
+      const heard: (string | null)[] = [];
+      store.onChange("key_notification_enable", (value) => heard.push(value));
+      await changeElsewhere("key_notification_enable", null);
+      expect(heard).toEqual([null]);
+      expect(await store.get("key_notification_enable")).toBeNull();
     });
   });
 }

@@ -57,6 +57,8 @@ describeSystemBackContract("the device's back button", () => ({
       return unsubscribe;
     },
     syncDepth: (depth) => nativeSystemBack.syncDepth(depth),
+    startAddress: () => nativeSystemBack.startAddress(),
+    onForward: (listener) => nativeSystemBack.onForward(listener),
   },
   back() {
     // nothing took the back when the app asked to exit

@@ -44,6 +44,8 @@ export interface MemoryPreferences extends PreferencesService {
   refuseWrites: boolean;
   /** resolves once every read and write started so far has completed, the ones nobody awaits too */
   settled(): Promise<void>;
+  /** another tab of the app writes the text (null: removes the key): the key's listeners hear of it */
+  changeElsewhere(key: string, value: string | null): void;
 }
 
 export function memoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
@@ -54,6 +56,7 @@ export function memoryPreferences(initial: Record<string, string> = {}): MemoryP
     void operation.finally(() => started.delete(operation)).catch(() => {});
     return operation;
   };
+  const listeners: { key: string; listener: (value: string | null) => void }[] = [];
   const store: MemoryPreferences = {
     values,
     refuseWrites: false,
@@ -65,6 +68,19 @@ export function memoryPreferences(initial: Record<string, string> = {}): MemoryP
     },
     async settled() {
       while (started.size > 0) await Promise.allSettled([...started]);
+    },
+    onChange(key, listener) {
+      const entry = { key, listener };
+      listeners.push(entry);
+      return () => {
+        const index = listeners.indexOf(entry);
+        if (index >= 0) listeners.splice(index, 1);
+      };
+    },
+    changeElsewhere(key, value) {
+      if (value === null) values.delete(key);
+      else values.set(key, value);
+      for (const entry of listeners.filter((candidate) => candidate.key === key)) entry.listener(value);
     },
   };
   return store;
