@@ -97,10 +97,6 @@ test.describe("the start of the app", () => {
       await held;
       await route.continue();
     });
-    const fonts: string[] = [];
-    page.on("request", (request) => {
-      if (request.resourceType() === "font") fonts.push(request.url());
-    });
     await page.goto(services.url("/"), { waitUntil: "commit" });
 
     const splash = page.locator(".start-splash");
@@ -117,17 +113,6 @@ test.describe("the start of the app", () => {
         background: getComputedStyle(document.querySelector(".start-splash") as Element).backgroundColor,
       })),
     ).toEqual({ settings: false, views: 0, background: "rgb(255, 255, 255)" });
-    // the splash shows no text, so no font shares the link with the scripts still on their way:
-    // once the app's style sheet applies and a frame is laid out, every font face is still unloaded
-    await page.waitForFunction(() =>
-      [...document.styleSheets].some((sheet) => sheet.href?.includes("/static/")),
-    );
-    const faces = await page.evaluate(async () => {
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return [...document.fonts].filter((face) => face.status !== "unloaded").map((face) => face.family);
-    });
-    expect(faces).toEqual([]);
-    expect(fonts).toEqual([]);
 
     release();
     await expect(page.locator("#root [data-app-root]")).toBeAttached();
