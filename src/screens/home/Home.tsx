@@ -40,7 +40,8 @@ const HomeHeader = observer(function HomeHeader({ model, open }: HomePartProps) 
           style={{ width: searchSize, height: searchSize }}
           onClick={open.search}
         >
-          <img src={assetUrl("assets/icons/search.png")} alt="" />
+          {/* lazy, as the navigation bar's pictures: the layout's request goes first */}
+          <img src={assetUrl("assets/icons/search.png")} alt="" loading="lazy" />
         </button>
       )}
     </header>

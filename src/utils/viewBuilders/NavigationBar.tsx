@@ -27,8 +27,17 @@ function useNavBarActions(): NavBarActions {
 function EntryPicture({ entry, height }: { entry: NavBarEntry; height: number }): ReactElement {
   const url = assetUrl(entry.picture);
   if (!entry.tinted) {
+    // lazy: asked for a frame after the screen's first requests, which then find a free connection
+    // (README, Pitfalls)
     return (
-      <img className="navigation-bar-picture" src={url} alt="" width={NAV_PICTURE_WIDTH} height={height} />
+      <img
+        className="navigation-bar-picture"
+        src={url}
+        alt=""
+        loading="lazy"
+        width={NAV_PICTURE_WIDTH}
+        height={height}
+      />
     );
   }
   return (
