@@ -8,7 +8,7 @@ import type { VideoPlayerController } from "../../platform/media";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { showToast } from "../../utils/common";
 import { log } from "../../utils/log";
-import { lockOrientation, ownedVideoPlayer } from "../../utils/viewBuilders/player/mediaPlatform";
+import { lockOrientation, VideoPlayerSlot } from "../../utils/viewBuilders/player/mediaPlatform";
 import { embedPage, isWebAddress, seekBackwardTarget, seekForwardTarget } from "./playerRules";
 
 export const MEDIA_NOT_FOUND = "Media Not Found!";
@@ -48,7 +48,7 @@ export class DetailVideoPlayerViewModel implements Controller {
   isSeeking = false;
 
   private readonly _lifetime = new Lifetime("DetailVideoPlayerViewModel");
-  private _releasePlayer: (() => void) | null = null;
+  private readonly _player = new VideoPlayerSlot(this._lifetime);
   private _hideControlsTimer: (() => void) | null = null;
   private _positionTimer: (() => void) | null = null;
   private _seekTimer: (() => void) | null = null;
@@ -121,23 +121,17 @@ export class DetailVideoPlayerViewModel implements Controller {
         this.isSeeking = false;
         this.position = 0;
       });
-      this._releasePlayer?.();
-      this._releasePlayer = null;
       this._positionTimer?.();
       this._seekTimer?.();
-      if (this._lifetime.closed) return;
-      const { player, release } = ownedVideoPlayer(
-        this._lifetime,
-        url,
-        { mixWithOthers: false, allowBackgroundPlayback: false },
-        () => this._videoPlayerListener(),
+      const player = this._player.open(url, { mixWithOthers: false, allowBackgroundPlayback: false }, () =>
+        this._videoPlayerListener(),
       );
-      this._releasePlayer = release;
+      if (!player) return;
       runInAction(() => {
         this.videoPlayerController = player;
       });
       await player.initialize();
-      if (this._lifetime.closed || this.videoPlayerController !== player) return;
+      if (!this._player.holds(player)) return;
       runInAction(() => {
         this.isInitialized = true;
         this.duration = player.value.duration;
@@ -257,7 +251,6 @@ export class DetailVideoPlayerViewModel implements Controller {
 
   onClose(): void {
     this._lifetime.close();
-    this._releasePlayer = null;
     void lockOrientation("portrait");
   }
 }

@@ -9,7 +9,7 @@ import type { VideoPlayerController } from "../../platform/media";
 import { settings } from "../../settings";
 import { getStringPrefs, isOnline, rawChannelJson } from "../../utils/common";
 import { log } from "../../utils/log";
-import { lockOrientation, ownedVideoPlayer } from "../../utils/viewBuilders/player/mediaPlatform";
+import { lockOrientation, VideoPlayerSlot } from "../../utils/viewBuilders/player/mediaPlatform";
 
 /** The live stream of the language: the YouTube broadcast id (kind 1) or the direct stream address. */
 export function liveSource(
@@ -39,7 +39,7 @@ export class WatchViewModel implements Controller {
   notifications = 0;
 
   private readonly _lifetime = new Lifetime("WatchViewModel");
-  private _releasePlayer: (() => void) | null = null;
+  private readonly _player = new VideoPlayerSlot(this._lifetime);
 
   constructor(
     tvChannel: TvChannel | undefined,
@@ -89,21 +89,17 @@ export class WatchViewModel implements Controller {
         this.isPlaying = false;
         this.isBuffering = false;
       });
-      this._releasePlayer?.();
-      this._releasePlayer = null;
-      if (this._lifetime.closed) return;
-      const { player, release } = ownedVideoPlayer(
-        this._lifetime,
+      const player = this._player.open(
         url,
         { mixWithOthers: false, allowBackgroundPlayback: false, live: true },
         () => this._videoPlayerListener(),
       );
-      this._releasePlayer = release;
+      if (!player) return;
       runInAction(() => {
         this.videoPlayerController = player;
       });
       await player.initialize();
-      if (this._lifetime.closed || this.videoPlayerController !== player) return;
+      if (!this._player.holds(player)) return;
       runInAction(() => {
         this.isInitialized = true;
       });
@@ -154,7 +150,6 @@ export class WatchViewModel implements Controller {
 
   onClose(): void {
     this._lifetime.close();
-    this._releasePlayer = null;
     void lockOrientation("portrait");
   }
 

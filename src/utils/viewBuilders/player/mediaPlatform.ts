@@ -29,21 +29,35 @@ export async function lockOrientation(orientation: "portrait" | "landscape"): Pr
 }
 
 /**
- * A network player for the address, owned by `lifetime`: the listener is on it at once, and the
- * returned release (also run when the lifetime closes) removes the listener and disposes it, so a
- * player still initialising when its screen goes is disposed then and there.
+ * The one network player a screen holds, owned by the screen's lifetime. Opening a player
+ * releases the one before it; a release (also run when the lifetime closes) removes the listener
+ * and disposes the player, so a player still initialising when its screen goes is disposed then
+ * and there.
  */
-export function ownedVideoPlayer(
-  lifetime: Lifetime,
-  url: string,
-  options: VideoPlayerOptions,
-  listener: () => void,
-): { player: VideoPlayerController; release: () => void } {
-  const player = mediaPlatform().videoPlayer.create(url, options);
-  const removeListener = player.addListener(listener);
-  const release = lifetime.add(() => {
-    removeListener();
-    void player.dispose();
-  });
-  return { player, release };
+export class VideoPlayerSlot {
+  private _current: VideoPlayerController | null = null;
+  private _release: (() => void) | null = null;
+
+  constructor(private readonly _lifetime: Lifetime) {}
+
+  /** Releases the player held so far and opens one for `url`; nothing once the lifetime has closed. */
+  open(url: string, options: VideoPlayerOptions, listener: () => void): VideoPlayerController | undefined {
+    this._release?.();
+    this._release = null;
+    this._current = null;
+    if (this._lifetime.closed) return undefined;
+    const player = mediaPlatform().videoPlayer.create(url, options);
+    const removeListener = player.addListener(listener);
+    this._current = player;
+    this._release = this._lifetime.add(() => {
+      removeListener();
+      void player.dispose();
+    });
+    return player;
+  }
+
+  /** Whether `player` is still the one held: not replaced by a later open, its screen still open. */
+  holds(player: VideoPlayerController): boolean {
+    return !this._lifetime.closed && this._current === player;
+  }
 }
