@@ -10,8 +10,8 @@ import { type LanguageCode, type StreamKind, TvChannel } from "../models/TvChann
 import { NavBarRoute, RadioType } from "../models/variables";
 import { platform } from "../platform";
 import { log } from "../utils/log";
-import { bySize, useIsTablet } from "../utils/useIsTablet";
 import { type IconFile, iconUrl } from "./DialogsItem";
+import { LanguageDialogFrame } from "./LanguageDialogFrame";
 import "./LanguageDialog.css";
 
 /** The three languages, top to bottom. */
@@ -135,27 +135,15 @@ export function dialogLanguageItem(state: LanguageDialogState, code: LanguageCod
 }
 
 export function LanguageDialog({ state, navigator }: { state: LanguageDialogState; navigator: Navigator }) {
-  const tablet = useIsTablet();
-  const titleId = useId();
   const dialogEntryId = useRouteEntry()?.id;
   const links: LanguageLinks = {
     watch: (code, streamKind) => watchLive(code, streamKind, navigator),
     listen: (code) => listenLive(code, dialogEntryId, navigator),
   };
   return (
-    <section className="language-dialog" aria-labelledby={titleId}>
-      <h2
-        id={titleId}
-        className="language-dialog-title"
-        data-dialog-title=""
-        style={{ fontSize: bySize(tablet, 24, 16) }}
-      >
-        Orvanta Channel (Live)
-      </h2>
-      <div className="language-dialog-list">
-        {languageEntries.map(({ code }) => dialogLanguageItem(state, code, links))}
-      </div>
-    </section>
+    <LanguageDialogFrame title="Orvanta Channel (Live)">
+      {languageEntries.map(({ code }) => dialogLanguageItem(state, code, links))}
+    </LanguageDialogFrame>
   );
 }
 

@@ -1,12 +1,10 @@
-import { useId } from "react";
 import { ScheduleViewModelKey } from "../core/controllerKeys";
 import { type ControllerRegistry, controllers } from "../core/controllers";
 import type { Navigator } from "../core/navigator";
 import type { LanguageCode } from "../models/TvChannel";
-import { bySize, useIsTablet } from "../utils/useIsTablet";
 import type { IconFile } from "./DialogsItem";
+import { LanguageDialogFrame } from "./LanguageDialogFrame";
 import { dialogScheduleItem } from "./ScheduleDialogItem";
-import "./LanguageDialog.css";
 
 /** The schedule dialog's rows, top to bottom, with the language each opens. */
 export const scheduleLanguages: readonly { label: string; iconFile: IconFile; code: LanguageCode }[] = [
@@ -32,24 +30,12 @@ export function openSchedule(
 }
 
 function ScheduleDialog({ close, navigator }: { close: () => void; navigator: Navigator }) {
-  const tablet = useIsTablet();
-  const titleId = useId();
   return (
-    <section className="language-dialog" aria-labelledby={titleId}>
-      <h2
-        id={titleId}
-        className="language-dialog-title"
-        data-dialog-title=""
-        style={{ fontSize: bySize(tablet, 24, 16) }}
-      >
-        Orvanta Channel
-      </h2>
-      <div className="language-dialog-list">
-        {scheduleLanguages.map(({ label, iconFile, code }) =>
-          dialogScheduleItem(label, iconFile, () => openSchedule(code, close, navigator)),
-        )}
-      </div>
-    </section>
+    <LanguageDialogFrame title="Orvanta Channel">
+      {scheduleLanguages.map(({ label, iconFile, code }) =>
+        dialogScheduleItem(label, iconFile, () => openSchedule(code, close, navigator)),
+      )}
+    </LanguageDialogFrame>
   );
 }
 
