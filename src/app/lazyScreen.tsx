@@ -7,6 +7,7 @@ import { Component, type ComponentType, lazy, type ReactElement, type ReactNode,
 import { type Navigator, useNavigator } from "../core/navigator";
 import { noInternetPopupDialog } from "../dialog/NoInternetDialog";
 import { log } from "../utils/log";
+import { ProgressIndicator } from "../utils/viewBuilders/media/ProgressIndicator";
 
 const spinnerBox = {
   position: "fixed",
@@ -20,7 +21,7 @@ const spinnerBox = {
 function ChunkSpinner(): ReactElement {
   return (
     <div style={spinnerBox}>
-      <div className="home-progress" role="progressbar" aria-label="Loading" />
+      <ProgressIndicator />
     </div>
   );
 }
