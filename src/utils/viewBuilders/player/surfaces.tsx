@@ -5,6 +5,7 @@
  */
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
 import type { VideoPlayerController, WebViewContent, YoutubePlayerFlags } from "../../../platform/media";
+import { ProgressIndicator } from "../media/ProgressIndicator";
 import { mediaPlatform } from "./mediaPlatform";
 import "./surfaces.css";
 
@@ -12,11 +13,11 @@ import "./surfaces.css";
 export function LoadingIndicator({ text, light = false }: { text?: string; light?: boolean }): ReactElement {
   return (
     <div className="player-loading">
-      <div
-        className={light ? "player-spinner player-spinner-light" : "player-spinner"}
-        role="progressbar"
-        aria-label={text ?? "Loading"}
-      />
+      {light ? (
+        <ProgressIndicator label={text ?? "Loading"} />
+      ) : (
+        <div className="player-spinner" role="progressbar" aria-label={text ?? "Loading"} />
+      )}
       {text !== undefined && <p className="player-loading-text">{text}</p>}
     </div>
   );
