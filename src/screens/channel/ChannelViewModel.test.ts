@@ -26,7 +26,7 @@ async function openedChannel(ids: Parameters<typeof featureChannel>[0] = {}, fai
       calls.push(`group ${id}/${catids} page ${pn} size ${ps}`);
       return failing.includes(catids) ? undefined : page(catids * 10);
     },
-    mediaRepository: { isFavoriteOrNot: async (id) => id === 102 },
+    mediaRepository: { favoriteIdsAmong: async (ids) => new Set(ids.filter((id) => id === 102)) },
     random: () => 0.3,
   });
   await model.loadRows();

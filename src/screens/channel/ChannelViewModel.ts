@@ -15,7 +15,7 @@ import { channelSections, hasGroup, type SectionTitle, shuffled } from "./channe
 export interface ChannelServices {
   readonly getRequestForLatestMediaApi: (id: number) => Promise<MediaListResponse | undefined>;
   readonly getRequestForMediaApi: typeof getRequestForMediaApi;
-  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot">;
+  readonly mediaRepository: Pick<MediaRepository, "favoriteIdsAmong">;
   readonly random: () => number;
 }
 
@@ -135,7 +135,7 @@ export class ChannelViewModel implements Controller {
     const repository = this._services.mediaRepository;
     return markFavorites(
       items,
-      (id) => repository.isFavoriteOrNot(id),
+      (ids) => repository.favoriteIdsAmong(ids),
       () => this._lifetime.closed,
     );
   }

@@ -52,6 +52,7 @@ import {
   programJsonUr,
   setStringPrefs,
 } from "../../utils/common";
+import { markFavorites } from "../../utils/favoriteMarks";
 import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { log } from "../../utils/log";
 import {
@@ -532,21 +533,8 @@ export class HomeViewModel implements Controller, HomeActions {
     });
   }
 
-  /**
-   * Sets every item's favourite mark from one question to the library; when the library cannot
-   * be read, every mark is false and the section still shows.
-   */
-  private async _markFavorites(items: readonly AppListMediaResponses[]): Promise<void> {
-    let favorites = new Set<number>();
-    try {
-      favorites = await this.mediaRepository.favoriteIdsAmong(items.map((item) => item.id));
-    } catch (error) {
-      // an unreadable library costs the marks, not the section
-      log("Favourite mark unavailable", error);
-    }
-    runInAction(() => {
-      for (const item of items) item.isFavoriteMedia.set(favorites.has(item.id));
-    });
+  private _markFavorites(items: readonly AppListMediaResponses[]): Promise<void> {
+    return markFavorites(items, (ids) => this.mediaRepository.favoriteIdsAmong(ids));
   }
 
   private _checkVisibilityLater(): void {

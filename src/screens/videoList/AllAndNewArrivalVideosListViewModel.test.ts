@@ -58,9 +58,9 @@ async function openedList(
   const model = new AllAndNewArrivalVideosListViewModel(selection, {
     requests,
     mediaRepository: {
-      isFavoriteOrNot: async (id) => {
-        looked.push(id);
-        return favorites.has(id);
+      favoriteIdsAmong: async (ids) => {
+        looked.push(...ids);
+        return new Set(ids.filter((id) => favorites.has(id)));
       },
     },
   });
@@ -161,7 +161,7 @@ describe("paging at the end of More Videos", () => {
     requests.hold();
     const model = new AllAndNewArrivalVideosListViewModel(selections.category, {
       requests,
-      mediaRepository: { isFavoriteOrNot: async () => false },
+      mediaRepository: { favoriteIdsAmong: async () => new Set<number>() },
     });
     model.onInit();
     await model.onScrollEnd();

@@ -16,7 +16,7 @@ import { type ListRequests, type PageSource, pageSourceOf } from "./videoListRul
 /** What the list screen asks of the content service and the local library. */
 export interface VideoListServices {
   readonly requests: ListRequests;
-  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot">;
+  readonly mediaRepository: Pick<MediaRepository, "favoriteIdsAmong">;
 }
 
 const appServices = (): VideoListServices => ({
@@ -133,7 +133,7 @@ export class AllAndNewArrivalVideosListViewModel implements Controller {
     const repository = this._services.mediaRepository;
     return markFavorites(
       [...list],
-      (id) => repository.isFavoriteOrNot(id),
+      (ids) => repository.favoriteIdsAmong(ids),
       () => this._lifetime.closed,
     );
   }
