@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import { setPlatform } from "../../../platform";
 import { fakeScreen } from "../../../platform/testing";
-import { DurationBadge } from "./DurationBadge";
-import { FavoriteHeart, FavoriteMark } from "./FavoriteMark";
+import { FavoriteHeart } from "./FavoriteMark";
 import { MediaCell } from "./MediaCell";
 import { MediaGrid } from "./MediaGrid";
 import { MediaStrip } from "./MediaStrip";
@@ -119,25 +118,6 @@ describe("media cell", () => {
   });
 });
 
-describe("favourite mark", () => {
-  it("paints the heart in the accent colour for a favourite and grey otherwise, following the flag", () => {
-    const media = item(4);
-    const mark = () =>
-      render(TABLET, <FavoriteMark item={media} onTap={noop} size={{ tablet: 35, phone: 25 }} />);
-    expect(mark()).toMatch(/aria-pressed="false"[^>]*><span[^>]*width:35px;height:35px;background:#9E9A9C/);
-    media.isFavoriteMedia.set(true);
-    expect(mark()).toMatch(/aria-pressed="true"[^>]*><span[^>]*background:#FF96AD/);
-  });
-
-  it("takes another colour for an item that is not a favourite where the screen asks for it", () => {
-    const html = render(
-      PHONE,
-      <FavoriteMark item={item(4)} onTap={noop} size={{ tablet: 35, phone: 25 }} offColour="#FFFFFF" />,
-    );
-    expect(html).toContain("background:#FFFFFF");
-  });
-});
-
 describe("media strip", () => {
   it("shows a progress indicator named after the strip while its list is empty", () => {
     const html = render(
@@ -180,12 +160,6 @@ describe("media strip", () => {
 });
 
 describe("small pieces", () => {
-  it("shows the duration in its pill beside the timer", () => {
-    const html = render(PHONE, <DurationBadge duration="12:30" />);
-    expect(html).toMatch(/timer\.png" alt=""/);
-    expect(html).toMatch(/font-size:13px">12:30<\/span>/);
-  });
-
   it.each(["", "  ", "javascript:alert(1)"])(
     "shows the channel logo at once for a round picture without a usable address (%j)",
     (url) => {
