@@ -448,13 +448,8 @@ export class HomeViewModel implements Controller, HomeActions {
       this.isUpdateAvailable = true;
       this.versionUpdate = versionUpdate;
     });
-    if (!this.isUpdateAvailable) return;
-    try {
-      void showVersionUpdateDialog(this.versionUpdate, this._navigator);
-    } catch (error) {
-      // a document with no line to show opens no prompt
-      log("Error parsing Android update JSON", error);
-    }
+    // the check offers only an update the prompt can show (one with a line of text)
+    if (this.isUpdateAvailable) void showVersionUpdateDialog(this.versionUpdate, this._navigator);
   }
 
   // ---------------------------------------------------------------------------------------------
