@@ -136,7 +136,7 @@ describe("MediaRepository watch records of a page that went away", () => {
     await leave();
     expect(await repository.upsertWatchedVideo(mediaItem({ id: 33 }))).toBe(true);
     expect((await repository.getAllWatchedVideo()).map((row) => row.no)).toEqual([33, 32]);
-    expect(JSON.parse(preferences.stored.get(PENDING_WATCHED_KEY) ?? "")).toEqual([]);
+    expect(JSON.parse(preferences.values.get(PENDING_WATCHED_KEY) ?? "")).toEqual([]);
   });
 
   it.each([
@@ -145,7 +145,7 @@ describe("MediaRepository watch records of a page that went away", () => {
     ["a list of no records", '[1, "x", {"no": "2"}]'],
   ])("ignores a kept value that is %s", async (_, kept) => {
     const { repository, preferences, opened } = library();
-    preferences.stored.set(PENDING_WATCHED_KEY, kept);
+    preferences.values.set(PENDING_WATCHED_KEY, kept);
     expect(await repository.getAllWatchedVideo()).toEqual([]);
     expect(opened).toEqual([]);
   });
@@ -160,7 +160,7 @@ describe("MediaRepository watch records of a page that went away", () => {
     await db.run("drop trigger refuse");
     const nextStart = new MediaRepository(new FavoriteDao(appDb), new WatchedDao(appDb));
     expect((await nextStart.getAllWatchedVideo()).map((row) => row.no)).toEqual([666]);
-    expect(JSON.parse(preferences.stored.get(PENDING_WATCHED_KEY) ?? "")).toEqual([]);
+    expect(JSON.parse(preferences.values.get(PENDING_WATCHED_KEY) ?? "")).toEqual([]);
   });
 });
 

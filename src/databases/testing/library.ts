@@ -2,7 +2,7 @@ import { type AppListMediaData, AppListMediaResponses } from "../../api/dto/AppL
 import { setPlatform } from "../../platform";
 import type { SqliteService } from "../../platform/sqlite";
 import { createNodeSqlite } from "../../platform/sqlite.node";
-import type { PreferencesService } from "../../platform/types";
+import { memoryPreferences } from "../../platform/testing";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { AppDB } from "../AppDB";
 import { FavoriteDao } from "../dao/FavoriteDao";
@@ -49,20 +49,6 @@ export function recordingSqlite(service: SqliteService = createNodeSqlite()) {
     exists: (fileName) => service.exists(fileName),
   };
   return { sqlite, opened };
-}
-
-/** Preferences in memory, kept across the pages of one test as the browser keeps them. */
-export function memoryPreferences(): PreferencesService & { readonly stored: Map<string, string> } {
-  const stored = new Map<string, string>();
-  return {
-    stored,
-    get: async (key) => stored.get(key) ?? null,
-    set: async (key, value) => {
-      stored.set(key, value);
-      return true;
-    },
-    onChange: () => () => {},
-  };
 }
 
 /**
