@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { failedScriptUrl } from "./lazyScreen";
+import { failedScriptUrl } from "../platform/chunks";
 
 describe("the address of a script that failed to load", () => {
   it.each([

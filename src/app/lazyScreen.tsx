@@ -6,6 +6,7 @@
 import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense } from "react";
 import { type Navigator, useNavigator } from "../core/navigator";
 import { noInternetPopupDialog } from "../dialog/NoInternetDialog";
+import { retryingImport } from "../platform/chunks";
 import { log } from "../utils/log";
 import { ProgressIndicator } from "../utils/viewBuilders/media/ProgressIndicator";
 
@@ -51,12 +52,6 @@ class FailedChunk extends Component<FailedChunkProps, { failed: boolean }> {
   }
 }
 
-/** The script address a failed import names ("Failed to fetch dynamically imported module: <url>"). */
-export function failedScriptUrl(error: unknown): string | undefined {
-  const message = error instanceof Error ? error.message : String(error);
-  return /(https?:\/\/[^\s?#]+\.js)(?=[\s?#]|$)/.exec(message)?.[1];
-}
-
 /**
  * The route view of a screen in its own chunk: `load` imports the module, `name` is the exported
  * view. A failed load is tried again the next time the route opens.
@@ -65,19 +60,14 @@ export function lazyScreen<Name extends string>(
   load: () => Promise<{ [key in Name]: ComponentType }>,
   name: Name,
 ): ComponentType {
-  let attempt = 0;
-  let fetchModule: () => Promise<{ [key in Name]: ComponentType }> = load;
+  const fetchModule = retryingImport(load);
   let Screen = lazy(loader());
   function loader(): () => Promise<{ default: ComponentType }> {
     return () =>
       fetchModule().then(
         (module) => ({ default: module[name] as ComponentType }),
         (error: unknown) => {
-          // the browser keeps a failed import of an address for the page's life, so the next
-          // opening asks for the same script under a new address, where the browser names it
-          const url = failedScriptUrl(error);
-          attempt += 1;
-          if (url) fetchModule = () => import(/* @vite-ignore */ `${url}?retry=${attempt}`);
+          // the next opening tries again, under the new address the import then asks for
           Screen = lazy(loader());
           throw error;
         },

@@ -5,10 +5,13 @@
  */
 import type { Navigator } from "../core/navigator";
 import { noInternetPopupDialog } from "../dialog/NoInternetDialog";
+import { retryingImport } from "../platform/chunks";
 import { log } from "../utils/log";
 
+const scheduleDialog = retryingImport(() => import("../dialog/ScheduleDialog"));
+
 export function openScheduleDialog(navigator: Navigator): void {
-  import("../dialog/ScheduleDialog").then(
+  scheduleDialog().then(
     ({ dialogSchedule }) => dialogSchedule(navigator),
     (error: unknown) => {
       log("Loading the schedule dialog failed", error);

@@ -1,4 +1,5 @@
 import type { AudioService, MediaSessionService } from "./audio";
+import { retryingImport } from "./chunks";
 
 /**
  * A media session whose code loads with its first call: the radio's handler talks to it only once
@@ -22,13 +23,13 @@ export function deferredMediaSession(load: () => Promise<MediaSessionService>): 
   };
 }
 
+const audioPlayerCode = retryingImport(() => import("./audioPlayer.web"));
+const mediaSessionCode = retryingImport(() => import("./mediaSession.web"));
+
 /** The browser's audio service: the player and the page's media session, each in its own chunk. */
 export const webAudio: AudioService = {
-  loadPlayer: (events) =>
-    import("./audioPlayer.web").then((module) => module.createElementAudioPlayer(events)),
-  mediaSession: deferredMediaSession(() =>
-    import("./mediaSession.web").then((module) => module.webMediaSession),
-  ),
+  loadPlayer: (events) => audioPlayerCode().then((module) => module.createElementAudioPlayer(events)),
+  mediaSession: deferredMediaSession(() => mediaSessionCode().then((module) => module.webMediaSession)),
   // the browser's session loads the artwork itself, from the picture's own address
   artworkAddress: async (assetPath) => new URL(assetPath, document.baseURI).href,
 };

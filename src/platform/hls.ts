@@ -1,5 +1,6 @@
 import type { ErrorData, HlsConfig } from "hls.js";
 import { log } from "../utils/log";
+import { retryingImport } from "./chunks";
 import type { HlsEngine, HlsEvents, StartHls, VideoElementPort } from "./videoPlayer";
 
 /**
@@ -50,9 +51,11 @@ function describeHlsError(data: ErrorData): string {
   return `${data.type}: ${data.details}${status}`;
 }
 
+const hlsLibrary = retryingImport(() => import("hls.js/light"));
+
 /** Fetches hls.js ahead of the first HLS address; a failed fetch is tried again then. */
 export function warmHls(): void {
-  import("hls.js/light").catch(() => {});
+  hlsLibrary().catch(() => {});
 }
 
 /**
@@ -65,7 +68,7 @@ export const startHls: StartHls = async (
   live: boolean,
   events: HlsEvents,
 ): Promise<HlsEngine> => {
-  const { default: Hls, Events, ErrorTypes, ErrorDetails } = await import("hls.js/light");
+  const { default: Hls, Events, ErrorTypes, ErrorDetails } = await hlsLibrary();
   if (!Hls.isSupported()) throw new Error("this browser has neither HLS nor Media Source Extensions");
   const hls = new Hls(hlsConfig(live));
   let mediaRecoveries = 0;

@@ -1,4 +1,5 @@
 import { webAudio } from "./audio.web";
+import { retryingImport } from "./chunks";
 import { webConnectivity } from "./connectivity.web";
 import { webEnvironment } from "./environment.web";
 import { localFirebase } from "./firebase.local";
@@ -20,6 +21,11 @@ import type { ClockService, LogService, Platform } from "./types";
 import { lazyVideoPlayer } from "./videoPlayer.lazy";
 import { lazyWebView } from "./webView.lazy";
 import { lazyYoutube } from "./youtube.lazy";
+
+// the players' code, each in its own chunk, fetched with the first player of its kind
+const videoPlayerCode = retryingImport(() => import("./videoPlayer.web"));
+const youtubeCode = retryingImport(() => import("./youtube.web"));
+const webViewCode = retryingImport(() => import("./webView.web"));
 
 const clock: ClockService = {
   now: () => Date.now(),
@@ -56,9 +62,9 @@ export function createWebPlatform(): Platform {
     review: webReview,
     links: webLinks,
     // the players and the web view are chunks of their own, loaded when a screen first uses them
-    videoPlayer: lazyVideoPlayer(() => import("./videoPlayer.web").then((module) => module.webVideoPlayer)),
-    youtube: lazyYoutube(() => import("./youtube.web").then((module) => module.webYoutube)),
-    webView: lazyWebView(() => import("./webView.web").then((module) => module.webWebView)),
+    videoPlayer: lazyVideoPlayer(() => videoPlayerCode().then((module) => module.webVideoPlayer)),
+    youtube: lazyYoutube(() => youtubeCode().then((module) => module.webYoutube)),
+    webView: lazyWebView(() => webViewCode().then((module) => module.webWebView)),
     audio: webAudio,
   };
 }
