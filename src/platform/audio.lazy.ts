@@ -67,12 +67,15 @@ export class LazyAudioPlayer extends ListenedAudioPlayer implements AudioPlayer 
   }
 
   play = this._forward((player) => player.play());
-  pause = this._forward((player) => player.pause());
+  pause = this._forwardOnceLoaded((player) => player.pause());
   seekToNext = this._forward((player) => player.seekToNext());
   seekToPrevious = this._forward((player) => player.seekToPrevious());
-  stop = this._forward((player) => player.stop());
+  stop = this._forwardOnceLoaded((player) => player.stop());
   shuffle = this._forward((player) => player.shuffle());
-  dispose = this._forward((player) => player.dispose());
+  dispose = this._forwardOnceLoaded(
+    (player) => player.dispose(),
+    () => this._unwatch(),
+  );
 
   async seek(position: number, index?: number): Promise<void> {
     return (await this._load()).seek(position, index);
@@ -86,6 +89,20 @@ export class LazyAudioPlayer extends ListenedAudioPlayer implements AudioPlayer 
 
   private _forward(command: (player: AudioPlayer) => Promise<void>): () => Promise<void> {
     return async () => command(await this._load());
+  }
+
+  /**
+   * A command with nothing to do on a player that never loaded (pausing, stopping or disposing an
+   * idle, empty radio): it fetches no code for it; once the player is loaded or loading, it goes to it.
+   */
+  private _forwardOnceLoaded(
+    command: (player: AudioPlayer) => Promise<void>,
+    whenIdle: () => void = () => {},
+  ): () => Promise<void> {
+    return async () => {
+      if (this._player === undefined && this._loading === undefined) return whenIdle();
+      return command(await this._load());
+    };
   }
 
   private _load(): Promise<AudioPlayer> {
