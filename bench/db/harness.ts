@@ -9,8 +9,9 @@ import { AppDB } from "../../src/databases/AppDB";
 import { FavoriteDao } from "../../src/databases/dao/FavoriteDao";
 import { WatchedDao } from "../../src/databases/dao/WatchedDao";
 import { Favorites } from "../../src/databases/entities/Favorites";
+import { storedMediaRow } from "../../src/databases/entities/MediaRow";
 import { WatchedVideo } from "../../src/databases/entities/WatchedVideo";
-import { MediaRepository, mediaRowOf } from "../../src/repositories/MediaRepository";
+import { MediaRepository } from "../../src/repositories/MediaRepository";
 
 function item(id: number): AppListMediaResponses {
   return new AppListMediaResponses({
@@ -49,11 +50,11 @@ const library = {
     const now = Date.now();
     await FavoriteDao.favoriteDao.inTransaction(async (dao) => {
       for (let i = 0; i < count; i++)
-        await dao.insertFavorite(new Favorites(mediaRowOf(item(firstId + i), now - count + i)));
+        await dao.insertFavorite(new Favorites(storedMediaRow(item(firstId + i), now - count + i)));
     });
     await WatchedDao.watchedDao.inTransaction(async (dao) => {
       for (let i = 0; i < count; i++)
-        await dao.insertWatchedVideo(new WatchedVideo(mediaRowOf(item(firstId + i), now - count + i)));
+        await dao.insertWatchedVideo(new WatchedVideo(storedMediaRow(item(firstId + i), now - count + i)));
     });
   },
   /** the favourites among the ids, found with one statement per few hundred ids */

@@ -9,14 +9,6 @@ import { platform } from "../platform";
 import { log } from "../utils/log";
 import { WatchedOutbox } from "./MediaRepositoryOutbox";
 
-/**
- * The row a media item is stored as. Its `omlEmbeded` and favourite flag are not kept; the
- * flags become 1 or 0 and `created_at` is the current time in whole milliseconds.
- */
-export function mediaRowOf(item: AppListMediaResponses, now: number): MediaRowData {
-  return storedMediaRow(item, now);
-}
-
 /** The app's only door to the local library: favourites and the watch history. */
 export class MediaRepository {
   /** The one repository of the process, on the shared DAOs, created on first use. */
@@ -63,7 +55,7 @@ export class MediaRepository {
 
   /** stores the item as a favourite; resolves with the new row */
   addFavorite(item: AppListMediaResponses): Promise<Favorites> {
-    return this._favoriteDao.insertFavorite(new Favorites(mediaRowOf(item, platform.clock.now())));
+    return this._favoriteDao.insertFavorite(new Favorites(storedMediaRow(item, platform.clock.now())));
   }
 
   /** removes every favourites row of the id; resolves with how many went */
@@ -79,7 +71,7 @@ export class MediaRepository {
   upsertFavorite(item: AppListMediaResponses): Promise<boolean> {
     return this._favoriteDao.inTransaction(async (dao) => {
       if ((await dao.isFavoriteExists(item.id)) !== null) return (await dao.deleteFavorite(item.id)) > 0;
-      const row = await dao.insertFavorite(new Favorites(mediaRowOf(item, platform.clock.now())));
+      const row = await dao.insertFavorite(new Favorites(storedMediaRow(item, platform.clock.now())));
       return row.id >= 1;
     });
   }
@@ -97,7 +89,7 @@ export class MediaRepository {
 
   /** adds the item to the watch history; resolves with the new row */
   addWatchedVideo(item: AppListMediaResponses): Promise<WatchedVideo> {
-    return this._watchedDao.insertWatchedVideo(new WatchedVideo(mediaRowOf(item, platform.clock.now())));
+    return this._watchedDao.insertWatchedVideo(new WatchedVideo(storedMediaRow(item, platform.clock.now())));
   }
 
   /**
@@ -106,7 +98,7 @@ export class MediaRepository {
    * the insert share one transaction. True when a row was added.
    */
   async upsertWatchedVideo(item: AppListMediaResponses): Promise<boolean> {
-    const row = mediaRowOf(item, platform.clock.now());
+    const row = storedMediaRow(item, platform.clock.now());
     // noted before anything waits for the engine, so a page that goes away meanwhile loses nothing
     await this._outbox.note(row);
     await this._flushOutbox();

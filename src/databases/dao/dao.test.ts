@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { mediaRowOf } from "../../repositories/MediaRepository";
 import { Favorites } from "../entities/Favorites";
+import { storedMediaRow } from "../entities/MediaRow";
 import { WatchedVideo } from "../entities/WatchedVideo";
 import { freshLibrary, mediaItem } from "../testing/library";
 
@@ -14,9 +14,9 @@ function library() {
 }
 
 const favorite = (no: number, created_at: number, extra: Partial<Favorites> = {}) =>
-  new Favorites({ ...mediaRowOf(mediaItem({ id: no }), created_at), ...extra });
+  new Favorites({ ...storedMediaRow(mediaItem({ id: no }), created_at), ...extra });
 const watched = (no: number, created_at: number) =>
-  new WatchedVideo(mediaRowOf(mediaItem({ id: no }), created_at));
+  new WatchedVideo(storedMediaRow(mediaItem({ id: no }), created_at));
 
 describe("FavoriteDao", () => {
   it("gives an empty list, not nothing, when there are no favourites", async () => {
