@@ -3,8 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { ListenViewModelKey } from "../core/controllerKeys";
 import { type ControllerRegistry, controllers } from "../core/controllers";
-import { getIt } from "../core/getIt";
-import { Navigator, useRouteEntry } from "../core/navigator";
+import { type Navigator, useRouteEntry } from "../core/navigator";
 import { RadioChannel } from "../models/RadioChannel";
 import { type LanguageCode, type StreamKind, TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
@@ -158,7 +157,7 @@ function warmLiveChannel(): void {
 }
 
 /** Shows the language dialog, every entry collapsed; a tap outside closes it. */
-export function dialogLanguage(navigator: Navigator = getIt.get(Navigator)): void {
+export function dialogLanguage(navigator: Navigator): void {
   warmLiveChannel();
   const state = new LanguageDialogState();
   void navigator.showDialog(() => <LanguageDialog state={state} navigator={navigator} />, {

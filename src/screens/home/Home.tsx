@@ -75,6 +75,7 @@ export function showNoHomePageAvailableWidget() {
  * the sections are laid out, so a section already in view loads without a scroll.
  */
 const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
+  const navigator = useNavigator();
   const order = model.homePageOrder;
   const waiting = model.loadedSections.some((loaded) => !loaded);
   // what moves the sections on the page: the layout and the watch history's section above them
@@ -96,7 +97,7 @@ const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
     <main className="home-page" data-home-state="page" onScroll={onScroll}>
       {order.length > 0 && (
         <>
-          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(), open))}
+          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(navigator), open))}
           <div className="home-panel">{populatingHomeUI(order, model, open)}</div>
         </>
       )}
