@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, type UIEvent, useLayoutEffect, useRef, useState } from "react";
 import { ProgressIndicator } from "./ProgressIndicator";
 import { type SizePair, useSize } from "./sizes";
-import { sameWindow, stripSpacing, stripWindow } from "./stripWindow";
+import { sameWindow, stripSpacing, stripWindow, WHOLE_STRIP_LIMIT } from "./stripWindow";
 import "./media.css";
 
 export interface MediaStripProps<T> {
@@ -44,9 +44,11 @@ export const MediaStrip = observer(function MediaStrip<T>(props: MediaStripProps
     const next = stripWindow({ count, stride, offset: element.scrollLeft, width: element.clientWidth });
     setShown((current) => (sameWindow(current, next) ? current : next));
   };
+  // only a list long enough to be windowed follows its scrolling; a shorter one is on the page whole
+  const windowed = count > WHOLE_STRIP_LIMIT;
   // measured once laid out, and again when the list or the item size changes
   useLayoutEffect(() => {
-    if (strip.current) follow(strip.current);
+    if (windowed && strip.current) follow(strip.current);
   });
   if (count === 0) {
     return (
@@ -68,7 +70,7 @@ export const MediaStrip = observer(function MediaStrip<T>(props: MediaStripProps
       data-strip={name}
       aria-label={label}
       ref={strip}
-      onScroll={(event: UIEvent<HTMLElement>) => follow(event.currentTarget)}
+      onScroll={windowed ? (event: UIEvent<HTMLElement>) => follow(event.currentTarget) : undefined}
       style={{ height: "100%", gap: STRIP_GAP }}
     >
       {items.slice(start, end).map((item, offset) => {
