@@ -151,15 +151,25 @@ export interface PictureSource {
   readonly path: BannerPath;
 }
 
+const builtSources = new Map<Banner, { sources: PictureSource[]; fallback: BannerPath }>();
+
 /**
  * The `<source>` elements of a banner's `<picture>`, in order (the first that matches wins), and
  * the `<img>`'s own file, taken where none matches.
  */
 export function pictureSources(banner: Banner): { sources: PictureSource[]; fallback: BannerPath } {
-  const all = choices(banner);
-  const last = all[all.length - 1]!;
-  const sources = all.slice(0, -1).map((choice) => ({ media: choice.when.join(" and "), path: choice.path }));
-  return { sources, fallback: last.path };
+  // a banner's sources never change: they are built once, not at every render of the carousel
+  let built = builtSources.get(banner);
+  if (built === undefined) {
+    const all = choices(banner);
+    const last = all[all.length - 1]!;
+    const sources = all
+      .slice(0, -1)
+      .map((choice) => ({ media: choice.when.join(" and "), path: choice.path }));
+    built = { sources, fallback: last.path };
+    builtSources.set(banner, built);
+  }
+  return built;
 }
 
 /**
