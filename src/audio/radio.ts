@@ -7,9 +7,10 @@ import { Playlist, PlaylistRepository } from "./Playlist";
 /**
  * Registers the radio's services, in this order: the audio handler, built at once (the start
  * sequence calls this before the first screen, so the system's media commands always find it),
- * then the playlist and the page manager, built on their first lookup. The handler's player and
- * its media-session wiring load only with the first queued stream or command, so the home start
- * carries the handler alone. A second call changes nothing.
+ * then the playlist and the page manager, built on their first lookup. The handler's player loads
+ * only with the first queued stream or command; the media session's small chunk loads at start,
+ * since the handler sets the session's action handlers as it is built. A second call changes
+ * nothing.
  */
 export function registerRadio(registry: ServiceRegistry = getIt): void {
   if (registry.isRegistered(MyAudioHandler)) return;
