@@ -1,17 +1,12 @@
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { newest } from "../appBuild";
 import { HARNESS_DIR } from "./server";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const SOURCES = ["src/platform", "src/databases", "src/repositories", "src/api/dto", "bench/db"];
-
-function newest(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
-}
 
 /** Builds the library harness when it is missing or older than the code it runs. */
 export async function buildHarnessIfNeeded(): Promise<void> {

@@ -16,19 +16,17 @@
  *
  * Run with `npx tsx bench/home/run.ts` (it builds the app first when dist/ is older than the code).
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
 import { createServer } from "../../services/server";
+import { buildAppIfNeeded, ROOT } from "../appBuild";
 import { serveHarness } from "../db/server";
 import { openSlowLink } from "./link";
 
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const RUNS = Number(process.env.HOME_BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
@@ -37,27 +35,6 @@ const LINK = { latencyMs: 150, bytesPerSecond: 200_000 };
 const SCRIPT_BUDGET_KIB = 150;
 const RATIO_TARGET = 1.5;
 const STRIP_TARGET_MS = 3500;
-
-function newest(path: string): number {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
-}
-
-/** Builds the app for production when dist/ is missing or older than what it is built from. */
-async function buildAppIfNeeded(): Promise<void> {
-  const page = join(ROOT, "dist/index.html");
-  let built = 0;
-  try {
-    built = statSync(page).mtimeMs;
-  } catch {
-    // not built yet
-  }
-  const sources = ["src", "public", "index.html", "vite.config.ts"].map((path) => newest(join(ROOT, path)));
-  if (built > 0 && sources.every((time) => time <= built)) return;
-  console.log("building the app (vite build --mode production)…");
-  await build({ root: ROOT, mode: "production", logLevel: "warn" });
-}
 
 /** What the page reports: ms from navigation start. */
 interface Marks {

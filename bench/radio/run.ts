@@ -6,17 +6,19 @@
  * station requests so far are sampled; memory and buffer should stay flat while the requests grow
  * steadily with the segments.
  *
- * Run with `npx tsx bench/radio/run.ts` after `npx vite build`.
+ * Run with `npx tsx bench/radio/run.ts` (it builds the app first when dist/ is missing or older than the code).
  */
 import { chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
 import { createServer } from "../../services/server";
+import { buildAppIfNeeded } from "../appBuild";
 
 const RATE = 4;
 const STREAM_MINUTES = 10;
 const STATION = { label: "Naat", path: "/radio/naat/" };
 
 const start = Date.now();
+await buildAppIfNeeded();
 const services = await createServer({ port: 0, clock: () => start + (Date.now() - start) * RATE });
 const address = services.server.address();
 if (!address || typeof address !== "object") throw new Error("the services are not listening");

@@ -11,17 +11,13 @@
  * or the YouTube stand-in. Runs 3 times (BENCH_RUNS overrides) and prints the medians of each sample
  * with their spread; aims: never more than 3 players, heap growth at most 10 % from reel 50 to 500.
  *
- * Run with `npx tsx bench/shorts/run.ts` (it builds the app first when dist/ is missing).
+ * Run with `npx tsx bench/shorts/run.ts` (it builds the app first when dist/ is missing or older than the code).
  */
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
-import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
 import { createServer } from "../../services/server";
+import { buildAppIfNeeded } from "../appBuild";
 
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const REELS = 500;
 const EVERY = 50;
@@ -135,10 +131,7 @@ const range = (values: number[], digits: number) => {
   return `${(ordered[0] ?? 0).toFixed(digits)}–${(ordered[ordered.length - 1] ?? 0).toFixed(digits)}`;
 };
 
-if (!existsSync(join(ROOT, "dist/index.html"))) {
-  console.log("building the app (vite build --mode production)…");
-  await build({ root: ROOT, mode: "production", logLevel: "warn" });
-}
+await buildAppIfNeeded();
 
 const services = await createServer({ port: 0, testControls: true });
 const address = services.server.address();

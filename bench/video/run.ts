@@ -8,16 +8,16 @@
  * fresh browser context (no cache, no service worker). Prints every run, the medians of 5 runs of
  * each with their spread, and the ratio app / bare page.
  *
- * Run with `npx tsx bench/video/run.ts` (it builds the app first when dist/ is missing).
+ * Run with `npx tsx bench/video/run.ts` (it builds the app first when dist/ is missing or older than the code).
  */
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
 import { createServer } from "../../services/server";
+import { buildAppIfNeeded } from "../appBuild";
 import { serveHarness } from "../db/server";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -110,10 +110,7 @@ const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const spread = (values: number[]) => `${ms(sorted(values)[0]!)}–${ms(sorted(values)[values.length - 1]!)}`;
 
-if (!existsSync(join(ROOT, "dist/index.html"))) {
-  console.log("building the app (vite build --mode production)…");
-  await build({ root: ROOT, mode: "production", logLevel: "warn" });
-}
+await buildAppIfNeeded();
 
 const services = await createServer({ port: 0 });
 const address = services.server.address();

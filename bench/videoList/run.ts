@@ -9,11 +9,12 @@
  * plain page (every cell in the DOM), which is what a grid that is not virtualised costs.
  * Prints the medians of 5 runs of each with their spread (min–max).
  *
- * Run with `npx tsx bench/videoList/run.ts` (after `npx vite build`).
+ * Run with `npx tsx bench/videoList/run.ts` (it builds the app first when dist/ is missing or older than the code).
  */
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
 import { createServer } from "../../services/server";
+import { buildAppIfNeeded } from "../appBuild";
 
 const RUNS = 5;
 const ITEMS = 5_000;
@@ -163,6 +164,7 @@ function report(name: string, samples: Sample[]): void {
 }
 
 async function main(): Promise<void> {
+  await buildAppIfNeeded();
   const server = await createServer({ port: 0, testControls: false });
   const address = server.server.address();
   if (!address || typeof address !== "object") throw new Error("the services are not listening");
