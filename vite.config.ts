@@ -1,4 +1,4 @@
-import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib } from "node:zlib";
@@ -62,7 +62,7 @@ function precompressAssets(): Plugin {
             const packed = await brotli(bytes, {
               params: {
                 [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-                [zlib.BROTLI_PARAM_SIZE_HINT]: (await stat(path)).size,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
               },
             });
             if (packed.length < bytes.length * 0.95) await writeFile(`${path}.br`, packed);

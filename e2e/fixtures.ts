@@ -51,8 +51,21 @@ export class Services {
     expect(answer.status, await answer.clone().text()).toBeLessThan(300);
   }
 
+  /** lifts every media fault: streams flow and files serve again */
+  async clearMediaFaults(): Promise<void> {
+    const answer = await fetch(this.url("/__test/media-faults"), { method: "DELETE" });
+    expect(answer.status, await answer.clone().text()).toBeLessThan(300);
+  }
+
   async clearFaults(): Promise<void> {
     await fetch(this.url("/__test/faults"), { method: "DELETE" });
+  }
+
+  /** every fault lifted and the priority table as it starts: a test finds nothing the one before left */
+  async clearAll(): Promise<void> {
+    await this.clearFaults();
+    await this.clearMediaFaults();
+    await this.resetLivePlayers();
   }
 
   async requests(): Promise<RecordedRequest[]> {
@@ -105,10 +118,10 @@ export const test = base.extend<{ services: Services; console: ConsoleLines }, {
     const address = server.server.address();
     if (!address || typeof address !== "object") throw new Error("the services are not listening");
     const services = new Services(`http://127.0.0.1:${address.port}`);
-    await services.clearFaults();
+    await services.clearAll();
     await services.clearRequests();
     await use(services);
-    await services.clearFaults();
+    await services.clearAll();
   },
   console: async ({ page }, use) => {
     await use(new ConsoleLines(page));

@@ -1,10 +1,8 @@
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize, sep } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { buildHarnessIfNeeded } from "../bench/db/build";
 import type { HarnessLibrary } from "../bench/db/harness";
-import { HARNESS_DIR } from "../bench/db/server";
+import { serveHarnessOnAppOrigin } from "./db/appOrigin";
 import { expect, type Services, test } from "./fixtures";
 
 const PHONE = { width: 390, height: 844 };
@@ -275,34 +273,10 @@ test.describe("watch history", () => {
     await buildHarnessIfNeeded();
   });
 
-  async function serveHarnessOnAppOrigin(page: Page, services: Services): Promise<string> {
-    const prefix = "/__library/";
-    await page.context().route(`${services.origin}${prefix}**`, async (route) => {
-      const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(prefix.length));
-      const file = normalize(join(HARNESS_DIR, path === "" ? "index.html" : path));
-      if (!file.startsWith(HARNESS_DIR + sep)) return route.fulfill({ status: 403 });
-      const types: Record<string, string> = {
-        ".html": "text/html",
-        ".js": "text/javascript",
-        ".wasm": "application/wasm",
-      };
-      try {
-        await route.fulfill({
-          status: 200,
-          body: await readFile(file),
-          contentType: types[extname(file)] ?? "application/octet-stream",
-        });
-      } catch {
-        await route.fulfill({ status: 404 });
-      }
-    });
-    return services.url(prefix);
-  }
-
   test('an item played before shows under "Last Watched"', async ({ page, services }) => {
-    const harness = await serveHarnessOnAppOrigin(page, services);
+    const harness = await serveHarnessOnAppOrigin(page.context(), services);
     const library = await page.context().newPage();
-    await library.goto(harness);
+    await library.goto(harness.url);
     await expect(library.locator("#status")).toHaveText("ready");
     await library.evaluate(async () => {
       const lib = (window as unknown as { library: HarnessLibrary }).library;

@@ -59,15 +59,6 @@ async function playsOn(page: Page, seconds = 1): Promise<void> {
   await expect.poll(() => audioTime(page), { timeout: 30_000 }).toBeGreaterThan(from + seconds);
 }
 
-async function mediaFault(services: Services, method: "POST" | "DELETE", body?: object): Promise<void> {
-  const response = await fetch(services.url("/__test/media-faults"), {
-    method,
-    headers: body ? { "content-type": "application/json" } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(response.status).toBeLessThan(300);
-}
-
 test.describe("radio", () => {
   test("a station plays from the listen screen and from the media controls, and on after the screen closes", async ({
     page,
@@ -120,9 +111,9 @@ test.describe("radio", () => {
     await control(page).getByRole("button", { name: "Play" }).click();
     await expect(control(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
     await playsOn(page);
-    await mediaFault(services, "POST", { kind: "stall", target: "radio/naat" });
+    await services.mediaFault("stall", "radio/naat");
     await expect(control(page).getByRole("progressbar")).toBeVisible({ timeout: 45_000 });
-    await mediaFault(services, "DELETE");
+    await services.clearMediaFaults();
     await expect(control(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 45_000 });
     await playsOn(page);
   });

@@ -49,18 +49,12 @@ test("a stalled live stream waits, and plays on once the stall is lifted", async
   await page.locator("video").evaluate((video: HTMLVideoElement) => {
     video.addEventListener("waiting", () => video.setAttribute("data-waited", ""));
   });
-  const fault = (method: string, body?: object) =>
-    fetch(services.url("/__test/media-faults"), {
-      method,
-      headers: body ? { "content-type": "application/json" } : {},
-      body: body ? JSON.stringify(body) : undefined,
-    });
-  await fault("POST", { kind: "stall", target: "live/en" });
+  await services.mediaFault("stall", "live/en");
   await expect(page.locator("video[data-waited]")).toBeAttached({ timeout: 30_000 });
   const held = await position(page);
   await page.waitForTimeout(1000);
   expect(await position(page)).toBeCloseTo(held, 1);
-  await fault("DELETE");
+  await services.clearMediaFaults();
   await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(held + 2);
 });
 

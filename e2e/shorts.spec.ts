@@ -12,10 +12,6 @@ const shortsScreen = (page: Page) => page.locator('[data-screen="shorts"]');
 const reelPage = (page: Page, index: number) => page.locator(`[data-reel-index="${index}"]`);
 const isNative = (reel: Reel) => reel.youtubeUrl === "" && reel.mediaUrl !== "";
 
-async function breakFile(services: Services, file: string): Promise<void> {
-  await services.mediaFault("break", file);
-}
-
 /** A page of the shorts category as the services answer it. */
 async function shortsPage(services: Services, size: number, page = 1): Promise<Reel[]> {
   const answer = await fetch(
@@ -80,10 +76,6 @@ const mediaCount = (page: Page) =>
 test.describe("the short reels", () => {
   test.beforeEach(async ({ services }) => {
     await services.setLivePlayers(["Data2"]);
-  });
-  // the services serve every test of this worker: the next one finds the priority as it starts
-  test.afterEach(async ({ services }) => {
-    await services.resetLivePlayers();
   });
 
   test("open on the tapped short, playing; a swipe plays the next and pauses the one before; a tap pauses with the badge until paging back resumes it", async ({
@@ -216,7 +208,7 @@ test.describe("the short reels", () => {
       services,
       (one, two) => isNative(one) && isNative(two) && fileOf(one) !== fileOf(two),
     );
-    await breakFile(services, fileOf(first) ?? "");
+    await services.mediaFault("break", fileOf(first) ?? "");
     await openShortFromHome(page, services, k);
     await expect(reelPage(page, 0).getByText("Unable to load video")).toBeVisible({ timeout: 15_000 });
     await page.locator(".reels-viewport").press("ArrowDown");

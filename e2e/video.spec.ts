@@ -27,19 +27,6 @@ async function newArrivals(services: Services): Promise<ListedItem[]> {
   return ((await answer.json()) as { appListMediaResponsesNew: ListedItem[] }).appListMediaResponsesNew;
 }
 
-async function mediaFault(
-  services: Services,
-  kind: "stall" | "cut" | "break",
-  target: string,
-): Promise<void> {
-  await services.mediaFault(kind, kind === "break" ? target : `live/${target}`);
-}
-
-async function liftMediaFaults(services: Services): Promise<void> {
-  const answer = await fetch(services.url("/__test/media-faults"), { method: "DELETE" });
-  expect(answer.status, await answer.clone().text()).toBeLessThan(300);
-}
-
 async function openHome(page: Page, services: Services): Promise<void> {
   await page.goto(services.url("/"));
   await expect(navEntry(page, "Menu")).toBeVisible();
@@ -73,11 +60,6 @@ async function openFeatured(page: Page, services: Services, index: number): Prom
   await strip.nth(index).click();
   await expect(route(page, "/featuredVideos")).toBeVisible();
 }
-
-test.afterEach(async ({ services }) => {
-  await liftMediaFaults(services);
-  await services.resetLivePlayers();
-});
 
 test.describe("live channel", () => {
   test("Urdu direct stream plays, pauses and resumes with a tap, buffers while held, and back leaves nothing playing", async ({
@@ -113,9 +95,9 @@ test.describe("live channel", () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(paused + 0.3);
 
     // held segments: the buffering layer, then playing on once released
-    await mediaFault(services, "stall", "ur");
+    await services.mediaFault("stall", "live/ur");
     await expect(watch.getByText("Buffering...")).toBeVisible({ timeout: 45_000 });
-    await liftMediaFaults(services);
+    await services.clearMediaFaults();
     await expect(watch.getByText("Buffering...")).toHaveCount(0, { timeout: 30_000 });
     const resumed = await currentTime(page);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(resumed + 0.3);
@@ -231,7 +213,7 @@ test.describe("featured videos and the detail player", () => {
     const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
     test.skip(index < 0, "the featured row has no item with a file");
     const file = new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, "");
-    await mediaFault(services, "break", file);
+    await services.mediaFault("break", file);
     await services.setLivePlayers(["Data2"]);
     await openFeatured(page, services, index);
     const screen = route(page, "/featuredVideos");
@@ -240,7 +222,7 @@ test.describe("featured videos and the detail player", () => {
 
     const player = route(page, "/videoPlayer");
     await expect(player.getByText("Failed to load video")).toBeVisible({ timeout: 20_000 });
-    await liftMediaFaults(services);
+    await services.clearMediaFaults();
     await player.getByRole("button", { name: "Retry" }).click();
     await expect(player.getByText("Failed to load video")).toHaveCount(0, { timeout: 20_000 });
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);

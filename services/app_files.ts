@@ -55,12 +55,6 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
  * is to a browser that accepts brotli.
  */
 export async function serveApp(app: FastifyInstance, distDir: string, policy: () => string): Promise<void> {
-  const pageHeaders = (reply: FastifyReply) =>
-    reply
-      .header("content-security-policy", policy())
-      .header("x-frame-options", "DENY")
-      .header("cache-control", "no-cache");
-
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: "/",
@@ -93,7 +87,8 @@ export async function serveApp(app: FastifyInstance, distDir: string, policy: ()
       opensAppPage(request.method, pathname, request.headers.accept) &&
       existsSync(join(distDir, "index.html"))
     ) {
-      return pageHeaders(reply).type("text/html; charset=utf-8").sendFile("index.html");
+      // sendFile gives the page the headers setHeaders gives every .html file
+      return reply.type("text/html; charset=utf-8").sendFile("index.html");
     }
     return reply.code(404).send({ error: "Not Found", path: pathname });
   });

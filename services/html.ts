@@ -9,14 +9,13 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * The headers of a page the services generate: its own Content-Security-Policy, no sniffing, and
- * no caching (each answer reflects its query).
+ * The headers of a page the services generate: its own Content-Security-Policy and no caching
+ * (each answer reflects its query). The server forbids sniffing on every reply, these pages included.
  */
 export function pageHeaders(policy: string): Record<string, string> {
   return {
     "content-type": "text/html; charset=utf-8",
     "content-security-policy": policy,
-    "x-content-type-options": "nosniff",
     "cache-control": "no-store",
   };
 }

@@ -14,15 +14,28 @@ const TYPES: Record<string, string> = {
   ".map": "application/json",
 };
 
+/** The file under `root` that a request path names (a folder's index.html); undefined outside `root`. */
+export function harnessFile(root: string, path: string): string | undefined {
+  const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
+  return file === root || file.startsWith(root + sep) ? file : undefined;
+}
+
+/** The type a harness file is served as. */
+export function harnessType(file: string): string {
+  return TYPES[extname(file)] ?? "application/octet-stream";
+}
+
 /**
  * Serves the built harness on loopback at an ephemeral port. 127.0.0.1 is a secure context, which
  * is all OPFS needs. Paths are kept inside the harness folder.
  */
 export async function serveHarness(root = HARNESS_DIR): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://127.0.0.1").pathname);
-    const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
-    if (file !== root && !file.startsWith(root + sep)) {
+    const file = harnessFile(
+      root,
+      decodeURIComponent(new URL(request.url ?? "/", "http://127.0.0.1").pathname),
+    );
+    if (file === undefined) {
       response.writeHead(403).end();
       return;
     }
@@ -36,7 +49,7 @@ export async function serveHarness(root = HARNESS_DIR): Promise<{ url: string; c
       return;
     }
     response.writeHead(200, {
-      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      "Content-Type": harnessType(file),
       "Content-Length": size,
       "Cache-Control": "no-store",
     });

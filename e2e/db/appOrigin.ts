@@ -1,39 +1,36 @@
 import { readdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext } from "@playwright/test";
+import type { BrowserContext, Route } from "@playwright/test";
 import type { HarnessLibrary } from "../../bench/db/harness";
-import { HARNESS_DIR } from "../../bench/db/server";
+import { HARNESS_DIR, harnessFile, harnessType } from "../../bench/db/server";
 import { builtAppDir, type Services } from "../fixtures";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".wasm": "application/wasm",
-};
 
 /**
  * Serves the library harness under /__library/ on the app's origin, so that what it writes lands
- * in the app's own storage, as an earlier visit of the app would have left it.
+ * in the app's own storage, as an earlier visit of the app would have left it. `close` takes the
+ * route off the context again.
  */
-export async function serveHarnessOnAppOrigin(context: BrowserContext, services: Services): Promise<string> {
+export async function serveHarnessOnAppOrigin(
+  context: BrowserContext,
+  services: Services,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const prefix = "/__library/";
-  await context.route(`${services.origin}${prefix}**`, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(prefix.length));
-    const file = normalize(join(HARNESS_DIR, path === "" ? "index.html" : path));
-    if (!file.startsWith(HARNESS_DIR + sep)) return route.fulfill({ status: 403 });
+  const pattern = `${services.origin}${prefix}**`;
+  const handler = async (route: Route) => {
+    // the path from the harness's root, its leading slash kept
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(prefix.length - 1));
+    const file = harnessFile(HARNESS_DIR, path);
+    if (file === undefined) return route.fulfill({ status: 403 });
     try {
-      await route.fulfill({
-        status: 200,
-        body: await readFile(file),
-        contentType: TYPES[extname(file)] ?? "application/octet-stream",
-      });
+      await route.fulfill({ status: 200, body: await readFile(file), contentType: harnessType(file) });
     } catch {
       await route.fulfill({ status: 404 });
     }
-  });
-  return services.url(prefix);
+  };
+  await context.route(pattern, handler);
+  return { url: services.url(prefix), close: () => context.unroute(pattern, handler) };
 }
 
 /** Runs `use` against the library in a tab of its own on the app's origin, then closes the tab. */
@@ -43,9 +40,10 @@ export async function withLibrary<T>(
   use: (library: HarnessLibrary, arg: number[]) => Promise<T>,
   arg: number[] = [],
 ): Promise<T> {
+  const harness = await serveHarnessOnAppOrigin(context, services);
   const page = await context.newPage();
   try {
-    await page.goto(await serveHarnessOnAppOrigin(context, services));
+    await page.goto(harness.url);
     await page.locator("#status", { hasText: "ready" }).waitFor();
     return await page.evaluate(
       async ({ source, arg }) => {
@@ -58,6 +56,7 @@ export async function withLibrary<T>(
     );
   } finally {
     await page.close();
+    await harness.close();
   }
 }
 

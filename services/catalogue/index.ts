@@ -30,7 +30,7 @@ import {
   videoPriority,
   youtubeUrl,
 } from "./documents";
-import { listMediaFiles, sendMediaFile } from "./mediaFiles";
+import { listMediaFiles, SAMPLE_CLIPS, sendMediaFile } from "./mediaFiles";
 import { type PictureFormat, pictureFor } from "./picture";
 import { type ScheduleLanguage, scheduleDocument } from "./schedule";
 import { highlight, SearchIndex } from "./search";
@@ -60,9 +60,6 @@ const MAX_PAGE_SIZE = 100;
 const SEARCH_PAGE_SIZE = 20;
 const DEFAULT_LIVE_PLAYERS = ["Youtube"];
 const IMAGE_CACHE = "public, max-age=604800, immutable";
-
-/** The clips the media library's player plays for an item without an MP4 file of its own. */
-const EMBED_CLIPS = ["clip-1.mp4", "clip-2.mp4"];
 
 const DEFAULT_MEDIA_DIRECTORY = resolve(dirname(fileURLToPath(import.meta.url)), "../media");
 
@@ -408,8 +405,8 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
     reply.headers(pageHeaders(FRAMED_PAGE_POLICY));
     if (item === undefined || !item.embedded) return reply.code(404).send(mediaLibraryMissingPage());
     const at = addresses(request);
-    // An MP4, which every device's web view plays.
-    const clip = item.mediaFile.endsWith(".mp4") ? item.mediaFile : EMBED_CLIPS[id % EMBED_CLIPS.length];
+    // An MP4, which every device's web view plays; an item without one plays a sample chosen by its id.
+    const clip = item.mediaFile.endsWith(".mp4") ? item.mediaFile : SAMPLE_CLIPS[id % SAMPLE_CLIPS.length];
     return reply.send(
       mediaLibraryEmbedPage({
         title: item.nameInRoman,

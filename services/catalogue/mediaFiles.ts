@@ -15,6 +15,9 @@ const TYPES: Record<string, string> = {
   ".m4a": "audio/mp4",
 };
 
+/** The MP4 clips a player falls back to when what it is asked for has no MP4 file of its own. */
+export const SAMPLE_CLIPS: readonly string[] = ["clip-1.mp4", "clip-2.mp4"];
+
 export interface MediaFile {
   readonly path: string;
   readonly size: number;

@@ -4,7 +4,7 @@ import type { LoopSegment, VariantStream } from "./playlists";
 
 /**
  * The pre-encoded loops under services/media/live/ and services/media/radio/, as the media script
- * leaves them: a folder per loop with `seg-<i>.ts` files and ffmpeg's own playlist `loop.m3u8`,
+ * leaves them: a folder per loop with `seg-<i>.mp2t` files and ffmpeg's own playlist `loop.m3u8`,
  * which gives each segment's exact duration. Loops are read once, into memory (a few hundred KB
  * each), so a segment request never touches the file system.
  */

@@ -3,7 +3,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { defaultSettings } from "../../src/settings";
-import { listMediaFiles, type MediaFile, sendMediaFile } from "../catalogue/mediaFiles";
+import { listMediaFiles, type MediaFile, SAMPLE_CLIPS, sendMediaFile } from "../catalogue/mediaFiles";
 import { escapeHtml, htmlDocument, pageHeaders } from "../html";
 
 /**
@@ -22,9 +22,6 @@ export interface YoutubeOptions {
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-/** The clips any other id plays, chosen by the id so that one id always plays the same clip. */
-const SAMPLE_CLIPS = ["clip-1.mp4", "clip-2.mp4"];
-
 const EMBED_POLICY =
   "default-src 'none'; script-src 'self'; media-src 'self'; style-src 'unsafe-inline'; " +
   "base-uri 'none'; form-action 'none'";
@@ -37,6 +34,7 @@ export function clipFor(
   if (!VIDEO_ID.test(videoId)) return undefined;
   for (const [lang, id] of Object.entries(liveIds))
     if (id === videoId) return { folder: "youtube", file: `live-${lang}.mp4` };
+  // any other id plays a sample chosen by the id, so that one id always plays the same clip
   let hash = 0;
   for (const char of videoId) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) >>> 0;
   return { folder: "media", file: SAMPLE_CLIPS[hash % SAMPLE_CLIPS.length] as string };
