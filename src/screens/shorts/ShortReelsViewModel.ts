@@ -8,8 +8,11 @@ import {
 } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { MediaListResponse } from "../../api/dto/MediaListResponse";
-import { preferredPlayer } from "../../api/dto/VideoPriority";
-import { addMediaViewCountResponse, getVideoPriority } from "../../api/media_requests";
+import {
+  addMediaViewCountResponse,
+  getVideoPriorityUrlTYpe,
+  SHARE_MEDIA_SUBJECT,
+} from "../../api/media_requests";
 import { getRequestForMediaApi } from "../../api/rest_api_request";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
@@ -30,7 +33,6 @@ import {
   needsNextPage,
   newReels,
   REEL_YOUTUBE_FLAGS,
-  SHARE_REEL_SUBJECT,
   SHORTS_PAGE_SIZE,
   shareReelText,
   shortsSource,
@@ -53,11 +55,7 @@ export interface ShortReelsServices {
 }
 
 const appServices = (): ShortReelsServices => ({
-  getVideoPriorityUrlTYpe: async () => {
-    const document = await getVideoPriority();
-    if (!document) throw new Error("The video priority could not be loaded");
-    return preferredPlayer(document);
-  },
+  getVideoPriorityUrlTYpe: () => getVideoPriorityUrlTYpe(),
   getRequestForMediaApi,
   addMediaViewCountResponse,
   get mediaRepository() {
@@ -396,7 +394,7 @@ export class ShortReelsViewModel implements Controller {
   }
 
   async shareVideo(media: AppListMediaResponses): Promise<void> {
-    await this._services.share.share({ subject: SHARE_REEL_SUBJECT, text: shareReelText(media) });
+    await this._services.share.share({ subject: SHARE_MEDIA_SUBJECT, text: shareReelText(media) });
   }
 
   async increaseMediaViewCount(id: number): Promise<void> {
