@@ -124,8 +124,6 @@ export class ShortReelsViewModel implements Controller {
     this._lifetime.start("Loading the reels", () => this._initializeData());
   }
 
-  onReady(): void {}
-
   onClose(): void {
     this.disposeAllControllers();
     this.pageController?.dispose();
@@ -259,17 +257,24 @@ export class ShortReelsViewModel implements Controller {
       this._initialising.delete(index);
       // a later request for this reel makes a fresh player rather than joining the released one
       this._creations.delete(index);
-      this._lifetime.start("Releasing a reel's player", async () => {
-        if (native.value.isInitialized) await native.pause();
-        await native.dispose();
-      });
+      this._lifetime.start("Releasing a reel's player", () => this._releaseNative(native));
     }
     const youtube = this.youtubeControllers.get(index);
     if (youtube) {
       runInAction(() => this.youtubeControllers.delete(index));
-      youtube.pause();
-      youtube.dispose();
+      this._releaseYoutube(youtube);
     }
+  }
+
+  /** A player that never finished loading has nothing to pause; it is disposed all the same. */
+  private async _releaseNative(player: VideoPlayerController): Promise<void> {
+    if (player.value.isInitialized) await player.pause();
+    await player.dispose();
+  }
+
+  private _releaseYoutube(controller: YoutubePlayerController): void {
+    controller.pause();
+    controller.dispose();
   }
 
   /** The native player of a reel, created when missing; undefined for a YouTube reel or no reel. */
@@ -362,19 +367,13 @@ export class ShortReelsViewModel implements Controller {
       this.youtubeControllers.clear();
     });
     for (const player of natives) {
-      void (async () => {
-        try {
-          if (player.value.isInitialized) await player.pause();
-          await player.dispose();
-        } catch (error) {
-          log("Error disposing video controller", errorText(error));
-        }
-      })();
+      void this._releaseNative(player).catch((error: unknown) => {
+        log("Error disposing video controller", errorText(error));
+      });
     }
     for (const controller of youtubes) {
       try {
-        controller.pause();
-        controller.dispose();
+        this._releaseYoutube(controller);
       } catch (error) {
         log("Error disposing YouTube controller", errorText(error));
       }
