@@ -202,21 +202,30 @@ const YoutubeReel = observer(function YoutubeReel({ model, view, reel, index }: 
         )}
         {value.isReady && !playing && view.isPausedByUser(index) && <PausedBadge />}
       </button>
-      <YoutubeProgress controller={controller} />
+      <YoutubeProgress controller={controller} onScreen={model.currentIndex === index} />
     </div>
   );
 });
 
-/** The thin line of a YouTube reel's progress; it shows once the player is ready. */
-function YoutubeProgress({ controller }: { controller: YoutubePlayerController }): ReactElement | null {
+/**
+ * The thin line of a YouTube reel's progress; it shows once the player is ready. Only the reel on
+ * screen reads its position: the ones beside it stand paused, so their lines hold still anyway.
+ */
+function YoutubeProgress({
+  controller,
+  onScreen,
+}: {
+  controller: YoutubePlayerController;
+  onScreen: boolean;
+}): ReactElement | null {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const ready = controller.value.isReady;
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || !onScreen) return;
     const clock = platform.clock;
     const handle = clock.setInterval(tick, PROGRESS_EVERY_MS);
     return () => clock.clearInterval(handle);
-  }, [ready]);
+  }, [ready, onScreen]);
   if (!ready) return null;
   const { position, duration } = controller.value;
   return (
