@@ -5,7 +5,7 @@
  */
 import { AddViewResponse } from "./dto/AddViewResponse";
 import { MediaResponse } from "./dto/MediaResponse";
-import { VideoPriority } from "./dto/VideoPriority";
+import { preferredPlayer, VideoPriority } from "./dto/VideoPriority";
 import { getDocument, type QueryPairs } from "./exchange";
 
 /** One media item, in full. */
@@ -29,6 +29,18 @@ export async function getVideoPriority(): Promise<VideoPriority | undefined> {
     VideoPriority.fromMap,
   );
 }
+
+/** The preferred source from the content service; fails when the table cannot be had. */
+export async function getVideoPriorityUrlTYpe(
+  fetchPriority: () => Promise<VideoPriority | undefined> = getVideoPriority,
+): Promise<string> {
+  const document = await fetchPriority();
+  if (!document) throw new Error("The video priority could not be loaded");
+  return preferredPlayer(document);
+}
+
+/** The subject of every shared item's link, reels and catalogue items alike. */
+export const SHARE_MEDIA_SUBJECT = "Share Media URL from Orvanta Channel Mobile Application";
 
 /** Counts one view of the item. The answer is read (so a wrongly shaped one still shows) and dropped. */
 export async function addMediaViewCountResponse(mediaId: number): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FeatureChannelResponse } from "../api/dto/FeatureChannelResponse";
 import type { CategoryResponses } from "../api/dto/MediaCategoryResponse";
 import type { ProgramResponses } from "../api/dto/MediaProgramResponse";
-import type { ContentType, NavBarRoute } from "./variables";
+import { ContentType, NavBarRoute } from "./variables";
 
 export interface MediaInit {
   readonly title: string;
@@ -33,4 +33,14 @@ export class Media {
     this.navBarRoute = init.navBarRoute;
     Object.freeze(this);
   }
+}
+
+/** The video list of one programme, opened from home's programme tiles and from the programme list. */
+export function programMedia(program: ProgramResponses): Media {
+  return new Media({
+    title: "Programs",
+    program,
+    contentType: ContentType.program,
+    navBarRoute: NavBarRoute.Home,
+  });
 }

@@ -1,3 +1,4 @@
+import { escapeAttribute } from "../utils/html";
 import { log } from "../utils/log";
 import type { WebViewCallbacks, WebViewContent, WebViewController, WebViewOptions } from "./media";
 
@@ -26,10 +27,6 @@ const GENERATED = [
   "allow-popups",
   "allow-popups-to-escape-sandbox",
 ];
-
-function escapeAttribute(value: string): string {
-  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
 
 /**
  * How the frame shows a content. An address keeps its own origin (cookies, storage) only when it

@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
+import { programMedia } from "../../models/Media";
 import { NavBarRoute } from "../../models/variables";
 import { CardCentre, CardScreen } from "../../utils/viewBuilders/CardScreen";
 import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
 import { AllProgramsViewModel } from "./AllProgramsViewModel";
 import { programsList } from "./adapters/programsList";
-import { programMedia } from "./openers";
 import "./AllPrograms.css";
 
 const Body = observer(function Body({ model }: { model: AllProgramsViewModel }) {

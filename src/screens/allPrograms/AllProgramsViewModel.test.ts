@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MediaProgramResponse, ProgramResponses } from "../../api/dto/MediaProgramResponse";
+import { programMedia } from "../../models/Media";
 import { ContentType, NavBarRoute } from "../../models/variables";
 import { AllProgramsViewModel } from "./AllProgramsViewModel";
-import { programMedia } from "./openers";
 
 const programme = (id: number, nameInRoman: string) => ProgramResponses.fromMap({ id, nameInRoman });
 

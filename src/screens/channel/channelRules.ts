@@ -1,13 +1,14 @@
 import type { IObservableArray } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
+import { type ChannelGroupTitle, channelGroupId } from "../../models/channelGroups";
 import { DetailModel } from "../../models/DetailModel";
 import { Media } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, NavBarRoute, RouteType } from "../../models/variables";
 
 /** The channel page's three lower rows, in their order. */
-export type SectionTitle = "Shorts" | "Speeches" | "Activities";
+export type SectionTitle = ChannelGroupTitle;
 
 export interface ChannelSection {
   readonly title: SectionTitle;
@@ -19,11 +20,12 @@ export interface ChannelSection {
 
 /** The lower rows of a channel, each with its group id; a row shows only when its id is at least 1. */
 export function channelSections(channel: FeatureChannelResponse): readonly ChannelSection[] {
-  return [
-    { title: "Shorts", groupId: channel.short_id, contentType: ContentType.shorts },
-    { title: "Speeches", groupId: channel.speeches_id, contentType: ContentType.speeches },
-    { title: "Activities", groupId: channel.activity_id, contentType: ContentType.speeches },
+  const rows: readonly Omit<ChannelSection, "groupId">[] = [
+    { title: "Shorts", contentType: ContentType.shorts },
+    { title: "Speeches", contentType: ContentType.speeches },
+    { title: "Activities", contentType: ContentType.speeches },
   ];
+  return rows.map((row) => ({ ...row, groupId: channelGroupId(row.title, channel) }));
 }
 
 export const hasGroup = (section: ChannelSection) => section.groupId >= 1;

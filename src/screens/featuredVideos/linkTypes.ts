@@ -1,7 +1,5 @@
 /** The sources an item can play from, the preferred one, and the share text that names it. */
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { preferredPlayer, type VideoPriority } from "../../api/dto/VideoPriority";
-import { getVideoPriority } from "../../api/media_requests";
 import type { AssetPath } from "../../styles/assetPaths";
 
 export interface LinkChoice {
@@ -42,16 +40,7 @@ export function settleLinkType(linkType: string, item: AppListMediaResponses): s
   return "Data2";
 }
 
-/** The preferred source from the content service; fails when the table cannot be had. */
-export async function getVideoPriorityUrlTYpe(
-  fetchPriority: () => Promise<VideoPriority | undefined> = getVideoPriority,
-): Promise<string> {
-  const document = await fetchPriority();
-  if (!document) throw new Error("The video priority could not be loaded");
-  return preferredPlayer(document);
-}
-
-export const SHARE_MEDIA_SUBJECT = "Share Media URL from Orvanta Channel Mobile Application";
+export { getVideoPriorityUrlTYpe, SHARE_MEDIA_SUBJECT } from "../../api/media_requests";
 
 /** The share text: title and address, each line indented by four spaces, ending in a line break. */
 export function shareMediaText(

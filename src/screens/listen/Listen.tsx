@@ -7,6 +7,7 @@ import type { RadioChannel } from "../../models/RadioChannel";
 import { NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
 import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
+import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
 import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
 import { ListenViewModel } from "./ListenViewModel";
 import "./Listen.css";
@@ -20,7 +21,7 @@ const PlayControl = observer(function PlayControl({ model }: { model: ListenView
   if (state === ButtonState.loading) {
     return (
       <div className="listen-control" data-button-state={state}>
-        <div className="listen-spinner" role="progressbar" aria-label="Loading the stream" />
+        <ProgressIndicator label="Loading the stream" />
       </div>
     );
   }

@@ -41,10 +41,10 @@ const WHEEL_GESTURE_MS = 450;
 
 const pause = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms));
 
-/** Re-renders whenever `subscribe` reports a change. */
-function useChanges(subscribe: ((listener: () => void) => () => void) | undefined): void {
+/** Re-renders whenever `source` reports a change; listens once per source, not once per render. */
+function useChanges(source: { addListener(listener: () => void): () => void } | undefined): void {
   const [, changed] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => subscribe?.(changed), [subscribe]);
+  useEffect(() => source?.addListener(changed), [source]);
 }
 
 interface ReelProps {
@@ -112,7 +112,7 @@ const NativeReel = observer(function NativeReel({ model, view, reel, index }: Re
     if (lost) retry();
   }, [lost]);
   const player = request.state === "ready" ? request.player : undefined;
-  useChanges(player ? (listener) => player.addListener(listener) : undefined);
+  useChanges(player);
   if (request.state === "waiting" || lost) return <LoadingPlaceholder reel={reel} />;
   if (!player) return <ErrorPlaceholder reel={reel} />;
   const value = player.value;
@@ -169,7 +169,7 @@ function useYoutubeController(model: ShortReelsViewModel, view: ReelsViewState, 
 
 const YoutubeReel = observer(function YoutubeReel({ model, view, reel, index }: ReelProps) {
   const controller = useYoutubeController(model, view, index);
-  useChanges(controller ? (listener) => controller.addListener(listener) : undefined);
+  useChanges(controller ?? undefined);
   if (controller === null) return <LoadingPlaceholder reel={reel} />;
   if (view.isLeaving || !controller || controller !== model.youtubeControllers.get(index))
     return <ErrorPlaceholder reel={reel} />;
@@ -202,21 +202,30 @@ const YoutubeReel = observer(function YoutubeReel({ model, view, reel, index }: 
         )}
         {value.isReady && !playing && view.isPausedByUser(index) && <PausedBadge />}
       </button>
-      <YoutubeProgress controller={controller} />
+      <YoutubeProgress controller={controller} onScreen={model.currentIndex === index} />
     </div>
   );
 });
 
-/** The thin line of a YouTube reel's progress; it shows once the player is ready. */
-function YoutubeProgress({ controller }: { controller: YoutubePlayerController }): ReactElement | null {
+/**
+ * The thin line of a YouTube reel's progress; it shows once the player is ready. Only the reel on
+ * screen reads its position: the ones beside it stand paused, so their lines hold still anyway.
+ */
+function YoutubeProgress({
+  controller,
+  onScreen,
+}: {
+  controller: YoutubePlayerController;
+  onScreen: boolean;
+}): ReactElement | null {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const ready = controller.value.isReady;
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || !onScreen) return;
     const clock = platform.clock;
     const handle = clock.setInterval(tick, PROGRESS_EVERY_MS);
     return () => clock.clearInterval(handle);
-  }, [ready]);
+  }, [ready, onScreen]);
   if (!ready) return null;
   const { position, duration } = controller.value;
   return (

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppListMediaData } from "../../api/dto/AppListMediaResponses";
 import { MediaListResponse } from "../../api/dto/MediaListResponse";
 import { featureChannel } from "../../api/dto/testing";
+import { SHARE_MEDIA_SUBJECT } from "../../api/media_requests";
 import { mediaItem } from "../../databases/testing/library";
 import { MediaModel } from "../../models/MediaModel";
 import { RouteType } from "../../models/variables";
 import { type FakeVideoPlayer, fakeMedia, installMediaFakes } from "../../platform/testing/media";
-import { SHARE_REEL_SUBJECT } from "./reelRules";
 import { type ShortReelsServices, ShortReelsViewModel } from "./ShortReelsViewModel";
 
 const media = fakeMedia();
@@ -286,8 +286,8 @@ describe("a reel's actions", () => {
     await model.shareVideo(reel(7, { nameInRoman: "Sabr", youtubeUrl: "https://youtu.be/abcdefghijk" }));
     await model.shareVideo(reel(8, { nameInRoman: "Shukr" }));
     expect(calls.filter((call) => call.startsWith("share"))).toEqual([
-      `share ${JSON.stringify({ subject: SHARE_REEL_SUBJECT, text: "    \nTitle: Sabr\nURL: https://youtu.be/abcdefghijk\n    \n    " })}`,
-      `share ${JSON.stringify({ subject: SHARE_REEL_SUBJECT, text: "    \nTitle: Shukr\nURL: \n    \n    " })}`,
+      `share ${JSON.stringify({ subject: SHARE_MEDIA_SUBJECT, text: "    \nTitle: Sabr\nURL: https://youtu.be/abcdefghijk\n    \n    " })}`,
+      `share ${JSON.stringify({ subject: SHARE_MEDIA_SUBJECT, text: "    \nTitle: Shukr\nURL: \n    \n    " })}`,
     ]);
   });
 

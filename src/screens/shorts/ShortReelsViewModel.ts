@@ -8,8 +8,11 @@ import {
 } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { MediaListResponse } from "../../api/dto/MediaListResponse";
-import { preferredPlayer } from "../../api/dto/VideoPriority";
-import { addMediaViewCountResponse, getVideoPriority } from "../../api/media_requests";
+import {
+  addMediaViewCountResponse,
+  getVideoPriorityUrlTYpe,
+  SHARE_MEDIA_SUBJECT,
+} from "../../api/media_requests";
 import { getRequestForMediaApi } from "../../api/rest_api_request";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
@@ -30,7 +33,6 @@ import {
   needsNextPage,
   newReels,
   REEL_YOUTUBE_FLAGS,
-  SHARE_REEL_SUBJECT,
   SHORTS_PAGE_SIZE,
   shareReelText,
   shortsSource,
@@ -53,11 +55,7 @@ export interface ShortReelsServices {
 }
 
 const appServices = (): ShortReelsServices => ({
-  getVideoPriorityUrlTYpe: async () => {
-    const document = await getVideoPriority();
-    if (!document) throw new Error("The video priority could not be loaded");
-    return preferredPlayer(document);
-  },
+  getVideoPriorityUrlTYpe: () => getVideoPriorityUrlTYpe(),
   getRequestForMediaApi,
   addMediaViewCountResponse,
   get mediaRepository() {
@@ -125,8 +123,6 @@ export class ShortReelsViewModel implements Controller {
     this.pageController = new ReelPager();
     this._lifetime.start("Loading the reels", () => this._initializeData());
   }
-
-  onReady(): void {}
 
   onClose(): void {
     this.disposeAllControllers();
@@ -261,17 +257,24 @@ export class ShortReelsViewModel implements Controller {
       this._initialising.delete(index);
       // a later request for this reel makes a fresh player rather than joining the released one
       this._creations.delete(index);
-      this._lifetime.start("Releasing a reel's player", async () => {
-        if (native.value.isInitialized) await native.pause();
-        await native.dispose();
-      });
+      this._lifetime.start("Releasing a reel's player", () => this._releaseNative(native));
     }
     const youtube = this.youtubeControllers.get(index);
     if (youtube) {
       runInAction(() => this.youtubeControllers.delete(index));
-      youtube.pause();
-      youtube.dispose();
+      this._releaseYoutube(youtube);
     }
+  }
+
+  /** A player that never finished loading has nothing to pause; it is disposed all the same. */
+  private async _releaseNative(player: VideoPlayerController): Promise<void> {
+    if (player.value.isInitialized) await player.pause();
+    await player.dispose();
+  }
+
+  private _releaseYoutube(controller: YoutubePlayerController): void {
+    controller.pause();
+    controller.dispose();
   }
 
   /** The native player of a reel, created when missing; undefined for a YouTube reel or no reel. */
@@ -364,19 +367,13 @@ export class ShortReelsViewModel implements Controller {
       this.youtubeControllers.clear();
     });
     for (const player of natives) {
-      void (async () => {
-        try {
-          if (player.value.isInitialized) await player.pause();
-          await player.dispose();
-        } catch (error) {
-          log("Error disposing video controller", errorText(error));
-        }
-      })();
+      void this._releaseNative(player).catch((error: unknown) => {
+        log("Error disposing video controller", errorText(error));
+      });
     }
     for (const controller of youtubes) {
       try {
-        controller.pause();
-        controller.dispose();
+        this._releaseYoutube(controller);
       } catch (error) {
         log("Error disposing YouTube controller", errorText(error));
       }
@@ -396,7 +393,7 @@ export class ShortReelsViewModel implements Controller {
   }
 
   async shareVideo(media: AppListMediaResponses): Promise<void> {
-    await this._services.share.share({ subject: SHARE_REEL_SUBJECT, text: shareReelText(media) });
+    await this._services.share.share({ subject: SHARE_MEDIA_SUBJECT, text: shareReelText(media) });
   }
 
   async increaseMediaViewCount(id: number): Promise<void> {

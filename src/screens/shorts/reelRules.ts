@@ -77,8 +77,6 @@ export const REEL_YOUTUBE_FLAGS: YoutubePlayerFlags = Object.freeze({
   startAt: 0,
 });
 
-export const SHARE_REEL_SUBJECT = "Share Media URL from Orvanta Channel Mobile Application";
-
 /** The share text of a reel: its title and YouTube link (empty for a file), framed by indented lines. */
 export function shareReelText(reel: AppListMediaResponses): string {
   return `    \nTitle: ${reel.nameInRoman}\nURL: ${reel.youtubeUrl}\n    \n    `;

@@ -1,10 +1,10 @@
 import type { IObservableArray } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { CategoryMediaResponse } from "../../api/dto/CategoryMediaResponse";
-import type { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
 import type { MediaListResponse } from "../../api/dto/MediaListResponse";
 import type { ProgramMediaResponse } from "../../api/dto/ProgramMediaResponse";
 import { convertCategoryMediaToAppListMedia, convertProgramMediaToAppListMedia } from "../../api/json_mapper";
+import { channelGroupId } from "../../models/channelGroups";
 import { DetailModel } from "../../models/DetailModel";
 import type { Media } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
@@ -36,14 +36,6 @@ export interface PageSource {
 }
 
 const PAGE_SIZE = 20;
-
-/** The id of a channel's media group a list shows, by its title; 0 for a title with no group. */
-export function channelGroupId(title: string, channel: FeatureChannelResponse): number {
-  if (title === "Activities") return channel.activity_id;
-  if (title === "Speeches") return channel.speeches_id;
-  if (title === "Shorts") return channel.short_id;
-  return 0;
-}
 
 /**
  * Where a selection's pages come from; undefined when nothing is requested for it (a channel

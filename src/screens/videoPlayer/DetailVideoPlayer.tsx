@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { useController } from "../../core/controllers";
-import { useBackHandler, useNavigator, useRouteArgument } from "../../core/navigator";
+import { useRouteArgument } from "../../core/navigator";
 import type { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import { PlayerIcon, PlayPauseIcon } from "../../utils/viewBuilders/player/icons";
 import { LoadingIndicator, VideoSurface, WebViewSurface } from "../../utils/viewBuilders/player/surfaces";
@@ -130,12 +130,7 @@ const DetailBody = observer(function DetailBody({ model }: { model: DetailVideoP
 /** One catalogue item, full screen, with no visible app bar. */
 export function DetailVideoPlayer(): ReactElement {
   const argument = useRouteArgument<DetailMediaPlayer>();
-  const navigator = useNavigator();
   const model = useController(DetailVideoPlayerViewModel, () => new DetailVideoPlayerViewModel(argument));
-  useBackHandler(() => {
-    navigator.back();
-    return true;
-  });
   return (
     <div className="detail-player-screen">
       <DetailBody model={model} />

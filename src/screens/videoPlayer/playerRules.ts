@@ -1,4 +1,5 @@
 import { isOutsideLink } from "../../platform/links.web";
+import { escapeAttribute } from "../../utils/html";
 
 /** The detail player's rules that need no player: link to id, time texts, seek targets, the embed page. */
 
@@ -35,16 +36,6 @@ export function seekForwardTarget(position: number, duration: number): number {
 export function seekBackwardTarget(position: number): number {
   const target = position - SEEK_STEP_MS;
   return Math.max(target, 0);
-}
-
-/** Escapes a text for a double-quoted HTML attribute value. */
-export function escapeAttribute(text: string): string {
-  return text
-    .replaceAll("&", "&amp;")
-    .replaceAll('"', "&quot;")
-    .replaceAll("'", "&#39;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;");
 }
 
 /** True for an address the embedded page may load: http or https only. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect, useRef } from "react";
 import { useController } from "../../core/controllers";
-import { useBackHandler, useNavigator } from "../../core/navigator";
+import { useNavigator } from "../../core/navigator";
 import type { WebViewController } from "../../platform/media";
 import { LoadingIndicator } from "../../utils/viewBuilders/player/surfaces";
 import { setAppbar } from "../../utils/viewBuilders/SetAppbar";
@@ -43,10 +43,6 @@ const WebLauncherBody = observer(function WebLauncherBody({ model }: { model: We
 export function WebLauncher(): ReactElement {
   const navigator = useNavigator();
   const model = useController(WebLauncherViewModel, () => new WebLauncherViewModel(navigator));
-  useBackHandler(() => {
-    navigator.back();
-    return true;
-  });
   return (
     <div className="web-launcher-screen">
       {setAppbar("MIS-Orvanta Channel", () => navigator.back())}
