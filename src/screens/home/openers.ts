@@ -5,10 +5,9 @@
 import type { IObservableArray } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
-import type { ProgramResponses } from "../../api/dto/MediaProgramResponse";
 import type { Navigator } from "../../core/navigator";
 import { DetailModel } from "../../models/DetailModel";
-import { Media } from "../../models/Media";
+import { Media, programMedia } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, NavBarRoute, RouteType } from "../../models/variables";
 
@@ -42,13 +41,7 @@ export const homeLists = {
   shorts: () =>
     new Media({ title: "Shorts", contentType: ContentType.shorts, navBarRoute: NavBarRoute.Home }),
   kids: () => new Media({ title: "Kids", contentType: ContentType.kidsVideo, navBarRoute: NavBarRoute.Home }),
-  program: (program: ProgramResponses) =>
-    new Media({
-      title: "Programs",
-      program,
-      contentType: ContentType.program,
-      navBarRoute: NavBarRoute.Home,
-    }),
+  program: programMedia,
 } as const;
 
 /** The taps of the home screen, against one navigator. */
