@@ -112,7 +112,8 @@ export function isHlsAddress(url: string): boolean {
   return path.toLowerCase().endsWith(".m3u8");
 }
 
-function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+/** whether two snapshots tell a listener the same */
+export function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
   return (
     a.isInitialized === b.isInitialized &&
     a.isPlaying === b.isPlaying &&
