@@ -1,5 +1,6 @@
 import type { AudioPlayerEvents } from "./audio";
 import { ElementAudioPlayer } from "./audioPlayer";
+import { webClock } from "./clock.web";
 import { hasMediaSource, startHls } from "./hls";
 
 /**
@@ -13,10 +14,7 @@ export function createElementAudioPlayer(events: AudioPlayerEvents): ElementAudi
       element: audio,
       startHls,
       hlsLibrarySupported: hasMediaSource,
-      clock: {
-        setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-        clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-      },
+      clock: webClock,
     },
     events,
   );
