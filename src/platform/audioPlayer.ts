@@ -1,4 +1,3 @@
-import { log } from "../utils/log";
 import {
   type AudioPlayer,
   type AudioPlayerEvents,
@@ -10,6 +9,7 @@ import {
   type UriAudioSource,
 } from "./audio";
 import { isHlsAddress } from "./hls";
+import { log } from "./log";
 import type { ClockService } from "./types";
 import type { MediaElementPort, StartHls } from "./videoPlayer";
 

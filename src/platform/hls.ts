@@ -1,6 +1,6 @@
 import type { ErrorData, HlsConfig } from "hls.js";
-import { log } from "../utils/log";
 import { retryingImport } from "./chunks";
+import { log } from "./log";
 import type { HlsEngine, HlsEvents, MediaElementPort, StartHls } from "./videoPlayer";
 
 /**

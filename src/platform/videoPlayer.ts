@@ -1,5 +1,5 @@
-import { describe as describeValue, log } from "../utils/log";
 import { isHlsAddress } from "./hls";
+import { describe as describeValue, log } from "./log";
 import {
   VIDEO_NOT_INITIALIZED,
   type VideoPlayerController,
