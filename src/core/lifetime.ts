@@ -7,13 +7,11 @@
  */
 import { type IReactionOptions, reaction } from "mobx";
 import { platform } from "../platform";
-import type { ClockService } from "../platform/types";
 import { log } from "../utils/log";
 
 /**
  * Starts work nobody waits for; a failure (thrown or rejected) is logged as "<what> failed" and
- * goes no further. For an owner that holds nothing to release; an owner that does uses its
- * Lifetime's `start`.
+ * goes no further. A Lifetime's `start` is the same call, at hand for an owner that holds one.
  */
 export function startLogged(what: string, work: () => unknown): void {
   try {
@@ -37,11 +35,8 @@ export class Lifetime {
   private readonly _disposers = new Set<() => void>();
   private _closed = false;
 
-  /** `name` heads the log line of a release that fails; `clock` defaults to the platform's. */
-  constructor(
-    readonly name = "lifetime",
-    private readonly _clock: () => ClockService = () => platform.clock,
-  ) {}
+  /** `name` heads the log line of a release that fails. */
+  constructor(readonly name = "lifetime") {}
 
   get closed(): boolean {
     return this._closed;
@@ -66,7 +61,7 @@ export class Lifetime {
   /** Runs `callback` once after `ms`, unless the lifetime closes first. Returns the cancel. */
   after(ms: number, callback: () => void): () => void {
     if (this._closed) return () => {};
-    const clock = this._clock();
+    const clock = platform.clock;
     let forget = () => {};
     const handle = clock.setTimeout(() => {
       forget();
@@ -84,7 +79,7 @@ export class Lifetime {
   /** Runs `callback` every `ms` until the lifetime closes. Returns the cancel. */
   every(ms: number, callback: () => void): () => void {
     if (this._closed) return () => {};
-    const clock = this._clock();
+    const clock = platform.clock;
     const handle = clock.setInterval(() => this.start("Timer", callback), ms);
     return this.add(() => clock.clearInterval(handle));
   }
@@ -99,14 +94,13 @@ export class Lifetime {
   }
 
   /**
-   * Starts work nobody waits for; a failure (thrown or rejected) is logged as "<what> failed" and
-   * goes no further.
+   * `startLogged`, at hand on the lifetime: the work is not tied to it and runs on past the close.
    */
   start(what: string, work: () => unknown): void {
     startLogged(what, work);
   }
 
-  /** Awaits one step; its failure is logged as "<what> failed" and the caller goes on. */
+  /** `stepLogged`, at hand on the lifetime: the step is not tied to it and runs on past the close. */
   step(what: string, work: () => unknown): Promise<void> {
     return stepLogged(what, work);
   }

@@ -1,4 +1,3 @@
-import { log } from "../utils/log";
 import {
   type AudioPlayer,
   type AudioPlayerEvents,
@@ -9,37 +8,26 @@ import {
   type ProcessingState,
   type UriAudioSource,
 } from "./audio";
+import { isHlsAddress } from "./hls";
+import { log } from "./log";
 import type { ClockService } from "./types";
-import type { VideoElementPort } from "./videoPlayer";
+import type { MediaElementPort, StartHls } from "./videoPlayer";
 
 /**
  * The part of an audio element the player uses (an HTMLAudioElement in the page, a fake in
  * tests): the media element's members a video player uses too, less the picture's, plus speed,
  * preloading and the buffered ranges.
  */
-export interface AudioElementPort
-  extends Omit<VideoElementPort, "videoWidth" | "videoHeight" | "readyState" | "loop" | "volume" | "muted"> {
+export interface AudioElementPort extends MediaElementPort {
   playbackRate: number;
   preload: string;
   readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
 }
 
-/** What the player hears from hls.js once it drives the element. */
-export interface AudioHlsEvents {
-  onStalled(): void;
-  started(): boolean;
-  onFatal(description: string): void;
-}
-
-export type StartAudioHls = (
-  element: AudioElementPort,
-  url: string,
-  events: AudioHlsEvents,
-) => Promise<{ destroy(): void }>;
-
 export interface AudioPlayerPorts {
   element: AudioElementPort;
-  startHls: StartAudioHls;
+  /** the radio's streams are live: it starts hls.js in live mode */
+  startHls: StartHls;
   clock: Pick<ClockService, "setInterval" | "clearInterval">;
   /** 0 ≤ x < 1, for the shuffle order */
   random?: () => number;
@@ -55,11 +43,6 @@ export interface AudioPlayerPorts {
 export const positionFeedMs = 200;
 
 const HLS_TYPE = "application/vnd.apple.mpegurl";
-
-/** An HLS playlist address (.m3u8, query and fragment aside). */
-export function isHlsAddress(uri: string): boolean {
-  return /\.m3u8($|[?#])/i.test(uri);
-}
 
 /** Element events and the processing state each one means (undefined: the state stays). */
 const elementEvents: readonly (readonly [string, ProcessingState | undefined])[] = [
@@ -338,7 +321,7 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
     if (isHlsAddress(child.uri) && byLibrary) {
       this._hls = undefined;
       this._ports
-        .startHls(element, child.uri, {
+        .startHls(element, child.uri, true, {
           onStalled: () => {
             if (this._loads !== load) return;
             this._state = "buffering";

@@ -1,7 +1,7 @@
 import type { AudioPlayerEvents } from "./audio";
 import { ElementAudioPlayer } from "./audioPlayer";
-import { startHls } from "./hls";
-import type { VideoElementPort } from "./videoPlayer";
+import { webClock } from "./clock.web";
+import { hasMediaSource, startHls } from "./hls";
 
 /**
  * The radio's player in the page: one audio element, never attached to the document (it needs no
@@ -12,14 +12,9 @@ export function createElementAudioPlayer(events: AudioPlayerEvents): ElementAudi
   return new ElementAudioPlayer(
     {
       element: audio,
-      // hls.js only attaches to the element; the video members it does not read
-      startHls: (element, url, hlsEvents) =>
-        startHls(element as unknown as VideoElementPort, url, true, hlsEvents),
-      hlsLibrarySupported: () => "MediaSource" in globalThis || "ManagedMediaSource" in globalThis,
-      clock: {
-        setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-        clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-      },
+      startHls,
+      hlsLibrarySupported: hasMediaSource,
+      clock: webClock,
     },
     events,
   );

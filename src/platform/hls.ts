@@ -1,7 +1,7 @@
 import type { ErrorData, HlsConfig } from "hls.js";
-import { log } from "../utils/log";
 import { retryingImport } from "./chunks";
-import type { HlsEngine, HlsEvents, StartHls, VideoElementPort } from "./videoPlayer";
+import { log } from "./log";
+import type { HlsEngine, HlsEvents, MediaElementPort, StartHls } from "./videoPlayer";
 
 /**
  * Retries of a live stream: a segment or playlist that fails (also with a 404, which a sliding
@@ -51,6 +51,18 @@ function describeHlsError(data: ErrorData): string {
   return `${data.type}: ${data.details}${status}`;
 }
 
+/** Whether an address names an HLS playlist (its path ends in .m3u8, whatever the query). */
+export function isHlsAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  return path.toLowerCase().endsWith(".m3u8");
+}
+
+/** Media Source Extensions, also the managed kind of newer iPhones: what hls.js needs. */
+export function hasMediaSource(): boolean {
+  const page = globalThis as unknown as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return typeof page.MediaSource === "function" || typeof page.ManagedMediaSource === "function";
+}
+
 const hlsLibrary = retryingImport(() => import("hls.js/light"));
 
 /** Fetches hls.js ahead of the first HLS address; a failed fetch is tried again then. */
@@ -63,7 +75,7 @@ export function warmHls(): void {
  * a chunk of its own that the home start never loads.
  */
 export const startHls: StartHls = async (
-  element: VideoElementPort,
+  element: MediaElementPort,
   url: string,
   live: boolean,
   events: HlsEvents,

@@ -1,5 +1,5 @@
-import { log } from "../utils/log";
 import type { MediaSessionAction, MediaSessionService } from "./audio";
+import { log } from "./log";
 
 /** The page's media session where the browser has one; elsewhere each call says so once. */
 function session(): MediaSession | undefined {

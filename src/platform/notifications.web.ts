@@ -1,3 +1,4 @@
+import { webClock } from "./clock.web";
 import { NOTIFICATION_PICTURES, tapHandlerSlot } from "./notifications";
 import { isServiceWorkerMessage, type NotificationData } from "./serviceWorkerMessages";
 import type {
@@ -162,13 +163,7 @@ function browserPermission(): NotificationPermission | "unsupported" {
 
 /** The notifications of the page the app runs in. */
 export const webNotifications: WebNotifications = createWebNotifications({
-  clock: {
-    now: () => Date.now(),
-    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-    clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-    setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-    clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-  },
+  clock: webClock,
   registration: pageRegistration,
   permission: browserPermission,
   async requestPermission() {

@@ -1,4 +1,4 @@
-import { log } from "./log";
+import { describe as describeValue, log } from "./log";
 import type { OrientationLock, OrientationService } from "./types";
 
 /** The part of the Screen Orientation API used here (lock() is missing from the DOM typings). */
@@ -14,10 +14,6 @@ export interface OrientationPort {
   isFullscreen(): boolean;
   requestFullscreen(): Promise<void>;
   exitFullscreen(): Promise<void>;
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -40,20 +36,21 @@ export function createWebOrientation(port: () => OrientationPort): OrientationSe
           await page.requestFullscreen();
           enteredFullscreen = true;
         } catch (error) {
-          log("Full screen refused", reasonOf(error));
+          log("Full screen refused", error);
         }
       }
       try {
         await page.orientation.lock(orientation);
       } catch (error) {
-        log("Orientation lock refused", `the screen was not locked to ${orientation} (${reasonOf(error)})`);
+        log(
+          "Orientation lock refused",
+          `the screen was not locked to ${orientation} (${describeValue(error)})`,
+        );
       }
       if (orientation === "portrait" && enteredFullscreen) {
         enteredFullscreen = false;
         if (page.isFullscreen())
-          await page
-            .exitFullscreen()
-            .catch((error: unknown) => log("Full screen exit refused", reasonOf(error)));
+          await page.exitFullscreen().catch((error: unknown) => log("Full screen exit refused", error));
       }
     },
   };

@@ -153,6 +153,10 @@ export class MemoryTabs {
         opened = true;
         return engine;
       },
+      close: () => {
+        this._listeners.delete(tabId);
+        locks.closeTab(tabId);
+      },
     };
     return {
       port,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { HubConnection, type SqlExecutor } from "./sqlite";
 import { type MemoryTab, MemoryTabs } from "./sqlite.memoryTabs";
 import { nodeEngine } from "./sqlite.node";
-import { OWNER_CLOSED, rememberMissing, SharedFile, type SharedMessage } from "./sqlite.shared";
+import { OWNER_CLOSED, rememberMissing, SharedFile, type SharedMessage, sharedFileOf } from "./sqlite.shared";
 
 interface Tab extends MemoryTab {
   file: SharedFile;
@@ -163,6 +163,29 @@ describe("a database file shared by tabs", () => {
     resumed.fire();
     await expect(transaction.ended).rejects.toThrow("The transaction is no longer open");
     expect(await numbers(other.db)).toEqual([3]);
+  });
+});
+
+describe("the shared file of a name", () => {
+  it("gives up a file that could not be opened: its tab's lock frees and the next use opens afresh", async () => {
+    const { tabs } = await origin();
+    const files = new Map<string, SharedFile>();
+    const broken = tabs.open();
+    const failing = sharedFileOf(files, "t.db", () => ({
+      ...broken.port,
+      openEngine: () => Promise.reject(new Error("no storage")),
+    }));
+    await expect(failing.ready).rejects.toThrow("no storage");
+    const watcher = tabs.open();
+    const freed = new Promise<string>((resolve) => {
+      watcher.port.whenTabCloses(broken.port.tabId, async () => resolve("freed"));
+      setTimeout(() => resolve("still held"), 50);
+    });
+    expect(await freed).toBe("freed");
+    const fresh = sharedFileOf(files, "t.db", () => tabs.open().port);
+    expect(fresh).not.toBe(failing);
+    await fresh.ready;
+    expect(sharedFileOf(files, "t.db", () => tabs.open().port)).toBe(fresh);
   });
 });
 

@@ -52,6 +52,29 @@ export interface SharedFilePort {
   listen(receive: (message: SharedMessage) => void): void;
   /** opens the file in this tab (the owner's engine) */
   openEngine(): Promise<SqlEngine>;
+  /** stops hearing the other tabs and gives up this tab's locks: the file is no longer used here */
+  close(): void;
+}
+
+/**
+ * The shared file of each name, made on first use. One that could not be opened is closed, so it
+ * holds no lock or channel, and is made afresh on the next use.
+ */
+export function sharedFileOf(
+  files: Map<string, SharedFile>,
+  fileName: string,
+  makePort: () => SharedFilePort,
+): SharedFile {
+  const known = files.get(fileName);
+  if (known !== undefined) return known;
+  const port = makePort();
+  const created = new SharedFile(port);
+  files.set(fileName, created);
+  created.ready.catch(() => {
+    if (files.get(fileName) === created) files.delete(fileName);
+    port.close();
+  });
+  return created;
 }
 
 /** how many answered requests an owner remembers, to answer a repeated one without running it */

@@ -15,7 +15,13 @@ import {
   type SqlValue,
 } from "./sqlite";
 import { SAH_POOL_DIRECTORY } from "./sqlite.pool";
-import { rememberMissing, SharedFile, type SharedFilePort, type SharedMessage } from "./sqlite.shared";
+import {
+  rememberMissing,
+  type SharedFile,
+  type SharedFilePort,
+  type SharedMessage,
+  sharedFileOf,
+} from "./sqlite.shared";
 import type { WorkerReply, WorkerRequest } from "./sqlite.worker";
 
 function debug(line: string): void {
@@ -83,6 +89,11 @@ function webPort(fileName: string): SharedFilePort {
   const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
   const ownerLock = `orvanta-db:${fileName}`;
   const tabLock = (tab: string) => `orvanta-db-tab:${tab}`;
+  let leave!: () => void;
+  // the presence lock is held until the port closes (or the tab does)
+  const left = new Promise<void>((resolve) => {
+    leave = resolve;
+  });
   return {
     tabId,
     holdPresence: () =>
@@ -90,7 +101,7 @@ function webPort(fileName: string): SharedFilePort {
         if (locks === undefined) return held();
         void locks.request(tabLock(tabId), () => {
           held();
-          return forever();
+          return left;
         });
       }),
     requestOwnership(granted, failed) {
@@ -123,6 +134,10 @@ function webPort(fileName: string): SharedFilePort {
       channel.onmessage = (event: MessageEvent<SharedMessage>) => receive(event.data);
     },
     openEngine: () => WorkerEngine.start(fileName),
+    close() {
+      channel.close();
+      leave();
+    },
   };
 }
 
@@ -170,16 +185,7 @@ function existence(fileName: string): () => Promise<boolean> {
 /** The library file in OPFS, shared by every tab of the app; the worker starts on first use. */
 export const webSqlite: SqliteService = {
   async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
-    let file = _files.get(fileName);
-    if (file === undefined) {
-      const created = new SharedFile(webPort(fileName));
-      _files.set(fileName, created);
-      // a file that could not be opened is opened afresh on the next use
-      created.ready.catch(() => {
-        if (_files.get(fileName) === created) _files.delete(fileName);
-      });
-      file = created;
-    }
+    const file = sharedFileOf(_files, fileName, () => webPort(fileName));
     const connection = new HubConnection(fileName, file);
     await prepareSchema(connection, options);
     return connection;

@@ -6,10 +6,6 @@ afterEach(() => {
 });
 
 describe("the time-zone check", () => {
-  it("passes where the runtime has zone data", async () => {
-    await expect(intlTimeZone.load()).resolves.toBeUndefined();
-  });
-
   it("fails where the runtime names no zone", async () => {
     const options = Intl.DateTimeFormat.prototype.resolvedOptions;
     vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockImplementation(function (

@@ -1,4 +1,5 @@
-import { describe as describeValue, log } from "../utils/log";
+import { isHlsAddress } from "./hls";
+import { describe as describeValue, log } from "./log";
 import {
   VIDEO_NOT_INITIALIZED,
   type VideoPlayerController,
@@ -31,6 +32,12 @@ export interface VideoElementPort {
   removeEventListener(type: string, listener: () => void): void;
 }
 
+/** The members of a media element audio and video players share; hls.js attaches to either. */
+export type MediaElementPort = Omit<
+  VideoElementPort,
+  "videoWidth" | "videoHeight" | "readyState" | "loop" | "volume" | "muted"
+>;
+
 /** What the player hears from hls.js once it drives the element. */
 export interface HlsEvents {
   /** hls.js stopped for lack of data (its stall detector) */
@@ -48,7 +55,7 @@ export interface HlsEngine {
 
 /** Starts hls.js for an address on the element (the library loads on the first call). */
 export type StartHls = (
-  element: VideoElementPort,
+  element: MediaElementPort,
   url: string,
   live: boolean,
   events: HlsEvents,
@@ -106,13 +113,8 @@ export function describeMediaError(error: { code: number; message: string } | nu
   return error.message ? `${what} (${error.message})` : what;
 }
 
-/** Whether an address names an HLS playlist (its path ends in .m3u8, whatever the query). */
-export function isHlsAddress(url: string): boolean {
-  const path = url.split(/[?#]/, 1)[0] ?? "";
-  return path.toLowerCase().endsWith(".m3u8");
-}
-
-function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
+/** whether two snapshots tell a listener the same */
+export function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
   return (
     a.isInitialized === b.isInitialized &&
     a.isPlaying === b.isPlaying &&

@@ -1,12 +1,6 @@
-import { startHls, warmHls } from "./hls";
+import { hasMediaSource, startHls, warmHls } from "./hls";
 import type { VideoPlayerService } from "./media";
 import { ElementVideoPlayer } from "./videoPlayer";
-
-/** Media Source Extensions, also the managed kind of newer iPhones. */
-function hasMediaSource(): boolean {
-  const page = globalThis as unknown as { MediaSource?: unknown; ManagedMediaSource?: unknown };
-  return typeof page.MediaSource === "function" || typeof page.ManagedMediaSource === "function";
-}
 
 function createVideoElement(): HTMLVideoElement {
   const video = document.createElement("video");

@@ -1,5 +1,6 @@
 import { webAudio } from "./audio.web";
 import { retryingImport } from "./chunks";
+import { webClock } from "./clock.web";
 import { webConnectivity } from "./connectivity.web";
 import { webEnvironment } from "./environment.web";
 import { localFirebase } from "./firebase.local";
@@ -17,7 +18,7 @@ import { webSqlite } from "./sqlite.web";
 import { webSystemBack } from "./systemBack.web";
 import { intlTimeZone } from "./timeZone.web";
 import { webToast } from "./toast.web";
-import type { ClockService, LogService, Platform } from "./types";
+import type { LogService, Platform } from "./types";
 import { lazyVideoPlayer } from "./videoPlayer.lazy";
 import { lazyWebView } from "./webView.lazy";
 import { lazyYoutube } from "./youtube.lazy";
@@ -26,14 +27,6 @@ import { lazyYoutube } from "./youtube.lazy";
 const videoPlayerCode = retryingImport(() => import("./videoPlayer.web"));
 const youtubeCode = retryingImport(() => import("./youtube.web"));
 const webViewCode = retryingImport(() => import("./webView.web"));
-
-const clock: ClockService = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 const consoleLog: LogService = {
   debug: (line) => console.debug(line),
@@ -48,7 +41,7 @@ export function createWebPlatform(): Platform {
     screen: webScreen,
     toast: webToast,
     orientation: webOrientation,
-    clock,
+    clock: webClock,
     log: consoleLog,
     systemBack: webSystemBack,
     firebase: localFirebase,

@@ -1,4 +1,4 @@
-import { log } from "../utils/log";
+import { log } from "./log";
 import {
   YOUTUBE_NOT_READY,
   type YoutubePlayerController,

@@ -1,5 +1,5 @@
 import { settings } from "../settings";
-import { log } from "../utils/log";
+import { log } from "./log";
 import type { YoutubeService } from "./media";
 import { convertUrlToId } from "./youtube";
 import { IframeYoutubePlayer, playerOriginOf, type YoutubePage, type YtNamespace } from "./youtube.player";

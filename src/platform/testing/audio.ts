@@ -9,13 +9,9 @@ import type {
   MediaSessionPlaybackState,
   MediaSessionService,
 } from "../audio";
-import {
-  type AudioElementPort,
-  type AudioHlsEvents,
-  ElementAudioPlayer,
-  type StartAudioHls,
-} from "../audioPlayer";
+import { type AudioElementPort, ElementAudioPlayer } from "../audioPlayer";
 import type { ClockService } from "../types";
+import type { HlsEvents, StartHls } from "../videoPlayer";
 
 export class FakeAudioElement implements AudioElementPort {
   src = "";
@@ -132,8 +128,8 @@ export interface FakeHls {
   readonly started: string[];
   destroyed: number;
   /** what the player listens to, from the last start */
-  events: AudioHlsEvents | undefined;
-  startHls: StartAudioHls;
+  events: HlsEvents | undefined;
+  startHls: StartHls;
 }
 
 /** hls.js as the player sees it: it starts, and it is destroyed. */
@@ -142,7 +138,7 @@ export function fakeHls(): FakeHls {
     started: [],
     destroyed: 0,
     events: undefined,
-    startHls: async (_element, url, events) => {
+    startHls: async (_element, url, _live, events) => {
       fake.started.push(url);
       fake.events = events;
       return {

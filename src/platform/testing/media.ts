@@ -1,7 +1,7 @@
 /**
  * Recording fakes of the media services (video player, YouTube player, web view) for unit tests.
  * They keep the rules of the real ones: play only after initialize, dispose is final (a pending
- * initialize then rejects), listeners run only when the snapshot changes. Install them with
+ * initialize then rejects, later commands do nothing), listeners run only when the snapshot changes. Install them with
  * installMediaFakes(), which returns the restore:
  *
  *   const media = fakeMedia();
@@ -24,33 +24,12 @@ import type {
   YoutubePlayerValue,
   YoutubeService,
 } from "../media";
-
-const INITIAL_VALUE: VideoPlayerValue = Object.freeze({
-  isInitialized: false,
-  isPlaying: false,
-  isBuffering: false,
-  position: 0,
-  duration: 0,
-  size: Object.freeze({ width: 0, height: 0 }),
-  aspectRatio: 1,
-});
-
-function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
-  return (
-    a.isInitialized === b.isInitialized &&
-    a.isPlaying === b.isPlaying &&
-    a.isBuffering === b.isBuffering &&
-    a.position === b.position &&
-    a.duration === b.duration &&
-    a.size.width === b.size.width &&
-    a.size.height === b.size.height &&
-    a.aspectRatio === b.aspectRatio &&
-    a.errorDescription === b.errorDescription
-  );
-}
+import { VIDEO_NOT_INITIALIZED, YOUTUBE_NOT_READY } from "../media";
+import { sameValue } from "../videoPlayer";
+import { convertUrlToId } from "../youtube";
 
 export class FakeVideoPlayer implements VideoPlayerController {
-  value: VideoPlayerValue = INITIAL_VALUE;
+  value: VideoPlayerValue = VIDEO_NOT_INITIALIZED;
   disposed = false;
   looping = false;
   volume = 1;
@@ -95,19 +74,19 @@ export class FakeVideoPlayer implements VideoPlayerController {
 
   async play(): Promise<void> {
     this.calls.push("play");
-    this._assertUsable("play");
+    if (!this._usable("play")) return;
     this.emit({ isPlaying: true });
   }
 
   async pause(): Promise<void> {
     this.calls.push("pause");
-    this._assertUsable("pause");
+    if (!this._usable("pause")) return;
     this.emit({ isPlaying: false });
   }
 
   async seekTo(positionMs: number): Promise<void> {
     this.calls.push(`seekTo ${positionMs}`);
-    this._assertUsable("seekTo");
+    if (!this._usable("seekTo")) return;
     this.emit({ position: Math.max(0, Math.min(positionMs, this.value.duration)) });
   }
 
@@ -165,9 +144,11 @@ export class FakeVideoPlayer implements VideoPlayerController {
     return pending;
   }
 
-  private _assertUsable(what: string): void {
-    if (this.disposed) throw new Error(`${what} after dispose`);
+  /** false once disposed (the command does nothing); throws before initialize */
+  private _usable(what: string): boolean {
+    if (this.disposed) return false;
     if (!this.value.isInitialized) throw new Error(`${what} before initialize`);
+    return true;
   }
 }
 
@@ -187,13 +168,7 @@ export class FakeVideoPlayerService implements VideoPlayerService {
 }
 
 export class FakeYoutubePlayer implements YoutubePlayerController {
-  value: YoutubePlayerValue = {
-    isReady: false,
-    playerState: "unknown",
-    isFullScreen: false,
-    position: 0,
-    duration: 0,
-  };
+  value: YoutubePlayerValue = YOUTUBE_NOT_READY;
   disposed = false;
   attached = false;
   readonly calls: string[] = [];
@@ -271,9 +246,7 @@ export class FakeYoutubeService implements YoutubeService {
     return player;
   }
 
-  convertUrlToId(url: string): string | undefined {
-    return /(?:v=|\/)([\w-]{11})(?:[?&#]|$)/.exec(url)?.[1];
-  }
+  convertUrlToId = convertUrlToId;
 }
 
 export class FakeWebView implements WebViewController {
