@@ -20,7 +20,7 @@ test.describe("the start of the app", () => {
     browser,
   }) => {
     // the content hosts and the push stream live on a second instance of the services
-    const hosts = await createServer({ port: 0, distDir: builtAppDir() });
+    const hosts = await createServer({ port: 0, distDir: builtAppDir(), testControls: true });
     const hostsAddress = hosts.server.address();
     if (!hostsAddress || typeof hostsAddress !== "object") throw new Error("the hosts are not listening");
     const hostsOrigin = `http://127.0.0.1:${hostsAddress.port}`;
@@ -70,10 +70,15 @@ test.describe("the start of the app", () => {
       );
       expect(settings?.contentHost).toBe(hostsOrigin);
       expect(settings?.pushEventsUrl).toBe(`${hostsOrigin}/push/events`);
-      // the push stream is tried against the overridden host, never the built-in one
+      // offline the app holds no push connection; once the network is back it connects to the
+      // overridden host, never the built-in one
+      await context.setOffline(false);
       await expect
-        .poll(() => requested.some((url) => url.startsWith(`${hostsOrigin}/push/events`)))
-        .toBe(true);
+        .poll(async () => {
+          const answer = await fetch(`${hostsOrigin}/__test/push`);
+          return ((await answer.json()) as { connected: number }).connected;
+        })
+        .toBeGreaterThan(0);
       expect(requested.filter((url) => url.startsWith("http://127.0.0.1:8080"))).toEqual([]);
       expect(await violations()).toEqual([]);
       expect(consoleLines.filter((line) => line.includes("Content Security Policy"))).toEqual([]);
