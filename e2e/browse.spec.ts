@@ -93,15 +93,19 @@ test.describe("categories and the video list", () => {
     await expect(more.locator("li").first()).toBeInViewport();
 
     // page 3 is held while the end is reached again and again: it is asked for once
-    await services.fault({ path, delayMs: 1500, times: 1 });
-    for (let end = 0; end < 4; end++) {
+    await services.fault({ path, delayMs: -1, times: 1 });
+    await scrollToEnd(more);
+    await expect.poll(() => pagesAsked(services, path)).toEqual([1, 2, 3]);
+    for (let end = 0; end < 3; end++) {
       await scrollToEnd(more);
       await page.waitForTimeout(100);
     }
-    await expect.poll(() => pagesAsked(services, path)).toEqual([1, 2, 3]);
-    // page 3 joins below what is on screen; the grid renders only the rows near the view
     const height = () => more.evaluate((box: HTMLElement) => box.scrollHeight);
     const before = await height();
+    expect(await pagesAsked(services, path)).toEqual([1, 2, 3]);
+    // page 3 joins below what is on screen once it is answered; the grid renders only the rows
+    // near the view
+    await services.clearFaults();
     await expect.poll(height).toBeGreaterThan(before);
     await scrollToEnd(more);
     await expect(more.locator('li[data-index="39"]')).toBeVisible();

@@ -5,6 +5,7 @@ import { type BrowserContext, chromium, expect, type Page, test } from "@playwri
 import { buildHarnessIfNeeded } from "../../bench/db/build";
 import type { HarnessLibrary } from "../../bench/db/harness";
 import { serveHarness } from "../../bench/db/server";
+import { SAH_POOL_DIRECTORY } from "../../src/platform/sqlite.pool";
 import { chromiumArgs, chromiumPath } from "../chromium";
 
 // one worker for the file, so the harness is built (when stale) once
@@ -186,4 +187,40 @@ test("a watch record sent just before a reload is in the history of the reloaded
   expect(await call(page, (library) => library.watched())).toEqual([8, 7]);
   expect(creations).toHaveLength(1);
   await Promise.all([context.close(), fresh.close()]);
+});
+
+test("a library whose first creation was cut short still takes writes: its pool grows to what a transaction needs", async () => {
+  const context = await launch(profile());
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning") problems.push(message.text());
+  });
+  page.on("worker", (worker) =>
+    worker.on("console", (message) => {
+      if (message.type() === "error" || message.type() === "warning") problems.push(message.text());
+    }),
+  );
+  await page.goto(server.url);
+  await expect(page.locator("#status")).toHaveText("ready");
+  // a page closed while the pool made its first files leaves a pool of one free file: the
+  // library takes it, and its journal finds none
+  await page.evaluate(async (directory) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(directory, {
+      create: true,
+    });
+    const files = await pool.getDirectoryHandle(".opaque", { create: true });
+    await files.getFileHandle("cut-short", { create: true });
+  }, SAH_POOL_DIRECTORY);
+  await call(page, (library) => library.open());
+  await call(page, async (library) => {
+    for (const id of [1, 2]) await library.toggleFavorite(id);
+    await library.recordWatched(5);
+  });
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  await call(page, (library) => library.open());
+  expect(await call(page, (library) => library.allRows())).toEqual({ favorites: [1, 2], watched: [5] });
+  expect(problems.filter((line) => line.includes("pool is full") || line.includes("CANTOPEN"))).toEqual([]);
+  await context.close();
 });

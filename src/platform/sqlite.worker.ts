@@ -54,6 +54,9 @@ async function poolFilesFree(): Promise<boolean> {
   return walk(folder);
 }
 
+/** files the pool keeps ready: the library, its journal, and spares (the engine's own default) */
+const POOL_CAPACITY = 6;
+
 // the engine honours `forceReinitIfPreviouslyFailed`, which its typings leave out
 const POOL_OPTIONS: Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] = Object.assign(
   { name: SAH_POOL_NAME, directory: SAH_POOL_DIRECTORY },
@@ -99,6 +102,10 @@ async function open(fileName: string): Promise<{ note?: string }> {
   if (db !== null) return {};
   try {
     const pool = await installPool(sqlite3);
+    // the pool makes its files only when its folder has none, one at a time: a page closed in the
+    // middle of the first creation leaves fewer than a write needs (the file and its journal), and
+    // every transaction would fail from then on
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
     // this worker is the file's only connection (the pool opens it exclusively), so SQLite may
     // keep its lock and its page cache between statements instead of checking the file before
