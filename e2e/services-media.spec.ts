@@ -1,5 +1,12 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+
+const HLS_SCRIPT = readFileSync(
+  createRequire(import.meta.url).resolve("hls.js/dist/hls.light.min.js"),
+  "utf8",
+);
 
 /**
  * The local channel services' media in the browser, without the app: the live stream, the YouTube
@@ -14,19 +21,33 @@ async function bare(page: Page, origin: string, html = ""): Promise<void> {
   await page.goto(`${origin}/__bare`);
 }
 
+/**
+ * Plays a live stream on a bare page with hls.js, as the app's players do wherever the browser has
+ * Media Source Extensions: Chromium's own HLS fails now and then on the loop seams'
+ * discontinuities (DEMUXER_ERROR_COULD_NOT_PARSE), which would say nothing about the stream.
+ */
+async function playLive(page: Page, origin: string, path: string): Promise<void> {
+  await page.route(`${origin}/__hls.js`, (route) =>
+    route.fulfill({ contentType: "text/javascript", body: HLS_SCRIPT }),
+  );
+  await bare(page, origin, '<video muted playsinline></video><script src="/__hls.js"></script>');
+  await page.evaluate((source) => {
+    const Hls = (window as unknown as { Hls: typeof import("hls.js").default }).Hls;
+    const video = document.querySelector("video") as HTMLVideoElement;
+    const hls = new Hls();
+    hls.loadSource(source);
+    hls.attachMedia(video);
+    void video.play();
+  }, path);
+}
+
 /** The element's play position, in seconds. */
 async function position(page: Page, selector = "video"): Promise<number> {
   return page.locator(selector).evaluate((video: HTMLVideoElement) => video.currentTime);
 }
 
 test("the live stream plays on across a loop seam", async ({ page, services }) => {
-  await bare(page, services.origin, '<video muted playsinline autoplay src="/live/ur/index.m3u8"></video>');
-  test.skip(
-    (await page.evaluate(() =>
-      document.createElement("video").canPlayType("application/vnd.apple.mpegurl"),
-    )) === "",
-    "this browser has no HLS of its own",
-  );
+  await playLive(page, services.origin, "/live/ur/index.m3u8");
   await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(1);
   const started = await position(page);
   // two loop seams at least (a loop lasts 8 s)
@@ -38,24 +59,29 @@ test("the live stream plays on across a loop seam", async ({ page, services }) =
 });
 
 test("a stalled live stream waits, and plays on once the stall is lifted", async ({ page, services }) => {
-  await bare(page, services.origin, '<video muted playsinline autoplay src="/live/en/index.m3u8"></video>');
-  test.skip(
-    (await page.evaluate(() =>
-      document.createElement("video").canPlayType("application/vnd.apple.mpegurl"),
-    )) === "",
-    "this browser has no HLS of its own",
-  );
+  await playLive(page, services.origin, "/live/en/index.m3u8");
   await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await services.mediaFault("stall", "live/en");
   await page.locator("video").evaluate((video: HTMLVideoElement) => {
     video.addEventListener("waiting", () => video.setAttribute("data-waited", ""));
   });
-  await services.mediaFault("stall", "live/en");
-  await expect(page.locator("video[data-waited]")).toBeAttached({ timeout: 30_000 });
-  const held = await position(page);
-  await page.waitForTimeout(1000);
-  expect(await position(page)).toBeCloseTo(held, 1);
+  // what was buffered before the stall plays out (a busy machine may also pause for a moment on
+  // the way); then the position holds still
+  let held = 0;
+  await expect
+    .poll(
+      async () => {
+        const from = await position(page);
+        await page.waitForTimeout(1000);
+        held = await position(page);
+        return held - from;
+      },
+      { timeout: 45_000, intervals: [0] },
+    )
+    .toBeLessThan(0.05);
+  await expect(page.locator("video[data-waited]")).toBeAttached();
   await services.clearMediaFaults();
-  await expect.poll(() => position(page), { timeout: 20_000 }).toBeGreaterThan(held + 2);
+  await expect.poll(() => position(page), { timeout: 30_000 }).toBeGreaterThan(held + 2);
 });
 
 test("the YouTube stand-in plays a live id and reports a malformed one", async ({ page, services }) => {
