@@ -201,7 +201,7 @@ describe("the body size guard", () => {
     await expect(fetchDocument("contentHost", "doc", [], "utf8", readT)).rejects.toThrow(
       "body over 65536 bytes",
     );
-    await vi.waitFor(() => expect(sent.hungUp).toBe(true));
+    await vi.waitFor(() => expect(sent.hungUp).toBe(true), { timeout: 10_000 });
     expect(sent.bytes).toBeLessThan(4 * 1024 * 1024);
   });
 

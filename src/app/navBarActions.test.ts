@@ -26,7 +26,9 @@ describe("the navigation bar's actions in the app", () => {
       rows.find((row) => row.label === label)!.onTap();
     }
     expect(home.calls).toEqual(["share", "review", "moreApps"]);
-    // the dialog's module loads with its first opening
-    await vi.waitFor(() => expect(navigator.entries.map((entry) => entry.name)).toContain("schedule"));
+    // the dialog's module loads with its first opening, which a busy machine may take seconds over
+    await vi.waitFor(() => expect(navigator.entries.map((entry) => entry.name)).toContain("schedule"), {
+      timeout: 10_000,
+    });
   });
 });
