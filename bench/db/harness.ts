@@ -28,6 +28,9 @@ function item(id: number): AppListMediaResponses {
 registerLibraryServices();
 const repository = MediaRepository.mediaRepository;
 
+/** how far the running `rewriteAll` got: favourites rewritten, of how many */
+const rewriting = { done: 0, total: 0 };
+
 const library = {
   /** opens the database (and so creates it the first time) */
   async open(): Promise<void> {
@@ -56,6 +59,42 @@ const library = {
       for (let i = 0; i < count; i++)
         await dao.insertWatchedVideo(new WatchedVideo(storedMediaRow(item(firstId + i), now - count + i)));
     });
+  },
+  /**
+   * Rewrites the Latin title of every favourite in one transaction, one statement a row, to
+   * "g<generation>:" padded to `width` characters, so each row tells which transaction wrote it
+   * last. The page cache is first cut to `cachePages` pages: the update then spills changed pages
+   * into the file long before it commits, as one larger than the cache does. With `holdAt`, the
+   * transaction stops there, still open, once that many rows are rewritten.
+   */
+  async rewriteAll(generation: number, width: number, cachePages: number, holdAt = -1): Promise<void> {
+    const db = await AppDB.instance.db;
+    await db.run(`PRAGMA cache_size = ${Math.trunc(cachePages)}`);
+    await db.transaction(async (tx) => {
+      const ids = (await tx.query("select id from favorites order by id")).map((row) => Number(row.id));
+      Object.assign(rewriting, { done: 0, total: ids.length });
+      const title = `g${generation}:`.padEnd(width, String.fromCharCode(97 + (generation % 26)));
+      for (const id of ids) {
+        await tx.run("update favorites set nameInRoman = ? where id = ?", [title, id]);
+        rewriting.done++;
+        if (rewriting.done === holdAt) await new Promise<never>(() => undefined);
+      }
+    });
+  },
+  /** how far the running `rewriteAll` got */
+  rewriteProgress: () => ({ ...rewriting }),
+  /** how many favourites carry each generation's title (see `rewriteAll`) */
+  async generations(): Promise<Record<string, number>> {
+    const db = await AppDB.instance.db;
+    const rows = await db.query(
+      "select substr(nameInRoman, 1, instr(nameInRoman, ':') - 1) as g, count(*) as n from favorites group by g",
+    );
+    return Object.fromEntries(rows.map((row) => [String(row.g), Number(row.n)]));
+  },
+  /** what SQLite's full integrity check finds in the file: ["ok"] when nothing */
+  async integrity(): Promise<string[]> {
+    const db = await AppDB.instance.db;
+    return (await db.query("PRAGMA integrity_check")).map((row) => String(row.integrity_check));
   },
   /** the favourites among the ids, found with one statement per few hundred ids */
   favoriteIdsAmong: async (ids: number[]) =>

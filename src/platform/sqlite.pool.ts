@@ -6,3 +6,6 @@
  */
 export const SAH_POOL_NAME = "orvanta-sahpool";
 export const SAH_POOL_DIRECTORY = `.${SAH_POOL_NAME}`;
+
+/** the OPFS folder, beside the pool's, that keeps a damaged library file for support */
+export const SET_ASIDE_DIRECTORY = `${SAH_POOL_DIRECTORY}-set-aside`;

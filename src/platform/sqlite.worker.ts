@@ -8,6 +8,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqlValue } from "./sqlite";
 import { SAH_POOL_DIRECTORY, SAH_POOL_NAME } from "./sqlite.pool";
+import { fileProblem, mendReservedLockAnswer, type SahPool, setAside } from "./sqlite.recovery";
 import { execOnWasm } from "./sqlite.wasm";
 
 export type WorkerRequest =
@@ -93,6 +94,51 @@ function engineWarning(...parts: unknown[]): void {
   console.warn(...parts);
 }
 
+/** Opens the library file of the pool, ready for its first statement. */
+function openFile(s: Sqlite3Static, pool: SahPool, path: string): Database {
+  const opened = new pool.OpfsSAHPoolDb(path);
+  try {
+    // before the first read, which is when SQLite plays back a journal left by a cut-off write
+    mendReservedLockAnswer(s, opened);
+    // this worker is the file's only connection (the pool opens it exclusively), so SQLite may
+    // keep its lock and its page cache between statements instead of checking the file before
+    // each read: a lookup then costs no storage access (in a private window it was 2 ms a lookup)
+    opened.exec("PRAGMA locking_mode = EXCLUSIVE");
+    return opened;
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
+}
+
+/**
+ * Opens the library file and checks it (which first rolls back a write that was cut off). A file
+ * that fails the check, or is no database at all, would fail every open from then on: it is moved
+ * aside, kept for support, and a fresh library is started in its place, which the note says.
+ */
+async function openChecked(
+  s: Sqlite3Static,
+  pool: SahPool,
+  path: string,
+): Promise<{ db: Database; note?: string }> {
+  const first = openFile(s, pool, path);
+  let problem: string | null;
+  try {
+    problem = fileProblem(s, first);
+  } catch (error) {
+    first.close();
+    throw error;
+  }
+  if (problem === null) return { db: first };
+  first.close();
+  const keptAs = await setAside(pool, path, Date.now());
+  const fresh = openFile(s, pool, path);
+  return {
+    db: fresh,
+    note: `the library file failed its check (${problem}); it was moved aside as ${keptAs} and a fresh library was started`,
+  };
+}
+
 async function open(fileName: string): Promise<{ note?: string }> {
   if (sqlite3 === null) {
     // read by the engine as it starts (and removed by it afterwards)
@@ -106,12 +152,9 @@ async function open(fileName: string): Promise<{ note?: string }> {
     // middle of the first creation leaves fewer than a write needs (the file and its journal), and
     // every transaction would fail from then on
     await pool.reserveMinimumCapacity(POOL_CAPACITY);
-    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
-    // this worker is the file's only connection (the pool opens it exclusively), so SQLite may
-    // keep its lock and its page cache between statements instead of checking the file before
-    // each read: a lookup then costs no storage access (in a private window it was 2 ms a lookup)
-    db.exec("PRAGMA locking_mode = EXCLUSIVE");
-    return {};
+    const opened = await openChecked(sqlite3, pool, `/${fileName}`);
+    db = opened.db;
+    return opened.note === undefined ? {} : { note: opened.note };
   } catch (error) {
     // no OPFS here (an old browser, a private window): the library still works, for this session
     db = new sqlite3.oo1.DB(":memory:", "c");
