@@ -1,5 +1,6 @@
 import { escapeAttribute } from "../utils/html";
 import { log } from "../utils/log";
+import { webAddress } from "../utils/webAddress";
 import type { WebViewCallbacks, WebViewContent, WebViewController, WebViewOptions } from "./media";
 
 /** What a framed page may use of the device: its players need these to play and go full screen. */
@@ -41,15 +42,8 @@ export function frameSetup(content: WebViewContent, appOrigin: string): FrameSet
       reportedUrl: content.baseUrl ?? "about:srcdoc",
     };
   }
-  let address: URL;
-  try {
-    address = new URL(content.url);
-  } catch {
-    return { refused: `${content.url} is not an address` };
-  }
-  if (address.protocol !== "https:" && address.protocol !== "http:") {
-    return { refused: `${content.url} is not a web address` };
-  }
+  const address = webAddress(content.url);
+  if (!address) return { refused: `${content.url} is not a web address` };
   const tokens = address.origin === appOrigin ? PAGE : [...PAGE, "allow-same-origin"];
   return { sandbox: tokens.join(" "), src: address.href, reportedUrl: address.href };
 }
