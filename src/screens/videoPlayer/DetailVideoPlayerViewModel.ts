@@ -37,6 +37,8 @@ const appServices = (): DetailPlayerServices => ({
 export class DetailVideoPlayerViewModel implements Controller {
   readonly arguments: DetailMediaPlayer | undefined;
   pageContent = "";
+  /** the address `pageContent` frames ("" when it frames none): the web view's sandbox follows it */
+  framedUrl = "";
   linkType = "";
   videoPlayerController: VideoPlayerController | null = null;
   isPlaying = false;
@@ -60,6 +62,7 @@ export class DetailVideoPlayerViewModel implements Controller {
     this._services = services;
     makeObservable(this, {
       pageContent: observable,
+      framedUrl: observable,
       linkType: observable,
       videoPlayerController: observableRef,
       isPlaying: observable,
@@ -159,7 +162,9 @@ export class DetailVideoPlayerViewModel implements Controller {
   /** The page that embeds the media library's player; an address that is not http(s) stays out. */
   addHtml(url: string): void {
     log("Using WebView for URL", url);
-    if (!isWebAddress(url)) log("Embed address refused, not http or https", url);
+    const framed = isWebAddress(url);
+    if (!framed) log("Embed address refused, not http or https", url);
+    this.framedUrl = framed ? url : "";
     this.pageContent = embedPage(url);
   }
 
