@@ -99,3 +99,126 @@ test.describe("the address bar follows the screen", () => {
     }
   });
 });
+
+/** Page errors the app let through (an uncaught exception or rejection), from the first script on. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  return errors;
+}
+
+const listenScreen = (page: Page) => screenOf(page, "/listen");
+const radioControl = (page: Page) => listenScreen(page).locator(".listen-control");
+const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+test.describe("addresses from documents never throw", () => {
+  test("a station whose address is no web address is refused with the toast and its control stays on Play", async ({
+    page,
+    services,
+  }) => {
+    const errors = pageErrors(page);
+    const configuration = await (await fetch(services.url("/OrvantaChannel.json"))).json();
+    const naat = configuration.Radio_url[0].Naat as string;
+    configuration.Radio_url[0] = {
+      "Tilawat-e-Quran": "not a url",
+      "Al-Quran Kareem (Translation)": "//host/x.mp3",
+      VavuZizuz: "http://[::1",
+      "Orvanta Varsella": "",
+      Naat: naat,
+    };
+    await services.fault({ path: "/OrvantaChannel.json", body: { raw: JSON.stringify(configuration) } });
+    await page.goto(services.url("/"));
+    // the start stores the configuration the radio reads
+    await expect
+      .poll(() => page.evaluate(() => Object.values(localStorage).some((value) => value.includes("[::1"))))
+      .toBe(true);
+
+    for (const station of ["Tilawat e Quran", "Al Quran Kareem", "Vavu Zizuz", "Orvanta Varsella"]) {
+      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Radio" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: station, exact: true }).click();
+      await expect(listenScreen(page)).toBeVisible();
+      await expect(toast(page, "Station Not Available!").first()).toBeVisible();
+      const play = radioControl(page).getByRole("button", { name: "Play" });
+      await expect(play).toBeVisible();
+      await play.click();
+      // the press is answered by the toast again, never by Pause over silence
+      await expect(toast(page, "Station Not Available!")).not.toHaveCount(0);
+      await expect(radioControl(page)).toHaveAttribute("data-button-state", "paused");
+      await expect(radioControl(page).getByRole("button", { name: "Pause" })).toHaveCount(0);
+      await listenScreen(page).getByRole("button", { name: "Back" }).click();
+      await expect(screenOf(page, "/")).toBeVisible();
+      // the toasts leave before the next station opens
+      await expect(toast(page, "Station Not Available!")).toHaveCount(0, { timeout: 10_000 });
+    }
+
+    // a station with a good address still plays after the refusals
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Radio" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Naat", exact: true }).click();
+    await radioControl(page).getByRole("button", { name: "Play" }).click();
+    await expect(radioControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
+  test("reels whose pictures are javascript: or data:text/html addresses show the placeholder and never load them", async ({
+    page,
+    services,
+  }) => {
+    const errors = pageErrors(page);
+    // every address the page puts on an element, and every request it makes
+    await page.addInitScript(() => {
+      const w = window as unknown as { __addresses: string[] };
+      w.__addresses = [];
+      const note = (element: Element) => {
+        for (const name of ["src", "srcset", "poster", "href"]) {
+          const value = element.getAttribute(name);
+          if (value) w.__addresses.push(value);
+        }
+      };
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          if (change.type === "attributes") note(change.target as Element);
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            note(node);
+            for (const inner of node.querySelectorAll("*")) note(inner);
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
+
+    await services.setLivePlayers(["Data2"]);
+    const path = "/medialibraryservice/appcategoryMedia/1";
+    const answer = await (await fetch(services.url(`${path}?ps=20&pn=1&catids=16&tube=true`))).json();
+    const reels = answer.appListMediaResponsesNew as Record<string, unknown>[];
+    const hostile = ["javascript:alert(1)", "data:text/html,<script>alert(1)</script>"];
+    const clip = "clip-1.mp4";
+    reels.forEach((reel, index) => {
+      reel.thumbnailUrl = hostile[index % hostile.length];
+      reel.youtubeUrl = "";
+      reel.mediaUrl = services.url(`/media/${clip}`);
+    });
+    await services.fault({ path, body: { raw: JSON.stringify(answer) } });
+    // the clip cannot play, so the reels stay on their placeholder
+    await services.mediaFault("break", clip);
+
+    await page.goto(services.url("/"));
+    await page.locator('[data-section="SHORT_CLIP"]').scrollIntoViewIfNeeded();
+    const strip = page.locator('[data-section="SHORT_CLIP"] .media-strip-button');
+    // the home strip's pictures follow the same rule: the failure box, no picture
+    await expect(strip.first().locator('[data-state="failed"]')).toBeVisible();
+    await strip.first().click();
+    const reel = page.locator('[data-reel-index="0"]');
+    await expect(reel.getByText("Unable to load video")).toBeVisible({ timeout: 20_000 });
+    await expect(reel.locator(".reel-backdrop")).toBeVisible();
+    await expect(page.locator(".reel-thumbnail")).toHaveCount(0);
+
+    const addresses = await page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses);
+    for (const address of hostile) {
+      expect(addresses).not.toContain(address);
+      expect(requested.filter((url) => url.includes("alert(1)"))).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -124,14 +124,24 @@ test("the YouTube stand-in plays a live id and reports a malformed one", async (
   await expect.poll(events).toContainEqual(["state", 2]);
 });
 
-test("the media library's page plays its clip inside a frame of the services' origin", async ({
+test("the media library's page, on the services' second origin, plays its clip inside a frame of their first", async ({
   page,
   services,
 }) => {
   const listed = await (await fetch(services.url("/medialibraryservice/featureMediaVideos"))).text();
   const embed = /"omlEmbeded":"([^"]+)"/.exec(listed)?.[1];
   expect(embed).toBeTruthy();
-  await bare(page, services.origin, `<iframe id="oml" allow="autoplay" src="${embed}"></iframe>`);
+  expect(new URL(embed as string).origin).not.toBe(services.origin);
+  // the framing page comes from the services themselves: Chromium lets only a page of a local
+  // address frame another local origin, and a page the test answers itself has no address
+  await services.fault({
+    path: "/__bare",
+    body: {
+      raw: `<!doctype html><body><iframe id="oml" allow="autoplay" src="${embed}"></iframe></body>`,
+      contentType: "text/html; charset=utf-8",
+    },
+  });
+  await page.goto(services.url("/__bare"));
   const frame = page.frameLocator("#oml");
   await expect(frame.locator("#title")).not.toBeEmpty();
   await frame.locator("#player").evaluate((video: HTMLVideoElement) => {

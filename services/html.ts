@@ -37,7 +37,17 @@ ${page.body.trim()}
 `;
 }
 
-/** The policy of a generated page that only the app may frame: no script, its own media and pictures. */
-export const FRAMED_PAGE_POLICY =
-  "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; " +
-  "frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+/**
+ * The policy of a generated page that only the app may frame: no script, its own media and
+ * pictures. `ancestors` are the origins that may frame it: its own (the portal, on the app's
+ * origin), or the app's origin for a page published on the services' second origin.
+ */
+export function framedPagePolicy(ancestors = "'self'"): string {
+  return (
+    "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'; " +
+    `frame-ancestors ${ancestors}; base-uri 'none'; form-action 'none'`
+  );
+}
+
+/** The policy of a page of the app's own origin that only the app may frame. */
+export const FRAMED_PAGE_POLICY = framedPagePolicy();

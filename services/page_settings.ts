@@ -10,15 +10,16 @@ export const HOST_ROLES: readonly (keyof HostSettings)[] = [
 ];
 
 /** Addresses the services publish themselves; the page gets them on the services' own origin. */
-const SERVICE_ADDRESSES = [
-  "youtubeIframeApiUrl",
-  "mediaLibraryUrl",
-  "webPortalUrl",
-  "remoteConfigUrl",
-  "pushEventsUrl",
-] as const;
+const SERVICE_ADDRESSES = ["webPortalUrl", "remoteConfigUrl", "pushEventsUrl"] as const;
 
-type ServiceAddress = (typeof SERVICE_ADDRESSES)[number];
+/**
+ * The pages of other sites that the app frames (the media library's player page, the YouTube
+ * player): the services publish them on a second origin, as those sites are. A page of the app's
+ * own origin in a frame that keeps its origin could reach into the app.
+ */
+const FRAMED_ADDRESSES = ["youtubeIframeApiUrl", "mediaLibraryUrl"] as const;
+
+type ServiceAddress = (typeof SERVICE_ADDRESSES)[number] | (typeof FRAMED_ADDRESSES)[number];
 
 /** What the settings script hands the page: every host role and service address, plus any override. */
 export type PageSettings = Partial<AppSettings> & Pick<AppSettings, keyof HostSettings | ServiceAddress>;
@@ -35,16 +36,24 @@ export function serviceOrigin(host: string, port: number): string {
 
 /**
  * The settings the page must use when served from `origin`: each host role and each published
- * address defaults to these services (the built-in defaults name port 8080, which may not be the
- * port in use); the overrides win.
+ * address defaults to these services (the built-in defaults name ports 8080 and 8081, which may not
+ * be the ports in use), the framed pages to their second origin `framedOrigin`; the overrides win.
  */
-export function pageSettings(origin: string, overrides: Partial<AppSettings> = {}): PageSettings {
+export function pageSettings(
+  origin: string,
+  overrides: Partial<AppSettings> = {},
+  framedOrigin: string = origin,
+): PageSettings {
   const own: Record<string, string> = {};
   for (const role of HOST_ROLES) own[role] = origin;
-  for (const key of SERVICE_ADDRESSES) {
-    const builtIn = new URL(defaultSettings[key]);
-    own[key] = new URL(`${builtIn.pathname}${builtIn.search}`, origin).href;
-  }
+  const publish = (keys: readonly ServiceAddress[], at: string) => {
+    for (const key of keys) {
+      const builtIn = new URL(defaultSettings[key]);
+      own[key] = new URL(`${builtIn.pathname}${builtIn.search}`, at).href;
+    }
+  };
+  publish(SERVICE_ADDRESSES, origin);
+  publish(FRAMED_ADDRESSES, framedOrigin);
   const chosen: Record<string, unknown> = { ...own };
   for (const [key, value] of Object.entries(overrides)) if (value !== undefined) chosen[key] = value;
   return chosen as PageSettings;

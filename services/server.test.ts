@@ -18,6 +18,8 @@ const INDEX_HTML =
 let distDir: string;
 let app: FastifyInstance;
 let base: string;
+/** the second origin, of the pages the app frames */
+let framed: string;
 let plain: FastifyInstance;
 let plainBase: string;
 
@@ -36,6 +38,7 @@ beforeAll(async () => {
     settingsOverrides: { contentHost: OTHER_CONTENT_HOST, appName: "</script><script>alert(1)</script>" },
   });
   base = loopbackOrigin(app.server);
+  framed = app.channelServices.framedOrigin();
   plain = await createServer({ port: 0, distDir });
   plainBase = loopbackOrigin(plain.server);
 });
@@ -130,8 +133,8 @@ describe("settings script", () => {
       scheduleHost: base,
       banglaScheduleHost: base,
       imageHost: base,
-      youtubeIframeApiUrl: `${base}/youtube/iframe_api`,
-      mediaLibraryUrl: `${base}/medialibrary/`,
+      youtubeIframeApiUrl: `${framed}/youtube/iframe_api`,
+      mediaLibraryUrl: `${framed}/medialibrary/`,
       webPortalUrl: `${base}/portal/`,
       remoteConfigUrl: `${base}/remote-config.json`,
       pushEventsUrl: `${base}/push/events`,
@@ -171,8 +174,8 @@ describe("the app's pages", () => {
       expect(directive(name)).toContain(base);
     }
     expect(directive("media-src")).toContain("blob:");
-    expect(directive("frame-src")).toEqual(["'self'", base]);
-    expect(directive("script-src")).toEqual(["'self'", base, "'wasm-unsafe-eval'"]);
+    expect(directive("frame-src")).toEqual(["'self'", framed, base]);
+    expect(directive("script-src")).toEqual(["'self'", framed, "'wasm-unsafe-eval'"]);
     expect(directive("worker-src")).toEqual(["'self'", "blob:"]);
     expect(directive("default-src")).toEqual(["'self'"]);
     expect(policy).not.toMatch(/\*|'unsafe-eval'|https:(?!\/)/);
@@ -235,6 +238,33 @@ function getWithHost(url: string, host: string): Promise<{ status: number; body:
     sent.end();
   });
 }
+
+describe("the second origin, of the pages the app frames", () => {
+  it("publishes the library's player page there, framable by the app's origin, with its clip beside it", async () => {
+    expect(new URL(framed).port).not.toBe(new URL(base).port);
+    const list = await (
+      await fetch(`${base}/medialibraryservice/latestMediaVideos?tube=true&lang=ur`)
+    ).json();
+    const embed = (list.appListMediaResponsesNew as { omlEmbeded: string }[]).find(
+      (item) => item.omlEmbeded !== "",
+    )?.omlEmbeded as string;
+    expect(new URL(embed).origin).toBe(framed);
+    const page = await fetch(embed);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-security-policy")).toContain(`frame-ancestors ${base};`);
+    const clip = /src="([^"]+\.mp4)"/.exec(await page.text())?.[1] ?? "";
+    expect(new URL(clip).origin).toBe(framed);
+    expect((await fetch(clip, { headers: { range: "bytes=0-1" } })).status).toBe(206);
+    expect((await fetch(`${framed}/youtube/iframe_api`)).status).toBe(200);
+  });
+
+  it.each(["/", "/settings.js", "/OrvantaChannel.json", "/portal/mlogin?ver=v1.0&uid&mt="])(
+    "serves none of the app's own pages and documents (%s)",
+    async (path) => {
+      expect((await fetch(`${framed}${path}`, { headers: html })).status).toBe(404);
+    },
+  );
+});
 
 describe("headers and addressing", () => {
   it("serves the app's page unframeable, unsniffed and revalidated", async () => {

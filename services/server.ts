@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from "node:http";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { constants as zlibConstants } from "node:zlib";
@@ -30,6 +31,11 @@ export interface ServerOptions {
   host?: string;
   /** the port; 0 picks a free one */
   port: number;
+  /**
+   * the port of the services' second origin, which publishes the pages of other sites the app
+   * frames (the media library's player page, the YouTube player); 0 (the default) picks a free one
+   */
+  framedPort?: number;
   /** the built app; dist/ of the project by default */
   distDir?: string;
   /** offers the fault controls under /__test/ */
@@ -46,6 +52,9 @@ const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
+/** What the second origin serves: the library's pages, the YouTube player, and their media. */
+const FRAMED_PATHS = ["/medialibrary/", "/youtube/", "/media/", "/download/"];
+
 /**
  * The local channel services, listening: the built app, its settings script, the configuration
  * host's channel configuration, the catalogue, and (for tests) the fault controls.
@@ -55,7 +64,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const distDir = resolve(options.distDir ?? resolve(PROJECT_ROOT, "dist"));
   const overrides = { ...(options.settingsOverrides ?? {}) };
   let origin = serviceOrigin(host, options.port);
-  let page: PageSettings = pageSettings(origin, overrides);
+  let framedOrigin = serviceOrigin(host, options.framedPort ?? 0);
+  let page: PageSettings = pageSettings(origin, overrides, framedOrigin);
   let policy = contentSecurityPolicy(page);
 
   const app = Fastify({
@@ -67,6 +77,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const services: ChannelServices = {
     origin: () => origin,
+    framedOrigin: () => framedOrigin,
     settings: () => page,
     overrides,
     testControls: options.testControls === true,
@@ -75,8 +86,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   // Before anything else: a request sent under a name that is not the services' own is refused.
   let listeningPort = options.port;
+  let framedPort = options.framedPort ?? 0;
   app.addHook("onRequest", async (request, reply) => {
-    if (!isOwnHost(request.headers.host, host, listeningPort))
+    const named = request.headers.host;
+    if (!isOwnHost(named, host, listeningPort) && !isOwnHost(named, host, framedPort))
       return reply.code(421).type("text/plain; charset=utf-8").send("Misdirected request");
   });
   // Nothing the services send is to be read as another type than the one it declares.
@@ -137,13 +150,32 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   portalRoutes(app);
   await app.register(catalogueRoutes, {
     origin: () => origin,
+    libraryOrigin: () => framedOrigin,
     testControls: services.testControls,
     mediaFaults,
   });
   await serveApp(app, distDir, () => policy);
 
+  // The second origin answers only for the framed sites' pages and what they load themselves.
+  const framed = createHttpServer((request, response) => {
+    const path = request.url ?? "/";
+    if (FRAMED_PATHS.some((prefix) => path.startsWith(prefix))) return app.routing(request, response);
+    response.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end("Not found");
+  });
+  app.addHook("onClose", async () => {
+    framed.closeAllConnections();
+    await new Promise<void>((resolve) => framed.close(() => resolve()));
+  });
+
   try {
     await app.listen({ host, port: options.port });
+    await new Promise<void>((resolve, reject) => {
+      framed.once("error", reject);
+      framed.listen({ host, port: options.framedPort ?? 0 }, () => {
+        framed.off("error", reject);
+        resolve();
+      });
+    });
   } catch (error) {
     await app.close();
     throw error;
@@ -152,8 +184,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (address && typeof address === "object") {
     listeningPort = address.port;
     origin = serviceOrigin(host, address.port);
-    page = pageSettings(origin, overrides);
-    policy = contentSecurityPolicy(page);
   }
+  const framedAddress = framed.address();
+  if (framedAddress && typeof framedAddress === "object") {
+    framedPort = framedAddress.port;
+    framedOrigin = serviceOrigin(host, framedAddress.port);
+  }
+  page = pageSettings(origin, overrides, framedOrigin);
+  policy = contentSecurityPolicy(page);
   return app;
 }

@@ -23,11 +23,11 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function portSetting(): number {
-  const text = process.env.ORVANTA_PORT?.trim() || "8080";
+function portSetting(variable: string, fallback: number): number {
+  const text = process.env[variable]?.trim() || String(fallback);
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535)
-    fail(`ORVANTA_PORT must be a port number from 0 to 65535, not "${text}".`);
+    fail(`${variable} must be a port number from 0 to 65535, not "${text}".`);
   return port;
 }
 
@@ -50,7 +50,9 @@ function hostOverrides(): Partial<AppSettings> {
   return overrides;
 }
 
-const port = portSetting();
+const port = portSetting("ORVANTA_PORT", 8080);
+// the pages the app frames live on an origin of their own: the next port, or a free one with port 0
+const framedPort = portSetting("ORVANTA_FRAMED_PORT", port === 0 || port === 65535 ? 0 : port + 1);
 const host = process.env.ORVANTA_HOST?.trim() || "127.0.0.1";
 const settingsOverrides = hostOverrides();
 
@@ -68,6 +70,7 @@ try {
   const app = await createServer({
     host,
     port,
+    framedPort,
     distDir,
     testControls: process.env.ORVANTA_TEST_CONTROLS === "1",
     settingsOverrides,
@@ -83,10 +86,13 @@ try {
   process.stdout.write(`Orvanta Channel is running at ${app.channelServices.origin()}/\n`);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === "EADDRINUSE")
+  if (code === "EADDRINUSE") {
+    const taken = (error as { port?: number }).port ?? port;
+    const variable = taken === port ? "ORVANTA_PORT" : "ORVANTA_FRAMED_PORT";
     fail(
-      `Port ${port} on ${host} is already in use. Stop the program using it, or set ORVANTA_PORT to another port.`,
+      `Port ${taken} on ${host} is already in use. Stop the program using it, or set ${variable} to another port.`,
     );
+  }
   if (code === "EADDRNOTAVAIL") fail(`ORVANTA_HOST ${host} is not an address of this machine.`);
   fail(`The local channel services could not start: ${(error as Error).message}`);
 }

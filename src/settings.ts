@@ -57,6 +57,11 @@ export interface AppSettings extends HostSettings {
 }
 
 const LOCAL = "http://127.0.0.1:8080";
+/**
+ * The local services' second origin: the pages of other sites the app frames (the media library's
+ * player page, the YouTube player) are never on the app's own origin, as on the real hosts.
+ */
+const LOCAL_FRAMED = "http://127.0.0.1:8081";
 
 export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   contentHost: LOCAL,
@@ -64,9 +69,9 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   scheduleHost: LOCAL,
   banglaScheduleHost: LOCAL,
   imageHost: LOCAL,
-  youtubeIframeApiUrl: `${LOCAL}/youtube/iframe_api`,
+  youtubeIframeApiUrl: `${LOCAL_FRAMED}/youtube/iframe_api`,
   liveYoutubeVideoIds: { ur: "orvLiveUr01", en: "orvLiveEn01", bn: "orvLiveBn01" },
-  mediaLibraryUrl: `${LOCAL}/medialibrary/`,
+  mediaLibraryUrl: `${LOCAL_FRAMED}/medialibrary/`,
   webPortalUrl: `${LOCAL}/portal/`,
   androidStoreUrl: "https://play.google.com/store/apps/details?id=com.orvanta.channel",
   iosStoreUrl: "https://apps.apple.com/app/orvanta-channel/id0000000000",

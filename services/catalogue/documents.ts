@@ -9,6 +9,8 @@ import { durationText } from "./catalogue";
 
 export interface Addresses {
   readonly origin: string;
+  /** the media library's own pages (the embedded player), on an origin that is not the app's */
+  readonly library: string;
 }
 
 type Json = Record<string, unknown>;
@@ -25,7 +27,7 @@ export function youtubeUrl(item: MediaItem): string {
 }
 
 export function embedUrl(at: Addresses, item: MediaItem): string {
-  return item.embedded ? `${at.origin}/medialibrary/embed/${item.id}` : "";
+  return item.embedded ? `${at.library}/medialibrary/embed/${item.id}` : "";
 }
 
 export function mediaUrl(at: Addresses, item: MediaItem): string {

@@ -1,7 +1,7 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { FRAMED_PAGE_POLICY, pageHeaders } from "../html";
+import { framedPagePolicy, pageHeaders } from "../html";
 import type { MediaFaults } from "../live/mediaFaults";
 import { mediaLibraryEmbedPage, mediaLibraryMissingPage } from "../medialibrary/embedPage";
 import {
@@ -42,6 +42,11 @@ export interface CatalogueOptions {
    * origin its request came to.
    */
   origin?: string | (() => string);
+  /**
+   * the origin of the media library's own pages (the player page the app frames), which is not the
+   * app's; the services' origin when absent
+   */
+  libraryOrigin?: string | (() => string);
   /** offers /__test/… routes: view counts, the player table and the home layout */
   testControls?: boolean;
   /** the moment the schedules are computed for (tests fix it); the system clock by default */
@@ -113,12 +118,12 @@ function createdOnText(ms: number): string {
 
 /** The local channel services' catalogue: content service, schedules, search, images, home layout. */
 export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app, options) => {
-  const origin = options.origin;
-  /** Addresses for one answer: the configured origin, or else the one the request came to. */
+  const given = (value: string | (() => string) | undefined) =>
+    typeof value === "function" ? value() : value;
+  /** Addresses for one answer: the configured origins, or else the one the request came to. */
   const addresses = (request: FastifyRequest): Addresses => {
-    const base =
-      typeof origin === "function" ? origin() : (origin ?? `${request.protocol}://${request.host}`);
-    return { origin: base.replace(/\/+$/, "") };
+    const base = (given(options.origin) ?? `${request.protocol}://${request.host}`).replace(/\/+$/, "");
+    return { origin: base, library: (given(options.libraryOrigin) ?? base).replace(/\/+$/, "") };
   };
   const clock = options.clock ?? Date.now;
   const catalogue: Catalogue = buildCatalogue(options.seed ?? DEFAULT_SEED);
@@ -402,16 +407,19 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
   app.get("/medialibrary/embed/:id", async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
     const item = Number.isSafeInteger(id) ? catalogue.byId.get(id) : undefined;
-    reply.headers(pageHeaders(FRAMED_PAGE_POLICY));
-    if (item === undefined || !item.embedded) return reply.code(404).send(mediaLibraryMissingPage());
     const at = addresses(request);
+    // the page lives on the library's own origin; only the app, on the services' origin, frames it
+    const ancestors = at.library === at.origin ? "'self'" : at.origin;
+    reply.headers(pageHeaders(framedPagePolicy(ancestors)));
+    if (item === undefined || !item.embedded) return reply.code(404).send(mediaLibraryMissingPage());
     // An MP4, which every device's web view plays; an item without one plays a sample chosen by its id.
     const clip = item.mediaFile.endsWith(".mp4") ? item.mediaFile : SAMPLE_CLIPS[id % SAMPLE_CLIPS.length];
+    // the clip and the picture come from the page's own origin, as its policy asks
     return reply.send(
       mediaLibraryEmbedPage({
         title: item.nameInRoman,
-        clipUrl: `${at.origin}/media/${clip}`,
-        posterUrl: thumbnailUrl(at, item.id),
+        clipUrl: `${at.library}/media/${clip}`,
+        posterUrl: thumbnailUrl({ origin: at.library, library: at.library }, item.id),
       }),
     );
   });

@@ -11,7 +11,10 @@ const notEmbedded = catalogue.items.find((item) => !item.embedded);
 beforeAll(async () => {
   app = Fastify();
   portalRoutes(app);
-  await app.register(catalogueRoutes, { origin: "http://services.test" });
+  await app.register(catalogueRoutes, {
+    origin: "http://services.test",
+    libraryOrigin: "http://library.test",
+  });
   await app.ready();
 });
 
@@ -49,16 +52,16 @@ describe("the web portal", () => {
 });
 
 describe("the media library's player page", () => {
-  it("plays a clip in its own player under the item's title, framable by the app only", async () => {
+  it("plays a clip of its own origin under the item's title, framable by the app's origin only", async () => {
     const response = await app.inject(`/medialibrary/embed/${embedded?.id}`);
     expect(response.statusCode).toBe(200);
     expect(response.body).toMatch(
-      /<video id="player" controls [^>]*src="http:\/\/services\.test\/media\/clip-\d\.mp4"/,
+      /<video id="player" controls [^>]*poster="http:\/\/library\.test\/download\/[^"]+" src="http:\/\/library\.test\/media\/clip-\d\.mp4"/,
     );
     expect(response.body).toContain(`<h1 id="title">`);
     expect(response.body).toContain(embedded?.nameInRoman.replace(/&/g, "&amp;").replace(/'/g, "&#39;"));
-    expect(response.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
-    const clip = /src="http:\/\/services\.test(\/media\/[^"]+)"/.exec(response.body)?.[1] ?? "";
+    expect(response.headers["content-security-policy"]).toContain("frame-ancestors http://services.test;");
+    const clip = /src="http:\/\/library\.test(\/media\/[^"]+)"/.exec(response.body)?.[1] ?? "";
     expect((await app.inject(clip)).statusCode).toBe(200);
   });
 

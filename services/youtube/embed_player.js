@@ -25,7 +25,8 @@
       return undefined;
     }
   })();
-  const widgetId = Number(params.get("widgetid")) || undefined;
+  // the player's number: in the address when the API built the frame, else told by "listening"
+  let widgetId = Number(params.get("widgetid")) || undefined;
   const seconds = (value) => {
     const number = Number(value);
     return value !== null && value !== undefined && Number.isFinite(number) && number >= 0
@@ -43,7 +44,7 @@
   let endAt = seconds(params.get("end"));
 
   function send(event, info) {
-    if (parentOrigin === undefined || window.parent === window) return;
+    if (parentOrigin === undefined || widgetId === undefined || window.parent === window) return;
     window.parent.postMessage(JSON.stringify({ event, info, id: widgetId }), parentOrigin);
   }
 
@@ -162,6 +163,13 @@
     try {
       data = JSON.parse(event.data);
     } catch {
+      return;
+    }
+    if (data?.event === "listening" && widgetId === undefined && Number.isInteger(data.id)) {
+      widgetId = data.id;
+      send("onReady", { playerState: state, videoId, muted: video.muted });
+      deliver();
+      if (state !== State.UNSTARTED) send("onStateChange", state);
       return;
     }
     if (data?.event !== "command" || !Object.hasOwn(commands, data.func)) return;

@@ -71,6 +71,20 @@
         videoId: options.videoId || "",
       };
 
+      if (target.tagName === "IFRAME") {
+        // The page built the player's iframe of the embed page itself (its own sandbox, say): the
+        // player takes it as it is and tells it, on each load, which player it is ("listening").
+        this._iframe = target;
+        this._listening = () =>
+          target.contentWindow?.postMessage(
+            JSON.stringify({ event: "listening", id: this._id, channel: "widget" }),
+            playerOrigin,
+          );
+        target.addEventListener("load", this._listening);
+        players.set(this._id, this);
+        this._listening();
+        return;
+      }
       const iframe = document.createElement("iframe");
       if (target.id) iframe.id = target.id;
       iframe.width = String(options.width ?? 640);
@@ -204,6 +218,7 @@
       players.delete(this._id);
       this._queue = [];
       for (const handlers of this._handlers.values()) handlers.clear();
+      if (this._listening) this._iframe?.removeEventListener("load", this._listening);
       this._iframe?.remove();
       this._iframe = undefined;
     }

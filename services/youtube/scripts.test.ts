@@ -52,6 +52,18 @@ function appPage() {
   };
   const replaceChild = vi.fn();
   const placeholder = { id: "player", parentNode: { replaceChild } };
+  // an iframe of the embed page the page built itself
+  const loads: (() => void)[] = [];
+  const ownFrame = { postMessage: vi.fn() };
+  const own = {
+    tagName: "IFRAME",
+    contentWindow: ownFrame,
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === "load") loads.push(listener);
+    },
+    removeEventListener: vi.fn(),
+    remove: vi.fn(),
+  };
   const ready = vi.fn();
   const { window, deliver } = fakeWindow({
     location: { href: `${APP}/watch`, origin: APP },
@@ -66,7 +78,10 @@ function appPage() {
   runInNewContext(API, { ...window, window, document, URL, console });
   // biome-ignore lint/suspicious/noExplicitAny: the page's global YT, as the script defines it
   const YT = (window as any).YT;
-  return { YT, iframe, frame, replaceChild, ready, deliver };
+  const load = () => {
+    for (const listener of loads) listener();
+  };
+  return { YT, iframe, frame, replaceChild, ready, deliver, own, ownFrame, load };
 }
 
 describe("the IFrame API stand-in", () => {
@@ -125,6 +140,22 @@ describe("the IFrame API stand-in", () => {
     deliver(SERVICES, frame, { event: "infoDelivery", info: { currentTime: 12.5, duration: 30 }, id: 1 });
     expect(onStateChange).toHaveBeenCalledWith({ target: player, data: 1 });
     expect([player.getPlayerState(), player.getCurrentTime(), player.getDuration()]).toEqual([1, 12.5, 30]);
+  });
+
+  it("drives an iframe the page built itself, telling it on each load which player it is", () => {
+    const { YT, own, ownFrame, replaceChild, deliver, load } = appPage();
+    const onReady = vi.fn();
+    const player = new YT.Player(own, { events: { onReady } });
+    expect(replaceChild).not.toHaveBeenCalled();
+    expect(player.getIframe()).toBe(own);
+    const listening = JSON.stringify({ event: "listening", id: 1, channel: "widget" });
+    expect(ownFrame.postMessage).toHaveBeenLastCalledWith(listening, SERVICES);
+    load();
+    expect(ownFrame.postMessage).toHaveBeenCalledTimes(2);
+    deliver(SERVICES, ownFrame, { event: "onReady", id: 1 });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    player.destroy();
+    expect(own.removeEventListener).toHaveBeenCalledWith("load", expect.any(Function));
   });
 
   it("sends each method as a command and stops listening once destroyed", () => {
@@ -226,6 +257,18 @@ describe("the embed page's player", () => {
     expect(video.play).toHaveBeenCalledTimes(1);
     deliver(APP, parent, { event: "command", func: "seekTo", args: [7] });
     expect(video.currentTime).toBe(7);
+  });
+
+  it("in a frame the page built, stays silent until told its player, then reports ready", () => {
+    const { parent, deliver, sent } = embedPage(`?autoplay=0&origin=${APP}`, "abcDEF_1234");
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    deliver("http://elsewhere.test", parent, { event: "listening", id: 4 });
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    deliver(APP, parent, { event: "listening", id: 4 });
+    expect(sent()[0]).toEqual([{ event: "onReady", info: expect.any(Object), id: 4 }, APP]);
+    // told again (a second load of the API's side): the number stays the first one
+    deliver(APP, parent, { event: "listening", id: 9 });
+    expect(sent().every(([message]) => message.id === 4)).toBe(true);
   });
 
   it("stays silent and deaf without an origin", () => {

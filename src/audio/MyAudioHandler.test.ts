@@ -4,7 +4,7 @@ import { fakeLog } from "../platform/testing";
 import { type FakeAudio, fakeAudio } from "../platform/testing/audio";
 import type { MediaItem } from "./audioTypes";
 import { initAudioService } from "./initAudioService";
-import type { MyAudioHandler } from "./MyAudioHandler";
+import { type MyAudioHandler, RefusedStreamAddressError } from "./MyAudioHandler";
 
 let restore = () => {};
 afterEach(() => restore());
@@ -141,7 +141,6 @@ describe("MyAudioHandler queue", () => {
     [{ path: "/docs/a.mp3" }, "file:///docs/a.mp3"],
     [{ url: "http://127.0.0.1:8080/radio/naat/index.m3u8" }, "http://127.0.0.1:8080/radio/naat/index.m3u8"],
     [{ path: "/docs/b.mp3", url: "http://127.0.0.1/x" }, "file:///docs/b.mp3"],
-    [{}, ""],
   ])("a child built from extras %o plays %s and carries its item", async (extras, uri) => {
     const { handler } = await setup();
     const item = { id: "0", title: "t", extras };
@@ -150,9 +149,16 @@ describe("MyAudioHandler queue", () => {
     expect(handler.queueSource.children[0]).toEqual({ uri, tag: item });
   });
 
-  it("an item without extras is not queued", async () => {
+  it.each([
+    ["without extras", undefined, Error],
+    ["without an address", {}, RefusedStreamAddressError],
+    ["with free text", { url: "not a url" }, RefusedStreamAddressError],
+    ["with a scheme-relative address", { url: "//host/x.mp3" }, RefusedStreamAddressError],
+    ["with a broken host", { url: "http://[::1" }, RefusedStreamAddressError],
+    ["with a javascript: address", { url: "javascript:alert(1)" }, RefusedStreamAddressError],
+  ])("an item %s is not queued", async (_case, extras, refusal) => {
     const { handler } = await setup();
-    await expect(handler.addQueueItem({ id: "0", title: "t" })).rejects.toThrow();
+    await expect(handler.addQueueItem({ id: "0", title: "t", extras })).rejects.toThrow(refusal);
     await settle();
     expect(handler.queue.get()).toEqual([]);
     expect(handler.queueSource.children).toEqual([]);

@@ -8,6 +8,7 @@ import {
 } from "../platform/audio";
 import { LazyAudioPlayer } from "../platform/audio.lazy";
 import { log } from "../utils/log";
+import { webAddress } from "../utils/webAddress";
 import {
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
@@ -16,6 +17,14 @@ import {
   type MediaItem,
 } from "./audioTypes";
 import { BaseAudioHandler } from "./BaseAudioHandler";
+
+/** Raised for a stream address that is no http or https address. */
+export class RefusedStreamAddressError extends Error {
+  constructor(readonly url: string) {
+    super(`"${url}" is not a stream address`);
+    this.name = "RefusedStreamAddressError";
+  }
+}
 
 const systemActions: ReadonlySet<MediaAction> = new Set<MediaAction>(["seek", "seekForward", "seekBackward"]);
 
@@ -183,12 +192,18 @@ export class MyAudioHandler extends BaseAudioHandler {
     });
   }
 
-  /** The playlist child for an item: a local file ("path") or an address ("url"). */
+  /**
+   * The playlist child for an item: a local file ("path") or a web address ("url"). An address that
+   * is no http or https address cannot be queued: it fails here, before anything is added.
+   */
   private _createAudioSource(item: MediaItem): UriAudioSource {
     const extras = item.extras;
     if (!extras) throw new Error(`Media item ${item.id} carries no extras`);
-    const uri = "path" in extras ? `file://${String(extras.path)}` : String(extras.url ?? "");
-    return { uri: uri === "" ? "" : new URL(uri).href, tag: item };
+    if ("path" in extras) return { uri: new URL(`file://${String(extras.path)}`).href, tag: item };
+    const url = String(extras.url ?? "");
+    const address = webAddress(url);
+    if (!address) throw new RefusedStreamAddressError(url);
+    return { uri: address.href, tag: item };
   }
 
   private _unawaited(what: string, work: Promise<unknown>): void {

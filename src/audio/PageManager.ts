@@ -1,5 +1,6 @@
 import { observable, reaction, runInAction } from "mobx";
 import { getIt } from "../core/getIt";
+import { log } from "../utils/log";
 import type { MediaItem } from "./audioTypes";
 import { MyAudioHandler } from "./MyAudioHandler";
 import {
@@ -65,7 +66,8 @@ export class PageManager {
       playable: true,
       extras: { url },
     };
-    void this.audioHandler.addQueueItem(item);
+    // an address the handler refuses queues nothing; the screen checks it before it comes here
+    this.audioHandler.addQueueItem(item).catch((error: unknown) => log("Queueing the radio failed", error));
     this.pause();
   }
 

@@ -3,6 +3,7 @@ import type { Navigator } from "../core/navigator";
 import type { VersionUpdate } from "../models/VersionUpdate";
 import { platform } from "../platform";
 import { log } from "../utils/log";
+import { isWebAddress } from "../utils/webAddress";
 import "./VersionUpdateDialog.css";
 
 /** The name of the prompt's entry in the navigation stack. */
@@ -25,12 +26,7 @@ export function updatePromptText(update: VersionUpdate): UpdatePromptText {
 
 /** Only web and store links leave the app; anything else the document names is not opened. */
 export function isOpenableLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
+  return isWebAddress(url);
 }
 
 /** "Update": opens the store link; the prompt stays open. */

@@ -1,14 +1,8 @@
+import { isWebAddress } from "../utils/webAddress";
 import type { LinksService } from "./types";
 
 /** True for an absolute http or https link, the only kinds the app opens outside itself. */
-export function isOutsideLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
+export const isOutsideLink: (url: string) => boolean = isWebAddress;
 
 /** A browsing context the browser opened, as far as the app touches it. */
 export interface OpenedWindow {

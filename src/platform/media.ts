@@ -154,7 +154,14 @@ export interface YoutubeService {
 }
 
 /** What a web view shows: an address, or a page the app generated. */
-export type WebViewContent = { readonly url: string } | { readonly html: string; readonly baseUrl?: string };
+export type WebViewContent =
+  | { readonly url: string }
+  | {
+      readonly html: string;
+      readonly baseUrl?: string;
+      /** every address the page frames; the page keeps the app's origin only when none is the app's */
+      readonly frames?: readonly string[];
+    };
 
 export interface WebViewCallbacks {
   /** load progress in percent; a browser tells only the end of a load (100) */

@@ -28,11 +28,32 @@ describe("how a web view frames its content", () => {
     expect(frameSetup({ url }, APP)).toHaveProperty("refused");
   });
 
-  it("shows a generated page with scripts and its own storage for the player it frames", () => {
-    const setup = frameSetup({ html: "<p>x</p>" }, APP);
-    expect(setup).toEqual({
-      sandbox:
-        "allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox",
+  const GENERATED = "allow-scripts allow-presentation allow-popups allow-popups-to-escape-sandbox";
+  it.each([
+    {
+      name: "keeps the app's origin for the player of another site it frames",
+      frames: ["http://127.0.0.1:8081/medialibrary/embed/5"],
+      sandbox: `${GENERATED} allow-same-origin`,
+    },
+    {
+      name: "drops it when it frames a page of the app's own origin",
+      frames: [`${APP}/medialibrary/embed/5`],
+      sandbox: GENERATED,
+    },
+    {
+      name: "drops it when any one framed page is of the app's origin",
+      frames: ["https://media.example.org/embed/5", `${APP}/x`],
+      sandbox: GENERATED,
+    },
+    {
+      name: "drops it when a framed address is no web address",
+      frames: ["//x.example/e"],
+      sandbox: GENERATED,
+    },
+    { name: "drops it when the page declares nothing it frames", frames: undefined, sandbox: GENERATED },
+  ])("a generated page $name", ({ frames, sandbox }) => {
+    expect(frameSetup({ html: "<p>x</p>", frames }, APP)).toEqual({
+      sandbox,
       srcdoc: "<p>x</p>",
       reportedUrl: "about:srcdoc",
     });

@@ -1,5 +1,6 @@
 import { escapeAttribute } from "../utils/html";
 import { log } from "../utils/log";
+import { webAddress, webOrigin } from "../utils/webAddress";
 import type { WebViewCallbacks, WebViewContent, WebViewController, WebViewOptions } from "./media";
 
 /** What a framed page may use of the device: its players need these to play and go full screen. */
@@ -18,40 +19,58 @@ export interface FrameSetup {
 }
 
 const PAGE = ["allow-scripts", "allow-forms", "allow-popups", "allow-popups-to-escape-sandbox"];
-// a generated page only frames a player, which needs scripts and its own origin's storage; the
-// page itself carries no script, and the app's script policy forbids inline ones in it anyway
-const GENERATED = [
-  "allow-scripts",
-  "allow-same-origin",
-  "allow-presentation",
-  "allow-popups",
-  "allow-popups-to-escape-sandbox",
-];
+// a generated page only frames a player, which needs scripts and (on its own site) its storage;
+// the page itself carries no script, and the app's script policy forbids inline ones in it anyway
+const GENERATED = ["allow-scripts", "allow-presentation", "allow-popups", "allow-popups-to-escape-sandbox"];
 
 /**
- * How the frame shows a content. An address keeps its own origin (cookies, storage) only when it
- * is not the app's: the app's origin with scripts would lift the sandbox. Only web addresses load.
+ * Whether a frame showing `addresses` may keep an origin of its own (`allow-same-origin`): only
+ * when every one of them is a web address on another origin than the app's. A page of the app's
+ * own origin with scripts and its origin could read the app's storage and document, call its
+ * functions and lift its own sandbox; without its origin it is a stranger to the app. A frame
+ * nested in the frame inherits the same sandbox, so the rule holds for what a generated page frames.
+ */
+export function keepsOwnOrigin(addresses: readonly string[], appOrigin: string): boolean {
+  return (
+    addresses.length > 0 &&
+    addresses.every((address) => {
+      const origin = webOrigin(address);
+      return origin !== undefined && origin !== appOrigin;
+    })
+  );
+}
+
+/** The `sandbox` tokens of a frame showing `addresses`, with `allow-same-origin` only where it is safe. */
+export function sandboxTokens(
+  base: readonly string[],
+  addresses: readonly string[],
+  appOrigin: string,
+): string {
+  return (keepsOwnOrigin(addresses, appOrigin) ? [...base, "allow-same-origin"] : base).join(" ");
+}
+
+/**
+ * How the frame shows a content. A generated page keeps the app's origin, which the pages of other
+ * sites it frames need (their storage, and a `frame-ancestors` that names the app), only when it
+ * declares every address it frames and none is the app's. An address keeps its own origin (cookies,
+ * storage) only when it is not the app's. Only web addresses load.
  */
 export function frameSetup(content: WebViewContent, appOrigin: string): FrameSetup | { refused: string } {
   if ("html" in content) {
     const base = content.baseUrl ? `<base href="${escapeAttribute(content.baseUrl)}">` : "";
     return {
-      sandbox: GENERATED.join(" "),
+      sandbox: sandboxTokens(GENERATED, content.frames ?? [], appOrigin),
       srcdoc: base + content.html,
       reportedUrl: content.baseUrl ?? "about:srcdoc",
     };
   }
-  let address: URL;
-  try {
-    address = new URL(content.url);
-  } catch {
-    return { refused: `${content.url} is not an address` };
-  }
-  if (address.protocol !== "https:" && address.protocol !== "http:") {
-    return { refused: `${content.url} is not a web address` };
-  }
-  const tokens = address.origin === appOrigin ? PAGE : [...PAGE, "allow-same-origin"];
-  return { sandbox: tokens.join(" "), src: address.href, reportedUrl: address.href };
+  const address = webAddress(content.url);
+  if (!address) return { refused: `${content.url} is not a web address` };
+  return {
+    sandbox: sandboxTokens(PAGE, [address.href], appOrigin),
+    src: address.href,
+    reportedUrl: address.href,
+  };
 }
 
 /** One iframe on the page, as the web view drives it. */

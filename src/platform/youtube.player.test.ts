@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { captureLogLines, describeYoutubePlayerContract } from "./contracts/media";
 import type { YoutubePlayerFlags } from "./media";
 import { lazyYoutube } from "./youtube.lazy";
-import { IframeYoutubePlayer, type YoutubePage, type YtPlayer, type YtPlayerOptions } from "./youtube.player";
+import {
+  IframeYoutubePlayer,
+  type PlayerFrame,
+  type YoutubePage,
+  type YtPlayer,
+  type YtPlayerOptions,
+} from "./youtube.player";
 
 const log = captureLogLines();
 
@@ -10,14 +16,16 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const STATE_CODES = { playing: 1, paused: 2, ended: 0 } as const;
 
 /** A page with a stand-in of the API: players record what they were built with and asked. */
-function fakePage() {
+function fakePage(playerOrigin = "https://player.example.org") {
   const built: { options: YtPlayerOptions; calls: string[]; time: number }[] = [];
+  const frames: PlayerFrame[] = [];
   const mounted = new Set<object>();
   let fullscreenListener: (() => void) | undefined;
   let fullscreenHolder: object | undefined;
   const page: YoutubePage = {
     appOrigin: "http://127.0.0.1:8080",
-    playerOrigin: "https://player.example.org",
+    playerOrigin,
+    scriptUrl: `${playerOrigin}/iframe_api`,
     loadApi: async () => ({
       Player: class implements YtPlayer {
         private readonly record: (typeof built)[number];
@@ -35,7 +43,8 @@ function fakePage() {
           void this.record.calls.push(`load ${options.videoId} at ${options.startSeconds}`);
       },
     }),
-    mountFrame() {
+    mountFrame(_container, shown) {
+      frames.push(shown);
       const frame = {
         host: {} as HTMLElement,
         holdsFullscreen: () => fullscreenHolder === frame,
@@ -54,6 +63,7 @@ function fakePage() {
   return {
     page,
     built,
+    frames,
     mounted,
     last: () => built[built.length - 1],
     enterFullscreen() {
@@ -106,6 +116,37 @@ describe("a YouTube player over the IFrame API", () => {
       },
     });
   });
+
+  it.each([
+    {
+      name: "of another site keeps its own origin",
+      origin: "https://player.example.org",
+      sandbox:
+        "allow-scripts allow-presentation allow-popups allow-popups-to-escape-sandbox allow-same-origin",
+    },
+    {
+      name: "on the app's own origin runs without it",
+      origin: "http://127.0.0.1:8080",
+      sandbox: "allow-scripts allow-presentation allow-popups allow-popups-to-escape-sandbox",
+    },
+  ])(
+    "puts the player in a sandboxed frame of its embed page: a player $name",
+    async ({ origin, sandbox }) => {
+      const fake = fakePage(origin);
+      const player = new IframeYoutubePlayer("a-b_c?d/eee", { autoPlay: true }, fake.page);
+      player.attach(container);
+      await nextTask();
+      const [frame] = fake.frames;
+      expect(frame?.sandbox).toBe(sandbox);
+      const src = new URL(frame?.src ?? "");
+      expect(`${src.origin}${src.pathname}`).toBe(`${origin}/embed/a-b_c%3Fd%2Feee`);
+      expect(Object.fromEntries(src.searchParams)).toMatchObject({
+        origin: "http://127.0.0.1:8080",
+        enablejsapi: "1",
+        autoplay: "1",
+      });
+    },
+  );
 
   it("plays, pauses and seeks once ready, and reads position and duration from the player", async () => {
     const harness = harnessFor();

@@ -6,6 +6,7 @@ import {
   type YoutubePlayerState,
   type YoutubePlayerValue,
 } from "./media";
+import { sandboxTokens } from "./webView";
 
 /** The IFrame Player API's player parameters for the flags; `origin` is the app's own origin. */
 export function playerVarsFor(
@@ -55,6 +56,39 @@ export function playerOriginOf(scriptUrl: string): string {
   return new URL(scriptUrl).origin;
 }
 
+/**
+ * What a player's frame may do: run the player, present, open the video site's own pages. It keeps
+ * its own origin (the player's storage and sign-in) only when that is not the app's.
+ */
+const PLAYER_SANDBOX = [
+  "allow-scripts",
+  "allow-presentation",
+  "allow-popups",
+  "allow-popups-to-escape-sandbox",
+];
+
+/** The frame a player plays in: the embed page beside the API's script, and its sandbox. */
+export interface PlayerFrame {
+  readonly src: string;
+  readonly sandbox: string;
+}
+
+/**
+ * The app builds each player's frame itself, sandboxed from its first load, and hands it to the
+ * API (which takes an iframe of its embed page as the player): the embed page lies beside the
+ * script ("…/iframe_api" → "…/embed/<id>"), its player parameters in the query.
+ */
+export function playerFrameFor(
+  scriptUrl: string,
+  videoId: string,
+  playerVars: Record<string, string | number>,
+  appOrigin: string,
+): PlayerFrame {
+  const src = new URL(encodeURIComponent(videoId), new URL("embed/", scriptUrl));
+  for (const [name, value] of Object.entries(playerVars)) src.searchParams.set(name, String(value));
+  return { src: src.href, sandbox: sandboxTokens(PLAYER_SANDBOX, [src.href], appOrigin) };
+}
+
 /** The part of the IFrame Player API used here; the methods past the first few are optional. */
 export interface YtPlayer {
   playVideo(): void;
@@ -84,7 +118,7 @@ export interface YtNamespace {
   Player: new (element: HTMLElement, options: YtPlayerOptions) => YtPlayer;
 }
 
-/** One player's place on the page: the element the API builds its iframe in or in place of. */
+/** One player's place on the page: the iframe the API drives. */
 export interface YoutubeFrame {
   readonly host: HTMLElement;
   /** whether the document's full screen is this player's */
@@ -99,8 +133,11 @@ export interface YoutubePage {
   readonly appOrigin: string;
   /** the origin the player's frames speak from */
   readonly playerOrigin: string;
+  /** the address of the API's script, beside which its embed pages lie */
+  readonly scriptUrl: string;
   loadApi(): Promise<YtNamespace>;
-  mountFrame(container: HTMLElement): YoutubeFrame;
+  /** puts the player's iframe, with its sandbox set before it loads, into `container` */
+  mountFrame(container: HTMLElement, frame: PlayerFrame): YoutubeFrame;
   onFullscreenChange(listener: () => void): () => void;
 }
 
@@ -143,7 +180,15 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
   attach(container: HTMLElement): () => void {
     if (this.disposed) return () => {};
     this.destroyPlayer();
-    const frame = this.page.mountFrame(container);
+    const playerVars = playerVarsFor(
+      this.videoId,
+      { ...this.flags, startAt: this.startAt },
+      this.page.appOrigin,
+    );
+    const frame = this.page.mountFrame(
+      container,
+      playerFrameFor(this.page.scriptUrl, this.videoId, playerVars, this.page.appOrigin),
+    );
     this.frame = frame;
     this.container = container;
     this.stopFullscreen = this.page.onFullscreenChange(() =>
@@ -158,11 +203,7 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
           host: this.page.playerOrigin,
           width: "100%",
           height: "100%",
-          playerVars: playerVarsFor(
-            this.videoId,
-            { ...this.flags, startAt: this.startAt },
-            this.page.appOrigin,
-          ),
+          playerVars,
           events: {
             onReady: () => this.onPlayerReady(frame),
             onStateChange: (event) => this.onStateChange(frame, event.data),

@@ -1,6 +1,7 @@
 import { settings } from "../settings";
 import { log } from "./log";
 import type { YoutubeService } from "./media";
+import { WEB_VIEW_ALLOW } from "./webView";
 import { convertUrlToId } from "./youtube";
 import { IframeYoutubePlayer, playerOriginOf, type YoutubePage, type YtNamespace } from "./youtube.player";
 
@@ -74,17 +75,29 @@ function browserPage(): YoutubePage {
   return {
     appOrigin: window.location.origin,
     playerOrigin,
+    scriptUrl,
     loadApi: () => loadApi(scriptUrl),
-    mountFrame(container) {
+    mountFrame(container, { src, sandbox }) {
       const wrapper = document.createElement("div");
       wrapper.style.width = "100%";
       wrapper.style.height = "100%";
-      const host = document.createElement("div");
-      wrapper.appendChild(host);
+      const frame = document.createElement("iframe");
+      frame.title = "Video player";
+      frame.width = "100%";
+      frame.height = "100%";
+      frame.style.border = "0";
+      frame.style.display = "block";
+      frame.allow = WEB_VIEW_ALLOW;
+      frame.allowFullscreen = true;
+      frame.referrerPolicy = "strict-origin-when-cross-origin";
+      // set before the frame has an address, so the sandbox holds from its first load
+      frame.sandbox.value = sandbox;
+      frame.src = src;
+      wrapper.appendChild(frame);
       container.appendChild(wrapper);
       playerFrames.add(wrapper);
       return {
-        host,
+        host: frame,
         holdsFullscreen: () => {
           const element = document.fullscreenElement;
           return element !== null && wrapper.contains(element);

@@ -14,15 +14,17 @@ import { setPlatform } from "../../platform";
 import {
   type FakeClock,
   type FakeLog,
+  type FakeToast,
   fakeClock,
   fakeConnectivity,
   fakeLog,
+  fakeToast,
   type MemoryPreferences,
   memoryPreferences,
 } from "../../platform/testing";
 import { type FakeAudio, fakeAudio } from "../../platform/testing/audio";
 import { rawChannelJson } from "../../utils/common";
-import { ListenViewModel } from "./ListenViewModel";
+import { ListenViewModel, STATION_NOT_AVAILABLE } from "./ListenViewModel";
 import { listenTitle, radioUrlOf } from "./listenStreams";
 
 const live = (lang: string) => `http://127.0.0.1/live/${lang}/audio.m3u8`;
@@ -95,6 +97,7 @@ describe("ListenViewModel", () => {
   let logs: FakeLog;
   let clock: FakeClock;
   let connectivity: ReturnType<typeof fakeConnectivity>;
+  let toasts: FakeToast;
   let handler: MyAudioHandler;
   let pageManager: PageManager;
   let navigator: Navigator;
@@ -109,7 +112,8 @@ describe("ListenViewModel", () => {
     logs = fakeLog();
     clock = fakeClock();
     connectivity = fakeConnectivity();
-    restore = setPlatform({ audio, preferences: prefs, log: logs, clock, connectivity });
+    toasts = fakeToast();
+    restore = setPlatform({ audio, preferences: prefs, log: logs, clock, connectivity, toast: toasts });
     handler = await initAudioService();
     const playlist = new Playlist();
     pageManager = new PageManager(handler, () => playlist);
@@ -207,27 +211,53 @@ describe("ListenViewModel", () => {
     expect(handler.queue.get()).toEqual([]);
   });
 
-  it("an empty address is reported and queues nothing", async () => {
-    prefs.values.set(
-      rawChannelJson,
-      channelJson({
-        Radio_url: [
-          {
-            "Tilawat-e-Quran": "",
-            "Al-Quran Kareem (Translation)": "",
-            VavuZizuz: "",
-            "Orvanta Varsella": "",
-            Naat: "",
-          },
-        ],
-      }),
-    );
-    const model = open(channel(RadioType.varsella));
-    await model.onInit();
-    await settle();
-    expect(logs.lines).toContain("No Data Found");
-    expect(handler.queue.get()).toEqual([]);
-  });
+  it.each([
+    ["an empty address", "", "No Data Found"],
+    ["free text", "not a url", "Radio address refused: not a url"],
+    ["a scheme-relative address", "//host/x.mp3", "Radio address refused: //host/x.mp3"],
+    ["a broken host", "http://[::1", "Radio address refused: http://[::1"],
+  ])(
+    "a station with %s is refused: the toast says so and the control stays on play",
+    async (_case, url, line) => {
+      // another station plays when the viewer opens this one
+      const first = open(channel(RadioType.recite));
+      await first.onInit();
+      await settle();
+      first.play();
+      await settle();
+      first.onClose();
+      prefs.values.set(
+        rawChannelJson,
+        channelJson({
+          Radio_url: [
+            {
+              "Tilawat-e-Quran": station("tilawat"),
+              "Al-Quran Kareem (Translation)": "",
+              VavuZizuz: "",
+              "Orvanta Varsella": url,
+              Naat: "",
+            },
+          ],
+        }),
+      );
+      const model = open(channel(RadioType.varsella));
+      await model.onInit();
+      await settle();
+      expect(logs.lines).toContain(line);
+      expect(toasts.shown.map((toast) => toast.message)).toEqual([STATION_NOT_AVAILABLE]);
+      expect(handler.queue.get()).toEqual([]);
+      expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+      // play has nothing to offer: it says so again instead of showing pause over silence
+      model.play();
+      await settle();
+      expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+      expect(handler.player.playing).toBe(false);
+      expect(toasts.shown.map((toast) => toast.message)).toEqual([
+        STATION_NOT_AVAILABLE,
+        STATION_NOT_AVAILABLE,
+      ]);
+    },
+  );
 
   it("without an argument it only listens, keeping its first title", async () => {
     const model = open(undefined);

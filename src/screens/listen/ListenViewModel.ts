@@ -11,12 +11,16 @@ import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { RadioChannel } from "../../models/RadioChannel";
 import { platform } from "../../platform";
 import { ApiRepository } from "../../repositories/ApiRepository";
-import { getStringPrefs, isOnline, rawChannelJson } from "../../utils/common";
+import { getStringPrefs, isOnline, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
+import { isWebAddress } from "../../utils/webAddress";
 import { listenTitle, radioUrlOf } from "./listenStreams";
 
 /** The picture the media notification shows for every stream. */
 export const radioArtworkAsset = "assets/icons/mic_full.png";
+
+/** The toast for a station whose address in the configuration is missing or no web address. */
+export const STATION_NOT_AVAILABLE = "Station Not Available!";
 
 export interface ListenDependencies {
   pageManager: PageManager;
@@ -52,6 +56,8 @@ export class ListenViewModel implements Controller {
 
   private readonly _deps: ListenDependencies;
   private readonly _lifetime = new Lifetime("ListenViewModel");
+  /** this screen's station had no playable address: play offers nothing */
+  private _refused = false;
 
   constructor(radioChannel: RadioChannel | undefined, deps: Partial<ListenDependencies> = {}) {
     this._deps = withDefaults(deps);
@@ -98,14 +104,22 @@ export class ListenViewModel implements Controller {
     return radioUrlOf(ChannelResponse.fromJson(raw), radioChannel);
   }
 
-  /** Replaces the queued stream by this one, paused. */
+  /**
+   * Replaces the queued stream by this one, paused. A station without a web address is refused:
+   * the stream queued before goes as well (the screen names this station, so play must not bring
+   * back another), the control stays on play and the toast says so.
+   */
   async playAudioRadio(url: string): Promise<void> {
     const artwork = await this.getData();
-    if (url === "") {
-      log("No Data Found");
+    this.pageManager.remove();
+    if (!isWebAddress(url)) {
+      log(url === "" ? "No Data Found" : `Radio address refused: ${url}`);
+      this._refused = true;
+      this.pageManager.pause();
+      showToast(STATION_NOT_AVAILABLE);
       return;
     }
-    this.pageManager.remove();
+    this._refused = false;
     await this.pageManager.addByRadio(url, artwork);
   }
 
@@ -115,6 +129,10 @@ export class ListenViewModel implements Controller {
   }
 
   play(): void {
+    if (this._refused) {
+      showToast(STATION_NOT_AVAILABLE);
+      return;
+    }
     this.pageManager.play();
   }
 

@@ -26,6 +26,7 @@ import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
 import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
 import { PlayerIcon } from "../../utils/viewBuilders/player/icons";
 import { LoadingIndicator, VideoSurface } from "../../utils/viewBuilders/player/surfaces";
+import { isPictureAddress } from "../../utils/webAddress";
 import { ReelsViewState } from "./ReelsViewState";
 import { inWindow, isYoutubeReel, progressFraction } from "./reelRules";
 import { ShortReelsViewModel } from "./ShortReelsViewModel";
@@ -57,7 +58,10 @@ interface ReelProps {
 function Backdrop({ reel, children }: { reel: AppListMediaResponses; children: ReactNode }): ReactElement {
   return (
     <div className="reel-backdrop">
-      {reel.thumbnailUrl !== "" && <img className="reel-thumbnail" src={reel.thumbnailUrl} alt="" />}
+      {/* a picture address goes through the rule every network picture follows */}
+      {isPictureAddress(reel.thumbnailUrl) && (
+        <img className="reel-thumbnail" src={reel.thumbnailUrl} alt="" />
+      )}
       <div className="player-layer">{children}</div>
     </div>
   );

@@ -122,7 +122,7 @@ const DetailBody = observer(function DetailBody({ model }: { model: DetailVideoP
   if (model.linkType === "Data2") return <VideoPlayerPiece model={model} />;
   return (
     <div className="player-stage" data-player="web">
-      <WebViewSurface html={model.pageContent} userAgent={WEB_VIEW_USER_AGENT} />
+      <WebViewSurface html={model.pageContent} frames={model.framedUrl} userAgent={WEB_VIEW_USER_AGENT} />
     </div>
   );
 });

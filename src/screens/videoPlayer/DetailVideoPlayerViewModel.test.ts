@@ -19,7 +19,8 @@ import {
   fakeMedia,
   installMediaFakes,
 } from "../../platform/testing/media";
-import { DetailVideoPlayerViewModel, MEDIA_NOT_FOUND, retryAddress } from "./DetailVideoPlayerViewModel";
+import { MEDIA_NOT_FOUND } from "../../utils/webAddress";
+import { DetailVideoPlayerViewModel, retryAddress } from "./DetailVideoPlayerViewModel";
 import { getVideoIdFromEmbedLink } from "./playerRules";
 
 let media: FakeMedia;
@@ -120,13 +121,18 @@ describe("DetailVideoPlayerViewModel", () => {
     expect(model.pageContent).toBe("");
   });
 
-  it("refuses a javascript: embed address: the page stays empty and the refusal is logged", async () => {
-    const { model } = player("OML", { omlEmbeded: "javascript:alert(document.cookie)" });
+  it.each([
+    ["OML", { omlEmbeded: "javascript:alert(document.cookie)" }, "Embed address refused"],
+    ["OML", { omlEmbeded: "//host/embed/1" }, "Embed address refused"],
+    ["Data2", { mediaUrl: "http://[::1" }, "Video address refused"],
+    ["Data2", { mediaUrl: "not a url" }, "Video address refused"],
+  ] as const)("refuses a %s item at %o: nothing plays, the toast says so", async (type, fields, line) => {
+    const { model } = player(type, fields);
     await model.onInit();
-    expect(model.pageContent).not.toContain("<iframe");
-    expect(log.lines).toContain(
-      "Embed address refused, not http or https: javascript:alert(document.cookie)",
-    );
+    expect(toast.shown.map((shown) => shown.message)).toEqual([MEDIA_NOT_FOUND]);
+    expect(model.pageContent).toBe("");
+    expect(media.videoPlayer.created).toHaveLength(0);
+    expect(log.lines).toContain(`${line}: ${Object.values(fields)[0]}`);
   });
 
   it.each([

@@ -9,9 +9,9 @@ import { MediaRepository } from "../../repositories/MediaRepository";
 import { showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { lockOrientation, VideoPlayerSlot } from "../../utils/viewBuilders/player/mediaPlatform";
-import { embedPage, isWebAddress, seekBackwardTarget, seekForwardTarget } from "./playerRules";
+import { isWebAddress, MEDIA_NOT_FOUND } from "../../utils/webAddress";
+import { embedPage, seekBackwardTarget, seekForwardTarget } from "./playerRules";
 
-export const MEDIA_NOT_FOUND = "Media Not Found!";
 const HIDE_CONTROLS_MS = 3000;
 const POSITION_EVERY_MS = 500;
 const SEEK_SETTLE_MS = 2000;
@@ -37,6 +37,8 @@ const appServices = (): DetailPlayerServices => ({
 export class DetailVideoPlayerViewModel implements Controller {
   readonly arguments: DetailMediaPlayer | undefined;
   pageContent = "";
+  /** the address `pageContent` frames ("" when it frames none): the web view's sandbox follows it */
+  framedUrl = "";
   linkType = "";
   videoPlayerController: VideoPlayerController | null = null;
   isPlaying = false;
@@ -60,6 +62,7 @@ export class DetailVideoPlayerViewModel implements Controller {
     this._services = services;
     makeObservable(this, {
       pageContent: observable,
+      framedUrl: observable,
       linkType: observable,
       videoPlayerController: observableRef,
       isPlaying: observable,
@@ -89,20 +92,20 @@ export class DetailVideoPlayerViewModel implements Controller {
         this.pageContent = media.youtubeUrl.replaceAll("watch?v=", "");
       });
     } else if (argument.linkType === "Data2") {
-      if (media.mediaUrl !== "") {
+      if (isWebAddress(media.mediaUrl)) {
         runInAction(() => {
           this.videoUrl = media.mediaUrl;
         });
         await this._initializeVideoPlayer(this.videoUrl);
       } else {
-        showToast(MEDIA_NOT_FOUND);
+        this._refuse("Video address refused", media.mediaUrl);
       }
       runInAction(() => {
         this.linkType = argument.linkType;
       });
     } else {
-      if (media.omlEmbeded !== "") this.addHtml(media.omlEmbeded);
-      else showToast(MEDIA_NOT_FOUND);
+      if (isWebAddress(media.omlEmbeded)) this.addHtml(media.omlEmbeded);
+      else this._refuse("Embed address refused", media.omlEmbeded);
       runInAction(() => {
         this.linkType = argument.linkType;
       });
@@ -150,10 +153,18 @@ export class DetailVideoPlayerViewModel implements Controller {
     }
   }
 
+  /** An item whose address is missing or no web address: nothing plays, and the toast says so. */
+  private _refuse(what: string, url: string): void {
+    if (url !== "") log(what, url);
+    showToast(MEDIA_NOT_FOUND);
+  }
+
   /** The page that embeds the media library's player; an address that is not http(s) stays out. */
   addHtml(url: string): void {
     log("Using WebView for URL", url);
-    if (!isWebAddress(url)) log("Embed address refused, not http or https", url);
+    const framed = isWebAddress(url);
+    if (!framed) log("Embed address refused, not http or https", url);
+    this.framedUrl = framed ? url : "";
     this.pageContent = embedPage(url);
   }
 

@@ -1,5 +1,5 @@
-import { isOutsideLink } from "../../platform/links.web";
 import { escapeAttribute } from "../../utils/html";
+import { isWebAddress } from "../../utils/webAddress";
 
 /** The detail player's rules that need no player: link to id, time texts, seek targets, the embed page. */
 
@@ -37,9 +37,6 @@ export function seekBackwardTarget(position: number): number {
   const target = position - SEEK_STEP_MS;
   return Math.max(target, 0);
 }
-
-/** True for an address the embedded page may load: http or https only. */
-export const isWebAddress = isOutsideLink;
 
 const EMBED_STYLE =
   "*{margin:0;padding:0;box-sizing:border-box}" +

@@ -8,15 +8,18 @@ import {
   type FakeConnectivity,
   type FakeLog,
   type FakeOrientation,
+  type FakeToast,
   fakeConnectivity,
   fakeLog,
   fakeOrientation,
+  fakeToast,
   type MemoryPreferences,
   memoryPreferences,
 } from "../../platform/testing";
 import { type FakeMedia, fakeMedia, installMediaFakes } from "../../platform/testing/media";
 import { settings } from "../../settings";
 import { rawChannelJson } from "../../utils/common";
+import { MEDIA_NOT_FOUND } from "../../utils/webAddress";
 import { liveSource, WatchViewModel } from "./WatchViewModel";
 
 const STREAMS = {
@@ -34,6 +37,7 @@ let log: FakeLog;
 let orientation: FakeOrientation;
 let connectivity: FakeConnectivity;
 let preferences: MemoryPreferences;
+let toast: FakeToast;
 let restore: (() => void)[];
 
 beforeEach(() => {
@@ -42,7 +46,8 @@ beforeEach(() => {
   orientation = fakeOrientation();
   connectivity = fakeConnectivity();
   preferences = memoryPreferences({ [rawChannelJson]: configuration() });
-  restore = [installMediaFakes(media), setPlatform({ log, orientation, connectivity, preferences })];
+  toast = fakeToast();
+  restore = [installMediaFakes(media), setPlatform({ log, orientation, connectivity, preferences, toast })];
 });
 
 afterEach(() => {
@@ -170,6 +175,18 @@ describe("WatchViewModel", () => {
     expect(model.isInitialized).toBe(false);
     expect(log.lines).toContain("Error initializing video player: manifest load error");
   });
+
+  it.each(["", "not a url", "//live.test/ur/index.m3u8", "javascript:alert(1)"])(
+    "refuses the stream address '%s': no player is made and the toast says so",
+    async (address) => {
+      preferences.values.set(rawChannelJson, configuration({ ...STREAMS, Video_urdu: address }));
+      const { model } = watch();
+      await model.onInit();
+      expect(media.videoPlayer.created).toHaveLength(0);
+      expect(model.videoPlayerController).toBeNull();
+      expect(toast.shown.map((shown) => shown.message)).toEqual([MEDIA_NOT_FOUND]);
+    },
+  );
 
   it("offline: shows the no-internet dialog and plays nothing", async () => {
     connectivity.offline = true;

@@ -7,9 +7,10 @@ import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { TvChannel } from "../../models/TvChannel";
 import type { VideoPlayerController } from "../../platform/media";
 import { settings } from "../../settings";
-import { getStringPrefs, isOnline, rawChannelJson } from "../../utils/common";
+import { getStringPrefs, isOnline, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { lockOrientation, VideoPlayerSlot } from "../../utils/viewBuilders/player/mediaPlatform";
+import { isWebAddress, MEDIA_NOT_FOUND } from "../../utils/webAddress";
 
 /** The live stream of the language: the YouTube broadcast id (kind 1) or the direct stream address. */
 export function liveSource(
@@ -78,7 +79,14 @@ export class WatchViewModel implements Controller {
       this.isYoutube = source.isYoutube;
       this.streamUrl = source.streamUrl;
     });
-    if (!source.isYoutube) await this._initializeVideoPlayer(source.streamUrl);
+    if (source.isYoutube) return;
+    if (!isWebAddress(source.streamUrl)) {
+      // no player is handed an address that is no web address: nothing plays, the toast says so
+      log("Stream address refused", source.streamUrl);
+      showToast(MEDIA_NOT_FOUND);
+      return;
+    }
+    await this._initializeVideoPlayer(source.streamUrl);
   }
 
   async _initializeVideoPlayer(url: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isPictureAddress, loadOf, type NetworkImageLoad, networkImageState } from "./networkImageState";
+import { isPictureAddress } from "../webAddress";
+import { loadOf, type NetworkImageLoad, networkImageState } from "./networkImageState";
 
 describe("network picture state", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { assetUrl } from "../../../styles/assetPaths";
-import { isPictureAddress } from "../networkImageState";
+import { isPictureAddress } from "../../webAddress";
 import "./media.css";
 
 /**

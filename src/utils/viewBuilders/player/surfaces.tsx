@@ -78,18 +78,27 @@ export function YoutubeView({
  * A web view showing `content`. The frame is made again only when the content itself changes, so
  * a re-render of the screen does not reload the page (and restart a video playing in it).
  */
-export function WebViewSurface({ html, userAgent }: { html: string; userAgent: string }): ReactElement {
+export function WebViewSurface({
+  html,
+  frames,
+  userAgent,
+}: {
+  html: string;
+  /** the address the page frames, if any: it decides whether the page keeps the app's origin */
+  frames: string;
+  userAgent: string;
+}): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const content: WebViewContent = { html };
+    const content: WebViewContent = { html, frames: frames === "" ? [] : [frames] };
     const view = mediaPlatform().webView.create(content, {}, { userAgent, backgroundColor: "black" });
     const detach = view.attach(element);
     return () => {
       detach();
       view.dispose();
     };
-  }, [html, userAgent]);
+  }, [html, frames, userAgent]);
   return <div ref={box} className="player-web-view" />;
 }
