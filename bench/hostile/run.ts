@@ -12,14 +12,15 @@
  * the runs with their spread (min–max).
  *
  * Run with `npx tsx bench/hostile/run.ts`; `HOSTILE_RUNS` sets the runs (3), `HOSTILE_SCREENS` a
- * comma-separated part of the screens' names to keep, `ORVANTA_DIST_DIR` another build to measure.
+ * comma-separated part of the screens' names to keep, `HOSTILE_ANSWERS` the answers ("served",
+ * "titles", "big", comma-separated; all by default), `ORVANTA_DIST_DIR` another build to measure.
  */
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
 import type { FaultSpec } from "../../services/faults";
 import { createServer } from "../../services/server";
 import { buildAppIfNeeded } from "../appBuild";
-import { type Hostility, hostilities, hostilityName } from "./documents";
+import { hostilities, hostilityName } from "./documents";
 import {
   clearFaults,
   type HostileScreen,
@@ -122,6 +123,7 @@ async function main(): Promise<void> {
     headless: true,
   });
   const wanted = (process.env.HOSTILE_SCREENS ?? "").split(",").filter((part) => part !== "");
+  const kinds = (process.env.HOSTILE_ANSWERS ?? "served,titles,big").split(",");
   const screens = hostileScreens.filter(
     (screen) => wanted.length === 0 || wanted.some((part) => screen.name.includes(part)),
   );
@@ -131,7 +133,9 @@ async function main(): Promise<void> {
   try {
     for (const screen of screens) {
       console.log(screen.name);
-      const answers: (Hostility | undefined)[] = [undefined, ...hostilities];
+      const answers = [undefined, ...hostilities].filter((hostility) =>
+        kinds.includes(hostility ? hostility.kind : "served"),
+      );
       for (const hostility of answers) {
         const faults = hostility ? await screen.faults(origin, hostility) : [];
         if (faults === undefined) continue;
