@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactElement } from "react";
+import { type ReactElement, useRef } from "react";
 import { useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
 import { programMedia } from "../../models/Media";
@@ -12,6 +12,7 @@ import "./AllPrograms.css";
 
 const Body = observer(function Body({ model }: { model: AllProgramsViewModel }) {
   const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
   if (model.programList.length === 0) {
     return (
       <CardCentre>
@@ -20,10 +21,11 @@ const Body = observer(function Body({ model }: { model: AllProgramsViewModel }) 
     );
   }
   return (
-    <div className="card-screen-scroll">
+    <div className="card-screen-scroll" ref={scroller}>
       {programsList(
         model.programList,
         (programme) => void navigator.push("/allAndNewArrivalsVideos", programMedia(programme)),
+        scroller,
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactElement } from "react";
+import { type ReactElement, useRef } from "react";
 import { AllAndNewArrivalVideosListViewModelKey } from "../../core/controllerKeys";
 import { controllers, useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
@@ -13,6 +13,7 @@ import "./CategoryList.css";
 
 const Body = observer(function Body({ model }: { model: CategoryListViewModel }) {
   const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
   if (model.categories.length === 0) {
     return (
       <CardCentre>
@@ -21,12 +22,16 @@ const Body = observer(function Body({ model }: { model: CategoryListViewModel })
     );
   }
   return (
-    <div className="card-screen-scroll">
-      {categoriesList(model.categories, (category) => {
-        // the list screen reads its argument when its controller is made: it must start afresh
-        controllers.deleteKeyed(AllAndNewArrivalVideosListViewModelKey);
-        void navigator.push("/allAndNewArrivalsVideos", categoryMedia(category));
-      })}
+    <div className="card-screen-scroll" ref={scroller}>
+      {categoriesList(
+        model.categories,
+        (category) => {
+          // the list screen reads its argument when its controller is made: it must start afresh
+          controllers.deleteKeyed(AllAndNewArrivalVideosListViewModelKey);
+          void navigator.push("/allAndNewArrivalsVideos", categoryMedia(category));
+        },
+        scroller,
+      )}
     </div>
   );
 });

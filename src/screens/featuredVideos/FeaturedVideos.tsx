@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, type RefObject, useEffect, useRef } from "react";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import { useController } from "../../core/controllers";
 import { useNavigator, useRouteArgument } from "../../core/navigator";
@@ -8,6 +8,8 @@ import { assetUrl } from "../../styles/assetPaths";
 import { ACCENT, GREY } from "../../styles/theme";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
 import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
+import { clampedTitle, fullTitle } from "../../utils/viewBuilders/media/titleText";
+import { VirtualRows } from "../../utils/viewBuilders/media/VirtualRows";
 import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
 import { setNetworkImageView } from "../../utils/viewBuilders/NetworkImageView";
 import { LoadingIndicator } from "../../utils/viewBuilders/player/surfaces";
@@ -42,7 +44,7 @@ const Thumbnail = observer(function Thumbnail({ model }: { model: FeaturedVideos
       type="button"
       className="featured-thumbnail"
       style={{ height: bySize(tablet, 400, 220) }}
-      aria-label={`Play ${media.nameInRoman}`}
+      aria-label={`Play ${clampedTitle(media.nameInRoman)}`}
       aria-disabled={!model.isPriorityLoaded || undefined}
       onClick={() => model.openPlayer()}
     >
@@ -108,7 +110,7 @@ const DetailsRow = observer(function DetailsRow({ model }: { model: FeaturedVide
   const media = model.currentMedia;
   return (
     <>
-      <h2 className="featured-title">{media.nameInRoman}</h2>
+      <h2 className="featured-title">{fullTitle(media.nameInRoman)}</h2>
       <div className="featured-row">
         <span className="featured-duration">
           <img
@@ -146,46 +148,82 @@ function ListEntry({
   onTap: () => void;
 }): ReactElement {
   const tablet = useIsTablet();
+  const name = clampedTitle(item.nameInRoman);
   return (
-    <button type="button" className="featured-entry" aria-label={item.nameInRoman} onClick={onTap}>
+    <button type="button" className="featured-entry" aria-label={name} onClick={onTap}>
       <span className="featured-entry-picture">
-        {setNetworkImageView(item.thumbnailUrl, item.nameInRoman)}
+        {setNetworkImageView(item.thumbnailUrl, name)}
         <span className="featured-thumbnail-center">
           <PlayBadge size={bySize(tablet, 60, 44)} />
         </span>
       </span>
-      {withTitle && <span className="featured-entry-title">{item.nameInRoman}</span>}
+      {withTitle && <span className="featured-entry-title">{name}</span>}
     </button>
   );
 }
 
-const ListSection = observer(function ListSection({ model }: { model: FeaturedVideosViewModel }) {
+/** Heights of a playlist entry and of a grid row before they are measured, on a phone. */
+const PLAYLIST_ENTRY_ESTIMATE = 270;
+const GRID_ROW_ESTIMATE = 115;
+/** Space between playlist entries and between grid rows and cells. */
+const PLAYLIST_GAP = 12;
+const GRID_GAP = 8;
+
+/**
+ * The playlist or the grid under the video. Only the entries near the view are on the page (the
+ * page's own scrolling box moves them), so a list of tens of thousands opens as fast as a short one.
+ */
+const ListSection = observer(function ListSection({
+  model,
+  scroller,
+}: {
+  model: FeaturedVideosViewModel;
+  scroller: RefObject<HTMLElement | null>;
+}) {
   const tablet = useIsTablet();
   const argument = model.arguments;
   if (!argument || argument.mList.length === 0) return null;
   const playlist = PLAYLIST_TITLES.has(argument.title);
   const heading = playlist ? "Playlist" : "More Like This";
   const items = model.mediaList;
+  const columns = playlist ? 1 : bySize(tablet, 3, 2);
+  const entry = (index: number) => {
+    const item = items[index] as AppListMediaResponses;
+    return (
+      <ListEntry
+        key={index}
+        item={item}
+        withTitle={playlist}
+        onTap={() => void model.populateNewVideo(item)}
+      />
+    );
+  };
+  const row = (index: number) => {
+    if (playlist) return entry(index);
+    const cells: ReactElement[] = [];
+    for (let at = index * columns; at < Math.min(items.length, (index + 1) * columns); at++)
+      cells.push(entry(at));
+    return (
+      <div className="featured-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+        {cells}
+      </div>
+    );
+  };
   return (
     <section className="featured-list" aria-label={heading}>
       <h3 className="featured-list-heading">{heading}</h3>
       {items.length === 0 ? (
         <p className="featured-empty">No More Videos</p>
       ) : (
-        <div
-          className={playlist ? "featured-playlist" : "featured-grid"}
-          style={playlist ? undefined : { gridTemplateColumns: `repeat(${bySize(tablet, 3, 2)}, 1fr)` }}
-        >
-          {items.map((item, index) => (
-            <ListEntry
-              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold an item twice
-              key={`${item.id}-${index}`}
-              item={item}
-              withTitle={playlist}
-              onTap={() => void model.populateNewVideo(item)}
-            />
-          ))}
-        </div>
+        <VirtualRows
+          label={heading}
+          className={playlist ? "featured-playlist" : "featured-grid-rows"}
+          count={Math.ceil(items.length / columns)}
+          estimate={playlist ? PLAYLIST_ENTRY_ESTIMATE : GRID_ROW_ESTIMATE}
+          gap={playlist ? PLAYLIST_GAP : GRID_GAP}
+          scroller={scroller}
+          row={row}
+        />
       )}
     </section>
   );
@@ -220,7 +258,7 @@ export function FeaturedVideos(): ReactElement {
         <Thumbnail model={model} />
         <LinksRow model={model} />
         <DetailsRow model={model} />
-        <ListSection model={model} />
+        <ListSection model={model} scroller={scroller} />
       </div>
       <FeaturedNavigationBar model={model} />
     </div>

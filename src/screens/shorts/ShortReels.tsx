@@ -23,6 +23,7 @@ import { ACCENT } from "../../styles/theme";
 import { log } from "../../utils/log";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
 import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
+import { clampedTitle } from "../../utils/viewBuilders/media/titleText";
 import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
 import { PlayerIcon } from "../../utils/viewBuilders/player/icons";
 import { LoadingIndicator, VideoSurface } from "../../utils/viewBuilders/player/surfaces";
@@ -291,7 +292,7 @@ const ActionButtons = observer(function ActionButtons({
 function VideoInfo({ reel }: { reel: AppListMediaResponses }): ReactElement {
   return (
     <div className="reel-info">
-      {reel.nameInRoman !== "" && <p className="reel-title">{reel.nameInRoman}</p>}
+      {reel.nameInRoman !== "" && <p className="reel-title">{clampedTitle(reel.nameInRoman)}</p>}
       {reel.duration !== "" && <p className="reel-duration">{reel.duration}</p>}
     </div>
   );
@@ -315,7 +316,7 @@ const ReelPage = memo(function ReelPage({
       className="reel-page"
       data-reel-index={index}
       data-current={current || undefined}
-      aria-label={reel.nameInRoman}
+      aria-label={clampedTitle(reel.nameInRoman)}
     >
       <div className="reel-card">
         {isYoutubeReel(reel) ? (

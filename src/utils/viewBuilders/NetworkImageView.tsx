@@ -2,6 +2,7 @@ import { type ReactElement, useState } from "react";
 import { assetUrl } from "../../styles/assetPaths";
 import { TINT } from "../../styles/theme";
 import { bySize, useIsTablet } from "../useIsTablet";
+import { clampedTitle } from "./media/titleText";
 import {
   FAILED_TITLE_SIZE,
   LOGO_SIZE,
@@ -36,18 +37,20 @@ export function NetworkImageView({ url, title = "", pictureData }: NetworkImageV
   const state = networkImageState(url, loadOf(recorded, url));
   const logoSize = bySize(tablet, LOGO_SIZE.tablet, LOGO_SIZE.phone);
   const settle = (load: NetworkImageLoad) => setRecorded({ url, load });
+  // the box shows a few lines of it at most
+  const shown = clampedTitle(title);
 
   if (state === "failed") {
     return (
       <div className="network-image" data-state="failed">
         <div className="network-image-failed" style={{ background: TINT }}>
           <img className="network-image-logo" src={LOGO} alt="" width={logoSize} height={logoSize} />
-          {title !== "" && (
+          {shown !== "" && (
             <p
               className="network-image-title"
               style={{ fontSize: bySize(tablet, FAILED_TITLE_SIZE.tablet, FAILED_TITLE_SIZE.phone) }}
             >
-              {title}
+              {shown}
             </p>
           )}
         </div>
@@ -60,7 +63,7 @@ export function NetworkImageView({ url, title = "", pictureData }: NetworkImageV
       <img
         className="network-image-picture"
         src={url}
-        alt={title}
+        alt={shown}
         loading="lazy"
         decoding="async"
         onLoad={() => settle("done")}

@@ -4,6 +4,7 @@ import type { AppListMediaResponses } from "../../../api/dto/AppListMediaRespons
 import { hostOrigin } from "../../../settings";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
 import { MediaThumbnail } from "../../../utils/viewBuilders/media/MediaThumbnail";
+import { clampedTitle } from "../../../utils/viewBuilders/media/titleText";
 import { VirtualMediaGrid } from "../../../utils/viewBuilders/media/VirtualMediaGrid";
 import { searchThumbnailUrl } from "../searchRules";
 
@@ -17,7 +18,7 @@ function SearchListItem({ item, onTap }: { item: AppListMediaResponses; onTap: (
     <button
       type="button"
       className="search-item"
-      aria-label={item.nameInRoman || item.nameInNative}
+      aria-label={clampedTitle(item.nameInRoman || item.nameInNative)}
       onClick={onTap}
     >
       <span className="search-item-picture" style={{ height: bySize(tablet, 320, 200) }}>
@@ -28,7 +29,7 @@ function SearchListItem({ item, onTap }: { item: AppListMediaResponses; onTap: (
         lang="ur"
         style={{ fontSize: bySize(tablet, 24, 18) }}
       >
-        {item.nameInNative}
+        {clampedTitle(item.nameInNative)}
       </span>
     </button>
   );

@@ -3,6 +3,7 @@ import type { AppListMediaResponses } from "../../../api/dto/AppListMediaRespons
 import { FONT_LABEL, FONT_URDU } from "../../../styles/theme";
 import { MediaThumbnail } from "./MediaThumbnail";
 import { type SizePair, useSize } from "./sizes";
+import { cellTitle, clampedTitle } from "./titleText";
 import "./media.css";
 
 /** The item's name a cell shows under its picture: at most two lines, centred, cut with an ellipsis. */
@@ -25,7 +26,8 @@ export interface MediaCellProps {
 }
 
 /** What a cell is called for a screen reader: its name, or "Video" for an item without one. */
-export const mediaLabel = (item: AppListMediaResponses) => item.nameInRoman || item.nameInNative || "Video";
+export const mediaLabel = (item: AppListMediaResponses) =>
+  clampedTitle(item.nameInRoman || item.nameInNative || "Video");
 
 /**
  * One video of a list or grid: its thumbnail (with the play badge), its name under it when asked
@@ -55,7 +57,7 @@ export function MediaCell({ item, onTap, picture, play, title, mark }: MediaCell
             style={{ fontSize: titleSize, fontFamily: native ? FONT_URDU : FONT_LABEL }}
             lang={native ? "ur" : undefined}
           >
-            {native ? item.nameInNative : item.nameInRoman}
+            {cellTitle(native ? item.nameInNative : item.nameInRoman)}
           </p>
         )}
       </button>

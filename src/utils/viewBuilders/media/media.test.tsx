@@ -100,6 +100,21 @@ describe("media cell", () => {
     expect(html).toMatch(/font-family:Jameel, sans-serif" lang="ur">درس<\/p>/);
   });
 
+  it("hands layout a name of thousands of letters cut, and names its button with the cut too", () => {
+    const long = "صبرکیفضیلت".repeat(500);
+    const html = render(
+      PHONE,
+      <MediaCell item={item(7, { roman: long })} onTap={noop} title={{ size: cell.play }} />,
+    );
+    const shown = /<p class="media-cell-title"[^>]*>([^<]*)<\/p>/.exec(html)?.[1] ?? "";
+    const label = /aria-label="([^"]*)"/.exec(html)?.[1] ?? "";
+    for (const text of [shown, label]) {
+      expect(text.endsWith("…")).toBe(true);
+      expect(long.startsWith(text.slice(0, -1))).toBe(true);
+      expect(text.length).toBeLessThan(long.length / 10);
+    }
+  });
+
   it("keeps its corner mark outside the cell's button, so each tap is its own", () => {
     const media = item(2);
     const html = render(

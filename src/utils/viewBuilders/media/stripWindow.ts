@@ -7,10 +7,11 @@
 
 /**
  * A list up to this length is rendered whole, so every one of its items stays on the page for
- * assistive technology and find-in-page: on a phone that takes about a second at this length
- * (1,400 items show in about 1.3 s), and grows to seconds of a frozen page beyond it.
+ * assistive technology and find-in-page. Rendering whole costs a slowed phone about a millisecond
+ * an item (1,400 items show in about 1.3 s), so a longer list is windowed: every task of a strip
+ * stays well under the 200 ms a viewer feels as a stall.
  */
-export const WHOLE_STRIP_LIMIT = 2000;
+export const WHOLE_STRIP_LIMIT = 100;
 
 /** Items kept on each side of the visible span, so a quick swipe finds its pictures in place. */
 export const STRIP_OVERSCAN = 6;
