@@ -1,6 +1,6 @@
 import { escapeAttribute } from "../utils/html";
-import { log } from "../utils/log";
 import { webAddress, webOrigin } from "../utils/webAddress";
+import { log } from "./log";
 import type { WebViewCallbacks, WebViewContent, WebViewController, WebViewOptions } from "./media";
 
 /** What a framed page may use of the device: its players need these to play and go full screen. */
