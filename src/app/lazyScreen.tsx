@@ -8,7 +8,7 @@ import { type Navigator, type RouteView, useNavigator } from "../core/navigator"
 import { noInternetPopupDialog } from "../dialog/NoInternetDialog";
 import { retryingImport } from "../platform/chunks";
 import { log } from "../utils/log";
-import { ProgressIndicator } from "../utils/viewBuilders/media/ProgressIndicator";
+import { ProgressIndicator } from "../viewBuilders/media/ProgressIndicator";
 
 const spinnerBox = {
   position: "fixed",

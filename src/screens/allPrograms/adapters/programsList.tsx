@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
-import { MediaThumbnail } from "../../../utils/viewBuilders/media/MediaThumbnail";
+import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
 
 const PLAY_HEIGHT = { tablet: 95, phone: 75 } as const;
 
