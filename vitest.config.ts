@@ -10,9 +10,9 @@ import { viewRuntime } from "./vite.config";
 const reactMarkupTests = [
   "src/app/MyApp.test.tsx",
   "src/dialog/DialogsItem.test.tsx",
-  "src/utils/viewBuilders/NetworkImageView.test.tsx",
+  "src/viewBuilders/NetworkImageView.test.tsx",
   "src/screens/home/adapters/sections.test.tsx",
-  "src/utils/viewBuilders/media/media.test.tsx",
+  "src/viewBuilders/media/media.test.tsx",
 ];
 
 export default defineConfig({

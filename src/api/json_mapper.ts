@@ -3,8 +3,11 @@
  * conversion builds new records and leaves its input as it was; every result starts as not a
  * favourite, and the caller marks favourites afterwards where it shows them.
  */
-import type { MediaRowData } from "../databases/entities/MediaRow";
-import { type AppListMediaData, AppListMediaResponses } from "./dto/AppListMediaResponses";
+import {
+  type AppListMediaData,
+  AppListMediaResponses,
+  type StoredMediaColumns,
+} from "./dto/AppListMediaResponses";
 import type { CategoryMediaResponses } from "./dto/CategoryMediaResponse";
 import type { MediaResponseNew } from "./dto/MediaResponse";
 import type { ProgramMediasResponse } from "./dto/ProgramMediaResponse";
@@ -100,7 +103,7 @@ export function convertCategoryMediaToAppListMedia(
  * The item of a stored favourites row (a watch-history row converts the same way). Its id is the
  * row's media id `no`, not the row id; the stored flags and times are not carried over.
  */
-export function convertFavoriteToAppListMedia(row: MediaRowData): AppListMediaResponses {
+export function convertFavoriteToAppListMedia(row: StoredMediaColumns): AppListMediaResponses {
   return new AppListMediaResponses({
     ...NOT_CARRIED,
     id: row.no,

@@ -1,6 +1,6 @@
-import { ContentType } from "../models/variables";
 import { getStringPrefs, homeJson, setStringPrefs } from "../utils/common";
 import { log } from "../utils/log";
+import { ContentType } from "./contentType";
 import { ChannelResponse } from "./dto/ChannelResponse";
 import { HomeResponse } from "./dto/HomeResponse";
 import { MediaListResponse } from "./dto/MediaListResponse";

@@ -11,7 +11,7 @@ import {
   type RouteEntryScope,
 } from "../core/navigator";
 import { platform } from "../platform";
-import { NavBarActionsContext } from "../utils/viewBuilders/NavigationBar";
+import { NavBarActionsContext } from "../viewBuilders/NavigationBar";
 import { appNavBarActions } from "./navBarActions";
 import { appRoutes, initialBindings } from "./routes";
 

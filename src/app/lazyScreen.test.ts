@@ -1,5 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { failedScriptUrl } from "../platform/chunks";
+import { lazyScreen } from "./lazyScreen";
+
+describe("a screen's code fetched ahead", () => {
+  it("asks for the module at once, and a failed fetch is left for the route's opening to show", async () => {
+    const asked: string[] = [];
+    const failing = lazyScreen((): Promise<{ Watch: () => null }> => {
+      asked.push("Watch");
+      return Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    }, "Watch");
+    failing.warm?.();
+    expect(asked).toEqual(["Watch"]);
+    // the rejection is taken: nothing is left unhandled once the fetch settles
+    await new Promise<void>((settled) => queueMicrotask(settled));
+  });
+});
 
 describe("the address of a script that failed to load", () => {
   it.each([

@@ -4,11 +4,11 @@
  * the no-internet dialog tells the viewer why, rather than leaving a blank page.
  */
 import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense } from "react";
-import { type Navigator, useNavigator } from "../core/navigator";
+import { type Navigator, type RouteView, useNavigator } from "../core/navigator";
 import { noInternetPopupDialog } from "../dialog/NoInternetDialog";
 import { retryingImport } from "../platform/chunks";
 import { log } from "../utils/log";
-import { ProgressIndicator } from "../utils/viewBuilders/media/ProgressIndicator";
+import { ProgressIndicator } from "../viewBuilders/media/ProgressIndicator";
 
 const spinnerBox = {
   position: "fixed",
@@ -59,7 +59,7 @@ class FailedChunk extends Component<FailedChunkProps, { failed: boolean }> {
 export function lazyScreen<Name extends string>(
   load: () => Promise<{ [key in Name]: ComponentType }>,
   name: Name,
-): ComponentType {
+): RouteView {
   const fetchModule = retryingImport(load);
   let Screen = lazy(loader());
   function loader(): () => Promise<{ default: ComponentType }> {
@@ -85,5 +85,9 @@ export function lazyScreen<Name extends string>(
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  // fetched ahead while the viewer is about to open the route; a failure shows when it opens
+  LazyScreen.warm = () => {
+    fetchModule().catch(() => {});
+  };
   return LazyScreen;
 }

@@ -10,7 +10,7 @@ import { dialogLanguage } from "../dialog/LanguageDialog";
 import { listenRadioDialog } from "../dialog/ListenRadioDialog";
 import { menuDialog } from "../dialog/MenuDialog";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
-import type { NavBarActions } from "../utils/viewBuilders/navBarEntries";
+import type { NavBarActions } from "../viewBuilders/navBarEntries";
 import { openScheduleDialog } from "./scheduleDialog";
 
 /** The menu's actions: the home controller's, and the schedule language dialog. */

@@ -7,8 +7,8 @@ import {
   type UriAudioSource,
 } from "../platform/audio";
 import { LazyAudioPlayer } from "../platform/audio.lazy";
+import { webAddress } from "../platform/webAddress";
 import { log } from "../utils/log";
-import { webAddress } from "../utils/webAddress";
 import {
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,

@@ -9,51 +9,94 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // configuration, in a folder of their own, so a rule that stops biting fails here.
 
 const root = resolve(__dirname, "../..");
-const layerMessage =
-  "The platform, core, utils, api, databases and models layers never import screens, dialogs, the app root or the push set-up (src/firebase).";
 const screenMessage = "A screen never imports another screen: shared pieces move to shared view builders.";
 const timerMessage = "Do not use the global variable setTimeout.";
 
-const cases: { file: string; source: string; message: string | undefined }[] = [
+/** What lints a fixture: an import against the layer table, another screen, a timer, an import loop, or nothing. */
+type Finding = "layer" | "screen" | "timer" | "cycle" | undefined;
+
+const cases: { file: string; source: string; finding: Finding }[] = [
   {
     file: "src/utils/upward.ts",
     source: 'import { x } from "../screens/home/HomeViewModel";',
-    message: layerMessage,
+    finding: "layer",
   },
   {
-    file: "src/utils/viewBuilders/upward.ts",
+    file: "src/viewBuilders/media/upward.ts",
     source: 'import { x } from "../../dialog/MenuDialog";',
-    message: layerMessage,
+    finding: "layer",
   },
   {
     file: "src/platform/upward.ts",
     source: 'import { x } from "../firebase/updateCheck";',
-    message: layerMessage,
+    finding: "layer",
   },
-  { file: "src/core/upward.ts", source: 'import { x } from "../app/routes";', message: layerMessage },
+  { file: "src/platform/helpers.ts", source: 'import { x } from "../utils/common";', finding: "layer" },
+  { file: "src/core/upward.ts", source: 'import { x } from "../app/routes";', finding: "layer" },
+  { file: "src/databases/upward.ts", source: 'import { x } from "../dialog/HomeActions";', finding: "layer" },
   {
-    file: "src/databases/upward.ts",
-    source: 'import { x } from "../dialog/HomeActions";',
-    message: layerMessage,
+    file: "src/repositories/upward.ts",
+    source: 'import { x } from "../screens/home/HomeViewModel";',
+    finding: "layer",
   },
-  { file: "src/platform/sdk.ts", source: 'import { x } from "firebase/app";', message: undefined },
   {
-    file: "src/screens/home/across.ts",
-    source: 'import { x } from "../about/About";',
-    message: screenMessage,
+    file: "src/viewBuilders/sideways.ts",
+    source: 'import { x } from "../repositories/MediaRepository";',
+    finding: "layer",
   },
+  {
+    file: "src/dialog/upward.ts",
+    source: 'export const load = () => import("../screens/watch/Watch");',
+    finding: "layer",
+  },
+  { file: "src/firebase/upward.ts", source: 'import { x } from "../screens/home/Home";', finding: "layer" },
+  { file: "src/audio/sideways.ts", source: 'import { x } from "../firebase/updateCheck";', finding: "layer" },
+  { file: "src/api/sideways.ts", source: 'import { x } from "../models/variables";', finding: "layer" },
+  {
+    file: "src/api/dto/deep/upward.ts",
+    source: 'export const load = () => import("../../../repositories/ApiRepository");',
+    finding: "layer",
+  },
+  { file: "src/settings.ts", source: 'import { x } from "./platform";', finding: "layer" },
+  {
+    file: "src/firebase/down.ts",
+    source: 'import { x } from "../dialog/VersionUpdateDialog";',
+    finding: undefined,
+  },
+  {
+    file: "src/models/down.ts",
+    source: 'import { x } from "../api/dto/AppListMediaResponses";',
+    finding: undefined,
+  },
+  {
+    file: "src/databases/testing/assembled.ts",
+    source: 'import { x } from "../../repositories/MediaRepository";',
+    finding: undefined,
+  },
+  { file: "src/platform/sdk.ts", source: 'import { x } from "firebase/app";', finding: undefined },
+  { file: "src/screens/home/across.ts", source: 'import { x } from "../about/About";', finding: "screen" },
   {
     file: "src/screens/home/adapters/across.ts",
     source: 'import { x } from "../../about/About";',
-    message: screenMessage,
+    finding: "screen",
   },
   {
     file: "src/screens/home/adapters/own.ts",
     source:
       'import { x } from "../homeSections";\nimport { y } from "../../../utils/log";\nexport const z = y;',
-    message: undefined,
+    finding: undefined,
   },
-  { file: "src/screens/home/timer.ts", source: "setTimeout(() => {}, 5);", message: timerMessage },
+  { file: "src/screens/home/timer.ts", source: "setTimeout(() => {}, 5);", finding: "timer" },
+  {
+    file: "src/core/ring/first.ts",
+    source: 'import { b } from "./second";\nexport const a = () => b;',
+    finding: "cycle",
+  },
+  {
+    file: "src/core/ring/second.ts",
+    source: 'import { a } from "./first";\nexport const b = () => a;',
+    finding: "cycle",
+  },
 ];
 
 interface Diagnostic {
@@ -91,11 +134,24 @@ afterAll(async () => {
 });
 
 describe("layer rules", () => {
-  it.each(cases)("$file: $source", ({ file, message }) => {
+  it.each(cases)("$file: $source", ({ file, finding }) => {
     const found = diagnostics
       .filter((diagnostic) => diagnostic.location.path.replaceAll("\\", "/").endsWith(file))
-      .filter((diagnostic) => /noRestricted(Imports|Globals)/.test(diagnostic.category))
-      .map((diagnostic) => diagnostic.message);
-    expect(found).toEqual(message === undefined ? [] : [message]);
+      .filter((diagnostic) => /noRestricted(Imports|Globals)|noImportCycles/.test(diagnostic.category));
+    const entry = file.split("/")[1]!.replace(/\.ts$/, "");
+    const expected = {
+      layer: [
+        {
+          category: "lint/style/noRestrictedImports",
+          message: expect.stringMatching(`^\`${entry}\` .*never imports`),
+        },
+      ],
+      screen: [{ category: "lint/style/noRestrictedImports", message: screenMessage }],
+      timer: [{ category: "lint/style/noRestrictedGlobals", message: timerMessage }],
+      cycle: [{ category: "lint/suspicious/noImportCycles", message: expect.any(String) }],
+    };
+    expect(found.map(({ category, message }) => ({ category, message }))).toEqual(
+      finding === undefined ? [] : expected[finding],
+    );
   });
 });

@@ -82,6 +82,18 @@ describe("navigator stack", () => {
     expect(logLines).toEqual(["Route not found: /nowhere", "Route not found: /elsewhere"]);
   });
 
+  it("fetches a route's screen code ahead without opening it; other routes and unknown names ignore it", () => {
+    const warmed: string[] = [];
+    const Lazy = Object.assign(() => null, { warm: () => warmed.push("/lazy") });
+    const { nav, names } = setup([{ name: "/lazy", view: Lazy }]);
+    nav.warm("/lazy");
+    nav.warm("/watch");
+    nav.warm("/nowhere");
+    expect(warmed).toEqual(["/lazy"]);
+    expect(names()).toEqual(["/"]);
+    expect(logLines).toEqual([]);
+  });
+
   it("refuses a route registered twice", () => {
     const { nav } = setup();
     expect(() => nav.registerRoutes([route("/watch")])).toThrow(/\/watch is registered twice/);

@@ -15,11 +15,14 @@ export interface RouteGuard {
   redirect(route: string): string | null;
 }
 
+/** A route's screen; a screen whose code loads on demand can fetch it ahead with `warm`. */
+export type RouteView = ComponentType & { readonly warm?: () => void };
+
 /** One row of the route table. */
 export interface RouteDefinition {
   readonly name: string;
   /** the screen; it reads its argument with useRouteArgument() */
-  readonly view: ComponentType;
+  readonly view: RouteView;
   readonly guard?: RouteGuard;
   /**
    * the screen needs no argument, so its address alone opens it again: a reload at the address, a
@@ -118,6 +121,14 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this._routes.has(name);
+  }
+
+  /**
+   * Fetches the code of a route's screen ahead of its opening (a head start only: nothing opens,
+   * and a screen that has no code of its own to fetch ignores it).
+   */
+  warm(name: string): void {
+    this._routes.get(name)?.view.warm?.();
   }
 
   /** The registered route names, in registration order. */

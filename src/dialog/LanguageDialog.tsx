@@ -151,14 +151,14 @@ export function LanguageDialog({ state, navigator }: { state: LanguageDialogStat
  * channel's screen and the video player's code (with hls.js). A failed fetch is tried again on the
  * tap itself.
  */
-function warmLiveChannel(): void {
-  import("../screens/watch/Watch").catch(() => {});
+function warmLiveChannel(navigator: Navigator): void {
+  navigator.warm("/watch");
   platform.videoPlayer.warm?.();
 }
 
 /** Shows the language dialog, every entry collapsed; a tap outside closes it. */
 export function dialogLanguage(navigator: Navigator): void {
-  warmLiveChannel();
+  warmLiveChannel(navigator);
   const state = new LanguageDialogState();
   void navigator.showDialog(() => <LanguageDialog state={state} navigator={navigator} />, {
     barrierDismissible: true,

@@ -2,8 +2,8 @@ import { useId } from "react";
 import type { Navigator } from "../core/navigator";
 import type { VersionUpdate } from "../models/VersionUpdate";
 import { platform } from "../platform";
+import { isWebAddress } from "../platform/webAddress";
 import { log } from "../utils/log";
-import { isWebAddress } from "../utils/webAddress";
 import "./VersionUpdateDialog.css";
 
 /** The name of the prompt's entry in the navigation stack. */

@@ -4,27 +4,9 @@
  * same, and nothing can come to depend on a member's position in its list.
  */
 
-/** Builds an enumeration whose members are the texts "<type>.<member>". */
-function enumeration<const Type extends string, const Names extends readonly string[]>(
-  type: Type,
-  names: Names,
-): Readonly<{ [Name in Names[number]]: `${Type}.${Name}` }> {
-  const members: Record<string, string> = {};
-  for (const name of names) members[name] = `${type}.${name}`;
-  return Object.freeze(members) as { [Name in Names[number]]: `${Type}.${Name}` };
-}
+import { enumeration } from "../utils/enumeration";
 
-/** What kind of list the video list screen shows. */
-export const ContentType = enumeration("ContentType", [
-  "category",
-  "channel",
-  "kidsVideo",
-  "orvantaVarsella",
-  "program",
-  "shorts",
-  "speeches",
-]);
-export type ContentType = (typeof ContentType)[keyof typeof ContentType];
+export { ContentType } from "../api/contentType";
 
 /**
  * Which navigation bar entry a screen highlights; Home, Favorites and LastWatch highlight none and

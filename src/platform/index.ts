@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../settings";
 import { webFirebase } from "./firebase.web";
+import { setLivePlatform } from "./live";
 import { createNativePlatform } from "./native";
 import { firebasePush } from "./push.firebase";
 import { firebaseRemoteConfig } from "./remoteConfig.firebase";
@@ -40,6 +41,7 @@ function createPlatform(): Platform {
 
 /** The device services; the rest of the app only ever calls platform.x. */
 export const platform: Platform = createPlatform();
+setLivePlatform(platform);
 
 /** Replaces some services (tests); returns a function that puts the previous ones back. */
 export function setPlatform(partial: Partial<Platform>): () => void {

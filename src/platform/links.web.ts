@@ -1,5 +1,5 @@
-import { isWebAddress } from "../utils/webAddress";
 import type { LinksService } from "./types";
+import { isWebAddress } from "./webAddress";
 
 /** True for an absolute http or https link, the only kinds the app opens outside itself. */
 export const isOutsideLink: (url: string) => boolean = isWebAddress;

@@ -1,8 +1,8 @@
-import { platform } from "./index";
+import { livePlatform } from "./live";
 
 /** Writes a debug log line in the form "<what>: <detail>", or the text alone when there is no detail. */
 export function log(what: string, detail?: unknown): void {
-  platform.log.debug(detail === undefined ? what : `${what}: ${describe(detail)}`);
+  livePlatform().log.debug(detail === undefined ? what : `${what}: ${describe(detail)}`);
 }
 
 /** The text of an error or value as a log line shows it. */

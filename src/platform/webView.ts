@@ -1,7 +1,7 @@
-import { escapeAttribute } from "../utils/html";
-import { log } from "../utils/log";
-import { webAddress, webOrigin } from "../utils/webAddress";
+import { escapeAttribute } from "./html";
+import { log } from "./log";
 import type { WebViewCallbacks, WebViewContent, WebViewController, WebViewOptions } from "./media";
+import { webAddress, webOrigin } from "./webAddress";
 
 /** What a framed page may use of the device: its players need these to play and go full screen. */
 export const WEB_VIEW_ALLOW =

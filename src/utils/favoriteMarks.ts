@@ -1,6 +1,11 @@
 import { runInAction } from "mobx";
-import type { AppListMediaResponses } from "../api/dto/AppListMediaResponses";
 import { log } from "./log";
+
+/** A listed media item: its id and its observable favourite flag. */
+export interface FavoriteMarked {
+  readonly id: number;
+  readonly isFavoriteMedia: { set(value: boolean): void };
+}
 
 /**
  * Sets every item's favourite flag from one question to the library. When the library cannot be
@@ -8,7 +13,7 @@ import { log } from "./log";
  * marks as they were.
  */
 export async function markFavorites(
-  items: readonly AppListMediaResponses[],
+  items: readonly FavoriteMarked[],
   favoriteIdsAmong: (ids: readonly number[]) => Promise<Set<number>>,
   stopped: () => boolean = () => false,
 ): Promise<void> {

@@ -68,6 +68,16 @@ export const MEDIA_FIELDS = [
 
 type MediaFieldRow = (typeof MEDIA_FIELDS)[number];
 
+type StoredField = Extract<MediaFieldRow, { column: string }>;
+
+/**
+ * The media members a library row keeps, each under its column: texts as text, numbers and flags
+ * (1 or 0) as integers.
+ */
+export type StoredMediaColumns = {
+  readonly [F in StoredField as F["column"]]: F["kind"] extends "text" ? string : number;
+};
+
 /** The twenty data members of a media item. */
 export type AppListMediaData = { readonly [F in MediaFieldRow as F["name"]]: ValueOf<F["kind"]> };
 

@@ -3,6 +3,7 @@ import {
   MEDIA_FIELDS,
   type MediaFieldKind,
   recordClass,
+  type StoredMediaColumns,
 } from "../../api/dto/AppListMediaResponses";
 import { ShapeError } from "../../api/readers";
 import type { SqlRow, SqlValue } from "../../platform/sqlite";
@@ -29,9 +30,7 @@ export const MEDIA_ROW_COLUMNS = [
  * flags (1 or 0) as integers; `created_at` is when the row was inserted, milliseconds since
  * 1970-01-01 UTC.
  */
-export type MediaRowData = { readonly id: number; readonly created_at: number } & {
-  readonly [F in StoredField as F["column"]]: F["kind"] extends "text" ? string : number;
-};
+export type MediaRowData = { readonly id: number; readonly created_at: number } & StoredMediaColumns;
 
 /** All 21 columns, in the table's order. */
 export type MediaRowMap = { -readonly [K in keyof MediaRowData]: MediaRowData[K] };

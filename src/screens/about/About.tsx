@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { InfoScreen } from "../../utils/viewBuilders/media/InfoScreen";
+import { InfoScreen } from "../../viewBuilders/media/InfoScreen";
 import { aboutUsText } from "./aboutUsText";
 
 /** "About Us": who the channel is and what it broadcasts, as one picture. */

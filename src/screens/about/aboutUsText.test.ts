@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawnParagraphs } from "../../utils/viewBuilders/media/testing";
+import { drawnParagraphs } from "../../viewBuilders/media/testing";
 import { aboutUsText } from "./aboutUsText";
 
 describe("text alternative of the about picture", () => {

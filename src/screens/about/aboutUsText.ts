@@ -1,4 +1,4 @@
-import type { InfoSection } from "../../utils/viewBuilders/media/InfoScreen";
+import type { InfoSection } from "../../viewBuilders/media/InfoScreen";
 
 /**
  * The words the about picture carries, for viewers who use a screen reader: the screen offers

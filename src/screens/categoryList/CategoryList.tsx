@@ -4,8 +4,8 @@ import { AllAndNewArrivalVideosListViewModelKey } from "../../core/controllerKey
 import { controllers, useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
 import { NavBarRoute } from "../../models/variables";
-import { CardCentre, CardScreen } from "../../utils/viewBuilders/CardScreen";
-import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
+import { CardCentre, CardScreen } from "../../viewBuilders/CardScreen";
+import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
 import { categoriesList } from "./adapters/categoriesList";
 import { CategoryListViewModel } from "./CategoryListViewModel";
 import { categoryMedia } from "./openers";

@@ -12,9 +12,9 @@ import { type Navigator, useNavigator, useRouteArgument } from "../../core/navig
 import { ContentType, NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
-import { CardScreen } from "../../utils/viewBuilders/CardScreen";
-import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
-import { RoundPicture } from "../../utils/viewBuilders/media/RoundPicture";
+import { CardScreen } from "../../viewBuilders/CardScreen";
+import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
+import { RoundPicture } from "../../viewBuilders/media/RoundPicture";
 import { shortListH } from "./adapters/shortListH";
 import { ChannelViewModel } from "./ChannelViewModel";
 import { type ChannelSection, channelSections, channelTapOf, hasGroup, viewAllMedia } from "./channelRules";

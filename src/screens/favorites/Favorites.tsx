@@ -7,8 +7,8 @@ import { useNavigator } from "../../core/navigator";
 import { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
-import { CardCentre, CardScreen } from "../../utils/viewBuilders/CardScreen";
-import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
+import { CardCentre, CardScreen } from "../../viewBuilders/CardScreen";
+import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
 import { FavoritesList } from "./adapters/favoriteMediaAdapter";
 import { FavoriteViewModel } from "./FavoriteViewModel";
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { InfoScreen } from "../../utils/viewBuilders/media/InfoScreen";
+import { InfoScreen } from "../../viewBuilders/media/InfoScreen";
 import { introductionText } from "./introductionText";
 
 /** "Introduction": a short tour of the app, as one picture. */

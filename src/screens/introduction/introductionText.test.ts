@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawnParagraphs } from "../../utils/viewBuilders/media/testing";
+import { drawnParagraphs } from "../../viewBuilders/media/testing";
 import { introductionText } from "./introductionText";
 
 describe("text alternative of the introduction picture", () => {

@@ -6,9 +6,9 @@ import { useBackHandler, useNavigator, useRouteArgument } from "../../core/navig
 import type { RadioChannel } from "../../models/RadioChannel";
 import { NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
-import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
-import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
-import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
+import { inScreenAppBar } from "../../viewBuilders/InScreenAppBar";
+import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
+import { navigationBar } from "../../viewBuilders/NavigationBar";
 import { ListenViewModel } from "./ListenViewModel";
 import "./Listen.css";
 

@@ -10,10 +10,10 @@ import { Navigator } from "../../core/navigator";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { RadioChannel } from "../../models/RadioChannel";
 import { platform } from "../../platform";
+import { isWebAddress } from "../../platform/webAddress";
 import { ApiRepository } from "../../repositories/ApiRepository";
 import { getStringPrefs, isOnline, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
-import { isWebAddress } from "../../utils/webAddress";
 import { listenTitle, radioUrlOf } from "./listenStreams";
 
 /** The picture the media notification shows for every stream. */

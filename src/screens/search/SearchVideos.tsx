@@ -7,14 +7,14 @@ import { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
-import { BackArrow } from "../../utils/viewBuilders/BackArrow";
-import { CardCentre } from "../../utils/viewBuilders/CardScreen";
-import { ProgressIndicator } from "../../utils/viewBuilders/media/ProgressIndicator";
-import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
+import { BackArrow } from "../../viewBuilders/BackArrow";
+import { CardCentre } from "../../viewBuilders/CardScreen";
+import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
+import { navigationBar } from "../../viewBuilders/NavigationBar";
 import { searchList } from "./adapters/searchList";
 import { SearchVideosViewModel } from "./SearchVideosViewModel";
-import "../../utils/viewBuilders/AppBar.css";
-import "../../utils/viewBuilders/CardScreen.css";
+import "../../viewBuilders/AppBar.css";
+import "../../viewBuilders/CardScreen.css";
 import "./SearchVideos.css";
 
 /** The search bar: back, then the bordered field with its search button. */

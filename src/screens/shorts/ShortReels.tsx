@@ -18,20 +18,20 @@ import type { MediaModel } from "../../models/MediaModel";
 import { NavBarRoute } from "../../models/variables";
 import { platform } from "../../platform";
 import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
+import { isPictureAddress } from "../../platform/webAddress";
 import { assetUrl } from "../../styles/assetPaths";
 import { ACCENT } from "../../styles/theme";
 import { log } from "../../utils/log";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
-import { inScreenAppBar } from "../../utils/viewBuilders/InScreenAppBar";
-import { clampedTitle } from "../../utils/viewBuilders/media/titleText";
-import { navigationBar } from "../../utils/viewBuilders/NavigationBar";
-import { PlayerIcon } from "../../utils/viewBuilders/player/icons";
-import { LoadingIndicator, VideoSurface } from "../../utils/viewBuilders/player/surfaces";
-import { isPictureAddress } from "../../utils/webAddress";
+import { inScreenAppBar } from "../../viewBuilders/InScreenAppBar";
+import { clampedTitle } from "../../viewBuilders/media/titleText";
+import { navigationBar } from "../../viewBuilders/NavigationBar";
+import { PlayerIcon } from "../../viewBuilders/player/icons";
+import { LoadingIndicator, VideoSurface } from "../../viewBuilders/player/surfaces";
 import { ReelsViewState } from "./ReelsViewState";
 import { inWindow, isYoutubeReel, progressFraction } from "./reelRules";
 import { ShortReelsViewModel } from "./ShortReelsViewModel";
-import "../../utils/viewBuilders/CardScreen.css";
+import "../../viewBuilders/CardScreen.css";
 import "./ShortReels.css";
 
 /** Each step of leaving waits this long, so the players let go before the page goes. */

@@ -23,7 +23,7 @@ import type { VideoPlayerController, YoutubePlayerController } from "../../platf
 import type { ShareService } from "../../platform/types";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { log } from "../../utils/log";
-import { mediaPlatform } from "../../utils/viewBuilders/player/mediaPlatform";
+import { mediaPlatform } from "../../viewBuilders/player/mediaPlatform";
 import { ReelPager } from "./ReelPager";
 import {
   distantIndices,

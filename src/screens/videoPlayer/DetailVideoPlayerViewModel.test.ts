@@ -19,7 +19,7 @@ import {
   fakeMedia,
   installMediaFakes,
 } from "../../platform/testing/media";
-import { MEDIA_NOT_FOUND } from "../../utils/webAddress";
+import { MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { DetailVideoPlayerViewModel, retryAddress } from "./DetailVideoPlayerViewModel";
 import { getVideoIdFromEmbedLink } from "./playerRules";
 

@@ -5,11 +5,11 @@ import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
 import type { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import type { VideoPlayerController } from "../../platform/media";
+import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { showToast } from "../../utils/common";
 import { log } from "../../utils/log";
-import { lockOrientation, VideoPlayerSlot } from "../../utils/viewBuilders/player/mediaPlatform";
-import { isWebAddress, MEDIA_NOT_FOUND } from "../../utils/webAddress";
+import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 import { embedPage, seekBackwardTarget, seekForwardTarget } from "./playerRules";
 
 const HIDE_CONTROLS_MS = 3000;

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { YoutubePlayerFlags } from "../../platform/media";
-import { YoutubeView } from "../../utils/viewBuilders/player/surfaces";
+import { YoutubeView } from "../../viewBuilders/player/surfaces";
 
 /** A catalogue video on YouTube: its own controls, playing at once and looping, English captions. */
 export const DETAIL_YOUTUBE_FLAGS: YoutubePlayerFlags = Object.freeze({

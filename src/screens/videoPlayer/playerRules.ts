@@ -1,5 +1,5 @@
-import { escapeAttribute } from "../../utils/html";
-import { isWebAddress } from "../../utils/webAddress";
+import { escapeAttribute } from "../../platform/html";
+import { isWebAddress } from "../../platform/webAddress";
 
 /** The detail player's rules that need no player: link to id, time texts, seek targets, the embed page. */
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { log } from "../../utils/log";
-import { PlayPauseIcon } from "../../utils/viewBuilders/player/icons";
-import { LoadingIndicator, VideoSurface } from "../../utils/viewBuilders/player/surfaces";
+import { PlayPauseIcon } from "../../viewBuilders/player/icons";
+import { LoadingIndicator, VideoSurface } from "../../viewBuilders/player/surfaces";
 import type { WatchViewModel } from "./WatchViewModel";
 
 /** The direct live stream: its picture, the buffering layer and the tap-to-pause layer. */

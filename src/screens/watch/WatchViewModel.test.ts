@@ -17,9 +17,9 @@ import {
   memoryPreferences,
 } from "../../platform/testing";
 import { type FakeMedia, fakeMedia, installMediaFakes } from "../../platform/testing/media";
+import { MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { settings } from "../../settings";
 import { rawChannelJson } from "../../utils/common";
-import { MEDIA_NOT_FOUND } from "../../utils/webAddress";
 import { liveSource, WatchViewModel } from "./WatchViewModel";
 
 const STREAMS = {

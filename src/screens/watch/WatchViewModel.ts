@@ -6,11 +6,11 @@ import type { Navigator } from "../../core/navigator";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { TvChannel } from "../../models/TvChannel";
 import type { VideoPlayerController } from "../../platform/media";
+import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { settings } from "../../settings";
 import { getStringPrefs, isOnline, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
-import { lockOrientation, VideoPlayerSlot } from "../../utils/viewBuilders/player/mediaPlatform";
-import { isWebAddress, MEDIA_NOT_FOUND } from "../../utils/webAddress";
+import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 
 /** The live stream of the language: the YouTube broadcast id (kind 1) or the direct stream address. */
 export function liveSource(

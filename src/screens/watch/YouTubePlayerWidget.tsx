@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from "react";
 import type { YoutubePlayerFlags } from "../../platform/media";
-import { YoutubeView } from "../../utils/viewBuilders/player/surfaces";
+import { YoutubeView } from "../../viewBuilders/player/surfaces";
 
 /** The live broadcast's player: its own controls, playing at once, at the live edge, English captions. */
 export const LIVE_YOUTUBE_FLAGS: YoutubePlayerFlags = Object.freeze({

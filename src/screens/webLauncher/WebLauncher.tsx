@@ -3,8 +3,8 @@ import { type ReactElement, useEffect, useRef } from "react";
 import { useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
 import type { WebViewController } from "../../platform/media";
-import { LoadingIndicator } from "../../utils/viewBuilders/player/surfaces";
-import { setAppbar } from "../../utils/viewBuilders/SetAppbar";
+import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
+import { setAppbar } from "../../viewBuilders/SetAppbar";
 import { WebLauncherViewModel } from "./WebLauncherViewModel";
 import "./WebLauncher.css";
 

@@ -7,7 +7,7 @@ import type { WebViewController } from "../../platform/media";
 import { settings } from "../../settings";
 import { fcmToken, getStringPrefs, isOnline } from "../../utils/common";
 import { log } from "../../utils/log";
-import { mediaPlatform } from "../../utils/viewBuilders/player/mediaPlatform";
+import { mediaPlatform } from "../../viewBuilders/player/mediaPlatform";
 
 export const PORTAL_USER_AGENT =
   "Mozilla/8.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/68.0.3029.110 Safari/537";

@@ -1,9 +1,9 @@
 import type { ReactElement, RefObject } from "react";
 import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
-import { MediaThumbnail } from "../../../utils/viewBuilders/media/MediaThumbnail";
-import { clampedTitle } from "../../../utils/viewBuilders/media/titleText";
-import { VirtualRows } from "../../../utils/viewBuilders/media/VirtualRows";
+import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
+import { clampedTitle } from "../../../viewBuilders/media/titleText";
+import { VirtualRows } from "../../../viewBuilders/media/VirtualRows";
 
 const PLAY_HEIGHT = { tablet: 95, phone: 75 } as const;
 

@@ -2,8 +2,8 @@ import type { ReactElement, RefObject } from "react";
 import type { CategoryResponses } from "../../../api/dto/MediaCategoryResponse";
 import { assetUrl } from "../../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
-import { fullTitle } from "../../../utils/viewBuilders/media/titleText";
-import { VirtualRows } from "../../../utils/viewBuilders/media/VirtualRows";
+import { fullTitle } from "../../../viewBuilders/media/titleText";
+import { VirtualRows } from "../../../viewBuilders/media/VirtualRows";
 
 function CategoryItem({ label, onTap }: { label: string; onTap: () => void }) {
   const tablet = useIsTablet();

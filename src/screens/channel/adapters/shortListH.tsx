@@ -2,9 +2,9 @@ import type { IObservableArray } from "mobx";
 import type { ReactElement } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import type { ContentType } from "../../../models/variables";
-import { mediaLabel } from "../../../utils/viewBuilders/media/MediaCell";
-import { MediaStrip } from "../../../utils/viewBuilders/media/MediaStrip";
-import { MediaThumbnail } from "../../../utils/viewBuilders/media/MediaThumbnail";
+import { mediaLabel } from "../../../viewBuilders/media/MediaCell";
+import { MediaStrip } from "../../../viewBuilders/media/MediaStrip";
+import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
 
 const TILE_WIDTH = { tablet: 250, phone: 250 } as const;
 const PLAY_HEIGHT = { tablet: 80, phone: 50 } as const;

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
-import { FavoriteHeart } from "../../../utils/viewBuilders/media/FavoriteMark";
-import { MediaCell } from "../../../utils/viewBuilders/media/MediaCell";
-import { MediaGrid } from "../../../utils/viewBuilders/media/MediaGrid";
+import { FavoriteHeart } from "../../../viewBuilders/media/FavoriteMark";
+import { MediaCell } from "../../../viewBuilders/media/MediaCell";
+import { MediaGrid } from "../../../viewBuilders/media/MediaGrid";
 
 /** What a favourites cell does when tapped. */
 export interface FavoriteTaps {

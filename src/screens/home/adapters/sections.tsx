@@ -12,7 +12,7 @@ import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
 import type { Media } from "../../../models/Media";
 import { assetUrl } from "../../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
-import { ProgressIndicator } from "../../../utils/viewBuilders/media/ProgressIndicator";
+import { ProgressIndicator } from "../../../viewBuilders/media/ProgressIndicator";
 import { BannerPicture } from "../BannerLayout";
 import { BANNERS, KIDS_BOX } from "../bannerPictures";
 import { findHomeSectionName, type HomeSectionName, type SectionBox, type SectionKey } from "../homeSections";

@@ -7,10 +7,10 @@ import type { ReactNode } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import type { FeatureChannelResponse } from "../../../api/dto/FeatureChannelResponse";
 import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
-import { mediaLabel } from "../../../utils/viewBuilders/media/MediaCell";
-import { MediaStrip, type MediaStripProps } from "../../../utils/viewBuilders/media/MediaStrip";
-import { MediaThumbnail } from "../../../utils/viewBuilders/media/MediaThumbnail";
-import { RoundPicture } from "../../../utils/viewBuilders/media/RoundPicture";
+import { mediaLabel } from "../../../viewBuilders/media/MediaCell";
+import { MediaStrip, type MediaStripProps } from "../../../viewBuilders/media/MediaStrip";
+import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
+import { RoundPicture } from "../../../viewBuilders/media/RoundPicture";
 import { type HomeOpeners, homeLists } from "../openers";
 
 /** Item widths of each strip kind (tablet / phone), in logical pixels. */

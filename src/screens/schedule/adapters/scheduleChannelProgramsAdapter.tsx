@@ -2,8 +2,8 @@ import type { ReactElement } from "react";
 import type { Programs } from "../../../api/dto/ProgramResponse";
 import { assetUrl } from "../../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
-import { MediaGrid } from "../../../utils/viewBuilders/media/MediaGrid";
-import { MediaThumbnail } from "../../../utils/viewBuilders/media/MediaThumbnail";
+import { MediaGrid } from "../../../viewBuilders/media/MediaGrid";
+import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
 import { broadcastLabels, startTimeOf } from "../scheduleRules";
 
 const CELL_HEIGHT = { tablet: 310, phone: 220 } as const;

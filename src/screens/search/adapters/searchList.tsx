@@ -3,9 +3,9 @@ import type { ReactElement } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import { hostOrigin } from "../../../settings";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
-import { MediaThumbnail } from "../../../utils/viewBuilders/media/MediaThumbnail";
-import { clampedTitle } from "../../../utils/viewBuilders/media/titleText";
-import { VirtualMediaGrid } from "../../../utils/viewBuilders/media/VirtualMediaGrid";
+import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
+import { clampedTitle } from "../../../viewBuilders/media/titleText";
+import { VirtualMediaGrid } from "../../../viewBuilders/media/VirtualMediaGrid";
 import { searchThumbnailUrl } from "../searchRules";
 
 const ONE_COLUMN = { tablet: 1, phone: 1 } as const;

@@ -1,8 +1,8 @@
 import type { IObservableArray } from "mobx";
 import type { ReactElement } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
-import { MediaCell } from "../../../utils/viewBuilders/media/MediaCell";
-import { VirtualMediaGrid } from "../../../utils/viewBuilders/media/VirtualMediaGrid";
+import { MediaCell } from "../../../viewBuilders/media/MediaCell";
+import { VirtualMediaGrid } from "../../../viewBuilders/media/VirtualMediaGrid";
 
 const CELL_HEIGHT = { tablet: 230, phone: 155 } as const;
 const PICTURE_HEIGHT = { tablet: 150, phone: 90 } as const;

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../../platform";
-import { fakeScreen } from "../../platform/testing";
+import { setPlatform } from "../platform";
+import { fakeScreen } from "../platform/testing";
 import { setNetworkImageView } from "./NetworkImageView";
 
 let restore: () => void = () => {};

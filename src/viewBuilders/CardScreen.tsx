@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
-import { useBackHandler, useNavigator } from "../../core/navigator";
-import type { NavBarRoute } from "../../models/variables";
+import { useBackHandler, useNavigator } from "../core/navigator";
+import type { NavBarRoute } from "../models/variables";
 import { inScreenAppBar } from "./InScreenAppBar";
 import { navigationBar } from "./NavigationBar";
 import "./CardScreen.css";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
-import { FONT_LABEL, FONT_URDU } from "../../../styles/theme";
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { FONT_LABEL, FONT_URDU } from "../../styles/theme";
 import { MediaThumbnail } from "./MediaThumbnail";
 import { type SizePair, useSize } from "./sizes";
 import { cellTitle, clampedTitle } from "./titleText";

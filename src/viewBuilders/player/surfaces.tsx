@@ -4,7 +4,7 @@
  * leaves the screen.
  */
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
-import type { VideoPlayerController, WebViewContent, YoutubePlayerFlags } from "../../../platform/media";
+import type { VideoPlayerController, WebViewContent, YoutubePlayerFlags } from "../../platform/media";
 import { ProgressIndicator } from "../media/ProgressIndicator";
 import { mediaPlatform } from "./mediaPlatform";
 import "./surfaces.css";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { assetUrl } from "../../../styles/assetPaths";
-import { isPictureAddress } from "../../webAddress";
+import { isPictureAddress } from "../../platform/webAddress";
+import { assetUrl } from "../../styles/assetPaths";
 import "./media.css";
 
 /**

@@ -3,9 +3,9 @@
  * navigator, the controller registry and the dialogs through `NavBarActions`, so the bar's
  * behaviour is one plain function.
  */
-import { AllAndNewArrivalVideosListViewModelKey, CategoryListViewModelKey } from "../../core/controllerKeys";
-import { NavBarRoute } from "../../models/variables";
-import type { AssetPath } from "../../styles/assetPaths";
+import { AllAndNewArrivalVideosListViewModelKey, CategoryListViewModelKey } from "../core/controllerKeys";
+import { NavBarRoute } from "../models/variables";
+import type { AssetPath } from "../styles/assetPaths";
 
 export interface NavBarEntry {
   readonly label: string;

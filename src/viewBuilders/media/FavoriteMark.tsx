@@ -1,5 +1,5 @@
-import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
-import { assetUrl } from "../../../styles/assetPaths";
+import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { assetUrl } from "../../styles/assetPaths";
 import { type SizePair, useSize } from "./sizes";
 import "./media.css";
 

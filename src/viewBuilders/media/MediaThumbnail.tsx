@@ -1,4 +1,4 @@
-import { assetUrl } from "../../../styles/assetPaths";
+import { assetUrl } from "../../styles/assetPaths";
 import { type PictureDataAttributes, setNetworkImageView } from "../NetworkImageView";
 import { type SizePair, useSize } from "./sizes";
 import "./media.css";

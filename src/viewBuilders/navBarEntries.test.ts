@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { testNavigator } from "../../core/testing";
-import { NavBarRoute } from "../../models/variables";
-import { ASSET_PATHS } from "../../styles/assetPaths";
+import { testNavigator } from "../core/testing";
+import { NavBarRoute } from "../models/variables";
+import { ASSET_PATHS } from "../styles/assetPaths";
 import { type NavBarActions, navBarEntries, navPictureHeight, tapNavBarEntry } from "./navBarEntries";
 
 function recordingActions(): NavBarActions & { calls: string[] } {

@@ -1,13 +1,13 @@
 /** The media services of the platform (video player, YouTube player, web view) as the players and the web portal reach them. */
-import type { Lifetime } from "../../../core/lifetime";
-import { platform } from "../../../platform";
+import type { Lifetime } from "../../core/lifetime";
+import { platform } from "../../platform";
 import type {
   VideoPlayerController,
   VideoPlayerOptions,
   VideoPlayerService,
   WebViewService,
   YoutubeService,
-} from "../../../platform/media";
+} from "../../platform/media";
 
 export interface MediaPlatform {
   readonly videoPlayer: VideoPlayerService;

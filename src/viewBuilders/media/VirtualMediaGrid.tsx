@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type UIEvent, useRef } from "react";
-import { useIsTablet } from "../../useIsTablet";
+import { useIsTablet } from "../../utils/useIsTablet";
 import { GRID_COLUMNS } from "./MediaGrid";
 import { type SizePair, useSize } from "./sizes";
 import "./media.css";

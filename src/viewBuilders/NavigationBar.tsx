@@ -1,8 +1,8 @@
 import { createContext, type ReactElement, useContext } from "react";
-import { NavBarRoute } from "../../models/variables";
-import { assetUrl } from "../../styles/assetPaths";
-import { ACCENT } from "../../styles/theme";
-import { useIsTablet } from "../useIsTablet";
+import { NavBarRoute } from "../models/variables";
+import { assetUrl } from "../styles/assetPaths";
+import { ACCENT } from "../styles/theme";
+import { useIsTablet } from "../utils/useIsTablet";
 import {
   NAV_BAR_HEIGHT,
   NAV_PICTURE_WIDTH,

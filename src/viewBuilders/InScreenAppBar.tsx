@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import { useNavigator } from "../../core/navigator";
-import { assetUrl } from "../../styles/assetPaths";
-import { useIsTablet } from "../useIsTablet";
+import { useNavigator } from "../core/navigator";
+import { assetUrl } from "../styles/assetPaths";
+import { useIsTablet } from "../utils/useIsTablet";
 import { appBarSearchSize, appBarTitleSize } from "./appBarSizes";
 import { BackArrow } from "./BackArrow";
 import "./AppBar.css";

@@ -1,7 +1,7 @@
 import { type ReactElement, useState } from "react";
-import { assetUrl } from "../../styles/assetPaths";
-import { TINT } from "../../styles/theme";
-import { bySize, useIsTablet } from "../useIsTablet";
+import { assetUrl } from "../styles/assetPaths";
+import { TINT } from "../styles/theme";
+import { bySize, useIsTablet } from "../utils/useIsTablet";
 import { clampedTitle } from "./media/titleText";
 import {
   FAILED_TITLE_SIZE,

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
-const PICTURE_SOURCES = new URL("../../../../assets-src/images/", import.meta.url);
+const PICTURE_SOURCES = new URL("../../../assets-src/images/", import.meta.url);
 
 /**
  * The paragraphs an information picture draws, in order, as its source under assets-src/images/

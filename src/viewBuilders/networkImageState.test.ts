@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isPictureAddress } from "../webAddress";
+import { isPictureAddress } from "../platform/webAddress";
 import { loadOf, type NetworkImageLoad, networkImageState } from "./networkImageState";
 
 describe("network picture state", () => {

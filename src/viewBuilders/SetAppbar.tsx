@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { ACCENT } from "../../styles/theme";
-import { useIsTablet } from "../useIsTablet";
+import { ACCENT } from "../styles/theme";
+import { useIsTablet } from "../utils/useIsTablet";
 import { appBarTitleSize } from "./appBarSizes";
 import { BackArrow } from "./BackArrow";
 import "./AppBar.css";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useIsTablet } from "../../useIsTablet";
+import { useIsTablet } from "../../utils/useIsTablet";
 import { type SizePair, useSize } from "./sizes";
 import "./media.css";
 

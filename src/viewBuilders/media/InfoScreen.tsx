@@ -1,7 +1,7 @@
 import { type ReactElement, useId } from "react";
-import { useNavigator } from "../../../core/navigator";
-import { NavBarRoute } from "../../../models/variables";
-import { type AssetPath, assetUrl } from "../../../styles/assetPaths";
+import { useNavigator } from "../../core/navigator";
+import { NavBarRoute } from "../../models/variables";
+import { type AssetPath, assetUrl } from "../../styles/assetPaths";
 import { inScreenAppBar } from "../InScreenAppBar";
 import { navigationBar } from "../NavigationBar";
 import "./InfoScreen.css";

@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
-import { setPlatform } from "../../../platform";
-import { fakeScreen } from "../../../platform/testing";
+import { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { setPlatform } from "../../platform";
+import { fakeScreen } from "../../platform/testing";
 import { FavoriteHeart } from "./FavoriteMark";
 import { MediaCell } from "./MediaCell";
 import { MediaGrid } from "./MediaGrid";

@@ -1,4 +1,4 @@
-import { bySize, useIsTablet } from "../../useIsTablet";
+import { bySize, useIsTablet } from "../../utils/useIsTablet";
 
 /** A size in logical pixels for each kind of screen: tablets (shorter side at least 600) and phones. */
 export interface SizePair {

@@ -1,4 +1,4 @@
-import { isPictureAddress } from "../webAddress";
+import { isPictureAddress } from "../platform/webAddress";
 
 /** What the network picture shows: the loading logo, the picture, or the failure box. */
 export type NetworkImageState = "loading" | "loaded" | "failed";
