@@ -97,6 +97,8 @@ test("the heart shown before the browser was killed is what the library keeps", 
   const rounds: { shown: boolean | undefined; stored: boolean; delay: number }[] = [];
   let delay = 0;
   let name = "";
+  /** rounds whose heart disagreed with the favourites screen before the tap */
+  let mismatches = 0;
   for (let round = 0; round <= KILLS; round++) {
     const context = await launch(dir);
     await context.exposeBinding("heartShown", (_source, pressed: string) => {
@@ -123,7 +125,9 @@ test("the heart shown before the browser was killed is what the library keeps", 
     const heart = opened.heart;
     name = opened.name;
     // the screen's heart and the favourites screen read the same library
-    await expect(heart).toHaveAttribute("aria-pressed", String(stored));
+    await expect
+      .soft(heart, `round ${round}: the heart reads the library`)
+      .toHaveAttribute("aria-pressed", String(stored));
     shown = undefined;
     await heart.evaluate((button) => {
       const report = (window as unknown as { heartShown: (pressed: string | null) => void }).heartShown;
@@ -132,6 +136,8 @@ test("the heart shown before the browser was killed is what the library keeps", 
         attributeFilter: ["aria-pressed"],
       });
     });
+    const before = (await heart.getAttribute("aria-pressed")) === "true";
+    if (before !== stored) mismatches++;
     const group = browserGroup(dir);
     delay = round % 11;
     await heart.click();
@@ -145,6 +151,6 @@ test("the heart shown before the browser was killed is what the library keeps", 
     description: `${rounds.length} kills 0–10 ms after the tap; the heart had shown in ${known.length}; lost ${lost.length}`,
   });
   console.log(
-    `favourite kills: ${rounds.length}, heart shown before the kill: ${known.length}, lost: ${lost.length}`,
+    `favourite kills: ${rounds.length}, heart shown before the kill: ${known.length}, lost: ${lost.length}, heart unlike the list before the tap: ${mismatches}`,
   );
 });
