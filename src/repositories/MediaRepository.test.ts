@@ -353,6 +353,31 @@ describe("MediaRepository favourite changes", () => {
     expect(noted(preferences)).toEqual([]);
   });
 
+  it.each([
+    ["a removal undone by an older wish to keep it", false, true],
+    ["a new favourite undone by an older wish to drop it", true, false],
+  ])(
+    "a note a killed browser kept from before a later change is replayed without effect: %s",
+    async (_case, latest, older) => {
+      const { repository, appDb, preferences } = library();
+      await repository.setFavorite(mediaItem({ id: 8 }), !latest);
+      await repository.setFavorite(mediaItem({ id: 8 }), latest);
+      // the preferences as the disk held them from before both changes
+      const stale: FavoriteIntent = older
+        ? {
+            no: 8,
+            favorite: true,
+            at: 1_700_000_000_000,
+            row: storedMediaRow(mediaItem({ id: 8 }), 1_700_000_000_000),
+          }
+        : { no: 8, favorite: false, at: 1_700_000_000_000 };
+      preferences.values.set(PENDING_FAVORITES_KEY, JSON.stringify([stale]));
+      const nextStart = new MediaRepository(new FavoriteDao(appDb), new WatchedDao(appDb));
+      expect(await nextStart.isFavoriteOrNot(8)).toBe(latest);
+      expect(noted(preferences)).toEqual([]);
+    },
+  );
+
   it("a write the library refuses is tried once more, then rejected and forgotten", async () => {
     const { repository, appDb, preferences, logged } = library();
     const db = await appDb.db;

@@ -87,7 +87,7 @@ export class MediaRepository {
   upsertFavorite(item: AppListMediaResponses): Promise<boolean> {
     return this._favoriteDao.inTransaction(async (dao) => {
       const stored = (await dao.isFavoriteExists(item.id)) !== null;
-      await MediaRepository._keep(dao, MediaRepository._intent(item, !stored, platform.clock.now()));
+      await MediaRepository._apply(dao, MediaRepository._intent(item, !stored, platform.clock.now()));
       return true;
     });
   }
@@ -128,27 +128,30 @@ export class MediaRepository {
   }
 
   /**
-   * Stores an intent unless a newer one of the same item is noted (from another tab, or a later
-   * tap): that one is stored in its turn, and an older write must not undo it. The check and the
-   * write share the transaction, so no statement of another tab comes between them. Resolves
-   * with whether the item is a favourite afterwards.
+   * Stores an intent unless a newer one of the same item is noted (a later tap, or another
+   * tab's) or was stored already: an older write (a retry, or a replay of a note the browser
+   * kept from before a crash) must not undo it. The checks and the write share the transaction,
+   * so no statement of another tab comes between them. Resolves with whether the item is a
+   * favourite afterwards.
    */
   private _storeIntent(intent: FavoriteIntent): Promise<boolean> {
     return this._favoriteDao.inTransaction(async (dao) => {
       const noted = await this._intents.notedFor(intent);
-      if (noted === undefined || noted.at <= intent.at) await MediaRepository._keep(dao, intent);
+      if (noted === undefined || noted.at <= intent.at) await MediaRepository._apply(dao, intent);
       return (await dao.isFavoriteExists(intent.no)) !== null;
     });
   }
 
-  /** the state the intent asks for, whatever is stored: insert unless present, or delete */
-  private static async _keep(dao: FavoriteDao, intent: FavoriteIntent): Promise<void> {
-    if (!intent.favorite) {
-      await dao.deleteFavorite(intent.no);
-      return;
-    }
-    if (intent.row === undefined || (await dao.isFavoriteExists(intent.no)) !== null) return;
-    await dao.insertFavorite(new Favorites(intent.row));
+  /**
+   * The state the intent asks for, whatever is stored (insert unless present, or delete), unless
+   * the library holds a change of the item asked for later; the intent's time is kept with it.
+   */
+  private static async _apply(dao: FavoriteDao, intent: FavoriteIntent): Promise<void> {
+    if ((await dao.favoriteChangedAt(intent.no)) > intent.at) return;
+    if (!intent.favorite) await dao.deleteFavorite(intent.no);
+    else if (intent.row !== undefined && (await dao.isFavoriteExists(intent.no)) === null)
+      await dao.insertFavorite(new Favorites(intent.row));
+    await dao.noteFavoriteChange(intent.no, intent.at);
   }
 
   /** every favourite, newest first */
