@@ -1,11 +1,22 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppDB } from "../databases/AppDB";
+import {
+  AppDB,
+  CREATE_FAVORITES,
+  CREATE_WATCHED_VIDEO,
+  DATABASE_FILE,
+  DATABASE_VERSION,
+} from "../databases/AppDB";
 import { FavoriteDao } from "../databases/dao/FavoriteDao";
 import { WatchedDao } from "../databases/dao/WatchedDao";
+import { storedMediaRow } from "../databases/entities/MediaRow";
 import { freshLibrary, mediaItem } from "../databases/testing/library";
 import { setPlatform } from "../platform";
+import { HubConnection, prepareSchema } from "../platform/sqlite";
+import { MemoryTabs } from "../platform/sqlite.memoryTabs";
+import { createNodeSqlite, nodeEngine } from "../platform/sqlite.node";
+import { SharedFile } from "../platform/sqlite.shared";
 import { MediaRepository } from "./MediaRepository";
-import { PENDING_WATCHED_KEY } from "./MediaRepositoryOutbox";
+import { type FavoriteIntent, PENDING_FAVORITES_KEY, PENDING_WATCHED_KEY } from "./MediaRepositoryOutbox";
 
 let restore = () => {};
 afterEach(() => restore());
@@ -253,5 +264,207 @@ describe("MediaRepository.favoriteIdsAmong", () => {
     await repository.addFavorite(mediaItem({ id: 1 }));
     const hostile = "1) or (1=1" as unknown as number;
     expect(await repository.favoriteIdsAmong([hostile, 2])).toEqual(new Set());
+  });
+});
+
+describe("MediaRepository favourite changes", () => {
+  const noted = (preferences: { values: Map<string, string> }) =>
+    JSON.parse(preferences.values.get(PENDING_FAVORITES_KEY) ?? "[]") as FavoriteIntent[];
+
+  /** a library whose file opens only when `open` runs: the engine is still loading */
+  function slowLibrary() {
+    const made = library();
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const service = createNodeSqlite();
+    const undo = setPlatform({
+      sqlite: {
+        open: async (name, options) => {
+          await opened;
+          return service.open(name, options);
+        },
+        exists: (name) => service.exists(name),
+      },
+    });
+    const previous = restore;
+    restore = () => {
+      undo();
+      previous();
+    };
+    return { ...made, open };
+  }
+
+  it("notes the wanted state before the library answers, and forgets it once stored", async () => {
+    const { repository, preferences, open } = slowLibrary();
+    const setting = repository.setFavorite(mediaItem({ id: 41 }), true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(noted(preferences).map(({ no, favorite }) => [no, favorite])).toEqual([[41, true]]);
+    open();
+    expect(await setting).toBe(true);
+    expect(noted(preferences)).toEqual([]);
+    expect((await repository.getAllFavorite()).map((row) => row.no)).toEqual([41]);
+  });
+
+  it.each([
+    ["set twice", [true, true], [7]],
+    ["unset twice", [false, false], []],
+    ["set then unset", [true, false], []],
+    ["unset then set", [false, true], [7]],
+  ])("stores the wanted state, not a flip: %s", async (_case, wishes, stored) => {
+    const { repository } = library();
+    for (const favorite of wishes)
+      expect(await repository.setFavorite(mediaItem({ id: 7 }), favorite)).toBe(favorite);
+    expect((await repository.getAllFavorite()).map((row) => row.no)).toEqual(stored);
+  });
+
+  it("replays what a page that went away noted, at the next page's first read; a replay again changes nothing", async () => {
+    const { repository, appDb, preferences } = library();
+    const intents: FavoriteIntent[] = [
+      { no: 1, favorite: true, at: 10, row: storedMediaRow(mediaItem({ id: 1 }), 10) },
+      { no: 2, favorite: false, at: 11 },
+      { no: 3, favorite: true, at: 12, row: storedMediaRow(mediaItem({ id: 3 }), 12) },
+    ];
+    // 2 and 3 were stored before the page went, 1 was not
+    await repository.addFavorite(mediaItem({ id: 2 }));
+    await repository.addFavorite(mediaItem({ id: 3 }));
+    const kept = JSON.stringify(intents);
+    for (const start of ["next", "the one after, with the notes left as they were"]) {
+      preferences.values.set(PENDING_FAVORITES_KEY, kept);
+      const page = new MediaRepository(new FavoriteDao(appDb), new WatchedDao(appDb));
+      expect(await page.isFavoriteOrNot(2), start).toBe(false);
+      expect((await page.getAllFavorite()).map((row) => row.no).sort(), start).toEqual([1, 3]);
+      expect(noted(preferences), start).toEqual([]);
+    }
+  });
+
+  it("the latest change of an item wins over an older one written after it", async () => {
+    const { repository, open, preferences } = slowLibrary();
+    const otherTab = new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB()));
+    // this tab asked first; the other tab's newer wish takes its place before either is written
+    const older = repository.setFavorite(mediaItem({ id: 9 }), true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const newer = otherTab.setFavorite(mediaItem({ id: 9 }), false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    open();
+    expect(await Promise.all([older, newer])).toEqual([false, false]);
+    expect(await repository.isFavoriteOrNot(9)).toBe(false);
+    expect(noted(preferences)).toEqual([]);
+  });
+
+  it.each([
+    ["a removal undone by an older wish to keep it", false, true],
+    ["a new favourite undone by an older wish to drop it", true, false],
+  ])(
+    "a note a killed browser kept from before a later change is replayed without effect: %s",
+    async (_case, latest, older) => {
+      const { repository, appDb, preferences } = library();
+      await repository.setFavorite(mediaItem({ id: 8 }), !latest);
+      await repository.setFavorite(mediaItem({ id: 8 }), latest);
+      // the preferences as the disk held them from before both changes
+      const stale: FavoriteIntent = older
+        ? {
+            no: 8,
+            favorite: true,
+            at: 1_700_000_000_000,
+            row: storedMediaRow(mediaItem({ id: 8 }), 1_700_000_000_000),
+          }
+        : { no: 8, favorite: false, at: 1_700_000_000_000 };
+      preferences.values.set(PENDING_FAVORITES_KEY, JSON.stringify([stale]));
+      const nextStart = new MediaRepository(new FavoriteDao(appDb), new WatchedDao(appDb));
+      expect(await nextStart.isFavoriteOrNot(8)).toBe(latest);
+      expect(noted(preferences)).toEqual([]);
+    },
+  );
+
+  it("a write the library refuses is tried once more, then rejected and forgotten", async () => {
+    const { repository, appDb, preferences, logged } = library();
+    const db = await appDb.db;
+    await db.run(
+      "create trigger refuse before insert on favorites when new.no = 666 begin select raise(abort, 'refused'); end",
+    );
+    await expect(repository.setFavorite(mediaItem({ id: 666 }), true)).rejects.toThrow("refused");
+    expect(logged.filter((line) => line.startsWith("Favourite change of 666 tried again"))).toHaveLength(1);
+    expect(noted(preferences)).toEqual([]);
+    expect(await repository.isFavoriteOrNot(666)).toBe(false);
+  });
+});
+
+describe("MediaRepository favourite changes across tabs", () => {
+  /** tabs of one origin over one file, sharing the preferences as a browser's tabs do */
+  async function origin() {
+    const made = library();
+    const tabs = new MemoryTabs(await nodeEngine());
+    const open = () => {
+      const tab = tabs.open();
+      const file = new SharedFile(tab.port);
+      const db = file.ready.then(async () => {
+        const connection = new HubConnection(DATABASE_FILE, file);
+        await prepareSchema(connection, {
+          version: DATABASE_VERSION,
+          onCreate: async (tx) => {
+            await tx.run(CREATE_FAVORITES);
+            await tx.run(CREATE_WATCHED_VIDEO);
+          },
+        });
+        return connection;
+      });
+      const source = { db, existing: db };
+      return {
+        tab,
+        ready: db,
+        repository: new MediaRepository(new FavoriteDao(source), new WatchedDao(source)),
+      };
+    };
+    /** waits until the owner has taken a transaction it was sent (and so will never answer it) */
+    const taken = async () => {
+      const before = tabs.sent.filter(
+        (message) => message.kind === "req" && message.op.type === "begin",
+      ).length;
+      const begun = () =>
+        tabs.sent.filter((message) => message.kind === "req" && message.op.type === "begin").length > before;
+      while (!begun()) await new Promise((resolve) => setTimeout(resolve, 1));
+      const request = tabs.sent.filter((message) => message.kind === "req").at(-1);
+      while (
+        !tabs.sent.some(
+          (message) => message.kind === "ack" && message.id === request?.id && message.to === request.from,
+        )
+      )
+        await new Promise((resolve) => setTimeout(resolve, 1));
+    };
+    return { ...made, tabs, open, taken };
+  }
+
+  it("a change sent to a tab that went away before answering is stored through the next one", async () => {
+    const { open, preferences, taken, logged } = await origin();
+    const owner = open();
+    await owner.ready;
+    const other = open();
+    await other.ready;
+    // the owner takes the change and goes away before it answers
+    owner.tab.stall();
+    const setting = other.repository.setFavorite(mediaItem({ id: 5 }), true);
+    await taken();
+    owner.tab.close();
+    expect(await setting).toBe(true);
+    expect(logged.filter((line) => line.startsWith("Favourite change of 5 tried again"))).toHaveLength(1);
+    expect((await other.repository.getAllFavorite()).map((row) => row.no)).toEqual([5]);
+    expect(JSON.parse(preferences.values.get(PENDING_FAVORITES_KEY) ?? "[]")).toEqual([]);
+  });
+
+  it("a change whose tab and owner both went away is stored by the tab that opens next", async () => {
+    const { open, taken } = await origin();
+    const owner = open();
+    await owner.ready;
+    const other = open();
+    await other.ready;
+    owner.tab.stall();
+    void other.repository.setFavorite(mediaItem({ id: 6 }), true);
+    await taken();
+    other.tab.close();
+    owner.tab.close();
+    const next = open();
+    expect(await next.repository.isFavoriteOrNot(6)).toBe(true);
   });
 });

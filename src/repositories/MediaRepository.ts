@@ -7,7 +7,12 @@ import { type MediaRowData, storedMediaRow } from "../databases/entities/MediaRo
 import { WatchedVideo } from "../databases/entities/WatchedVideo";
 import { platform } from "../platform";
 import { log } from "../utils/log";
-import { WatchedOutbox } from "./MediaRepositoryOutbox";
+import {
+  type FavoriteIntent,
+  favoriteIntents,
+  PreferenceOutbox,
+  watchedRecords,
+} from "./MediaRepositoryOutbox";
 
 /** The app's only door to the local library: favourites and the watch history. */
 export class MediaRepository {
@@ -16,9 +21,12 @@ export class MediaRepository {
     return getIt.get(MediaRepository);
   }
 
-  private readonly _outbox = new WatchedOutbox(() => platform.preferences, log);
+  private readonly _outbox = new PreferenceOutbox(watchedRecords, () => platform.preferences, log);
   /** the records an earlier page noted and never saw stored, stored once per process */
   private _flushed: Promise<void> | null = null;
+  private readonly _intents = new PreferenceOutbox(favoriteIntents, () => platform.preferences, log);
+  /** the favourite changes an earlier page noted and never saw stored, stored once per process */
+  private _replayed: Promise<void> | null = null;
 
   constructor(
     private readonly _favoriteDao: FavoriteDao,
@@ -29,6 +37,12 @@ export class MediaRepository {
   private _flushOutbox(): Promise<void> {
     this._flushed ??= this._outbox.flush((row) => this._storeWatched(row));
     return this._flushed;
+  }
+
+  /** stores the favourite changes earlier pages left noted, before the favourites are read */
+  private _replayIntents(): Promise<void> {
+    this._replayed ??= this._intents.flush((intent) => this._storeIntent(intent));
+    return this._replayed;
   }
 
   /**
@@ -42,6 +56,7 @@ export class MediaRepository {
 
   /** true when the item's id is among the favourites */
   async isFavoriteOrNot(id: number): Promise<boolean> {
+    await this._replayIntents();
     return (await this._favoriteDao.isFavoriteExists(id)) !== null;
   }
 
@@ -49,7 +64,8 @@ export class MediaRepository {
    * The ids among `ids` that are favourites: the same answer as `isFavoriteOrNot` for each id,
    * found with one statement per few hundred ids instead of one lookup per item.
    */
-  favoriteIdsAmong(ids: readonly number[]): Promise<Set<number>> {
+  async favoriteIdsAmong(ids: readonly number[]): Promise<Set<number>> {
+    await this._replayIntents();
     return this._favoriteDao.favoriteNosAmong(ids);
   }
 
@@ -70,14 +86,77 @@ export class MediaRepository {
    */
   upsertFavorite(item: AppListMediaResponses): Promise<boolean> {
     return this._favoriteDao.inTransaction(async (dao) => {
-      if ((await dao.isFavoriteExists(item.id)) !== null) return (await dao.deleteFavorite(item.id)) > 0;
-      const row = await dao.insertFavorite(new Favorites(storedMediaRow(item, platform.clock.now())));
-      return row.id >= 1;
+      const stored = (await dao.isFavoriteExists(item.id)) !== null;
+      await MediaRepository._apply(dao, MediaRepository._intent(item, !stored, platform.clock.now()));
+      return true;
     });
   }
 
+  /**
+   * Makes the item a favourite or not, as the viewer asked: the wish is noted in the preferences
+   * before anything waits for the engine, so a page reloaded, closed or cut off from the tab that
+   * runs the library meanwhile loses nothing (the next start stores it), and forgotten once the
+   * library committed it. Storing it is "insert unless present" or "delete", so storing it twice
+   * changes nothing, and a write that failed is tried once more: the tab that ran the library may
+   * have gone under it, and the next one answers. Resolves with what the library holds for the
+   * item afterwards (a newer wish from another tab wins over this one); rejects, the wish
+   * forgotten, when the library refused it twice.
+   */
+  async setFavorite(item: AppListMediaResponses, favorite: boolean): Promise<boolean> {
+    const intent = MediaRepository._intent(item, favorite, platform.clock.now());
+    await this._intents.note(intent);
+    try {
+      await this._replayIntents();
+      try {
+        return await this._storeIntent(intent);
+      } catch (error) {
+        // stored by a later start or overtaken meanwhile: the library says what holds
+        if (!(await this._intents.isNoted(intent))) return await this.isFavoriteOrNot(intent.no);
+        log(`Favourite change of ${intent.no} tried again`, error);
+        return await this._storeIntent(intent);
+      }
+    } finally {
+      await this._intents.done(intent);
+    }
+  }
+
+  private static _intent(item: AppListMediaResponses, favorite: boolean, now: number): FavoriteIntent {
+    const at = Math.floor(now);
+    return favorite
+      ? { no: item.id, favorite, at, row: storedMediaRow(item, at) }
+      : { no: item.id, favorite, at };
+  }
+
+  /**
+   * Stores an intent unless a newer one of the same item is noted (a later tap, or another
+   * tab's) or was stored already: an older write (a retry, or a replay of a note the browser
+   * kept from before a crash) must not undo it. The checks and the write share the transaction,
+   * so no statement of another tab comes between them. Resolves with whether the item is a
+   * favourite afterwards.
+   */
+  private _storeIntent(intent: FavoriteIntent): Promise<boolean> {
+    return this._favoriteDao.inTransaction(async (dao) => {
+      const noted = await this._intents.notedFor(intent);
+      if (noted === undefined || noted.at <= intent.at) await MediaRepository._apply(dao, intent);
+      return (await dao.isFavoriteExists(intent.no)) !== null;
+    });
+  }
+
+  /**
+   * The state the intent asks for, whatever is stored (insert unless present, or delete), unless
+   * the library holds a change of the item asked for later; the intent's time is kept with it.
+   */
+  private static async _apply(dao: FavoriteDao, intent: FavoriteIntent): Promise<void> {
+    if ((await dao.favoriteChangedAt(intent.no)) > intent.at) return;
+    if (!intent.favorite) await dao.deleteFavorite(intent.no);
+    else if (intent.row !== undefined && (await dao.isFavoriteExists(intent.no)) === null)
+      await dao.insertFavorite(new Favorites(intent.row));
+    await dao.noteFavoriteChange(intent.no, intent.at);
+  }
+
   /** every favourite, newest first */
-  getAllFavorite(): Promise<Favorites[]> {
+  async getAllFavorite(): Promise<Favorites[]> {
+    await this._replayIntents();
     return this._favoriteDao.getAllFavorite();
   }
 

@@ -67,7 +67,7 @@ describe("the favourites screen's list", () => {
     const failing = {
       getAllFavorite: () => repository.getAllFavorite(),
       isFavoriteOrNot: (id: number) => repository.isFavoriteOrNot(id),
-      upsertFavorite: () => Promise.reject(new Error("disk full")),
+      setFavorite: () => Promise.reject(new Error("disk full")),
     };
     const model = new FavoriteViewModel(failing);
     await model.removeFavorite(mediaItem({ id: 1 }));

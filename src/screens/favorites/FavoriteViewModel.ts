@@ -3,10 +3,11 @@ import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses"
 import { convertFavoriteToAppListMedia } from "../../api/json_mapper";
 import type { Controller } from "../../core/controllers";
 import { Lifetime } from "../../core/lifetime";
+import { keepFavorite } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
 
 /** What the favourites screen asks of the local library. */
-export type FavoritesLibrary = Pick<MediaRepository, "getAllFavorite" | "isFavoriteOrNot" | "upsertFavorite">;
+export type FavoritesLibrary = Pick<MediaRepository, "getAllFavorite" | "isFavoriteOrNot" | "setFavorite">;
 
 /** The viewer's favourites, newest first, and the heart that takes one out of them. */
 export class FavoriteViewModel implements Controller {
@@ -61,9 +62,12 @@ export class FavoriteViewModel implements Controller {
     }
   }
 
-  /** Takes the item out of the favourites, then reloads the list, whether the removal worked or not. */
+  /**
+   * Takes the item out of the favourites, then reloads the list, whether the removal worked or
+   * not (a refused removal says so in a toast, and the item stays listed).
+   */
   async removeFavorite(item: AppListMediaResponses): Promise<void> {
-    await this._lifetime.step("Removing a favourite", () => this._library.upsertFavorite(item));
+    await this._lifetime.step("Removing a favourite", () => keepFavorite(this._library, item, false));
     await this._lifetime.step("Loading the favourites", () => this.fetchData());
   }
 }

@@ -92,6 +92,7 @@ const FavoriteButton = observer(function FavoriteButton({ model }: { model: Feat
       className="featured-action"
       aria-label="Favourite"
       aria-pressed={favorite}
+      aria-busy={model.favoritePending}
       onClick={() => void model.addFavorite()}
     >
       <span

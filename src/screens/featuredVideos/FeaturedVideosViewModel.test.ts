@@ -19,6 +19,7 @@ import {
   fakeLog,
   fakeToast,
 } from "../../platform/testing";
+import { FAVORITE_NOT_KEPT } from "../../repositories/favoriteTap";
 import { FeaturedVideosViewModel, YOUTUBE_URL_EMPTY } from "./FeaturedVideosViewModel";
 import {
   getType,
@@ -127,6 +128,8 @@ function screen(
     route?: NavBarRoute;
     preferred?: string;
     favorites?: number[];
+    /** the library's answer to a heart's change; by default it keeps the change at once */
+    setFavorite?: (id: number, favorite: boolean) => Promise<boolean>;
   } = {},
 ) {
   const navigator = new Navigator(new ControllerRegistry());
@@ -143,10 +146,14 @@ function screen(
   const model = new FeaturedVideosViewModel(argument, navigator, {
     mediaRepository: {
       isFavoriteOrNot: async (id) => favorites.has(id),
-      upsertFavorite: async (item) => {
-        if (!favorites.delete(item.id)) favorites.add(item.id);
-        return true;
-      },
+      setFavorite:
+        options.setFavorite === undefined
+          ? async (item, favorite) => {
+              if (favorite) favorites.add(item.id);
+              else favorites.delete(item.id);
+              return favorite;
+            }
+          : (item, favorite) => options.setFavorite!(item.id, favorite),
     },
     getVideoPriority: async () => priority([{ playerName: options.preferred ?? "Youtube", live: true }]),
     getMediaResponse: async (id) => {
@@ -241,15 +248,45 @@ describe("FeaturedVideosViewModel", () => {
     expect(model.mediaList.map((entry) => entry.id)).toEqual([8]);
   });
 
-  it("the heart toggles the item's mark and the library together", async () => {
-    const { model, favorites } = screen(items(3));
+  it("the heart asks for the state it does not show, and shows it once the library keeps it", async () => {
+    const asked: [number, boolean][] = [];
+    let keep!: (stored: boolean) => void;
+    const { model } = screen(items(3), {
+      setFavorite: (id, favorite) => {
+        asked.push([id, favorite]);
+        return new Promise((resolve) => {
+          keep = resolve;
+        });
+      },
+    });
+    await model.onInit();
+    const tap = model.addFavorite();
+    expect(model.favoritePending).toBe(true);
+    expect(model.currentMedia.isFavoriteMedia.get()).toBe(false);
+    // a second tap while the change is on its way asks nothing more
+    await model.addFavorite();
+    expect(asked).toEqual([[3, true]]);
+    keep(true);
+    await tap;
+    expect([model.currentMedia.isFavoriteMedia.get(), model.favoritePending]).toEqual([true, false]);
+    const untap = model.addFavorite();
+    expect(asked).toEqual([
+      [3, true],
+      [3, false],
+    ]);
+    keep(false);
+    await untap;
+    expect(model.currentMedia.isFavoriteMedia.get()).toBe(false);
+    expect(toast.shown).toEqual([]);
+  });
+
+  it("a change the library refuses leaves the heart as it was and says so in a toast", async () => {
+    const { model } = screen(items(3), { setFavorite: () => Promise.reject(new Error("disk full")) });
     await model.onInit();
     await model.addFavorite();
-    expect(model.currentMedia.isFavoriteMedia.get()).toBe(true);
-    expect(favorites.has(3)).toBe(true);
-    await model.addFavorite();
-    expect(model.currentMedia.isFavoriteMedia.get()).toBe(false);
-    expect(favorites.has(3)).toBe(false);
+    expect([model.currentMedia.isFavoriteMedia.get(), model.favoritePending]).toEqual([false, false]);
+    expect(toast.shown.map((shown) => shown.message)).toEqual([FAVORITE_NOT_KEPT]);
+    expect(log.lines.some((line) => line.includes("Favourite change of 3 not kept"))).toBe(true);
   });
 
   it("shares the current item with its stream code", async () => {

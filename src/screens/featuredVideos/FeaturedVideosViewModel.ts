@@ -12,6 +12,7 @@ import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import type { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
 import { platform } from "../../platform";
+import { keepFavorite } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { settings } from "../../settings";
 import { showToast } from "../../utils/common";
@@ -23,7 +24,7 @@ export const YOUTUBE_URL_EMPTY = "MEDIA: youtube url empty...";
 
 /** What the screen reads and writes through; the app's own services unless a test gives others. */
 export interface FeaturedVideosServices {
-  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot" | "upsertFavorite">;
+  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot" | "setFavorite">;
   readonly getVideoPriority: () => Promise<VideoPriority | undefined>;
   readonly getMediaResponse: (id: number) => Promise<MediaResponse | undefined>;
   readonly share: (content: { text: string; subject: string }) => Promise<void>;
@@ -50,6 +51,8 @@ export class FeaturedVideosViewModel implements Controller {
   priorityType = "";
   isPriorityLoaded = false;
   navBarRoute: NavBarRoute = NavBarRoute.Home;
+  /** the heart's change is on its way into the library; the heart shows it once kept */
+  favoritePending = false;
 
   private readonly _lifetime = new Lifetime("FeaturedVideosViewModel");
   private readonly _services: FeaturedVideosServices;
@@ -68,6 +71,7 @@ export class FeaturedVideosViewModel implements Controller {
       priorityType: observable,
       isPriorityLoaded: observable,
       navBarRoute: observable,
+      favoritePending: observable,
       updateMediaList: action,
       updateLinkUrl: action,
       chooseLinkType: action,
@@ -145,11 +149,21 @@ export class FeaturedVideosViewModel implements Controller {
     );
   }
 
+  /** The heart: the item becomes a favourite or stops being one, and the heart shows it once kept. */
   async addFavorite(): Promise<void> {
-    if (!this.arguments) return;
+    if (!this.arguments || this.favoritePending) return;
     const media = this.currentMedia;
-    runInAction(() => media.isFavoriteMedia.set(!media.isFavoriteMedia.get()));
-    await this.mediaRepository.upsertFavorite(media);
+    runInAction(() => {
+      this.favoritePending = true;
+    });
+    try {
+      const favorite = await keepFavorite(this.mediaRepository, media, !media.isFavoriteMedia.get());
+      runInAction(() => media.isFavoriteMedia.set(favorite));
+    } finally {
+      runInAction(() => {
+        this.favoritePending = false;
+      });
+    }
   }
 
   onClose(): void {

@@ -53,10 +53,10 @@ function reels(
     addMediaViewCountResponse: async (id) => void calls.push(`view ${id}`),
     mediaRepository: {
       isFavoriteOrNot: async (id) => favourites.has(id),
-      upsertFavorite: async (item) => {
-        if (favourites.delete(item.id)) return false;
-        favourites.add(item.id);
-        return true;
+      setFavorite: async (item, favorite) => {
+        if (favorite) favourites.add(item.id);
+        else favourites.delete(item.id);
+        return favorite;
       },
     },
     share: { share: async (content) => void calls.push(`share ${JSON.stringify(content)}`) },

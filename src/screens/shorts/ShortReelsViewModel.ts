@@ -21,6 +21,7 @@ import { ContentType } from "../../models/variables";
 import { platform } from "../../platform";
 import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
 import type { ShareService } from "../../platform/types";
+import { keepFavorite } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { log } from "../../utils/log";
 import { mediaPlatform } from "../../viewBuilders/player/mediaPlatform";
@@ -50,7 +51,7 @@ export interface ShortReelsServices {
     ps: number,
   ) => Promise<MediaListResponse | undefined>;
   readonly addMediaViewCountResponse: (id: number) => Promise<void>;
-  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot" | "upsertFavorite">;
+  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot" | "setFavorite">;
   readonly share: ShareService;
 }
 
@@ -95,6 +96,8 @@ export class ShortReelsViewModel implements Controller {
 
   private readonly _services: ShortReelsServices;
   private readonly _lifetime = new Lifetime("ShortReelsViewModel");
+  /** reels whose favourite change is on its way into the library */
+  private readonly _favoritePending = new Set<number>();
   /** native players still initialising, by index: a second request joins the first */
   private readonly _creations = new Map<number, Promise<VideoPlayerController | undefined>>();
   /** the players behind those creations, so a clean-up or the close can release them early */
@@ -387,9 +390,29 @@ export class ShortReelsViewModel implements Controller {
     });
   }
 
+  /**
+   * The heart of a reel: the reel becomes a favourite or stops being one, from what the heart
+   * shows, and the heart shows it once kept. A tap while the reel's change is on its way is
+   * ignored.
+   */
   async addFavorite(media: AppListMediaResponses): Promise<void> {
-    await this._services.mediaRepository.upsertFavorite(media);
-    await this.checkFavorite(media.id);
+    if (this._favoritePending.has(media.id)) return;
+    this._favoritePending.add(media.id);
+    try {
+      const repository = this._services.mediaRepository;
+      const shown = this._isCurrent(media) ? this.isFavorite : await repository.isFavoriteOrNot(media.id);
+      const favorite = await keepFavorite(repository, media, !shown);
+      if (this._isCurrent(media))
+        runInAction(() => {
+          this.isFavorite = favorite;
+        });
+    } finally {
+      this._favoritePending.delete(media.id);
+    }
+  }
+
+  private _isCurrent(media: AppListMediaResponses): boolean {
+    return this.shortsList[this.currentIndex]?.id === media.id;
   }
 
   async shareVideo(media: AppListMediaResponses): Promise<void> {

@@ -1,0 +1,156 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./chromium";
+import { expect, test } from "./fixtures";
+
+/**
+ * A heart shown filled is a favourite kept: the browser is killed (SIGKILL, no chance to close)
+ * a few milliseconds after the heart was tapped, reopened on the same profile, and whatever the
+ * heart had shown before the kill is what the library holds. `KILLS` sets the number of rounds.
+ */
+
+const KILLS = Number(process.env.KILLS ?? 24);
+
+const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
+
+/** A browser of its own on a profile folder, so OPFS and the local storage outlive a kill. */
+function launch(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+  });
+}
+
+/** The process group of the Chromium browser running on this profile. */
+function browserGroup(userDataDir: string): number {
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0");
+    } catch {
+      continue;
+    }
+    if (!args.includes(`--user-data-dir=${userDataDir}`) || args.some((arg) => arg.startsWith("--type=")))
+      continue;
+    // the group id is the fifth field of stat, after the name in parentheses
+    const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+    return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
+  }
+  throw new Error(`no Chromium runs on ${userDataDir}`);
+}
+
+/** Kills every process of the browser at once, as a crash or a power cut would. */
+async function kill(context: BrowserContext, group: number): Promise<void> {
+  const closed = new Promise<void>((resolve) => context.once("close", () => resolve()));
+  process.kill(-group, "SIGKILL");
+  await closed;
+}
+
+async function openFavorites(page: Page) {
+  await page.getByRole("navigation", { name: "Main" }).last().getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("dialog").getByText("Favorites", { exact: true }).click();
+  return screenOf(page, "/favorites");
+}
+
+/** Whether the favourites screen lists the video of this name (it waits for the list to load). */
+async function listedAsFavorite(page: Page, name: string): Promise<boolean> {
+  const screen = await openFavorites(page);
+  const cells = screen.locator(".media-grid-cell");
+  const empty = screen.getByText("No Favorites Found!", { exact: true });
+  await expect(cells.first().or(empty)).toBeVisible();
+  const listed = (await cells.filter({ hasText: name }).count()) > 0;
+  await screen.getByRole("button", { name: "Back" }).click();
+  await expect(screenOf(page, "/")).toBeVisible();
+  return listed;
+}
+
+/** Opens the Featured video at `index`; resolves with its heart and its name. */
+async function openFeatured(page: Page, index = 0) {
+  await page.locator('[data-section="FEATURED_VIDEO"] .media-strip-button').nth(index).click();
+  const featured = screenOf(page, "/featuredVideos");
+  const heart = featured.getByRole("button", { name: "Favourite" });
+  const name = ((await featured.getByRole("heading", { level: 2 }).first().textContent()) ?? "").trim();
+  return { heart, name };
+}
+
+async function back(page: Page) {
+  await page.goBack();
+  await expect(screenOf(page, "/")).toBeVisible();
+}
+
+const profiles: string[] = [];
+test.afterEach(() => {
+  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+test("the heart shown before the browser was killed is what the library keeps", async ({ services }) => {
+  test.setTimeout(60_000 + KILLS * 6_000);
+  const dir = mkdtempSync(join(tmpdir(), "orvanta-kill-"));
+  profiles.push(dir);
+  /** what the heart showed before the kill, when the page said so in time */
+  let shown: boolean | undefined;
+  const rounds: { shown: boolean | undefined; stored: boolean; delay: number }[] = [];
+  let delay = 0;
+  let name = "";
+  /** rounds whose heart disagreed with the favourites screen before the tap */
+  let mismatches = 0;
+  for (let round = 0; round <= KILLS; round++) {
+    const context = await launch(dir);
+    await context.exposeBinding("heartShown", (_source, pressed: string) => {
+      shown = pressed === "true";
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(services.url("/"));
+    if (round === 0) {
+      // a library from an earlier visit: another video is a favourite already
+      const other = await openFeatured(page, 1);
+      await other.heart.click();
+      await expect(other.heart).toHaveAttribute("aria-pressed", "true");
+      await back(page);
+      expect(await listedAsFavorite(page, other.name)).toBe(true);
+    }
+    const stored = name !== "" && (await listedAsFavorite(page, name));
+    if (round > 0) rounds.push({ shown, stored, delay });
+    if (shown !== undefined) expect.soft(stored, `round ${round}: the heart had shown ${shown}`).toBe(shown);
+    if (round === KILLS) {
+      await context.close();
+      break;
+    }
+    const opened = await openFeatured(page);
+    const heart = opened.heart;
+    name = opened.name;
+    // the screen's heart and the favourites screen read the same library
+    await expect
+      .soft(heart, `round ${round}: the heart reads the library`)
+      .toHaveAttribute("aria-pressed", String(stored));
+    shown = undefined;
+    await heart.evaluate((button) => {
+      const report = (window as unknown as { heartShown: (pressed: string | null) => void }).heartShown;
+      new MutationObserver(() => report(button.getAttribute("aria-pressed"))).observe(button, {
+        attributes: true,
+        attributeFilter: ["aria-pressed"],
+      });
+    });
+    const before = (await heart.getAttribute("aria-pressed")) === "true";
+    if (before !== stored) mismatches++;
+    const group = browserGroup(dir);
+    delay = round % 11;
+    await heart.click();
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    await kill(context, group);
+  }
+  const known = rounds.filter((r) => r.shown !== undefined);
+  const lost = known.filter((r) => r.stored !== r.shown);
+  test.info().annotations.push({
+    type: "kills",
+    description: `${rounds.length} kills 0–10 ms after the tap; the heart had shown in ${known.length}; lost ${lost.length}`,
+  });
+  console.log(
+    `favourite kills: ${rounds.length}, heart shown before the kill: ${known.length}, lost: ${lost.length}, heart unlike the list before the tap: ${mismatches}`,
+  );
+});
