@@ -7,16 +7,22 @@
  * longer than `maxResponseBytes` is a failed request, so a runaway document cannot freeze the app.
  */
 import { platform } from "../platform";
+import { type BodyVariant, decodeAnswer, decodeBody } from "../platform/httpBody";
 import { BodyTooLargeError, type HttpResponse, HttpTimeoutError } from "../platform/types";
 import { type HostRole, hostOrigin, settings } from "../settings";
 import { describe as describeValue, log } from "../utils/log";
 import { type JsonObject, Reader } from "./readers";
 
+export {
+  type BodyVariant,
+  charsetOf,
+  decodeBody,
+  decodeLatin1,
+  UnsupportedCharsetError,
+} from "../platform/httpBody";
+
 /** Query parameters in the order they are sent. */
 export type QueryPairs = ReadonlyArray<readonly [name: string, value: string]>;
-
-/** How the body bytes become text: by the charset the response names, or always UTF-8. */
-export type BodyVariant = "charset" | "utf8";
 
 /** Builds an operation's document record from the answer's (non-empty) top-level object. */
 export type DocumentReader<T> = (object: JsonObject) => T;
@@ -29,76 +35,11 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** A charset label this runtime cannot decode. */
-export class UnsupportedCharsetError extends Error {
-  constructor(readonly label: string) {
-    super(`Unsupported charset: ${label}`);
-    this.name = "UnsupportedCharsetError";
-  }
-}
-
 /** The full URL: the role's origin, the path with a leading slash, the query URL-encoded in order. */
 export function buildUrl(role: HostRole, path: string, query: QueryPairs = []): string {
   const slashed = path.startsWith("/") ? path : `/${path}`;
   const search = query.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
   return `${hostOrigin(role)}${slashed}${search.length > 0 ? `?${search.join("&")}` : ""}`;
-}
-
-/** The charset parameter of a Content-Type header, lower case, or undefined when none is named. */
-export function charsetOf(contentType: string | null): string | undefined {
-  if (contentType === null) return undefined;
-  for (const parameter of contentType.split(";").slice(1)) {
-    const equals = parameter.indexOf("=");
-    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== "charset") continue;
-    const value = parameter
-      .slice(equals + 1)
-      .trim()
-      .replace(/^"(.*)"$/, "$1")
-      .trim();
-    return value === "" ? undefined : value.toLowerCase();
-  }
-  return undefined;
-}
-
-/**
- * Labels that mean ISO-8859-1 itself. TextDecoder reads these as windows-1252, which turns the
- * bytes 0x80-0x9F into other characters, so they are decoded byte for byte instead.
- */
-const LATIN1_LABELS = new Set([
-  "iso-8859-1",
-  "iso8859-1",
-  "iso88591",
-  "iso_8859-1",
-  "iso_8859-1:1987",
-  "latin1",
-  "l1",
-  "cp819",
-  "ibm819",
-  "iso-ir-100",
-  "csisolatin1",
-]);
-
-/** ISO-8859-1: every byte is the code point of the same value. */
-export function decodeLatin1(bytes: Uint8Array): string {
-  const chunk = 0x2000;
-  let text = "";
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return text;
-}
-
-/** The body text by the operation's variant; ISO-8859-1 when the charset variant finds no charset named. */
-export function decodeBody(body: Uint8Array, contentType: string | null, variant: BodyVariant): string {
-  const label = variant === "utf8" ? "utf-8" : (charsetOf(contentType) ?? "iso-8859-1");
-  if (LATIN1_LABELS.has(label)) return decodeLatin1(body);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(label);
-  } catch {
-    throw new UnsupportedCharsetError(label);
-  }
-  return decoder.decode(body);
 }
 
 /**
@@ -124,11 +65,14 @@ async function send(request: Parameters<typeof platform.http.request>[0]): Promi
   return response;
 }
 
-/** Sends the GET with the request time-out and returns the decoded text of a 200 answer. */
-async function getText(url: string, variant: BodyVariant): Promise<string> {
+/**
+ * Sends the GET with the request time-out and returns the parsed body of a 200 answer (a large
+ * body is decoded off the page, see httpBody.ts).
+ */
+async function getJson(url: string, variant: BodyVariant): Promise<unknown> {
   const response = await send({ method: "GET", url, timeoutMs: settings().requestTimeoutMs });
   if (response.status !== 200) throw new HttpStatusError(response.status);
-  return decodeBody(response.body, response.contentType, variant);
+  return JSON.parse(await decodeAnswer(response.body, response.contentType, variant));
 }
 
 /**
@@ -146,7 +90,7 @@ export async function fetchDocument<T>(
 ): Promise<T | undefined> {
   const url = buildUrl(role, path, query);
   logUrl(url, tag);
-  return readDocument(JSON.parse(await getText(url, variant)), read);
+  return readDocument(await getJson(url, variant), read);
 }
 
 /** The text a failure is reported with: the status code of a bad status, otherwise the error's text. */
@@ -183,7 +127,7 @@ export async function getDocument<T>(
   logUrl(url, tag);
   let value: unknown;
   try {
-    value = JSON.parse(await getText(url, variant));
+    value = await getJson(url, variant);
   } catch (error) {
     logFailure(error);
     return undefined;

@@ -17,6 +17,46 @@ function transportError(error: unknown): Error {
 }
 
 /**
+ * Gathers a streamed body. With the announced length the chunks are written into one buffer of
+ * that size as they come; chunks beyond it (or without an announced length) are kept in a list
+ * joined once at the end, so no byte is copied more than twice whatever the number of chunks.
+ */
+export class BodyCollector {
+  private readonly chunks: Uint8Array[] = [];
+  private buffer: Uint8Array;
+  private written = 0;
+  length = 0;
+
+  constructor(expected: number) {
+    this.buffer = new Uint8Array(expected);
+  }
+
+  push(chunk: Uint8Array): void {
+    if (this.chunks.length === 0 && this.written + chunk.length <= this.buffer.length) {
+      this.buffer.set(chunk, this.written);
+      this.written += chunk.length;
+    } else {
+      this.chunks.push(chunk);
+    }
+    this.length += chunk.length;
+  }
+
+  bytes(): Uint8Array {
+    if (this.chunks.length === 0) {
+      return this.written === this.buffer.length ? this.buffer : this.buffer.subarray(0, this.written);
+    }
+    const bytes = new Uint8Array(this.length);
+    bytes.set(this.buffer.subarray(0, this.written), 0);
+    let at = this.written;
+    for (const chunk of this.chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return bytes;
+  }
+}
+
+/**
  * The body's bytes, read as they stream in and given up (the request aborted) as soon as they pass
  * `limit`, so a runaway answer is never held whole. An announced length over the limit is refused
  * before a byte is read.
@@ -39,25 +79,17 @@ async function readBody(
     return bytes;
   }
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
+  const collector = new BodyCollector(Number.isFinite(announced) && announced > 0 ? announced : 0);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    length += value.length;
-    if (length > limit) {
+    if (collector.length + value.length > limit) {
       void reader.cancel().catch(() => undefined);
       throw refuse();
     }
-    chunks.push(value);
+    collector.push(value);
   }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+  return collector.bytes();
 }
 
 /**
