@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./chromium";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { browserGroup, killGroup, launchOnProfile } from "./killableBrowser";
 
 /**
  * A heart shown filled is a favourite kept: the browser is killed (SIGKILL, no chance to close)
@@ -14,42 +14,6 @@ import { expect, test } from "./fixtures";
 const KILLS = Number(process.env.KILLS ?? 24);
 
 const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
-
-/** A browser of its own on a profile folder, so OPFS and the local storage outlive a kill. */
-function launch(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-  });
-}
-
-/** The process group of the Chromium browser running on this profile. */
-function browserGroup(userDataDir: string): number {
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0");
-    } catch {
-      continue;
-    }
-    if (!args.includes(`--user-data-dir=${userDataDir}`) || args.some((arg) => arg.startsWith("--type=")))
-      continue;
-    // the group id is the fifth field of stat, after the name in parentheses
-    const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
-    return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
-  }
-  throw new Error(`no Chromium runs on ${userDataDir}`);
-}
-
-/** Kills every process of the browser at once, as a crash or a power cut would. */
-async function kill(context: BrowserContext, group: number): Promise<void> {
-  const closed = new Promise<void>((resolve) => context.once("close", () => resolve()));
-  process.kill(-group, "SIGKILL");
-  await closed;
-}
 
 async function openFavorites(page: Page) {
   await page.getByRole("navigation", { name: "Main" }).last().getByRole("button", { name: "Menu" }).click();
@@ -100,7 +64,7 @@ test("the heart shown before the browser was killed is what the library keeps", 
   /** rounds whose heart disagreed with the favourites screen before the tap */
   let mismatches = 0;
   for (let round = 0; round <= KILLS; round++) {
-    const context = await launch(dir);
+    const context = await launchOnProfile(dir, { viewport: { width: 390, height: 844 } });
     await context.exposeBinding("heartShown", (_source, pressed: string) => {
       shown = pressed === "true";
     });
@@ -142,7 +106,7 @@ test("the heart shown before the browser was killed is what the library keeps", 
     delay = round % 11;
     await heart.click();
     await new Promise((resolve) => setTimeout(resolve, delay));
-    await kill(context, group);
+    await killGroup(context, group);
   }
   const known = rounds.filter((r) => r.shown !== undefined);
   const lost = known.filter((r) => r.stored !== r.shown);

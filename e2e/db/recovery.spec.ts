@@ -1,12 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { buildHarnessIfNeeded } from "../../bench/db/build";
 import type { HarnessLibrary } from "../../bench/db/harness";
 import { serveHarness } from "../../bench/db/server";
 import { SAH_POOL_DIRECTORY, SET_ASIDE_DIRECTORY } from "../../src/platform/sqlite.pool";
-import { chromiumArgs, chromiumPath } from "../chromium";
+import { browserGroup, killGroup, launchOnProfile } from "../killableBrowser";
 
 /**
  * The library after the browser dies: killed in the middle of a large update, the next start
@@ -39,47 +39,9 @@ function profile(): string {
 }
 
 async function launch(userDataDir: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  const context = await launchOnProfile(userDataDir);
   contexts.push(context);
   return context;
-}
-
-/**
- * Kills the browser that runs on `userDataDir` at once (SIGKILL to its whole process group, so its
- * renderers and their workers stop where they are), as a crash or a killed app would. Playwright
- * starts each browser in a process group of its own, led by the browser process; that one is found
- * by its profile folder, which no other browser uses.
- */
-async function killBrowser(userDataDir: string): Promise<void> {
-  const flag = `--user-data-dir=${userDataDir}`;
-  const leaders = readdirSync("/proc")
-    .filter((entry) => /^\d+$/.test(entry))
-    .filter((pid) => {
-      try {
-        const args = readFileSync(`/proc/${pid}/cmdline`, "utf8").split("\0");
-        return args.includes(flag) && !args.some((arg) => arg.startsWith("--type="));
-      } catch {
-        return false; // gone meanwhile
-      }
-    })
-    .map(Number);
-  expect(leaders, "the browser process of the profile").toHaveLength(1);
-  const leader = leaders[0]!;
-  process.kill(-leader, "SIGKILL");
-  await expect.poll(() => existsSync(`/proc/${leader}/cmdline`) && isAlive(leader)).toBe(false);
-}
-
-/** whether the process still runs (a killed one stays a zombie until its parent reaps it) */
-function isAlive(pid: number): boolean {
-  try {
-    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
-  } catch {
-    return false;
-  }
 }
 
 /** A harness tab; what the library's debug log says lands in `log`. */
@@ -178,8 +140,7 @@ test("a browser killed in the middle of a large update reopens with a sound file
       at,
       { polling: 5 },
     );
-    await killBrowser(dir);
-    await context.close().catch(() => undefined);
+    await killGroup(context, browserGroup(dir));
 
     const log: string[] = [];
     context = await launch(dir);
