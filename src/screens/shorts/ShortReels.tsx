@@ -372,7 +372,10 @@ const ReelsPager = observer(function ReelsPager({
     const target = pending.current;
     pending.current = null;
     if (target !== null && target >= start && target < end) embla.scrollTo(target - start);
-  }, [embla, start, end]);
+    // the pager now rests on the reel on screen (a slide it was moving to, when more reels came
+    // in, is reached at once and reports no rest of its own): the slides follow it
+    else pager?.centreOn(shown.current.selected);
+  }, [embla, start, end, pager]);
   useEffect(() => {
     if (!embla || !pager) return;
     const unbind = pager.bind({
