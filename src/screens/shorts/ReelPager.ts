@@ -1,7 +1,10 @@
+import { action, makeObservable, observable } from "mobx";
+
 /**
  * The reels' page controller: it keeps the page the viewer is on and moves the pager the view
  * binds to it (one page a step). It starts on the first page; a pager bound again (the screen
- * coming back into view) opens on the kept page.
+ * coming back into view) opens on the kept page. It also keeps the reel the pager's few slides are
+ * centred on (`centre`), which follows the viewer once the pager comes to rest.
  */
 
 /** What the pager the view builds offers to its controller. */
@@ -15,6 +18,12 @@ export class ReelPager {
   private _page = this.initialPage;
   private _port: PagerPort | null = null;
   private _disposed = false;
+  /** the reel the pager's slides are centred on */
+  centre = this.initialPage;
+
+  constructor() {
+    makeObservable(this, { centre: observable, centreOn: action });
+  }
 
   get page(): number {
     return this._port?.selectedIndex() ?? this._page;
@@ -28,12 +37,18 @@ export class ReelPager {
       if (this._port !== port) return;
       this._page = port.selectedIndex();
       this._port = null;
+      this.centreOn(this._page);
     };
   }
 
   /** Records the page the pager settled on. */
   settled(index: number): void {
     this._page = index;
+  }
+
+  /** Centres the pager's slides on reel `index`. */
+  centreOn(index: number): void {
+    this.centre = Math.max(0, index);
   }
 
   animateToPage(index: number): void {

@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -29,7 +30,7 @@ import { navigationBar } from "../../viewBuilders/NavigationBar";
 import { PlayerIcon } from "../../viewBuilders/player/icons";
 import { LoadingIndicator, VideoSurface } from "../../viewBuilders/player/surfaces";
 import { ReelsViewState } from "./ReelsViewState";
-import { inWindow, isYoutubeReel, progressFraction } from "./reelRules";
+import { inWindow, isYoutubeReel, progressFraction, reelSlides } from "./reelRules";
 import { ShortReelsViewModel } from "./ShortReelsViewModel";
 import "../../viewBuilders/CardScreen.css";
 import "./ShortReels.css";
@@ -299,8 +300,8 @@ function VideoInfo({ reel }: { reel: AppListMediaResponses }): ReactElement {
 }
 
 /**
- * One page: the player, the gradient, the buttons and the title. A page away from the reel on
- * screen only holds its place in the pager, so a long list costs one element a reel.
+ * One page: the player, the gradient, the buttons and the title. A slide away from the reel on
+ * screen only holds its place in the pager.
  */
 const ReelPage = memo(function ReelPage({
   model,
@@ -332,7 +333,17 @@ const ReelPage = memo(function ReelPage({
   );
 });
 
-/** The vertical pager: one reel a page, by touch, mouse, wheel and keys. */
+/** The pager's settings: its slides are set by the screen, which tells it when they change. */
+const PAGER_OPTIONS = { axis: "y", loop: false, skipSnaps: false, duration: 20, watchSlides: false } as const;
+
+/**
+ * The vertical pager: one reel a page, by touch, mouse, wheel and keys. Only the reels around the
+ * one it is centred on are slides (`reelSlides`), so a list of any length costs a handful of
+ * elements and the pager measures only those. Once the pager comes to rest it centres on the reel
+ * on screen: the slides change and the pager starts again on the same reel at the same place, in
+ * the same frame, so the viewer sees no move. A page asked for beyond the slides (keys pressed
+ * faster than the pager comes to rest) centres the slides on it first.
+ */
 const ReelsPager = observer(function ReelsPager({
   model,
   view,
@@ -341,26 +352,56 @@ const ReelsPager = observer(function ReelsPager({
   view: ReelsViewState;
 }) {
   const pager = model.pageController;
-  const [viewport, embla] = useEmblaCarousel({
-    axis: "y",
-    loop: false,
-    startIndex: pager?.page ?? 0,
-    skipSnaps: false,
-    duration: 20,
-  });
+  const length = model.shortsList.length;
+  const { start, end } = reelSlides(pager?.centre ?? 0, length);
+  // the reel the pager shows (an index of the whole list) and the first slide's index, as the
+  // pager last knew them: its own indices count from that slide
+  const shown = useRef({ selected: pager?.page ?? 0, start });
+  const pending = useRef<number | null>(null);
+  const [options] = useState(() => ({
+    ...PAGER_OPTIONS,
+    startIndex: Math.max(0, shown.current.selected - start),
+  }));
+  const [viewport, embla] = useEmblaCarousel(options);
   const lastWheel = useRef(Number.NEGATIVE_INFINITY);
+  useLayoutEffect(() => {
+    if (!embla) return;
+    shown.current.start = start;
+    const last = Math.max(0, end - start - 1);
+    embla.reInit({ startIndex: Math.min(last, Math.max(0, shown.current.selected - start)) });
+    const target = pending.current;
+    pending.current = null;
+    if (target !== null && target >= start && target < end) embla.scrollTo(target - start);
+    // the pager now rests on the reel on screen (a slide it was moving to, when more reels came
+    // in, is reached at once and reports no rest of its own): the slides follow it
+    else pager?.centreOn(shown.current.selected);
+  }, [embla, start, end, pager]);
   useEffect(() => {
     if (!embla || !pager) return;
     const unbind = pager.bind({
-      scrollTo: (index) => embla.scrollTo(index),
-      selectedIndex: () => embla.selectedScrollSnap(),
+      scrollTo: (index) => {
+        const first = shown.current.start;
+        if (index < first || index >= first + embla.slideNodes().length) {
+          if (index >= model.shortsList.length) return;
+          pending.current = index;
+          pager.centreOn(index);
+        } else embla.scrollTo(index - first);
+      },
+      selectedIndex: () => shown.current.selected,
     });
     // the arrow keys page at once, without a tap into the pager first
     embla.rootNode().focus({ preventScroll: true });
-    const selected = () => void model.onPageChanged(embla.selectedScrollSnap());
+    const selected = () => {
+      const index = shown.current.start + embla.selectedScrollSnap();
+      shown.current.selected = index;
+      void model.onPageChanged(index);
+    };
+    const settled = () => pager.centreOn(shown.current.selected);
     embla.on("select", selected);
+    embla.on("settle", settled);
     return () => {
       embla.off("select", selected);
+      embla.off("settle", settled);
       unbind();
     };
   }, [embla, pager, model]);
@@ -380,15 +421,15 @@ const ReelsPager = observer(function ReelsPager({
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveTabindex: the pager takes the arrow keys and the wheel; each reel inside is a button
     <div className="reels-viewport" ref={viewport} tabIndex={0} onWheel={onWheel} onKeyDown={onKeyDown}>
       <div className="reels-container">
-        {model.shortsList.map((reel, index) => (
+        {model.shortsList.slice(start, end).map((reel, offset) => (
           <ReelPage
             key={reel.id}
             model={model}
             view={view}
             reel={reel}
-            index={index}
-            near={inWindow(index, model.currentIndex)}
-            current={index === model.currentIndex}
+            index={start + offset}
+            near={inWindow(start + offset, model.currentIndex)}
+            current={start + offset === model.currentIndex}
           />
         ))}
       </div>

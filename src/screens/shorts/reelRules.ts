@@ -19,6 +19,20 @@ export function inWindow(k: number, current: number): boolean {
   return k >= current - 1 && k <= current + 1;
 }
 
+/** Reels on each side of the one the pager is centred on that are slides of the pager. */
+export const SLIDE_RADIUS = 3;
+
+/**
+ * The reels that are slides of the pager while it is centred on `centre` in a list of `length`:
+ * indices `start` up to `end` (not included), the centre and up to SLIDE_RADIUS reels each side,
+ * so the page and the pager's measuring stay the same size however long the list grows.
+ */
+export function reelSlides(centre: number, length: number): { start: number; end: number } {
+  if (length <= 0) return { start: 0, end: 0 };
+  const at = Math.min(Math.max(0, centre), length - 1);
+  return { start: Math.max(0, at - SLIDE_RADIUS), end: Math.min(length, at + SLIDE_RADIUS + 1) };
+}
+
 /** The indices of `held` that lose their player when the viewer settles on `current`. */
 export function distantIndices(held: Iterable<number>, current: number): number[] {
   return [...held].filter((k) => !inWindow(k, current));
