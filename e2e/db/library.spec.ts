@@ -1,46 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
-import { buildHarnessIfNeeded } from "../../bench/db/build";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import type { HarnessLibrary } from "../../bench/db/harness";
-import { serveHarness } from "../../bench/db/server";
 import { SAH_POOL_DIRECTORY } from "../../src/platform/sqlite.pool";
-import { chromiumArgs, chromiumPath } from "../chromium";
+import { callLibrary, harnessJourneys } from "./harnessJourney";
 
-// one worker for the file, so the harness is built (when stale) once
-test.describe.configure({ mode: "default" });
-
-let server: Awaited<ReturnType<typeof serveHarness>>;
-test.beforeAll(async () => {
-  // also built here, so the journey runs under the project's main Playwright configuration too
-  test.setTimeout(120_000);
-  await buildHarnessIfNeeded();
-  server = await serveHarness();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-
-const profiles: string[] = [];
-test.afterEach(() => {
-  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-/** A browser with its own profile folder, so OPFS survives closing and reopening it. */
-function profile(): string {
-  const dir = mkdtempSync(join(tmpdir(), "orvanta-db-"));
-  profiles.push(dir);
-  return dir;
-}
-
-function launch(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
-}
+const { url, profile, launch } = harnessJourneys("orvanta-db-");
 
 /**
  * Opens the harness in a tab and counts its "Invoke onCreate!" lines into `creations`. A tab
@@ -54,20 +17,10 @@ async function openTab(context: BrowserContext, creations: string[]): Promise<Pa
     if (text === "Invoke onCreate!") creations.push(page.url());
     if (text.includes("OPFS unavailable")) throw new Error(text);
   });
-  await page.goto(server.url);
+  await page.goto(url());
   await expect(page.locator("#status")).toHaveText("ready");
-  await call(page, (library) => library.open());
+  await callLibrary(page, (library) => library.open());
   return page;
-}
-
-function call<T>(page: Page, use: (library: HarnessLibrary) => Promise<T>): Promise<T> {
-  return page.evaluate(async (source) => {
-    const library = (window as unknown as { library: HarnessLibrary }).library;
-    // the function travels as text; it is rebuilt here against the page's library
-    return (new Function("library", `return (${source})(library);`) as (l: HarnessLibrary) => Promise<T>)(
-      library,
-    );
-  }, use.toString());
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -77,14 +30,17 @@ test("favourites and watch history survive a reload and a browser restart; the f
   const creations: string[] = [];
   let context = await launch(dir);
   let page = await openTab(context, creations);
-  await call(page, async (library) => {
+  await callLibrary(page, async (library) => {
     for (const id of [1, 2, 3]) await library.toggleFavorite(id);
     await library.toggleFavorite(3);
     for (const id of [10, 11, 10]) await library.recordWatched(id);
   });
   const expected = { favorites: [2, 1], watched: [11, 10] };
   const lists = (p: Page) =>
-    call(p, async (library) => ({ favorites: await library.favorites(), watched: await library.watched() }));
+    callLibrary(p, async (library) => ({
+      favorites: await library.favorites(),
+      watched: await library.watched(),
+    }));
   expect(await lists(page)).toEqual(expected);
 
   await page.reload();
@@ -95,7 +51,7 @@ test("favourites and watch history survive a reload and a browser restart; the f
   context = await launch(dir);
   page = await openTab(context, creations);
   expect(await lists(page)).toEqual(expected);
-  expect(await call(page, (library) => library.isFavorite(3))).toBe(false);
+  expect(await callLibrary(page, (library) => library.isFavorite(3))).toBe(false);
   expect(creations).toHaveLength(1);
   await context.close();
 });
@@ -105,19 +61,19 @@ test("two tabs open at once both write, and both see every row once", async () =
   const context = await launch(profile());
   const [first, second] = await Promise.all([openTab(context, creations), openTab(context, creations)]);
   await Promise.all([
-    call(first, async (library) => {
+    callLibrary(first, async (library) => {
       for (let id = 1; id <= 30; id++) await library.toggleFavorite(id);
       for (let id = 500; id <= 515; id++) await library.recordWatched(id);
     }),
-    call(second, async (library) => {
+    callLibrary(second, async (library) => {
       for (let id = 101; id <= 130; id++) await library.toggleFavorite(id);
       // the same items watched in both tabs at the same time: each still gets one row
       for (let id = 500; id <= 515; id++) await library.recordWatched(id);
     }),
   ]);
   const everything = { favorites: [...range(1, 30), ...range(101, 130)], watched: range(500, 515) };
-  expect(await call(first, (library) => library.allRows())).toEqual(everything);
-  expect(await call(second, (library) => library.allRows())).toEqual(everything);
+  expect(await callLibrary(first, (library) => library.allRows())).toEqual(everything);
+  expect(await callLibrary(second, (library) => library.allRows())).toEqual(everything);
   expect(creations).toHaveLength(1);
   await context.close();
 });
@@ -127,18 +83,18 @@ test("when the tab that owns the file closes, another tab takes it over and noth
   const context = await launch(profile());
   const owner = await openTab(context, creations);
   const other = await openTab(context, creations);
-  await call(other, async (library) => {
+  await callLibrary(other, async (library) => {
     for (const id of [1, 2]) await library.toggleFavorite(id);
   });
   await owner.close();
-  await call(other, async (library) => {
+  await callLibrary(other, async (library) => {
     for (const id of [3, 4]) await library.toggleFavorite(id);
     await library.recordWatched(9);
   });
   const later = await openTab(context, creations);
   const everything = { favorites: [1, 2, 3, 4], watched: [9] };
-  expect(await call(other, (library) => library.allRows())).toEqual(everything);
-  expect(await call(later, (library) => library.allRows())).toEqual(everything);
+  expect(await callLibrary(other, (library) => library.allRows())).toEqual(everything);
+  expect(await callLibrary(later, (library) => library.allRows())).toEqual(everything);
   expect(creations).toHaveLength(1);
   await context.close();
 });
@@ -147,17 +103,17 @@ test("a tab that found no library reads the one another tab makes afterwards", a
   const context = await launch(profile());
   const [reader, writer] = await Promise.all([context.newPage(), context.newPage()]);
   for (const page of [reader, writer]) {
-    await page.goto(server.url);
+    await page.goto(url());
     await expect(page.locator("#status")).toHaveText("ready");
   }
-  expect(await call(reader, (library) => library.isFavorite(5))).toBe(false);
-  expect(await call(reader, (library) => library.watched())).toEqual([]);
-  await call(writer, async (library) => {
+  expect(await callLibrary(reader, (library) => library.isFavorite(5))).toBe(false);
+  expect(await callLibrary(reader, (library) => library.watched())).toEqual([]);
+  await callLibrary(writer, async (library) => {
     await library.toggleFavorite(5);
     await library.recordWatched(6);
   });
-  expect(await call(reader, (library) => library.isFavorite(5))).toBe(true);
-  expect(await call(reader, (library) => library.watched())).toEqual([6]);
+  expect(await callLibrary(reader, (library) => library.isFavorite(5))).toBe(true);
+  expect(await callLibrary(reader, (library) => library.watched())).toEqual([6]);
   await context.close();
 });
 
@@ -165,26 +121,26 @@ test("a watch record sent just before a reload is in the history of the reloaded
   const creations: string[] = [];
   const context = await launch(profile());
   const page = await openTab(context, creations);
-  await call(page, (library) => library.recordWatched(7));
+  await callLibrary(page, (library) => library.recordWatched(7));
   // the first record of a new library: the page goes away while the engine is still loading
   const fresh = await launch(profile());
   const gone = await fresh.newPage();
-  await gone.goto(server.url);
+  await gone.goto(url());
   await expect(gone.locator("#status")).toHaveText("ready");
   await gone.evaluate(() => {
     void (window as unknown as { library: HarnessLibrary }).library.recordWatched(42);
   });
   await gone.reload();
   await expect(gone.locator("#status")).toHaveText("ready");
-  expect(await call(gone, (library) => library.watched())).toEqual([42]);
+  expect(await callLibrary(gone, (library) => library.watched())).toEqual([42]);
 
   // a record sent to a library already open, and the page reloaded at once
-  await call(page, async (library) => {
+  await callLibrary(page, async (library) => {
     void library.recordWatched(8);
   });
   await page.reload();
   await expect(page.locator("#status")).toHaveText("ready");
-  expect(await call(page, (library) => library.watched())).toEqual([8, 7]);
+  expect(await callLibrary(page, (library) => library.watched())).toEqual([8, 7]);
   expect(creations).toHaveLength(1);
   await Promise.all([context.close(), fresh.close()]);
 });
@@ -201,7 +157,7 @@ test("a library whose first creation was cut short still takes writes: its pool 
       if (message.type() === "error" || message.type() === "warning") problems.push(message.text());
     }),
   );
-  await page.goto(server.url);
+  await page.goto(url());
   await expect(page.locator("#status")).toHaveText("ready");
   // a page closed while the pool made its first files leaves a pool of one free file: the
   // library takes it, and its journal finds none
@@ -212,15 +168,18 @@ test("a library whose first creation was cut short still takes writes: its pool 
     const files = await pool.getDirectoryHandle(".opaque", { create: true });
     await files.getFileHandle("cut-short", { create: true });
   }, SAH_POOL_DIRECTORY);
-  await call(page, (library) => library.open());
-  await call(page, async (library) => {
+  await callLibrary(page, (library) => library.open());
+  await callLibrary(page, async (library) => {
     for (const id of [1, 2]) await library.toggleFavorite(id);
     await library.recordWatched(5);
   });
   await page.reload();
   await expect(page.locator("#status")).toHaveText("ready");
-  await call(page, (library) => library.open());
-  expect(await call(page, (library) => library.allRows())).toEqual({ favorites: [1, 2], watched: [5] });
+  await callLibrary(page, (library) => library.open());
+  expect(await callLibrary(page, (library) => library.allRows())).toEqual({
+    favorites: [1, 2],
+    watched: [5],
+  });
   expect(problems.filter((line) => line.includes("pool is full") || line.includes("CANTOPEN"))).toEqual([]);
   await context.close();
 });

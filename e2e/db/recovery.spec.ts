@@ -1,48 +1,15 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { buildHarnessIfNeeded } from "../../bench/db/build";
 import type { HarnessLibrary } from "../../bench/db/harness";
-import { serveHarness } from "../../bench/db/server";
 import { SAH_POOL_DIRECTORY, SET_ASIDE_DIRECTORY } from "../../src/platform/sqlite.pool";
-import { browserGroup, killGroup, launchOnProfile } from "../killableBrowser";
+import { browserGroup, killGroup } from "../killableBrowser";
+import { callLibrary, harnessJourneys } from "./harnessJourney";
 
 /**
  * The library after the browser dies: killed in the middle of a large update, the next start
  * finds the last committed rows in a sound file; a file that is damaged all the same is moved
  * aside and the app starts with a fresh library.
  */
-test.describe.configure({ mode: "default" });
-
-let server: Awaited<ReturnType<typeof serveHarness>>;
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  await buildHarnessIfNeeded();
-  server = await serveHarness();
-});
-test.afterAll(async () => {
-  await server.close();
-});
-
-const profiles: string[] = [];
-const contexts: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close().catch(() => undefined)));
-  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-function profile(): string {
-  const dir = mkdtempSync(join(tmpdir(), "orvanta-db-kill-"));
-  profiles.push(dir);
-  return dir;
-}
-
-async function launch(userDataDir: string): Promise<BrowserContext> {
-  const context = await launchOnProfile(userDataDir);
-  contexts.push(context);
-  return context;
-}
+const { url, profile, launch } = harnessJourneys("orvanta-db-kill-");
 
 /** A harness tab; what the library's debug log says lands in `log`. */
 async function openTab(context: BrowserContext, log: string[]): Promise<Page> {
@@ -52,21 +19,9 @@ async function openTab(context: BrowserContext, log: string[]): Promise<Page> {
     if (text.includes("OPFS unavailable")) throw new Error(text);
     log.push(text);
   });
-  await page.goto(server.url);
+  await page.goto(url());
   await expect(page.locator("#status")).toHaveText("ready");
   return page;
-}
-
-function call<T, A>(page: Page, use: (library: HarnessLibrary, arg: A) => Promise<T>, arg: A): Promise<T> {
-  return page.evaluate(
-    async ({ source, arg }) => {
-      const library = (window as unknown as { library: HarnessLibrary }).library;
-      // the function travels as text; it is rebuilt here against the page's library
-      const run = new Function("library", "arg", `return (${source})(library, arg);`);
-      return (await run(library, arg)) as T;
-    },
-    { source: use.toString(), arg },
-  );
 }
 
 const ROWS = 2_500;
@@ -84,7 +39,7 @@ const width = (generation: number) => 300 + (generation % 3) * 250;
  * `holdAt`, the update stops there and stays open.
  */
 const startRewrite = (page: Page, generation: number, holdAt: number) =>
-  call(
+  callLibrary(
     page,
     async (library, a: number[]) => {
       void library.rewriteAll(a[0]!, a[1]!, a[2]!, a[3]!).catch(() => undefined);
@@ -93,7 +48,7 @@ const startRewrite = (page: Page, generation: number, holdAt: number) =>
   );
 
 const rewrite = (page: Page, generation: number) =>
-  call(page, (library, a: number[]) => library.rewriteAll(a[0]!, a[1]!, a[2]!), [
+  callLibrary(page, (library, a: number[]) => library.rewriteAll(a[0]!, a[1]!, a[2]!), [
     generation,
     width(generation),
     CACHE_PAGES,
@@ -102,8 +57,8 @@ const rewrite = (page: Page, generation: number) =>
 /** what a reopened library holds: its integrity check's findings and the favourites per generation */
 async function reopened(page: Page): Promise<{ integrity: string; generations: Record<string, number> }> {
   try {
-    const integrity = (await call(page, (library) => library.integrity(), null)).join("; ");
-    return { integrity, generations: await call(page, (library) => library.generations(), null) };
+    const integrity = (await callLibrary(page, (library) => library.integrity())).join("; ");
+    return { integrity, generations: await callLibrary(page, (library) => library.generations()) };
   } catch (error) {
     return {
       integrity: `failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -123,7 +78,7 @@ test("a browser killed in the middle of a large update reopens with a sound file
     dir = profile();
     context = await launch(dir);
     page = await openTab(context, []);
-    await call(page, (library, rows: number) => library.fill(rows, 1), ROWS);
+    await callLibrary(page, (library, rows: number) => library.fill(rows, 1), ROWS);
     await rewrite(page, 0);
     committed = 0;
   };
@@ -225,7 +180,7 @@ for (const where of ["header", "page 2"] as const) {
     const dir = profile();
     let context = await launch(dir);
     let page = await openTab(context, []);
-    await call(
+    await callLibrary(
       page,
       async (library, ids: number[]) => {
         for (const id of ids) await library.toggleFavorite(id);
@@ -239,11 +194,11 @@ for (const where of ["header", "page 2"] as const) {
     const garbage = await damage(page, where);
     const log: string[] = [];
     page = await openTab(context, log);
-    await call(page, (library) => library.open(), null);
-    expect(await call(page, (library) => library.allRows(), null)).toEqual({ favorites: [], watched: [] });
-    await call(page, (library, id: number) => library.toggleFavorite(id), 5);
-    expect(await call(page, (library) => library.favorites(), null)).toEqual([5]);
-    expect(await call(page, (library) => library.integrity(), null)).toEqual(["ok"]);
+    await callLibrary(page, (library) => library.open());
+    expect(await callLibrary(page, (library) => library.allRows())).toEqual({ favorites: [], watched: [] });
+    await callLibrary(page, (library, id: number) => library.toggleFavorite(id), 5);
+    expect(await callLibrary(page, (library) => library.favorites())).toEqual([5]);
+    expect(await callLibrary(page, (library) => library.integrity())).toEqual(["ok"]);
 
     const kept = await setAsideFiles(page);
     // the journal that was beside it, if any, is kept with it
@@ -262,7 +217,7 @@ for (const where of ["header", "page 2"] as const) {
     // the fresh library is the library from then on
     context = await launch(dir);
     page = await openTab(context, []);
-    expect(await call(page, (library) => library.favorites(), null)).toEqual([5]);
+    expect(await callLibrary(page, (library) => library.favorites())).toEqual([5]);
     expect((await setAsideFiles(page)).map((file) => file.name).sort()).toEqual(
       kept.map((file) => file.name).sort(),
     );
