@@ -7,7 +7,8 @@
  * longer than `maxResponseBytes` is a failed request, so a runaway document cannot freeze the app.
  */
 import { platform } from "../platform";
-import { type BodyVariant, decodeAnswer, decodeBody } from "../platform/httpBody";
+import { decodeAnswer } from "../platform/answerDecoder";
+import { type BodyVariant, decodeBody } from "../platform/httpBody";
 import { BodyTooLargeError, type HttpResponse, HttpTimeoutError } from "../platform/types";
 import { type HostRole, hostOrigin, settings } from "../settings";
 import { describe as describeValue, log } from "../utils/log";

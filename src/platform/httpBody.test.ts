@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  type DecodeReply,
-  type DecodeRequest,
-  decodeBody,
-  errorOf,
-  replyTo,
-  UnsupportedCharsetError,
-  workerDecoder,
-} from "./httpBody";
+import { decodeBody, UnsupportedCharsetError } from "./httpBody";
+import { type DecodeReply, type DecodeRequest, errorOf, replyTo, workerDecoder } from "./httpBody.large";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 

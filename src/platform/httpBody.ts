@@ -1,9 +1,8 @@
 /**
  * How an answer's body bytes become text, by the charset rules. A large body (over
- * LARGE_BODY_BYTES) is decoded in a module worker, so a list of thousands of items never holds the
- * page for the half second its decoding takes; a small one is decoded at once in the page, which
- * keeps the start free of a worker. Where no Worker exists (Node under tests) every body is decoded
- * in the page; the choice is made once at start.
+ * LARGE_BODY_BYTES) is decoded in a module worker (httpBody.large.ts), so a list of thousands of
+ * items never holds the page for the half second its decoding takes; which decoder a body gets is
+ * answerDecoder.ts's choice.
  */
 
 /** How the body bytes become text: by the charset the response names, or always UTF-8. */
@@ -77,40 +76,6 @@ export function decodeBody(body: Uint8Array, contentType: string | null, variant
 /** A body longer than this is decoded in the worker. */
 export const LARGE_BODY_BYTES = 1024 * 1024;
 
-/** What the page asks the worker: one body to decode. */
-export interface DecodeRequest {
-  id: number;
-  body: Uint8Array;
-  contentType: string | null;
-  variant: BodyVariant;
-}
-
-/** The failures decoding can have, carried by kind so the page raises the same error. */
-export type DecodeFailure = { kind: "charset"; label: string } | { kind: "other"; message: string };
-
-export type DecodeReply =
-  { id: number; ok: true; text: string } | { id: number; ok: false; failure: DecodeFailure };
-
-/** The worker's answer to one request: the text, decoded as in the page. */
-export function replyTo({ id, body, contentType, variant }: DecodeRequest): DecodeReply {
-  try {
-    return { id, ok: true, text: decodeBody(body, contentType, variant) };
-  } catch (error) {
-    if (error instanceof UnsupportedCharsetError)
-      return { id, ok: false, failure: { kind: "charset", label: error.label } };
-    return {
-      id,
-      ok: false,
-      failure: { kind: "other", message: error instanceof Error ? error.message : String(error) },
-    };
-  }
-}
-
-/** The error the page raises for a failure the worker reported: the one in-page decoding raises. */
-export function errorOf(failure: DecodeFailure): Error {
-  return failure.kind === "charset" ? new UnsupportedCharsetError(failure.label) : new Error(failure.message);
-}
-
 /** Decodes a body by the charset rules; rejects with UnsupportedCharsetError. */
 export type BodyDecoder = (
   body: Uint8Array,
@@ -121,54 +86,3 @@ export type BodyDecoder = (
 /** Decodes every body in the page. */
 export const inPageDecoder: BodyDecoder = async (body, contentType, variant) =>
   decodeBody(body, contentType, variant);
-
-/**
- * Decodes large bodies in one worker, started with the first large body; small ones in the page.
- * Only the text comes back: a string crosses at the cost of a copy, where the parsed document of
- * thousands of items would cost the page more to receive than to parse itself. A worker that fails
- * rejects what it holds and is not used again: later bodies are decoded in the page.
- */
-export function workerDecoder(start: () => Worker, large = LARGE_BODY_BYTES): BodyDecoder {
-  let worker: Worker | undefined;
-  let broken = false;
-  let nextId = 0;
-  const pending = new Map<number, { resolve: (text: string) => void; reject: (error: Error) => void }>();
-  const started = (): Worker => {
-    if (worker !== undefined) return worker;
-    const created = start();
-    created.onmessage = (event: MessageEvent<DecodeReply>) => {
-      const reply = event.data;
-      const waiting = pending.get(reply.id);
-      if (waiting === undefined) return;
-      pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.text);
-      else waiting.reject(errorOf(reply.failure));
-    };
-    created.onerror = (event) => {
-      event.preventDefault();
-      broken = true;
-      created.terminate();
-      const error = new Error(`Answer decoder failed: ${event.message}`);
-      for (const waiting of pending.values()) waiting.reject(error);
-      pending.clear();
-    };
-    worker = created;
-    return created;
-  };
-  return (body, contentType, variant) => {
-    if (body.length <= large || broken) return inPageDecoder(body, contentType, variant);
-    const id = nextId++;
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      // the bytes move to the worker instead of being copied; the page does not read them again
-      const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength ? body : body.slice();
-      started().postMessage({ id, body: own, contentType, variant } satisfies DecodeRequest, [own.buffer]);
-    });
-  };
-}
-
-/** The decoder of this runtime, chosen once: the worker where the runtime has workers. */
-export const decodeAnswer: BodyDecoder =
-  typeof Worker === "function"
-    ? workerDecoder(() => new Worker(new URL("./httpBody.worker.ts", import.meta.url), { type: "module" }))
-    : inPageDecoder;
