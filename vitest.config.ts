@@ -20,6 +20,7 @@ export default defineConfig({
     environment: "node",
     testTimeout: 30_000,
     pool: "threads",
+    setupFiles: ["src/testing/setup.ts"],
     projects: [
       {
         extends: true,

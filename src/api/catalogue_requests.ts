@@ -15,7 +15,7 @@ import { failureText, fetchDocument, getDocument, postDocument, type QueryPairs 
  * message is "Failed to load categories: " and the failure's text (the status code of a bad
  * status); only an empty answer gives undefined. The category screen reports the failure itself.
  */
-export async function getAllCategoriesApi(): Promise<MediaCategoryResponse | undefined> {
+export async function getAllCategoriesApi(signal?: AbortSignal): Promise<MediaCategoryResponse | undefined> {
   const query: QueryPairs = [
     ["q", "https"],
     ["lang", "ur"],
@@ -27,8 +27,10 @@ export async function getAllCategoriesApi(): Promise<MediaCategoryResponse | und
       query,
       "utf8",
       MediaCategoryResponse.fromMap,
+      { signal },
     );
   } catch (error) {
+    if (signal?.aborted) throw signal.reason;
     throw new Error(`Failed to load categories: ${failureText(error)}`, { cause: error });
   }
 }
@@ -37,6 +39,7 @@ export async function getAllCategoriesApi(): Promise<MediaCategoryResponse | und
 export async function getProgramMediaResponse(
   programId: number,
   page: number,
+  signal?: AbortSignal,
 ): Promise<ProgramMediaResponse | undefined> {
   return getDocument(
     "contentHost",
@@ -44,6 +47,7 @@ export async function getProgramMediaResponse(
     pagedQuery(page),
     "utf8",
     ProgramMediaResponse.fromMap,
+    { signal },
   );
 }
 
@@ -51,6 +55,7 @@ export async function getProgramMediaResponse(
 export async function getCategoryMediaResponse(
   categoryId: number,
   page: number,
+  signal?: AbortSignal,
 ): Promise<CategoryMediaResponse | undefined> {
   return getDocument(
     "contentHost",
@@ -58,6 +63,7 @@ export async function getCategoryMediaResponse(
     pagedQuery(page),
     "utf8",
     CategoryMediaResponse.fromMap,
+    { signal },
   );
 }
 
@@ -78,6 +84,7 @@ function pagedQuery(page: number): QueryPairs {
 export async function fetchMediaLibrary(
   keyword: string,
   page: number,
+  signal?: AbortSignal,
 ): Promise<SearchMediaResponse | undefined> {
   const body = { keyword, vocalList: null, language: ["ur"], monthList: null, ps: 20, pn: page };
   const found = await postDocument(
@@ -85,6 +92,7 @@ export async function fetchMediaLibrary(
     "searchapi/global/media-library-youtube",
     body,
     SearchMediaResponse.fromMap,
+    { signal },
   );
   log("RESPONSE", found?.total ?? 0);
   return found;

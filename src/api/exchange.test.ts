@@ -156,9 +156,9 @@ describe("the standard GET exchange", () => {
       ["catids", "10"],
       ["tube", "true"],
     ] as const;
-    await expect(getDocument("contentHost", "Media/Library/", query, "utf8", readT, "MEDIA")).resolves.toBe(
-      "ok",
-    );
+    await expect(
+      getDocument("contentHost", "Media/Library/", query, "utf8", readT, { tag: "MEDIA" }),
+    ).resolves.toBe("ok");
     const expectedPath = "/Media/Library/?ps=20&q=a%20b%26c%3Dd%2F%C3%A9%2B&catids=10&tube=true";
     expect(server.requests.map(({ method, url }) => [method, url])).toEqual([["GET", expectedPath]]);
     expect(server.requests[0]?.headers["content-type"]).toBeUndefined();

@@ -25,6 +25,16 @@ export {
 /** Query parameters in the order they are sent. */
 export type QueryPairs = ReadonlyArray<readonly [name: string, value: string]>;
 
+/**
+ * How one exchange is sent: `tag` heads its log line instead of the method; aborting `signal`
+ * (its screen closed) cancels the request, and the abort reaches the caller as the signal's reason,
+ * unlogged, whatever the exchange does with other failures.
+ */
+export interface ExchangeOptions {
+  readonly tag?: string;
+  readonly signal?: AbortSignal;
+}
+
 /** Builds an operation's document record from the answer's (non-empty) top-level object. */
 export type DocumentReader<T> = (object: JsonObject) => T;
 
@@ -70,10 +80,13 @@ async function send(request: Parameters<typeof platform.http.request>[0]): Promi
  * Sends the GET with the request time-out and returns the parsed body of a 200 answer (a large
  * body is decoded off the page, see httpBody.ts).
  */
-async function getJson(url: string, variant: BodyVariant): Promise<unknown> {
-  const response = await send({ method: "GET", url, timeoutMs: settings().requestTimeoutMs });
+async function getJson(url: string, variant: BodyVariant, signal: AbortSignal | undefined): Promise<unknown> {
+  const response = await send({ method: "GET", url, timeoutMs: settings().requestTimeoutMs, signal });
   if (response.status !== 200) throw new HttpStatusError(response.status);
-  return JSON.parse(await decodeAnswer(response.body, response.contentType, variant));
+  const text = await decodeAnswer(response.body, response.contentType, variant);
+  // an answer that arrived after its screen closed is not read
+  signal?.throwIfAborted();
+  return JSON.parse(text);
 }
 
 /**
@@ -87,11 +100,11 @@ export async function fetchDocument<T>(
   query: QueryPairs,
   variant: BodyVariant,
   read: DocumentReader<T>,
-  tag?: string,
+  { tag, signal }: ExchangeOptions = {},
 ): Promise<T | undefined> {
   const url = buildUrl(role, path, query);
   logUrl(url, tag);
-  return readDocument(await getJson(url, variant), read);
+  return readDocument(await getJson(url, variant, signal), read);
 }
 
 /** The text a failure is reported with: the status code of a bad status, otherwise the error's text. */
@@ -122,14 +135,15 @@ export async function getDocument<T>(
   query: QueryPairs,
   variant: BodyVariant,
   read: DocumentReader<T>,
-  tag?: string,
+  { tag, signal }: ExchangeOptions = {},
 ): Promise<T | undefined> {
   const url = buildUrl(role, path, query);
   logUrl(url, tag);
   let value: unknown;
   try {
-    value = await getJson(url, variant);
+    value = await getJson(url, variant, signal);
   } catch (error) {
+    if (signal?.aborted) throw signal.reason;
     logFailure(error);
     return undefined;
   }
@@ -146,11 +160,12 @@ export async function postDocument<T>(
   path: string,
   body: unknown,
   read: DocumentReader<T>,
-  tag?: string,
+  { tag, signal }: ExchangeOptions = {},
 ): Promise<T | undefined> {
   const url = buildUrl(role, path);
   log(tag ?? "POST", url);
   const response = await send({
+    signal,
     method: "POST",
     url,
     headers: { "Content-Type": "application/json; charset=utf-8" },

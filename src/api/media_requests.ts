@@ -9,24 +9,29 @@ import { preferredPlayer, VideoPriority } from "./dto/VideoPriority";
 import { getDocument, type QueryPairs } from "./exchange";
 
 /** One media item, in full. */
-export async function getMediaResponse(mediaId: number): Promise<MediaResponse | undefined> {
+export async function getMediaResponse(
+  mediaId: number,
+  signal?: AbortSignal,
+): Promise<MediaResponse | undefined> {
   return getDocument(
     "contentHost",
     `medialibraryservice/getMediaById/${mediaId}`,
     [],
     "utf8",
     MediaResponse.fromMap,
+    { signal },
   );
 }
 
 /** The table of video players from which a video's preferred source is settled. */
-export async function getVideoPriority(): Promise<VideoPriority | undefined> {
+export async function getVideoPriority(signal?: AbortSignal): Promise<VideoPriority | undefined> {
   return getDocument(
     "contentHost",
     "medialibraryservice/AllVideoPriorites",
     [],
     "utf8",
     VideoPriority.fromMap,
+    { signal },
   );
 }
 

@@ -9,13 +9,14 @@ import { ProgramResponse } from "./dto/ProgramResponse";
 import { getDocument, type QueryPairs } from "./exchange";
 
 /** The channel configuration (live stream and radio addresses) from the configuration host. */
-export async function getRequestForChannelApi(): Promise<ChannelResponse | undefined> {
+export async function getRequestForChannelApi(signal?: AbortSignal): Promise<ChannelResponse | undefined> {
   return getDocument(
     "configHost",
     "OrvantaChannel.json",
     [["q", "https"]],
     "charset",
     ChannelResponse.fromMap,
+    { signal },
   );
 }
 
@@ -36,13 +37,14 @@ export function makeUrlForMediaList(content: ContentType, id: number): string {
  * yet or when its `version` text differs (older versions included); an equal version leaves the
  * copy alone. A cached copy that cannot be read is logged and replaced by the fresh layout.
  */
-export async function getRequestForHomePageApi(): Promise<HomeResponse | undefined> {
+export async function getRequestForHomePageApi(signal?: AbortSignal): Promise<HomeResponse | undefined> {
   const fresh = await getDocument(
     "configHost",
     "channel.json",
     [["q", "https"]],
     "charset",
     HomeResponse.fromMap,
+    { signal },
   );
   if (fresh === undefined) return undefined;
   let cached: HomeResponse | undefined;
@@ -70,6 +72,7 @@ export async function getRequestForMediaApi(
   catids: number,
   pn: number,
   ps: number,
+  signal?: AbortSignal,
 ): Promise<MediaListResponse | undefined> {
   const query: QueryPairs = [
     ["ps", String(ps)],
@@ -83,11 +86,14 @@ export async function getRequestForMediaApi(
     query,
     "charset",
     MediaListResponse.fromMap,
+    { signal },
   );
 }
 
 /** The newest media. */
-export async function getRequestForNewArrivalApi(): Promise<MediaListResponse | undefined> {
+export async function getRequestForNewArrivalApi(
+  signal?: AbortSignal,
+): Promise<MediaListResponse | undefined> {
   const query: QueryPairs = [
     ["tube", "true"],
     ["lang", "ur"],
@@ -98,11 +104,14 @@ export async function getRequestForNewArrivalApi(): Promise<MediaListResponse | 
     query,
     "utf8",
     MediaListResponse.fromMap,
+    { signal },
   );
 }
 
 /** The featured media, under `featureVideoResponsesNew`. */
-export async function getRequestForFeatureVideoApi(): Promise<MediaListResponse | undefined> {
+export async function getRequestForFeatureVideoApi(
+  signal?: AbortSignal,
+): Promise<MediaListResponse | undefined> {
   const query: QueryPairs = [
     ["appid", "1"],
     ["tube", "true"],
@@ -114,11 +123,15 @@ export async function getRequestForFeatureVideoApi(): Promise<MediaListResponse 
     query,
     "utf8",
     MediaListResponse.fromMap,
+    { signal },
   );
 }
 
 /** The first 20 media of a category (a channel page's latest videos). */
-export async function getRequestForLatestMediaApi(id: number): Promise<MediaListResponse | undefined> {
+export async function getRequestForLatestMediaApi(
+  id: number,
+  signal?: AbortSignal,
+): Promise<MediaListResponse | undefined> {
   const query: QueryPairs = [
     ["ps", "20"],
     ["pn", "1"],
@@ -130,49 +143,62 @@ export async function getRequestForLatestMediaApi(id: number): Promise<MediaList
     query,
     "charset",
     MediaListResponse.fromMap,
+    { signal },
   );
 }
 
 /** Every programme. */
-export async function getRequestForProgramApi(): Promise<MediaProgramResponse | undefined> {
+export async function getRequestForProgramApi(
+  signal?: AbortSignal,
+): Promise<MediaProgramResponse | undefined> {
   return getDocument(
     "contentHost",
     "medialibraryservice/allPrograms/",
     [["q", "https"]],
     "charset",
     MediaProgramResponse.fromMap,
+    { signal },
   );
 }
 
 /** The day's schedule of the Urdu channel. */
-export async function getRequestForUrduOrvantaChannelFpcApi(): Promise<ProgramResponse | undefined> {
+export async function getRequestForUrduOrvantaChannelFpcApi(
+  signal?: AbortSignal,
+): Promise<ProgramResponse | undefined> {
   return getDocument(
     "scheduleHost",
     "html/fpc/api_fpc.php",
     [["q", "https"]],
     "charset",
     ProgramResponse.fromMap,
+    { signal },
   );
 }
 
 /** The day's schedule of the English channel. */
-export async function getRequestForEnglishOrvantaChannelFpcApi(): Promise<ProgramResponse | undefined> {
+export async function getRequestForEnglishOrvantaChannelFpcApi(
+  signal?: AbortSignal,
+): Promise<ProgramResponse | undefined> {
   return getDocument(
     "scheduleHost",
     "html/fpc_eng/api_fpc.php",
     [["q", "https"]],
     "charset",
     ProgramResponse.fromMap,
+    { signal },
   );
 }
 
 /** The day's schedule of the Bangla channel. */
-export async function getRequestForBanglaOrvantaChannelFpcApi(): Promise<ProgramResponse | undefined> {
+export async function getRequestForBanglaOrvantaChannelFpcApi(
+  signal?: AbortSignal,
+): Promise<ProgramResponse | undefined> {
   return getDocument(
     "banglaScheduleHost",
     "fpc_bn/api_fpc.php",
     [["q", "https"]],
     "charset",
     ProgramResponse.fromMap,
+    { signal },
   );
 }

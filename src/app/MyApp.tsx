@@ -1,6 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type KeyboardEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { controllers, RouteBindingContext } from "../core/controllers";
+import { Lifetime } from "../core/lifetime";
 import {
   type DialogEntry,
   type Navigator,
@@ -10,8 +20,15 @@ import {
   RouteEntryContext,
   type RouteEntryScope,
 } from "../core/navigator";
+import {
+  type AppScope,
+  type ScreenContext,
+  ScreenContextContext,
+  screenContextFor,
+} from "../core/screenContext";
 import { platform } from "../platform";
 import { NavBarActionsContext } from "../viewBuilders/NavigationBar";
+import { appScope } from "./appScope";
 import { appNavBarActions } from "./navBarActions";
 import { appRoutes, initialBindings } from "./routes";
 
@@ -88,16 +105,53 @@ function useScope(entry: RouteEntry, navigator: Navigator): RouteEntryScope {
   return useMemo(() => ({ entry, navigator }), [entry, navigator]);
 }
 
-function Page({ entry, visible, navigator }: { entry: PageEntry; visible: boolean; navigator: Navigator }) {
+/** The entry's context, built once per entry from the app's scope. */
+function useEntryContext(entry: RouteEntry, navigator: Navigator): ScreenContext {
+  const scope = useContext(AppScopeContext);
+  if (!scope) throw new Error("An entry is rendered outside the root view");
+  return useMemo(() => {
+    // an entry rendered while it leaves the stack gets a lifetime that is closed already
+    const lifetime = navigator.lifetimeOf(entry.id) ?? closedLifetime(entry.id);
+    return screenContextFor(scope, entry, lifetime);
+  }, [scope, entry, navigator]);
+}
+
+function closedLifetime(entryId: string): Lifetime {
+  const lifetime = new Lifetime(`entry ${entryId}`);
+  lifetime.close();
+  return lifetime;
+}
+
+/** Everything an entry's views see: its entry, its controllers' binding and its context. */
+function EntryProviders({
+  entry,
+  navigator,
+  children,
+}: {
+  entry: RouteEntry;
+  navigator: Navigator;
+  children: ReactNode;
+}) {
   const scope = useScope(entry, navigator);
+  const context = useEntryContext(entry, navigator);
+  return (
+    <ScreenContextContext.Provider value={context}>
+      <RouteEntryContext.Provider value={scope}>
+        <RouteBindingContext.Provider value={entry.id}>{children}</RouteBindingContext.Provider>
+      </RouteEntryContext.Provider>
+    </ScreenContextContext.Provider>
+  );
+}
+
+const AppScopeContext = createContext<AppScope | null>(null);
+
+function Page({ entry, visible, navigator }: { entry: PageEntry; visible: boolean; navigator: Navigator }) {
   const View = entry.view;
   return (
     <section data-route={entry.name} hidden={!visible} inert={!visible} style={pageStyle}>
-      <RouteEntryContext.Provider value={scope}>
-        <RouteBindingContext.Provider value={entry.id}>
-          <View />
-        </RouteBindingContext.Provider>
-      </RouteEntryContext.Provider>
+      <EntryProviders entry={entry} navigator={navigator}>
+        <View />
+      </EntryProviders>
     </section>
   );
 }
@@ -132,7 +186,6 @@ function Dialog({
   active: boolean;
   navigator: Navigator;
 }) {
-  const scope = useScope(entry, navigator);
   const box = useRef<HTMLDivElement>(null);
   const close = useMemo(() => (result?: unknown) => navigator.close(entry.id, result), [navigator, entry.id]);
 
@@ -186,9 +239,9 @@ function Dialog({
       {/* the barrier is a pointer target only; Escape is its keyboard equivalent */}
       <div aria-hidden="true" style={barrierStyle} onClick={onBarrier} />
       <div ref={box} role="dialog" aria-modal="true" tabIndex={-1} style={dialogStyle} onKeyDown={onKeyDown}>
-        <RouteEntryContext.Provider value={scope}>
-          <RouteBindingContext.Provider value={entry.id}>{entry.render(close)}</RouteBindingContext.Provider>
-        </RouteEntryContext.Provider>
+        <EntryProviders entry={entry} navigator={navigator}>
+          {entry.render(close)}
+        </EntryProviders>
       </div>
     </div>
   );
@@ -197,19 +250,22 @@ function Dialog({
 /** The root view: the whole navigation stack, every page kept mounted, dialogs as modal layers. */
 export const MyApp = observer(function MyApp({ navigator = navigation }: { navigator?: Navigator }) {
   useState(() => prepareNavigation(navigator));
+  const scope = useMemo(() => appScope(navigator), [navigator]);
   const navBarActions = useMemo(() => appNavBarActions(navigator, controllers), [navigator]);
   return (
-    <NavBarActionsContext.Provider value={navBarActions}>
-      <div lang={APP_LOCALE} className="app" data-app-root="">
-        <title>{APP_TITLE}</title>
-        {layoutStack(navigator.entries).map(({ entry, visible, active }) =>
-          entry.kind === "page" ? (
-            <Page key={entry.id} entry={entry} visible={visible} navigator={navigator} />
-          ) : (
-            <Dialog key={entry.id} entry={entry} visible={visible} active={active} navigator={navigator} />
-          ),
-        )}
-      </div>
-    </NavBarActionsContext.Provider>
+    <AppScopeContext.Provider value={scope}>
+      <NavBarActionsContext.Provider value={navBarActions}>
+        <div lang={APP_LOCALE} className="app" data-app-root="">
+          <title>{APP_TITLE}</title>
+          {layoutStack(navigator.entries).map(({ entry, visible, active }) =>
+            entry.kind === "page" ? (
+              <Page key={entry.id} entry={entry} visible={visible} navigator={navigator} />
+            ) : (
+              <Dialog key={entry.id} entry={entry} visible={visible} active={active} navigator={navigator} />
+            ),
+          )}
+        </div>
+      </NavBarActionsContext.Provider>
+    </AppScopeContext.Provider>
   );
 });

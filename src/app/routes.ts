@@ -2,9 +2,17 @@
  * The route table, in registration order, and the registrations the app starts with. Every route
  * is registered before the first one ("/") opens. Screens add their rows here. A route name is also
  * the address the browser shows for its screen; the screens that need no argument (the category
- * list never reads its own) open again from their address after a reload.
+ * list never reads its own) open again from their address after a reload. A screen that may be
+ * opened afresh (`push(route, argument, { fresh: true })`) names the keys of its controllers.
  */
 
+import {
+  AllAndNewArrivalVideosListViewModelKey,
+  CategoryListViewModelKey,
+  FeaturedVideosViewModelKey,
+  ListenViewModelKey,
+  ScheduleViewModelKey,
+} from "../core/controllerKeys";
 import { controllers } from "../core/controllers";
 import type { RouteDefinition } from "../core/navigator";
 import { Home } from "../screens/home/Home";
@@ -39,11 +47,13 @@ export const appRoutes: RouteDefinition[] = [
     name: "/schedule",
     view: lazyScreen(() => import("../screens/schedule/Schedule"), "Schedule"),
     guard: authMiddleWare,
+    controllerKeys: [ScheduleViewModelKey],
   },
   {
     name: "/featuredVideos",
     view: lazyScreen(() => import("../screens/featuredVideos/FeaturedVideos"), "FeaturedVideos"),
     guard: authMiddleWare,
+    controllerKeys: [FeaturedVideosViewModelKey],
   },
   {
     name: "/favorites",
@@ -69,6 +79,7 @@ export const appRoutes: RouteDefinition[] = [
       "AllAndNewArrivalVideosList",
     ),
     guard: authMiddleWare,
+    controllerKeys: [AllAndNewArrivalVideosListViewModelKey],
   },
   {
     name: "/channel",
@@ -85,6 +96,7 @@ export const appRoutes: RouteDefinition[] = [
     name: "/categoryList",
     view: lazyScreen(() => import("../screens/categoryList/CategoryList"), "CategoryList"),
     guard: authMiddleWare,
+    controllerKeys: [CategoryListViewModelKey],
     opensFromAddress: true,
   },
   {
@@ -97,6 +109,7 @@ export const appRoutes: RouteDefinition[] = [
     name: "/listen",
     view: lazyScreen(() => import("../screens/listen/Listen"), "Listen"),
     guard: authMiddleWare,
+    controllerKeys: [ListenViewModelKey],
   },
   {
     name: "/shorts",

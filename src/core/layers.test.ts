@@ -115,7 +115,8 @@ describe("the layer table", () => {
   it("places every entry of src/ on one floor", () => {
     const entries = readdirSync(src)
       .filter((name) => statSync(join(src, name)).isDirectory() || /\.tsx?$/.test(name))
-      .filter((name) => !testPattern.test(name))
+      // src/testing/ holds the unit tests' set-up only, free of the floors as every testing helper
+      .filter((name) => !testPattern.test(name) && !testPattern.test(`/${name}/`))
       .map((name) => name.replace(/\.tsx?$/, ""));
     expect(entries.filter((entry) => !floorOf.has(entry))).toEqual([]);
     expect(Object.values(table.floors).flatMap((floor) => Object.keys(floor.entries))).toHaveLength(

@@ -100,4 +100,29 @@ describe("Lifetime", () => {
       ]),
     );
   });
+
+  it("ties its work to the close: the signal aborts, and what awaited it ends quietly instead of running on", async () => {
+    const s = setup();
+    restore = s.restore;
+    let answer: (value: string) => void = () => {};
+    const reached: string[] = [];
+    s.lifetime.start("Loading", async () => {
+      const value = await s.lifetime.until(new Promise<string>((resolve) => (answer = resolve)));
+      reached.push(value);
+    });
+    s.lifetime.start("Saving", async () => {
+      await s.lifetime.step("A failing step", () => Promise.reject(new Error("refused")));
+      reached.push("after the failed step");
+    });
+    await Promise.resolve();
+    s.lifetime.close();
+    answer("late");
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(s.lifetime.signal.aborted).toBe(true);
+    expect(reached).toEqual(["after the failed step"]);
+    expect(s.logs.lines.join("\n")).toContain("A failing step failed");
+    expect(s.logs.lines.join("\n")).not.toMatch(/Loading failed|closed/);
+    s.lifetime.start("Too late", () => reached.push("started after the close"));
+    expect(reached).toEqual(["after the failed step"]);
+  });
 });

@@ -141,6 +141,35 @@ describe("navigator stack", () => {
     expect(names()).toEqual(["/categoryList"]);
   });
 
+  it("opens a route afresh when asked: the keyed controllers of an earlier opening close first", () => {
+    const closed: string[] = [];
+    const Featured = Object.assign(closable(closed, "featured"), { controllerKey: "Featured" });
+    const { registry, nav } = setup([{ ...route("/featuredVideos"), controllerKeys: ["Featured"] }]);
+    const cases = [
+      { options: undefined, same: true },
+      { options: { fresh: true }, same: false },
+    ];
+    for (const { options, same } of cases) {
+      void nav.push("/featuredVideos");
+      const first = registry.put(Featured, () => new Featured(), nav.top?.id);
+      void nav.push("/featuredVideos", undefined, options);
+      expect(registry.put(Featured, () => new Featured(), nav.top?.id) === first).toBe(same);
+      nav.clearToHome();
+    }
+    expect(closed).toEqual(["featured1", "featured2", "featured3"]);
+  });
+
+  it("gives each entry a lifetime that closes, signal aborted, when the entry leaves the stack", () => {
+    const { nav } = setup();
+    void nav.push("/watch");
+    const id = nav.top?.id ?? "";
+    const lifetime = nav.lifetimeOf(id);
+    expect(nav.lifetimeOf(id)).toBe(lifetime);
+    nav.back();
+    expect(lifetime?.signal.aborted).toBe(true);
+    expect(nav.lifetimeOf(id)).toBeUndefined();
+  });
+
   it("replaces a dialog's route by a page, so back does not return to the dialog", async () => {
     const { nav, names } = setup();
     const dialog = nav.showDialog(() => null, { name: "language" });

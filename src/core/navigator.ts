@@ -8,6 +8,7 @@ import { type ComponentType, createContext, type ReactNode, useContext, useEffec
 import type { SystemBackService } from "../platform/types";
 import { log } from "../utils/log";
 import { type ControllerRegistry, controllers } from "./controllers";
+import { Lifetime } from "./lifetime";
 
 /** A check that runs on every navigation to the routes registered with it. */
 export interface RouteGuard {
@@ -29,6 +30,18 @@ export interface RouteDefinition {
    * browser forward to it
    */
   readonly opensFromAddress?: boolean;
+  /**
+   * the keys of the controllers the screen builds (see controllerKeys.ts); a push with
+   * `{ fresh: true }` closes them first, so the screen opens afresh instead of finding the
+   * controller of an earlier entry of the same route
+   */
+  readonly controllerKeys?: readonly string[];
+}
+
+/** How a screen is opened. */
+export interface PushOptions {
+  /** the screen starts afresh: controllers of the route left from an earlier opening are closed first */
+  readonly fresh?: boolean;
 }
 
 export interface DialogOptions {
@@ -73,6 +86,7 @@ export class Navigator {
   private readonly _backHandlers = new Map<string, (() => boolean)[]>();
   private _systemBack: SystemBackService | null = null;
   private _nextId = 1;
+  private readonly _lifetimes = new Map<string, Lifetime>();
 
   constructor(private readonly _controllers: ControllerRegistry = controllers) {
     makeObservable<Navigator, "_entries" | "_removeEntries">(this, {
@@ -91,6 +105,11 @@ export class Navigator {
       _removeEntries: action,
     });
     _controllers.setRouteSource(() => this.top?.id ?? null);
+  }
+
+  /** The registry whose controllers this navigator's entries own. */
+  get controllers(): ControllerRegistry {
+    return this._controllers;
   }
 
   /** The stack, bottom first. */
@@ -137,9 +156,10 @@ export class Navigator {
   }
 
   /** Opens the route on top; resolves with the result the entry is closed with. */
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  push<T = unknown>(name: string, argument?: unknown, options: PushOptions = {}): Promise<T | undefined> {
     const route = this._resolve(name);
     if (!route) return Promise.resolve(undefined);
+    if (options.fresh) this._openAfresh(route);
     const { entry, result } = this._pageEntry(route, argument);
     this._entries.push(entry);
     this._sync();
@@ -147,9 +167,10 @@ export class Navigator {
   }
 
   /** Opens the route in place of the top entry, page or dialog; the replaced entry closes with no result. */
-  replace<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  replace<T = unknown>(name: string, argument?: unknown, options: PushOptions = {}): Promise<T | undefined> {
     const route = this._resolve(name);
     if (!route) return Promise.resolve(undefined);
+    if (options.fresh) this._openAfresh(route);
     const replaced = this.top;
     const { entry, result } = this._pageEntry(route, argument);
     this._entries.push(entry);
@@ -283,6 +304,24 @@ export class Navigator {
     };
   }
 
+  /**
+   * The lifetime of an entry in the stack: it closes when the entry is removed. Undefined for an
+   * entry that is not (or no longer) in the stack.
+   */
+  lifetimeOf(entryId: string): Lifetime | undefined {
+    if (!this._entries.some((entry) => entry.id === entryId)) return undefined;
+    let lifetime = this._lifetimes.get(entryId);
+    if (!lifetime) {
+      lifetime = new Lifetime(`entry ${entryId}`);
+      this._lifetimes.set(entryId, lifetime);
+    }
+    return lifetime;
+  }
+
+  private _openAfresh(route: RouteDefinition): void {
+    for (const key of route.controllerKeys ?? []) this._controllers.deleteKeyed(key);
+  }
+
   private _resolve(name: string): RouteDefinition | undefined {
     let current = name;
     for (let hops = 0; hops <= MAX_REDIRECTS; hops++) {
@@ -329,6 +368,10 @@ export class Navigator {
     const order = [...removed].reverse().map((entry) => entry.id);
     for (const id of order) this._backHandlers.delete(id);
     this._controllers.disposeRoutes(order);
+    for (const id of order) {
+      this._lifetimes.get(id)?.close();
+      this._lifetimes.delete(id);
+    }
     for (const id of order) {
       const resolve = this._results.get(id);
       this._results.delete(id);

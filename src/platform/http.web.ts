@@ -100,8 +100,19 @@ async function readBody(
  * while it streams.
  */
 export const webHttp: HttpService = {
-  async request({ method, url, headers, body, timeoutMs, maxBodyBytes }: HttpRequest): Promise<HttpResponse> {
+  async request({
+    method,
+    url,
+    headers,
+    body,
+    timeoutMs,
+    maxBodyBytes,
+    signal,
+  }: HttpRequest): Promise<HttpResponse> {
+    signal?.throwIfAborted();
     const controller = new AbortController();
+    const cancel = () => controller.abort(signal?.reason);
+    signal?.addEventListener("abort", cancel, { once: true });
     let timedOut = false;
     const timer =
       timeoutMs === undefined
@@ -125,9 +136,12 @@ export const webHttp: HttpService = {
     } catch (error) {
       if (error instanceof BodyTooLargeError) throw error;
       if (timedOut) throw new HttpTimeoutError(url, timeoutMs ?? 0);
+      // a cancelled exchange ends with the canceller's reason, not as a transport failure
+      if (signal?.aborted) throw signal.reason;
       throw transportError(error);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      signal?.removeEventListener("abort", cancel);
     }
   },
 };

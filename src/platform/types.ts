@@ -10,6 +10,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** a body longer than this is refused with BodyTooLargeError; absent means no limit */
   maxBodyBytes?: number;
+  /** aborting it (the screen that asked closed) ends the exchange with the signal's reason */
+  signal?: AbortSignal;
 }
 
 /** What came back: the status, the Content-Type header as sent (or null) and the raw body bytes. */

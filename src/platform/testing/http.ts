@@ -74,7 +74,17 @@ export function fakeHttp(): FakeHttp {
     async request(request): Promise<HttpResponse> {
       requests.push(request);
       const answer = find(new URL(request.url)) ?? { status: 404, body: {} };
-      await answer.hold;
+      const { signal } = request;
+      signal?.throwIfAborted();
+      if (signal) {
+        // a held answer ends with the reason of a cancel that comes first, as the real adapter does
+        await Promise.race([
+          answer.hold,
+          new Promise<never>((_, reject) => signal.addEventListener("abort", () => reject(signal.reason))),
+        ]);
+      } else {
+        await answer.hold;
+      }
       return {
         status: answer.status ?? 200,
         contentType: answer.contentType === undefined ? JSON_TYPE : answer.contentType,
