@@ -1,19 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-/** Opens one of the two information screens the way a viewer does: the bar's Menu, then its row. */
-async function openFromMenu(page: Page, row: "About Us" | "Introduction") {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("dialog").getByText(row, { exact: true }).click();
-}
+import { openFromMenu, screenOf } from "./pages";
 
 const screens = [
   { row: "About Us", title: "About Us", route: "/about", picture: "/assets/images/about_us.jpg" },
   { row: "Introduction", title: "Introduction", route: "/intro", picture: "/assets/images/intro.jpg" },
 ] as const;
-
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
 
 test.describe("about and introduction", () => {
   for (const { row, title, route, picture } of screens) {

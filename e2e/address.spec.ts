@@ -1,14 +1,20 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
+import {
+  listenControl,
+  listenScreen,
+  openFromMenu,
+  openStation,
+  screenOf,
+  serviceWorkerInControl,
+  toast,
+} from "./pages";
 
 /** The path of the page's address. */
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function openAboutFromMenu(page: Page) {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("dialog").getByText("About Us", { exact: true }).click();
+  await openFromMenu(page, "About Us");
   await expect(screenOf(page, "/about").getByRole("heading", { level: 1, name: "About Us" })).toBeVisible();
 }
 
@@ -83,9 +89,7 @@ test.describe("the address bar follows the screen", () => {
 
   test("a reload on /about offline opens About from the installed shell", async ({ page, services }) => {
     await page.goto(services.url("/"));
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
-      .toBe(true);
+    await serviceWorkerInControl(page);
     await openAboutFromMenu(page);
     await page.context().setOffline(true);
     try {
@@ -106,10 +110,6 @@ function pageErrors(page: Page): string[] {
   page.on("pageerror", (error) => errors.push(error.message));
   return errors;
 }
-
-const listenScreen = (page: Page) => screenOf(page, "/listen");
-const radioControl = (page: Page) => listenScreen(page).locator(".listen-control");
-const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 test.describe("addresses from documents never throw", () => {
   test("a station whose address is no web address is refused with the toast and its control stays on Play", async ({
@@ -134,17 +134,15 @@ test.describe("addresses from documents never throw", () => {
       .toBe(true);
 
     for (const station of ["Tilawat e Quran", "Al Quran Kareem", "Vavu Zizuz", "Orvanta Varsella"]) {
-      await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Radio" }).click();
-      await page.getByRole("dialog").getByRole("button", { name: station, exact: true }).click();
-      await expect(listenScreen(page)).toBeVisible();
+      await openStation(page, station);
       await expect(toast(page, "Station Not Available!").first()).toBeVisible();
-      const play = radioControl(page).getByRole("button", { name: "Play" });
+      const play = listenControl(page).getByRole("button", { name: "Play" });
       await expect(play).toBeVisible();
       await play.click();
       // the press is answered by the toast again, never by Pause over silence
       await expect(toast(page, "Station Not Available!")).not.toHaveCount(0);
-      await expect(radioControl(page)).toHaveAttribute("data-button-state", "paused");
-      await expect(radioControl(page).getByRole("button", { name: "Pause" })).toHaveCount(0);
+      await expect(listenControl(page)).toHaveAttribute("data-button-state", "paused");
+      await expect(listenControl(page).getByRole("button", { name: "Pause" })).toHaveCount(0);
       await listenScreen(page).getByRole("button", { name: "Back" }).click();
       await expect(screenOf(page, "/")).toBeVisible();
       // the toasts leave before the next station opens
@@ -152,10 +150,9 @@ test.describe("addresses from documents never throw", () => {
     }
 
     // a station with a good address still plays after the refusals
-    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Radio" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Naat", exact: true }).click();
-    await radioControl(page).getByRole("button", { name: "Play" }).click();
-    await expect(radioControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
+    await openStation(page, "Naat");
+    await listenControl(page).getByRole("button", { name: "Play" }).click();
+    await expect(listenControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
 

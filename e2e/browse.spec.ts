@@ -1,7 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
+import { screenOf } from "./pages";
 
 /** The page numbers the app asked of one list path, in order. */
 async function pagesAsked(services: Services, path: string | RegExp, catids?: string): Promise<number[]> {

@@ -1,9 +1,12 @@
 import type { ConsoleMessage, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const navEntry = (page: Page, label: string) => page.locator(`nav [data-entry="${label}"]`);
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
-const openDialog = (page: Page) => page.locator("[data-dialog]:not([hidden])");
+import {
+  addFirstFeaturedToFavorites,
+  dialogLayer,
+  navEntry,
+  openHome,
+  serviceWorkerInControl,
+} from "./pages";
 
 /**
  * Every error and warning the page and its workers write, and every request that failed or was
@@ -35,26 +38,17 @@ test.describe("the console of a home session", () => {
   }) => {
     const problems = watchPage(page);
 
-    await page.goto(services.url("/"));
-    await expect(navEntry(page, "Menu")).toBeVisible();
+    await openHome(page, services);
     await expect(page.locator(".home-panel [data-section]").first()).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
-      .toBe(true);
+    await serviceWorkerInControl(page);
 
     await navEntry(page, "Live").click();
-    await expect(openDialog(page)).toBeVisible();
+    await expect(dialogLayer(page)).toBeVisible();
     await page.keyboard.press("Escape");
-    await expect(openDialog(page)).toHaveCount(0);
+    await expect(dialogLayer(page)).toHaveCount(0);
 
     // a first favourite opens the local library
-    await page.locator('[data-section="FEATURED_VIDEO"] .media-strip-button').first().click();
-    const featured = screenOf(page, "/featuredVideos");
-    const heart = featured.getByRole("button", { name: "Favourite" });
-    await heart.click();
-    await expect(heart).toHaveAttribute("aria-pressed", "true");
-    await featured.getByRole("button", { name: "Back" }).first().click();
-    await expect(screenOf(page, "/")).toBeVisible();
+    await addFirstFeaturedToFavorites(page);
     await page.mouse.wheel(0, 2000);
 
     await page.reload();

@@ -1,21 +1,12 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const navEntry = (page: Page, label: string) => page.locator(`nav [data-entry="${label}"]`);
-const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]:not([hidden])`);
-
-/** The home screen, online, with its navigation bar. */
-async function openHome(page: Page, url: string) {
-  await page.goto(url);
-  await expect(navEntry(page, "Menu")).toBeVisible();
-}
+import { dialogLayer, navEntry, openHome, screenOf } from "./pages";
 
 test.describe("language dialog", () => {
   test("expands one entry at a time, keeps focus inside, and opens afresh", async ({ page, services }) => {
-    await openHome(page, services.url("/"));
+    await openHome(page, services);
     await navEntry(page, "Live").click();
-    const language = dialog(page, "language");
+    const language = dialogLayer(page, "language");
     await expect(language.getByRole("dialog", { name: "Orvanta Channel (Live)" })).toBeVisible();
     const card = (label: string) => language.getByRole("button", { name: label, exact: true });
     const expanded = async () => {
@@ -50,7 +41,7 @@ test.describe("language dialog", () => {
     await page.keyboard.press("Escape");
     await expect(language).toHaveCount(0);
     await navEntry(page, "Live").click();
-    await expect(dialog(page, "language")).toBeVisible();
+    await expect(dialogLayer(page, "language")).toBeVisible();
     expect(await expanded()).toEqual([]);
   });
 });
@@ -60,10 +51,10 @@ test.describe("menu", () => {
     page,
     services,
   }) => {
-    await openHome(page, services.url("/"));
+    await openHome(page, services);
     const notificationSwitch = page.getByRole("switch", { name: "Notification" });
     await navEntry(page, "Menu").click();
-    const menu = dialog(page, "menu");
+    const menu = dialogLayer(page, "menu");
     await expect(menu.getByRole("dialog", { name: "Menu" })).toBeVisible();
     await expect(menu.getByRole("button")).toHaveText([
       "Introduction",
@@ -101,19 +92,19 @@ test.describe("menu", () => {
   });
 
   test("About Us closes the menu and opens the about screen", async ({ page, services }) => {
-    await openHome(page, services.url("/"));
+    await openHome(page, services);
     await navEntry(page, "Menu").click();
-    await dialog(page, "menu").getByRole("button", { name: "About Us" }).click();
-    await expect(dialog(page, "menu")).toHaveCount(0);
-    await expect(page.locator('section[data-route="/about"]:not([hidden])')).toBeVisible();
+    await dialogLayer(page, "menu").getByRole("button", { name: "About Us" }).click();
+    await expect(dialogLayer(page, "menu")).toHaveCount(0);
+    await expect(screenOf(page, "/about")).toBeVisible();
   });
 });
 
 test.describe("no-internet dialog", () => {
   test("two offline radio choices stack two dialogs that close one by one", async ({ page, services }) => {
-    await openHome(page, services.url("/"));
+    await openHome(page, services);
     await navEntry(page, "Radio").click();
-    const radio = dialog(page, "radio");
+    const radio = dialogLayer(page, "radio");
     await expect(radio.getByRole("dialog", { name: "Radio" })).toBeVisible();
     await page.context().setOffline(true);
     // two choices made before the first answer comes back
@@ -121,7 +112,7 @@ test.describe("no-internet dialog", () => {
       const rows = [...element.querySelectorAll("button")];
       for (const label of ["Naat", "Tilawat e Quran"]) rows.find((row) => row.textContent === label)?.click();
     });
-    const noInternet = dialog(page, "noInternet");
+    const noInternet = dialogLayer(page, "noInternet");
     await expect(noInternet).toHaveCount(2);
     await expect(noInternet.last().getByRole("dialog", { name: "No Internet!" })).toBeVisible();
     await expect(noInternet.last()).toContainText("Please switch your internet connection and try again.");
@@ -146,10 +137,10 @@ test.describe("dialog sizes", () => {
       services,
     }) => {
       await page.setViewportSize(viewport);
-      await openHome(page, services.url("/"));
+      await openHome(page, services);
       await navEntry(page, "Menu").click();
-      const box = await dialog(page, "menu").locator(".list-dialog").boundingBox();
-      const listBox = await dialog(page, "menu").locator(".list-dialog-list").boundingBox();
+      const box = await dialogLayer(page, "menu").locator(".list-dialog").boundingBox();
+      const listBox = await dialogLayer(page, "menu").locator(".list-dialog-list").boundingBox();
       expect(box?.height).toBe(menu);
       expect(listBox?.height).toBe(list);
     });
@@ -163,9 +154,9 @@ test.describe("dialog accessibility", () => {
     { entry: "Live", name: "language", expand: "URDU" },
   ]) {
     test(`the ${name} dialog has no serious or critical violation`, async ({ page, services }) => {
-      await openHome(page, services.url("/"));
+      await openHome(page, services);
       await navEntry(page, entry).click();
-      const shown = dialog(page, name);
+      const shown = dialogLayer(page, name);
       await expect(shown).toBeVisible();
       if (expand) await shown.getByRole("button", { name: expand, exact: true }).click();
       const axe = await new AxeBuilder({ page }).include(`[data-dialog="${name}"]`).analyze();
@@ -176,11 +167,11 @@ test.describe("dialog accessibility", () => {
   }
 
   test("the no-internet dialog has no serious or critical violation", async ({ page, services }) => {
-    await openHome(page, services.url("/"));
+    await openHome(page, services);
     await navEntry(page, "Radio").click();
     await page.context().setOffline(true);
-    await dialog(page, "radio").getByRole("button", { name: "Naat" }).click();
-    await expect(dialog(page, "noInternet")).toBeVisible();
+    await dialogLayer(page, "radio").getByRole("button", { name: "Naat" }).click();
+    await expect(dialogLayer(page, "noInternet")).toBeVisible();
     const axe = await new AxeBuilder({ page }).include('[data-dialog="noInternet"]').analyze();
     expect(
       axe.violations.filter((violation) => ["serious", "critical"].includes(violation.impact ?? "")),

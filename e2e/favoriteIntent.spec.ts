@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { browserGroup, killGroup, launchOnProfile } from "./killableBrowser";
+import { openFavorites, openFeatured, screenOf } from "./pages";
 
 /**
  * A heart shown filled is a favourite kept: the browser is killed (SIGKILL, no chance to close)
@@ -12,14 +13,6 @@ import { browserGroup, killGroup, launchOnProfile } from "./killableBrowser";
  */
 
 const KILLS = Number(process.env.KILLS ?? 24);
-
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
-
-async function openFavorites(page: Page) {
-  await page.getByRole("navigation", { name: "Main" }).last().getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("dialog").getByText("Favorites", { exact: true }).click();
-  return screenOf(page, "/favorites");
-}
 
 /** Whether the favourites screen lists the video of this name (it waits for the list to load). */
 async function listedAsFavorite(page: Page, name: string): Promise<boolean> {
@@ -34,9 +27,8 @@ async function listedAsFavorite(page: Page, name: string): Promise<boolean> {
 }
 
 /** Opens the Featured video at `index`; resolves with its heart and its name. */
-async function openFeatured(page: Page, index = 0) {
-  await page.locator('[data-section="FEATURED_VIDEO"] .media-strip-button').nth(index).click();
-  const featured = screenOf(page, "/featuredVideos");
+async function featuredHeart(page: Page, index = 0) {
+  const featured = await openFeatured(page, index);
   const heart = featured.getByRole("button", { name: "Favourite" });
   const name = ((await featured.getByRole("heading", { level: 2 }).first().textContent()) ?? "").trim();
   return { heart, name };
@@ -72,7 +64,7 @@ test("the heart shown before the browser was killed is what the library keeps", 
     await page.goto(services.url("/"));
     if (round === 0) {
       // a library from an earlier visit: another video is a favourite already
-      const other = await openFeatured(page, 1);
+      const other = await featuredHeart(page, 1);
       await other.heart.click();
       await expect(other.heart).toHaveAttribute("aria-pressed", "true");
       await back(page);
@@ -85,7 +77,7 @@ test("the heart shown before the browser was killed is what the library keeps", 
       await context.close();
       break;
     }
-    const opened = await openFeatured(page);
+    const opened = await featuredHeart(page);
     const heart = opened.heart;
     name = opened.name;
     // the screen's heart and the favourites screen read the same library

@@ -1,27 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
-
-async function openFavorites(page: Page) {
-  await page.getByRole("navigation", { name: "Main" }).last().getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("dialog").getByText("Favorites", { exact: true }).click();
-  return screenOf(page, "/favorites");
-}
-
-/** Marks the first featured video a favourite in its own screen; resolves with its name. */
-async function addFirstFeaturedToFavorites(page: Page): Promise<string> {
-  const first = page.locator('[data-section="FEATURED_VIDEO"] .media-strip-button').first();
-  await first.click();
-  const featured = screenOf(page, "/featuredVideos");
-  const heart = featured.getByRole("button", { name: "Favourite" });
-  await heart.click();
-  await expect(heart).toHaveAttribute("aria-pressed", "true");
-  const name = (await featured.getByRole("heading", { level: 2 }).first().textContent()) ?? "";
-  await featured.getByRole("button", { name: "Back" }).first().click();
-  await expect(screenOf(page, "/")).toBeVisible();
-  return name.trim();
-}
+import { addFirstFeaturedToFavorites, openFavorites, screenOf } from "./pages";
 
 test.describe("favourites", () => {
   test("with none, the screen says so; back from the bar and from the system lands on a fresh home", async ({

@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const navEntry = (page: Page, label: string) => page.locator(`nav [data-entry="${label}"]`);
-const openDialog = (page: Page) => page.locator("[data-dialog]:not([hidden])");
+import { dialogLayer, navEntry, openHome, toast } from "./pages";
 
 /** A face of the serif family, as the system names it ("DejaVu Serif", "Times New Roman", …). */
 const SERIF_FACE = /serif|times|georgia|roman/i;
@@ -76,8 +74,7 @@ test.describe("the app's typeface", () => {
     page,
     services,
   }) => {
-    await page.goto(services.url("/"));
-    await expect(navEntry(page, "Menu")).toBeVisible();
+    await openHome(page, services);
     await expect(page.locator(".home-panel [data-section]").first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
 
@@ -85,19 +82,19 @@ test.describe("the app's typeface", () => {
     seen.push(...(await facesOfVisibleText(page)));
     for (const entry of ["Live", "Menu"]) {
       await navEntry(page, entry).click();
-      await expect(openDialog(page)).toBeVisible();
+      await expect(dialogLayer(page)).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       seen.push(...(await facesOfVisibleText(page)));
       await page.keyboard.press("Escape");
-      await expect(openDialog(page)).toHaveCount(0);
+      await expect(dialogLayer(page)).toHaveCount(0);
     }
     // the no-internet dialog, whose body once had a face of its own
     await navEntry(page, "Radio").click();
-    const radio = page.locator('[data-dialog="radio"]:not([hidden])');
+    const radio = dialogLayer(page, "radio");
     await expect(radio.getByRole("dialog", { name: "Radio" })).toBeVisible();
     await page.context().setOffline(true);
     await radio.getByRole("button", { name: "Naat", exact: true }).click();
-    const noInternet = page.locator('[data-dialog="noInternet"]:not([hidden])');
+    const noInternet = dialogLayer(page, "noInternet");
     await expect(noInternet.getByText("Please switch your internet connection")).toBeVisible();
     seen.push(...(await facesOfVisibleText(page)));
     await page.context().setOffline(false);
@@ -106,12 +103,12 @@ test.describe("the app's typeface", () => {
     await expect(radio).toBeVisible();
     // a tap outside closes the radio dialog
     await page.mouse.click(5, 5);
-    await expect(openDialog(page)).toHaveCount(0);
+    await expect(dialogLayer(page)).toHaveCount(0);
 
     // a toast: an empty search
     await page.getByRole("button", { name: "Search videos" }).first().click();
     await page.getByRole("button", { name: "Search videos" }).last().click();
-    await expect(page.getByRole("status").filter({ hasText: "Type in Search Field!" })).toBeVisible();
+    await expect(toast(page, "Type in Search Field!")).toBeVisible();
     seen.push(...(await facesOfVisibleText(page)));
 
     expect(seen.length).toBeGreaterThan(10);

@@ -1,8 +1,6 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-
-const navEntry = (page: Page, label: string) => page.locator(`nav [data-entry="${label}"]`);
-const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]:not([hidden])`);
+import { dialogLayer, navEntry, openFeatured, openHome, screenOf } from "./pages";
 
 interface ListedItem {
   id: number;
@@ -20,17 +18,11 @@ async function featured(
 
 /** Plays featured item `index` in the detail player, which frames its media library page. */
 async function playEmbedded(page: Page, services: Services, index: number): Promise<FrameLocator> {
-  await page.goto(services.url("/"));
-  await expect(navEntry(page, "Menu")).toBeVisible();
-  const strip = page.locator(
-    '[data-section="FEATURED_VIDEO"] .media-strip-button, [data-strip="feature"] .media-strip-button',
-  );
-  await strip.nth(index).scrollIntoViewIfNeeded();
-  await strip.nth(index).click();
-  const screen = route(page, "/featuredVideos");
+  await openHome(page, services);
+  const screen = await openFeatured(page, index);
   await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
   await screen.locator(".featured-thumbnail").click();
-  await expect(route(page, "/videoPlayer").locator('[data-player="web"] iframe')).toHaveCount(1);
+  await expect(screenOf(page, "/videoPlayer").locator('[data-player="web"] iframe')).toHaveCount(1);
   return page.frameLocator('[data-player="web"] iframe').frameLocator("iframe");
 }
 
@@ -75,7 +67,7 @@ test.describe("pages the app frames", () => {
     const framed = await playEmbedded(page, services, index);
     const token = await page.evaluate(() => localStorage.getItem("fcm_token") ?? "");
     expect(token).not.toBe("");
-    const web = route(page, "/videoPlayer").locator('[data-player="web"] iframe');
+    const web = screenOf(page, "/videoPlayer").locator('[data-player="web"] iframe');
     await expect(web).toHaveAttribute("sandbox", /allow-scripts/);
     expect(await web.getAttribute("sandbox")).not.toContain("allow-same-origin");
     const inner = page.frameLocator('[data-player="web"] iframe').locator("iframe");
@@ -105,7 +97,7 @@ test.describe("pages the app frames", () => {
     expect(new URL(embed).origin).not.toBe(services.origin);
 
     const library = await playEmbedded(page, services, index);
-    const web = route(page, "/videoPlayer").locator('[data-player="web"] iframe');
+    const web = screenOf(page, "/videoPlayer").locator('[data-player="web"] iframe');
     // a page of another site keeps its origin, which its frame-ancestors (the app's) needs
     await expect(web).toHaveAttribute("sandbox", /allow-same-origin/);
     await expect(library.locator("#title")).toBeVisible();
@@ -122,10 +114,10 @@ test.describe("pages the app frames", () => {
   test("the YouTube player plays in a sandboxed frame of its own site", async ({ page, services }) => {
     await page.goto(services.url("/"));
     await navEntry(page, "Live").click();
-    const language = page.locator('[data-dialog="language"]:not([hidden])');
+    const language = dialogLayer(page, "language");
     await language.getByRole("button", { name: "ENGLISH", exact: true }).click();
     await language.getByRole("button", { name: "Watch Streaming Link 1" }).click();
-    const frame = route(page, "/watch").locator('[data-player="youtube"] iframe');
+    const frame = screenOf(page, "/watch").locator('[data-player="youtube"] iframe');
     await expect(frame).toHaveAttribute(
       "sandbox",
       "allow-scripts allow-presentation allow-popups allow-popups-to-escape-sandbox allow-same-origin",

@@ -4,6 +4,7 @@ import { buildHarnessIfNeeded } from "../bench/db/build";
 import type { HarnessLibrary } from "../bench/db/harness";
 import { serveHarnessOnAppOrigin } from "./db/appOrigin";
 import { expect, type Services, test } from "./fixtures";
+import { openOffline } from "./pages";
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 800, height: 1280 };
@@ -168,10 +169,7 @@ test.describe("home screen loading", () => {
     services,
     console,
   }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, "onLine", { get: () => false });
-    });
-    await page.goto(services.url("/"));
+    await openOffline(page, services);
     await console.waitFor("No internet");
     await expect(page.getByText("Connect your Internet")).toBeVisible();
     await expect(page.getByRole("img", { name: "Connected without internet" })).toBeVisible();

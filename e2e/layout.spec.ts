@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type ConsoleLines, expect, type Services, test } from "./fixtures";
+import { dialogLayer, navEntry, openHome } from "./pages";
 import { publish, secondRun, unpublish, updateDocument } from "./remoteConfig";
 
 /** Phones and tablets upright at a phone-like height, then a phone and a tablet on their side. */
@@ -26,17 +27,9 @@ interface Opening {
   open(page: Page, services: Services, console: ConsoleLines): Promise<Opened>;
 }
 
-const navEntry = (page: Page, label: string) => page.locator(`nav [data-entry="${label}"]`);
-const layer = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]:not([hidden])`).last();
-
-async function openHome(page: Page, services: Services): Promise<void> {
-  await page.goto(services.url("/"));
-  await expect(navEntry(page, "Menu")).toBeVisible();
-}
-
 /** The dialog's box inside its layer, its title and, for a list dialog, the list's first row. */
 async function shown(page: Page, name: string, firstRow?: string): Promise<Opened> {
-  const dialog = layer(page, name).getByRole("dialog");
+  const dialog = dialogLayer(page, name).last().getByRole("dialog");
   await expect(dialog).toBeVisible();
   return {
     box: dialog.locator("> *"),
@@ -52,13 +45,14 @@ async function fromNavBar(page: Page, services: Services, entry: string): Promis
 
 async function openLanguage(page: Page, services: Services, expand?: string): Promise<Opened> {
   await fromNavBar(page, services, "Live");
-  if (expand) await layer(page, "language").getByRole("button", { name: expand, exact: true }).click();
+  if (expand)
+    await dialogLayer(page, "language").last().getByRole("button", { name: expand, exact: true }).click();
   return shown(page, "language", "ENGLISH");
 }
 
 async function openScheduleDialog(page: Page, services: Services): Promise<void> {
   await fromNavBar(page, services, "Menu");
-  await layer(page, "menu").getByRole("button", { name: "Schedule" }).click();
+  await dialogLayer(page, "menu").last().getByRole("button", { name: "Schedule" }).click();
 }
 
 const OPENINGS: readonly Opening[] = [
@@ -101,7 +95,7 @@ const OPENINGS: readonly Opening[] = [
     name: "streaming",
     async open(page, services) {
       await openScheduleDialog(page, services);
-      await layer(page, "schedule").getByRole("button", { name: "URDU" }).click();
+      await dialogLayer(page, "schedule").last().getByRole("button", { name: "URDU" }).click();
       await page.locator('section[data-route="/schedule"] .schedule-card').first().click();
       return shown(page, "streaming", "Streaming Link 1");
     },
@@ -111,7 +105,7 @@ const OPENINGS: readonly Opening[] = [
     async open(page, services) {
       await fromNavBar(page, services, "Radio");
       await page.context().setOffline(true);
-      await layer(page, "radio").getByRole("button", { name: "Naat" }).click();
+      await dialogLayer(page, "radio").last().getByRole("button", { name: "Naat" }).click();
       return shown(page, "noInternet");
     },
   },

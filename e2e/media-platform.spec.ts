@@ -6,6 +6,7 @@ import type { Page, Route } from "@playwright/test";
 import { build } from "vite";
 import { contentSecurityPolicy, pageSettings } from "../services/page_settings";
 import { expect, test } from "./fixtures";
+import { videoTime } from "./pages";
 
 /**
  * The media services in Chromium, on a bare page of their own served next to the local channel
@@ -192,10 +193,6 @@ async function loadedScripts(page: Page): Promise<string[]> {
   return names.filter((name) => name.endsWith(".js")).map((name) => name.slice(name.lastIndexOf("/") + 1));
 }
 
-async function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector("video")?.currentTime ?? -1);
-}
-
 test.describe("the video player in Chromium", () => {
   test("plays an MP4 file: frames decode and the time advances", async ({ page, services }) => {
     await openCheckPage(page, services.origin);
@@ -209,7 +206,7 @@ test.describe("the video player in Chromium", () => {
     const scripts = await loadedScripts(page);
     expect(scripts).toContainEqual(expect.stringMatching(/^videoPlayer\.web-/));
     expect(scripts).not.toContainEqual(expect.stringMatching(/^hls\.light-/));
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5);
     await expect
       .poll(() => page.evaluate(() => window.mediaCheck.videoValue()?.position ?? 0))
       .toBeGreaterThan(0);
@@ -227,8 +224,8 @@ test.describe("the video player in Chromium", () => {
       services.url("/__media-check/live/index.m3u8"),
     );
     expect(value).toMatchObject({ isInitialized: true, size: { width: 320 } });
-    const first = await currentTime(page);
-    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(first + 1);
+    const first = await videoTime(page);
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(first + 1);
     expect(await page.evaluate(() => window.mediaCheck.videoValue()?.isPlaying)).toBe(true);
     // hls.js plays it (Chromium has Media Source Extensions), loaded as a chunk of its own
     expect(await loadedScripts(page)).toContainEqual(expect.stringMatching(/^hls\.light-/));
@@ -251,10 +248,10 @@ test.describe("the video player in Chromium", () => {
     expect(await buffering()).toBe(false);
     stream.hold();
     await expect.poll(buffering, { timeout: 15_000 }).toBe(true);
-    const heldAt = await currentTime(page);
+    const heldAt = await videoTime(page);
     stream.release();
     await expect.poll(buffering, { timeout: 15_000 }).toBe(false);
-    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(heldAt + 0.5);
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(heldAt + 0.5);
     await page.evaluate(() => window.mediaCheck.disposeVideo());
   });
 
@@ -267,9 +264,9 @@ test.describe("the video player in Chromium", () => {
     stream.cut(true);
     const buffering = () => page.evaluate(() => window.mediaCheck.videoValue()?.isBuffering);
     await expect.poll(buffering, { timeout: 15_000 }).toBe(true);
-    const cutAt = await currentTime(page);
+    const cutAt = await videoTime(page);
     stream.cut(false);
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(cutAt + 1);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(cutAt + 1);
     // right after the stream returns the buffer is thin and may run dry once more
     await expect
       .poll(() => page.evaluate(() => window.mediaCheck.videoValue()), { timeout: 15_000 })

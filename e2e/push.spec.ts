@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Worker } from "@playwright/test";
 import { type ConsoleLines, expect, type Services, test } from "./fixtures";
+import { serviceWorkerInControl } from "./pages";
 
 test.use({ permissions: ["notifications"] });
 
@@ -77,7 +78,7 @@ async function sendPush(services: Services, push: object): Promise<void> {
 
 /** the app's service worker, once it controls the page */
 async function serviceWorker(context: BrowserContext, page: Page): Promise<Worker> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await serviceWorkerInControl(page);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
   return worker;
 }
@@ -86,7 +87,7 @@ async function serviceWorker(context: BrowserContext, page: Page): Promise<Worke
 async function openApp(page: Page, services: Services, console: ConsoleLines): Promise<void> {
   await page.goto(services.url("/"));
   await console.waitFor("Notification permission: granted");
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await serviceWorkerInControl(page);
   // this page's own stream: a page of an earlier test may still count among the connected ones
   await console.waitFor("Push event stream connected");
   await expect

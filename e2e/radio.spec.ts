@@ -1,10 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-
-const navEntry = (page: Page, label: string) => page.locator(`nav [data-entry="${label}"]`);
-const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]:not([hidden])`);
-const listen = (page: Page) => page.locator('section[data-route="/listen"]:not([hidden])');
-const control = (page: Page) => listen(page).locator(".listen-control");
+import { listenControl, listenScreen, navEntry, openHome, openStation } from "./pages";
 
 /**
  * Keeps a hand on what the page does with media, as a viewer's system would see it: the audio
@@ -41,16 +37,10 @@ const mediaAction = (page: Page, action: string) =>
     action,
   );
 
-async function openHome(page: Page, services: Services): Promise<void> {
+/** The home screen, with a hand on what the page does with media from its first script on. */
+async function openWatchedHome(page: Page, services: Services): Promise<void> {
   await watchMedia(page);
-  await page.goto(services.url("/"));
-  await expect(navEntry(page, "Menu")).toBeVisible();
-}
-
-async function chooseRadio(page: Page, label: string): Promise<void> {
-  await navEntry(page, "Radio").click();
-  await dialog(page, "radio").getByRole("button", { name: label, exact: true }).click();
-  await expect(listen(page)).toBeVisible();
+  await openHome(page, services);
 }
 
 /** Waits until the audio element's time moves on by `seconds` from where it is. */
@@ -64,57 +54,59 @@ test.describe("radio", () => {
     page,
     services,
   }) => {
-    await openHome(page, services);
-    await chooseRadio(page, "Tilawat e Quran");
-    await expect(listen(page).getByRole("heading", { name: "Tilawat-e-Quran" })).toBeVisible();
-    await expect(control(page).getByRole("button", { name: "Play" })).toBeVisible();
+    await openWatchedHome(page, services);
+    await openStation(page, "Tilawat e Quran");
+    await expect(listenScreen(page).getByRole("heading", { name: "Tilawat-e-Quran" })).toBeVisible();
+    await expect(listenControl(page).getByRole("button", { name: "Play" })).toBeVisible();
 
-    await control(page).getByRole("button", { name: "Play" }).click();
-    await expect(control(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
+    await listenControl(page).getByRole("button", { name: "Play" }).click();
+    await expect(listenControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
     await playsOn(page);
     expect(await sessionState(page)).toBe("playing");
     expect(await sessionTitle(page)).toBe("Orvanta Channel Radio");
 
     // the lock screen's pause and play
     await mediaAction(page, "pause");
-    await expect(control(page).getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(listenControl(page).getByRole("button", { name: "Play" })).toBeVisible();
     await expect.poll(() => audioPaused(page)).toBe(true);
     await expect.poll(() => sessionState(page)).toBe("paused");
     await mediaAction(page, "play");
-    await expect(control(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
+    await expect(listenControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
     await playsOn(page);
 
     // back to home: the radio plays on
-    await listen(page).getByRole("button", { name: "Back" }).click();
-    await expect(listen(page)).toHaveCount(0);
+    await listenScreen(page).getByRole("button", { name: "Back" }).click();
+    await expect(listenScreen(page)).toHaveCount(0);
     await expect(navEntry(page, "Menu")).toBeVisible();
     await playsOn(page);
 
     // another stream takes its place, paused
-    await chooseRadio(page, "Audio Streaming Bangla");
-    await expect(listen(page).getByRole("heading", { name: "Radio Orvanta Channel (Bangla)" })).toBeVisible();
-    await expect(control(page).getByRole("button", { name: "Play" })).toBeVisible({ timeout: 30_000 });
+    await openStation(page, "Audio Streaming Bangla");
+    await expect(
+      listenScreen(page).getByRole("heading", { name: "Radio Orvanta Channel (Bangla)" }),
+    ).toBeVisible();
+    await expect(listenControl(page).getByRole("button", { name: "Play" })).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => audioPaused(page)).toBe(true);
-    await control(page).getByRole("button", { name: "Play" }).click();
+    await listenControl(page).getByRole("button", { name: "Play" }).click();
     await playsOn(page);
 
     // system back opens a fresh home, and the radio plays on
     await page.goBack();
-    await expect(listen(page)).toHaveCount(0);
+    await expect(listenScreen(page)).toHaveCount(0);
     await expect(navEntry(page, "Menu")).toBeVisible();
     await playsOn(page);
   });
 
   test("a stalled stream shows the spinner and plays on once it comes back", async ({ page, services }) => {
-    await openHome(page, services);
-    await chooseRadio(page, "Naat");
-    await control(page).getByRole("button", { name: "Play" }).click();
-    await expect(control(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
+    await openWatchedHome(page, services);
+    await openStation(page, "Naat");
+    await listenControl(page).getByRole("button", { name: "Play" }).click();
+    await expect(listenControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
     await playsOn(page);
     await services.mediaFault("stall", "radio/naat");
-    await expect(control(page).getByRole("progressbar")).toBeVisible({ timeout: 45_000 });
+    await expect(listenControl(page).getByRole("progressbar")).toBeVisible({ timeout: 45_000 });
     await services.clearMediaFaults();
-    await expect(control(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 45_000 });
+    await expect(listenControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 45_000 });
     await playsOn(page);
   });
 
@@ -125,21 +117,21 @@ test.describe("radio", () => {
   }) => {
     // the start's refresh fails, so nothing is cached when the screen opens
     await services.fault({ path: "/OrvantaChannel.json", status: 500 });
-    await openHome(page, services);
+    await openWatchedHome(page, services);
     await services.clearFaults();
     await services.clearRequests();
-    await chooseRadio(page, "Vavu Zizuz");
+    await openStation(page, "Vavu Zizuz");
     // the opening's failure goes to the debug log only (the class name is the build's own)
     await expect
       .poll(() => console.lines.some((line) => /\.onInit failed: URL does not found\.\.\.$/.test(line)))
       .toBe(true);
     expect((await services.requests()).some((request) => request.path === "/OrvantaChannel.json")).toBe(true);
-    await expect(control(page).getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(listenControl(page).getByRole("button", { name: "Play" })).toBeVisible();
 
-    await listen(page).getByRole("button", { name: "Back" }).click();
-    await expect(listen(page)).toHaveCount(0);
-    await chooseRadio(page, "Vavu Zizuz");
-    await control(page).getByRole("button", { name: "Play" }).click();
+    await listenScreen(page).getByRole("button", { name: "Back" }).click();
+    await expect(listenScreen(page)).toHaveCount(0);
+    await openStation(page, "Vavu Zizuz");
+    await listenControl(page).getByRole("button", { name: "Play" }).click();
     await playsOn(page);
   });
 });

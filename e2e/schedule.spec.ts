@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
+import { openFromMenu, screenOf } from "./pages";
 
 const programme = (name: string, highlight: string, repeat: string, index: number) => ({
   name,
@@ -39,8 +38,7 @@ async function startHome(page: Page, services: Services) {
 }
 
 async function openSchedule(page: Page, language: "ENGLISH" | "URDU" | "BANGLA") {
-  await page.getByRole("navigation", { name: "Main" }).last().getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("dialog").getByText("Schedule", { exact: true }).click();
+  await openFromMenu(page, "Schedule");
   await expect(page.getByRole("dialog").getByRole("heading", { name: "Orvanta Channel" })).toBeVisible();
   await page.getByRole("dialog").getByRole("button", { name: language }).click();
   return screenOf(page, "/schedule");

@@ -1,14 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
+import { screenOf, toast } from "./pages";
 
 const SEARCH_PATH = "/searchapi/global/media-library-youtube";
-
-const screenOf = (page: Page) => page.locator('section[data-route="/searchVideos"]:not([hidden])');
 
 async function openSearch(page: Page, services: Services) {
   await page.goto(services.url("/"));
   await page.getByRole("button", { name: "Search videos" }).click();
-  const screen = screenOf(page);
+  const screen = screenOf(page, "/searchVideos");
   await expect(screen.getByRole("textbox", { name: "Search" })).toBeFocused();
   return screen;
 }
@@ -103,7 +102,7 @@ test.describe("search", () => {
     const screen = await openSearch(page, services);
     await expect(screen.getByText("Type to Search", { exact: true })).toBeVisible();
     await screen.getByRole("button", { name: "Search videos" }).click();
-    await expect(page.getByRole("status").filter({ hasText: "Type in Search Field!" })).toBeVisible();
+    await expect(toast(page, "Type in Search Field!")).toBeVisible();
     expect(await searchesAsked(services)).toEqual([]);
 
     const field = screen.getByRole("textbox", { name: "Search" });

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { openOffline } from "./pages";
 
 const configRequests = async (services: { requests(): Promise<{ path: string; query: string }[]> }) =>
   (await services.requests()).filter((request) => request.path === "/OrvantaChannel.json");
@@ -66,10 +67,7 @@ test.describe("start-up", () => {
   });
 
   test("a start with the browser offline sends no request at all", async ({ page, services, console }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, "onLine", { get: () => false });
-    });
-    await page.goto(services.url("/"));
+    await openOffline(page, services);
     await console.waitFor("No internet");
     await expect(page.locator("#root [data-app-root]")).toBeAttached();
     // give a refresh that should not happen the time to show itself

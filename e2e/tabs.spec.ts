@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openMenu } from "./pages";
 
 /** Opens the menu from the bar and returns its "Notification" switch. */
 async function menuSwitch(page: Page) {
-  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Menu" }).click();
-  return page.getByRole("dialog").getByRole("switch", { name: "Notification" });
+  return (await openMenu(page)).getByRole("switch", { name: "Notification" });
 }
 
 test.describe("two tabs of the app", () => {

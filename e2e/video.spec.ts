@@ -1,9 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-
-const navEntry = (page: Page, label: string) => page.locator(`nav [data-entry="${label}"]`);
-const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]:not([hidden])`);
-const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]:not([hidden])`);
+import { dialogLayer, navEntry, openFeatured, openHome, screenOf, toast, videoTime } from "./pages";
 
 interface ListedItem {
   id: number;
@@ -27,14 +24,6 @@ async function newArrivals(services: Services): Promise<ListedItem[]> {
   return ((await answer.json()) as { appListMediaResponsesNew: ListedItem[] }).appListMediaResponsesNew;
 }
 
-async function openHome(page: Page, services: Services): Promise<void> {
-  await page.goto(services.url("/"));
-  await expect(navEntry(page, "Menu")).toBeVisible();
-}
-
-/** The playing video's current time, in seconds (−1 without a video). */
-const currentTime = (page: Page) => page.evaluate(() => document.querySelector("video")?.currentTime ?? -1);
-
 /** Segment requests the services received since `since` (ms since 1970). */
 async function segmentRequests(services: Services, since: number): Promise<number> {
   return (await services.requests()).filter(
@@ -50,17 +39,6 @@ async function expectNothingPlaying(page: Page, services: Services): Promise<voi
   expect(await segmentRequests(services, left + 500)).toBe(0);
 }
 
-/** Opens the home screen's featured item `index` in the featured videos screen. */
-async function openFeatured(page: Page, services: Services, index: number): Promise<void> {
-  await openHome(page, services);
-  const strip = page.locator(
-    '[data-section="FEATURED_VIDEO"] .media-strip-button, [data-strip="feature"] .media-strip-button',
-  );
-  await strip.nth(index).scrollIntoViewIfNeeded();
-  await strip.nth(index).click();
-  await expect(route(page, "/featuredVideos")).toBeVisible();
-}
-
 test.describe("live channel", () => {
   test("Urdu direct stream plays, pauses and resumes with a tap, buffers while held, and back leaves nothing playing", async ({
     page,
@@ -68,16 +46,16 @@ test.describe("live channel", () => {
   }) => {
     await openHome(page, services);
     await navEntry(page, "Live").click();
-    const language = dialog(page, "language");
+    const language = dialogLayer(page, "language");
     await language.getByRole("button", { name: "URDU", exact: true }).click();
     await language.getByRole("button", { name: "Watch Streaming Link 2" }).click();
 
-    const watch = route(page, "/watch");
+    const watch = screenOf(page, "/watch");
     await expect(watch.locator('[data-player="live"]')).toBeVisible();
     await expect(page.locator("video")).toHaveCount(1);
-    await expect.poll(() => currentTime(page), { timeout: 30_000 }).toBeGreaterThan(0.5);
-    const first = await currentTime(page);
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(first + 0.5);
+    await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.5);
+    const first = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(first + 0.5);
     expect(
       await page.evaluate(
         () =>
@@ -88,33 +66,33 @@ test.describe("live channel", () => {
     // a tap pauses and shows the play icon; a second resumes
     await watch.getByRole("button", { name: "Pause" }).click();
     await expect(watch.getByRole("button", { name: "Play" })).toBeVisible();
-    const paused = await currentTime(page);
+    const paused = await videoTime(page);
     await page.waitForTimeout(800);
-    expect(await currentTime(page)).toBeCloseTo(paused, 1);
+    expect(await videoTime(page)).toBeCloseTo(paused, 1);
     await watch.getByRole("button", { name: "Play" }).click();
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(paused + 0.3);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(paused + 0.3);
 
     // held segments: the buffering layer, then playing on once released
     await services.mediaFault("stall", "live/ur");
     await expect(watch.getByText("Buffering...")).toBeVisible({ timeout: 45_000 });
     await services.clearMediaFaults();
     await expect(watch.getByText("Buffering...")).toHaveCount(0, { timeout: 30_000 });
-    const resumed = await currentTime(page);
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(resumed + 0.3);
+    const resumed = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(resumed + 0.3);
 
     await page.goBack();
-    await expect(dialog(page, "language")).toBeVisible();
-    await expect(route(page, "/watch")).toHaveCount(0);
+    await expect(dialogLayer(page, "language")).toBeVisible();
+    await expect(screenOf(page, "/watch")).toHaveCount(0);
     await expectNothingPlaying(page, services);
   });
 
   test("English Link 1 shows the YouTube piece with the English broadcast id", async ({ page, services }) => {
     await openHome(page, services);
     await navEntry(page, "Live").click();
-    const language = dialog(page, "language");
+    const language = dialogLayer(page, "language");
     await language.getByRole("button", { name: "ENGLISH", exact: true }).click();
     await language.getByRole("button", { name: "Watch Streaming Link 1" }).click();
-    const piece = route(page, "/watch").locator('[data-player="youtube"] .player-youtube');
+    const piece = screenOf(page, "/watch").locator('[data-player="youtube"] .player-youtube');
     await expect(piece).toHaveAttribute("data-video-id", "orvLiveEn01");
     // the stand-in frames its embed page for the id and plays it
     await expect(piece.locator("iframe")).toHaveAttribute("src", /\/youtube\/embed\/orvLiveEn01\?/);
@@ -125,7 +103,7 @@ test.describe("live channel", () => {
       })
       .toBeGreaterThan(0.3);
     await page.goBack();
-    await expect(dialog(page, "language")).toBeVisible();
+    await expect(dialogLayer(page, "language")).toBeVisible();
     await expect(page.locator("iframe")).toHaveCount(0);
   });
 });
@@ -140,16 +118,16 @@ test.describe("featured videos and the detail player", () => {
     const before = (await (await fetch(services.url(`/__test/views/${item.id}`))).json()) as {
       views: number;
     };
-    await openFeatured(page, services, 0);
-    const screen = route(page, "/featuredVideos");
+    await openHome(page, services);
+    const screen = await openFeatured(page, 0);
     await expect(screen.getByRole("heading", { name: "Featured Videos" })).toBeVisible();
     await expect(screen.locator(".featured-title")).toHaveText(item.nameInRoman);
     await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
     await expect(screen.getByRole("heading", { name: "More Like This" })).toBeVisible();
 
     await screen.locator(".featured-thumbnail").click();
-    await expect(route(page, "/videoPlayer")).toBeVisible();
-    await expect(route(page, "/videoPlayer").locator('[data-player="youtube"]')).toBeVisible();
+    await expect(screenOf(page, "/videoPlayer")).toBeVisible();
+    await expect(screenOf(page, "/videoPlayer").locator('[data-player="youtube"]')).toBeVisible();
     await expect
       .poll(
         async () =>
@@ -158,7 +136,7 @@ test.describe("featured videos and the detail player", () => {
       .toBe(before.views + 1);
 
     await page.goBack();
-    await expect(route(page, "/featuredVideos")).toBeVisible();
+    await expect(screenOf(page, "/featuredVideos")).toBeVisible();
     await expect(page.locator("iframe")).toHaveCount(0);
     await page.goBack();
     // a new home start reads the history
@@ -175,14 +153,14 @@ test.describe("featured videos and the detail player", () => {
     const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
     test.skip(index < 0, "the featured row has no item with a file");
     await services.setLivePlayers(["Data2"]);
-    await openFeatured(page, services, index);
-    const screen = route(page, "/featuredVideos");
+    await openHome(page, services);
+    const screen = await openFeatured(page, index);
     await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
     await screen.locator(".featured-thumbnail").click();
 
-    const player = route(page, "/videoPlayer").locator('[data-player="file"]');
+    const player = screenOf(page, "/videoPlayer").locator('[data-player="file"]');
     await expect(player).toBeVisible();
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
     const duration = await page.evaluate(
       () => (document.querySelector("video") as HTMLVideoElement).duration,
     );
@@ -192,16 +170,16 @@ test.describe("featured videos and the detail player", () => {
       (document.querySelector("video") as HTMLVideoElement).currentTime = 1;
     });
     await player.getByRole("button", { name: "Forward 10 seconds" }).click();
-    await expect.poll(() => currentTime(page)).toBeCloseTo(Math.min(duration, 11), 0);
+    await expect.poll(() => videoTime(page)).toBeCloseTo(Math.min(duration, 11), 0);
     await player.getByRole("button", { name: "Back 10 seconds" }).click();
-    await expect.poll(() => currentTime(page)).toBeLessThan(2);
+    await expect.poll(() => videoTime(page)).toBeLessThan(2);
 
     const slider = player.getByRole("slider", { name: "Position" });
     await slider.fill(String(Math.floor((duration * 1000) / 2)));
-    await expect.poll(() => currentTime(page)).toBeCloseTo(duration / 2, 0);
+    await expect.poll(() => videoTime(page)).toBeCloseTo(duration / 2, 0);
 
     await page.goBack();
-    await expect(route(page, "/featuredVideos")).toBeVisible();
+    await expect(screenOf(page, "/featuredVideos")).toBeVisible();
     await expectNothingPlaying(page, services);
   });
 
@@ -215,17 +193,17 @@ test.describe("featured videos and the detail player", () => {
     const file = new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, "");
     await services.mediaFault("break", file);
     await services.setLivePlayers(["Data2"]);
-    await openFeatured(page, services, index);
-    const screen = route(page, "/featuredVideos");
+    await openHome(page, services);
+    const screen = await openFeatured(page, index);
     await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
     await screen.locator(".featured-thumbnail").click();
 
-    const player = route(page, "/videoPlayer");
+    const player = screenOf(page, "/videoPlayer");
     await expect(player.getByText("Failed to load video")).toBeVisible({ timeout: 20_000 });
     await services.clearMediaFaults();
     await player.getByRole("button", { name: "Retry" }).click();
     await expect(player.getByText("Failed to load video")).toHaveCount(0, { timeout: 20_000 });
-    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   });
 
   test("OML shows the media library's embed page", async ({ page, services }) => {
@@ -236,12 +214,12 @@ test.describe("featured videos and the detail player", () => {
     // with the app's service worker in control, whose page fallback must leave the embed page alone
     await openHome(page, services);
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    await openFeatured(page, services, index);
+    await openHome(page, services);
+    const screen = await openFeatured(page, index);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const screen = route(page, "/featuredVideos");
     await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
     await screen.locator(".featured-thumbnail").click();
-    const web = route(page, "/videoPlayer").locator('[data-player="web"] iframe');
+    const web = screenOf(page, "/videoPlayer").locator('[data-player="web"] iframe');
     await expect(web).toHaveCount(1);
     const embed = page.frameLocator('[data-player="web"] iframe').locator("iframe");
     await expect(embed).toHaveAttribute("src", items[index]!.omlEmbeded);
@@ -258,11 +236,11 @@ test.describe("featured videos and the detail player", () => {
     const strip = page.locator('[data-section="NEW_ARRIVAL"] .media-strip-button');
     await strip.nth(index).scrollIntoViewIfNeeded();
     await strip.nth(index).click();
-    const screen = route(page, "/featuredVideos");
+    const screen = screenOf(page, "/featuredVideos");
     await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
     await screen.locator(".featured-thumbnail").click();
-    await expect(page.getByRole("status").filter({ hasText: "MEDIA: youtube url empty..." })).toBeVisible();
-    await expect(route(page, "/videoPlayer")).toHaveCount(0);
+    await expect(toast(page, "MEDIA: youtube url empty...")).toBeVisible();
+    await expect(screenOf(page, "/videoPlayer")).toHaveCount(0);
   });
 });
 
@@ -286,13 +264,13 @@ test.describe("screens load on demand", () => {
     );
     const strip = page.locator('[data-strip="feature"] .media-strip-button');
     await strip.first().click();
-    await expect(dialog(page, "noInternet")).toBeVisible();
-    await expect(route(page, "/featuredVideos")).toHaveCount(0);
-    await expect(route(page, "/")).toBeAttached();
+    await expect(dialogLayer(page, "noInternet")).toBeVisible();
+    await expect(screenOf(page, "/featuredVideos")).toHaveCount(0);
+    await expect(screenOf(page, "/")).toBeAttached();
 
     await page.unroute(/\/static\/FeaturedVideos-[^/]*\.js$/);
-    await dialog(page, "noInternet").getByRole("button", { name: "Close" }).click();
+    await dialogLayer(page, "noInternet").getByRole("button", { name: "Close" }).click();
     await strip.first().click();
-    await expect(route(page, "/featuredVideos").locator(".featured-title")).not.toBeEmpty();
+    await expect(screenOf(page, "/featuredVideos").locator(".featured-title")).not.toBeEmpty();
   });
 });

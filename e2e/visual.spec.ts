@@ -1,21 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import sharp from "sharp";
 import { expect, test } from "./fixtures";
-
-const bar = (page: Page) => page.getByRole("navigation", { name: "Main" });
-const menu = (page: Page) => page.locator('[data-dialog="menu"]:not([hidden])');
-
-/** The home screen with its navigation bar, which shows once the connectivity answer is in. */
-async function openHome(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(bar(page).locator(".navigation-bar-picture")).toHaveCount(5);
-}
-
-async function openMenu(page: Page): Promise<Locator> {
-  await bar(page).getByRole("button", { name: "Menu" }).click();
-  await expect(menu(page).getByRole("dialog", { name: "Menu" })).toBeVisible();
-  return menu(page);
-}
+import { dialogLayer, openHome, openMenu } from "./pages";
 
 /** The pink of the dot behind the bar's pictures. */
 const DOT = [0xff, 0xc7, 0xd4] as const;
@@ -63,7 +49,7 @@ test.describe("navigation bar", () => {
     },
   ]) {
     test(`the dot behind each picture is centred on it ${where}`, async ({ page, services }) => {
-      await openHome(page, services.url("/"));
+      await openHome(page, services);
       await open(page);
       const screenBar = page
         .locator(`section[data-route="${route}"]`)
@@ -92,7 +78,7 @@ test.describe("menu", () => {
       services,
     }) => {
       await page.setViewportSize(viewport);
-      await openHome(page, services.url("/"));
+      await openHome(page, services);
       const rows = (await openMenu(page)).locator(".dialogs-item");
       await expect(rows).toHaveCount(8);
       // the middle of each label's text as drawn, and of its row
@@ -121,13 +107,13 @@ test.describe("menu", () => {
     await context.route(/^https:\/\/play\.google\.com\//, (route) =>
       route.fulfill({ contentType: "text/html", body: "<title>Store</title>" }),
     );
-    await openHome(page, services.url("/"));
+    await openHome(page, services);
     const opened = page.waitForEvent("popup", { timeout: 15_000 });
     await (await openMenu(page)).getByRole("button", { name: "Submit Review" }).click();
     const store = await opened;
     await store.waitForLoadState();
     expect(store.url()).toBe("https://play.google.com/store/apps/details?id=com.orvanta.channel");
-    await expect(menu(page)).toHaveCount(0);
+    await expect(dialogLayer(page, "menu")).toHaveCount(0);
     // the app keeps no handle to the store page
     expect(await store.evaluate(() => window.opener)).toBeNull();
   });

@@ -1,22 +1,18 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const navEntry = (page: Page, label: string) => page.locator(`nav [data-entry="${label}"]`);
-const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]:not([hidden])`);
+import { navEntry, openHome, screenOf } from "./pages";
 
 test("Reminder opens the portal signed in by the stored token, and its pages load inside the screen", async ({
   page,
   services,
   console: console_,
 }) => {
-  await page.goto(services.url("/"));
-  await expect(navEntry(page, "Menu")).toBeVisible();
+  await openHome(page, services);
   // the home start stores the device's push token
   await expect.poll(() => page.evaluate(() => localStorage.getItem("fcm_token") ?? "")).not.toBe("");
   const token = await page.evaluate(() => localStorage.getItem("fcm_token") ?? "");
 
   await navEntry(page, "Reminder").click();
-  const screen = route(page, "/web_launcher");
+  const screen = screenOf(page, "/web_launcher");
   await expect(screen.getByRole("heading", { name: "MIS-Orvanta Channel" })).toBeVisible();
   const frame = screen.locator("iframe");
   await expect(frame).toHaveAttribute("src", /\/portal\/mlogin\?ver=v1\.0&uid&mt=/);
@@ -37,6 +33,6 @@ test("Reminder opens the portal signed in by the stored token, and its pages loa
   await expect(screen.getByRole("progressbar")).toHaveCount(0);
 
   await screen.getByRole("button", { name: "Back" }).click();
-  await expect(route(page, "/")).toBeVisible();
+  await expect(screenOf(page, "/")).toBeVisible();
   await expect(page.locator("iframe")).toHaveCount(0);
 });

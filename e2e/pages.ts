@@ -1,0 +1,111 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, type Services } from "./fixtures";
+
+/**
+ * The app's screens and dialogs as a viewer reaches them. Only the topmost page shows; the pages
+ * under it stay mounted but hidden, and so does a dialog under a pushed screen, so every locator
+ * here looks at what shows.
+ */
+
+/** A screen by its route ("/", "/about", "/listen", …) while it shows. */
+export const screenOf = (page: Page, route: string) =>
+  page.locator(`section[data-route="${route}"]:not([hidden])`);
+
+/** The shown screen's navigation bar (a hidden screen under it keeps a bar of its own). */
+export const navBar = (page: Page) =>
+  page.locator("section[data-route]:not([hidden])").getByRole("navigation", { name: "Main" });
+
+/** An entry of the shown screen's navigation bar: "Categories", "Radio", "Menu", "Live" or "Reminder". */
+export const navEntry = (page: Page, label: string) => navBar(page).locator(`[data-entry="${label}"]`);
+
+/**
+ * A dialog's layer while it shows, by name ("menu", "language", "radio", "noInternet", …); without
+ * a name, every layer that shows. Dialogs of one name stacked on each other are one layer each.
+ */
+export const dialogLayer = (page: Page, name?: string) =>
+  page.locator(name === undefined ? "[data-dialog]:not([hidden])" : `[data-dialog="${name}"]:not([hidden])`);
+
+/** The play position of the page's video, in seconds (−1 without a video). */
+export const videoTime = (page: Page) =>
+  page.evaluate(() => document.querySelector("video")?.currentTime ?? -1);
+
+/** The toasts that show this text. */
+export const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+/** The listen screen, which a radio station opens. */
+export const listenScreen = (page: Page) => screenOf(page, "/listen");
+
+/** The listen screen's play control: Play, Pause or the spinner. */
+export const listenControl = (page: Page) => listenScreen(page).locator(".listen-control");
+
+/** The home screen, online: its navigation bar shows once the connectivity answer is in. */
+export async function openHome(page: Page, services: Services): Promise<void> {
+  await page.goto(services.url("/"));
+  await expect(navEntry(page, "Menu")).toBeVisible();
+}
+
+/** Opens the app in a browser that says it is offline (`navigator.onLine` false from the first script on). */
+export async function openOffline(page: Page, services: Services): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => false });
+  });
+  await page.goto(services.url("/"));
+}
+
+/** Waits until the app's service worker controls the page (it installs after the first start). */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+}
+
+/** Opens the menu from the shown screen's bar; resolves with the menu once it shows. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await navEntry(page, "Menu").click();
+  const menu = dialogLayer(page, "menu").getByRole("dialog", { name: "Menu" });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Taps a row of the menu: "Introduction", "About Us", "Schedule", "Favorites", … */
+export async function openFromMenu(page: Page, row: string): Promise<void> {
+  await (await openMenu(page)).getByRole("button", { name: row, exact: true }).click();
+}
+
+/** The favourites screen, opened from the menu; resolves with it once it shows. */
+export async function openFavorites(page: Page): Promise<Locator> {
+  await openFromMenu(page, "Favorites");
+  const screen = screenOf(page, "/favorites");
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** Taps item `index` of home's Featured strip; resolves with the featured videos screen once it shows. */
+export async function openFeatured(page: Page, index = 0): Promise<Locator> {
+  const item = page.locator('[data-section="FEATURED_VIDEO"] .media-strip-button').nth(index);
+  await item.scrollIntoViewIfNeeded();
+  await item.click();
+  const screen = screenOf(page, "/featuredVideos");
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** Marks home's first featured video a favourite in its own screen and goes back home; resolves with its name. */
+export async function addFirstFeaturedToFavorites(page: Page): Promise<string> {
+  const featured = await openFeatured(page);
+  const heart = featured.getByRole("button", { name: "Favourite" });
+  await heart.click();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  const name = (await featured.getByRole("heading", { level: 2 }).first().textContent()) ?? "";
+  await featured.getByRole("button", { name: "Back" }).first().click();
+  await expect(screenOf(page, "/")).toBeVisible();
+  return name.trim();
+}
+
+/** Chooses a station in the bar's radio dialog; resolves with the listen screen once it shows. */
+export async function openStation(page: Page, station: string): Promise<Locator> {
+  await navEntry(page, "Radio").click();
+  await dialogLayer(page, "radio").getByRole("button", { name: station, exact: true }).click();
+  await expect(listenScreen(page)).toBeVisible();
+  return listenScreen(page);
+}
