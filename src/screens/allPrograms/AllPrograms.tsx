@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useRef } from "react";
-import { useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import { programMedia } from "../../models/Media";
 import { NavBarRoute } from "../../models/variables";
 import { CardCentre, CardScreen } from "../../viewBuilders/CardScreen";
@@ -33,7 +33,7 @@ const Body = observer(function Body({ model }: { model: AllProgramsViewModel }) 
 
 /** Every programme of the catalogue; a row opens its videos. */
 export function AllPrograms(): ReactElement {
-  const model = useController(AllProgramsViewModel, () => new AllProgramsViewModel());
+  const model = useScreenController(AllProgramsViewModel);
   return (
     <CardScreen name="programs" title="Programs" back="leave" navBarRoute={NavBarRoute.Home}>
       <Body model={model} />

@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useRef } from "react";
-import { AllAndNewArrivalVideosListViewModelKey } from "../../core/controllerKeys";
-import { controllers, useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import { NavBarRoute } from "../../models/variables";
 import { CardCentre, CardScreen } from "../../viewBuilders/CardScreen";
 import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
@@ -25,11 +24,9 @@ const Body = observer(function Body({ model }: { model: CategoryListViewModel })
     <div className="card-screen-scroll" ref={scroller}>
       {categoriesList(
         model.categories,
-        (category) => {
-          // the list screen reads its argument when its controller is made: it must start afresh
-          controllers.deleteKeyed(AllAndNewArrivalVideosListViewModelKey);
-          void navigator.push("/allAndNewArrivalsVideos", categoryMedia(category));
-        },
+        // the list screen reads its argument when its controller is made: it must start afresh
+        (category) =>
+          void navigator.push("/allAndNewArrivalsVideos", categoryMedia(category), { fresh: true }),
         scroller,
       )}
     </div>
@@ -38,7 +35,7 @@ const Body = observer(function Body({ model }: { model: CategoryListViewModel })
 
 /** Every category of the catalogue. It took the place of the screen that opened it: back goes home. */
 export function CategoryList(): ReactElement {
-  const model = useController(CategoryListViewModel, () => new CategoryListViewModel());
+  const model = useScreenController(CategoryListViewModel);
   return (
     <CardScreen name="categories" title="Categories" back="home" navBarRoute={NavBarRoute.Categories}>
       <Body model={model} />

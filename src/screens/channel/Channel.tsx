@@ -3,12 +3,8 @@ import { observer } from "mobx-react-lite";
 import { type ReactElement, useState } from "react";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
-import {
-  AllAndNewArrivalVideosListViewModelKey,
-  FeaturedVideosViewModelKey,
-} from "../../core/controllerKeys";
-import { controllers, useController } from "../../core/controllers";
 import { type Navigator, useNavigator, useRouteArgument } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import { ContentType, NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
@@ -26,8 +22,7 @@ function opener(navigator: Navigator, model: ChannelViewModel): Open {
   return (contentType, list, index) => {
     const tap = channelTapOf(contentType, model.channel, list, index);
     // the player starts afresh on this row rather than on a list it showed before
-    if (tap.route === "/featuredVideos") controllers.deleteKeyed(FeaturedVideosViewModelKey);
-    void navigator.push(tap.route, tap.argument);
+    void navigator.push(tap.route, tap.argument, { fresh: tap.route === "/featuredVideos" });
   };
 }
 
@@ -92,10 +87,11 @@ const SectionRow = observer(function SectionRow({
           className="channel-view-all"
           aria-label={`View All ${section.title}`}
           style={{ fontSize: bySize(tablet, 20, 15) }}
-          onClick={() => {
-            controllers.deleteKeyed(AllAndNewArrivalVideosListViewModelKey);
-            void navigator.push("/allAndNewArrivalsVideos", viewAllMedia(section.title, model.channel));
-          }}
+          onClick={() =>
+            void navigator.push("/allAndNewArrivalsVideos", viewAllMedia(section.title, model.channel), {
+              fresh: true,
+            })
+          }
         >
           View All
           <img src={assetUrl("assets/home/more.png")} alt="" width={24} height={24} />
@@ -112,7 +108,7 @@ const SectionRow = observer(function SectionRow({
 export function Channel(): ReactElement {
   const argument = useRouteArgument<FeatureChannelResponse>();
   const navigator = useNavigator();
-  const model = useController(ChannelViewModel, () => new ChannelViewModel(argument));
+  const model = useScreenController(ChannelViewModel);
   // the title is the name the channel had when the page was first built
   const [title] = useState(() => argument?.channel_name ?? "");
   const open = opener(navigator, model);

@@ -1,36 +1,59 @@
 import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
-import { MediaListResponse } from "../../api/dto/MediaListResponse";
 import { featureChannel } from "../../api/dto/testing";
+import { settle, testScreenContext } from "../../core/testing";
 import { mediaItem } from "../../databases/testing/library";
 import { DetailModel } from "../../models/DetailModel";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, NavBarRoute, RouteType } from "../../models/variables";
+import { fakeLog } from "../../platform/testing";
+import { fakeHttp } from "../../platform/testing/http";
+import { MediaRepository } from "../../repositories/MediaRepository";
+import { requestGate } from "../../utils/testing/gate";
 import { ChannelViewModel } from "./ChannelViewModel";
 import { channelSections, channelTapOf, hasGroup, shuffled, viewAllMedia } from "./channelRules";
 
-const page = (first: number, count = 5) =>
-  MediaListResponse.fromMap({
-    appListMediaResponsesNew: Array.from({ length: count }, (_, index) => ({ id: first + index })),
-  });
+const page = (first: number, count = 5) => ({
+  appListMediaResponsesNew: Array.from({ length: count }, (_, index) => ({ id: first + index })),
+});
 
-/** A channel page over recording requests; the groups listed in `failing` yield no answer. */
-async function openedChannel(ids: Parameters<typeof featureChannel>[0] = {}, failing: number[] = []) {
-  const calls: string[] = [];
-  const model = new ChannelViewModel(featureChannel(ids), {
-    getRequestForLatestMediaApi: async (id) => {
-      calls.push(`latest ${id}`);
-      return page(100);
-    },
-    getRequestForMediaApi: async (_content, id, catids, pn, ps) => {
-      calls.push(`group ${id}/${catids} page ${pn} size ${ps}`);
-      return failing.includes(catids) ? undefined : page(catids * 10);
-    },
-    mediaRepository: { favoriteIdsAmong: async (ids) => new Set(ids.filter((id) => id === 102)) },
-    random: () => 0.3,
+const LIST = "/medialibraryservice/appcategoryMedia/40";
+
+/**
+ * A channel page over the content service's lists of category 40: the latest videos (no group),
+ * and each group's first page (ids group × 10…); the groups listed in `failing` answer 500.
+ */
+function channelScreen(ids: Parameters<typeof featureChannel>[0] = {}, failing: number[] = []) {
+  const http = fakeHttp();
+  http.on(LIST, { body: page(100) });
+  for (const group of [41, 42, 43]) {
+    const answer = failing.includes(group) ? { status: 500, body: {} } : { body: page(group * 10) };
+    http.on(LIST, answer, { catids: String(group) });
+  }
+  const calls = () =>
+    http.requests.map((request) => {
+      const url = new URL(request.url);
+      const [id, catids] = [url.pathname.split("/").pop(), url.searchParams.get("catids")];
+      if (catids === null) return `latest ${id}`;
+      return `group ${id}/${catids} page ${url.searchParams.get("pn")} size ${url.searchParams.get("ps")}`;
+    });
+  const library = {
+    favoriteIdsAmong: async (ids: readonly number[]) => new Set(ids.filter((id) => id === 102)),
+  };
+  const log = fakeLog();
+  const context = testScreenContext({
+    platform: { http, log },
+    services: [[MediaRepository, () => library]],
   });
-  await model.loadRows();
-  return { model, calls };
+  const model = new ChannelViewModel(featureChannel(ids), context);
+  return { model, http, calls, log };
+}
+
+/** A channel page with every row loaded. */
+async function openedChannel(ids: Parameters<typeof featureChannel>[0] = {}, failing: number[] = []) {
+  const screen = channelScreen(ids, failing);
+  await screen.model.loadRows();
+  return { model: screen.model, calls: screen.calls() };
 }
 
 describe("the channel page's rows", () => {
@@ -76,9 +99,25 @@ describe("the channel page's rows", () => {
   });
 
   it("opened without a channel loads nothing and keeps the latest row waiting", async () => {
-    const model = new ChannelViewModel(undefined);
+    const model = new ChannelViewModel(undefined, testScreenContext());
     await model.loadRows();
     expect(model.isLatestLoaded).toBe(false);
+  });
+
+  it("closing the page cancels the row in flight: the rows below are never asked for, nothing is logged as failed", async () => {
+    const screen = channelScreen();
+    const gate = requestGate();
+    gate.hold();
+    screen.http.on(LIST, { body: page(410), hold: gate.wait() }, { catids: "41" });
+    screen.model.onInit();
+    await settle();
+    screen.model.onClose();
+    gate.release();
+    await settle();
+    expect(screen.calls()).toEqual(["latest 40", "group 40/41 page 1 size 20"]);
+    expect(screen.http.requests.at(-1)?.signal?.aborted).toBe(true);
+    expect([screen.model.isLatestLoaded, screen.model.isShortsLoaded]).toEqual([true, false]);
+    expect(screen.log.lines.filter((line) => /failed/i.test(line))).toEqual([]);
   });
 });
 

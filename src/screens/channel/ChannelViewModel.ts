@@ -1,39 +1,19 @@
 import { type IObservableArray, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
-import type { MediaListResponse } from "../../api/dto/MediaListResponse";
 import { getRequestForLatestMediaApi, getRequestForMediaApi } from "../../api/rest_api_request";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { ContentType } from "../../models/variables";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { markFavorites } from "../../utils/favoriteMarks";
-import { log } from "../../utils/log";
 import { channelSections, hasGroup, type SectionTitle, shuffled } from "./channelRules";
-
-/** What the channel page asks of the content service and the local library. */
-export interface ChannelServices {
-  readonly getRequestForLatestMediaApi: (id: number) => Promise<MediaListResponse | undefined>;
-  readonly getRequestForMediaApi: typeof getRequestForMediaApi;
-  readonly mediaRepository: Pick<MediaRepository, "favoriteIdsAmong">;
-  readonly random: () => number;
-}
-
-const appServices = (): ChannelServices => ({
-  getRequestForLatestMediaApi,
-  getRequestForMediaApi,
-  // looked up on first use, so a page that marks nothing needs no library
-  get mediaRepository() {
-    return MediaRepository.mediaRepository;
-  },
-  random: Math.random,
-});
 
 /**
  * A feature channel's page: its latest videos in a fresh random order, then its shorts, speeches
  * and activities, each row loaded after the one above it.
  */
-export class ChannelViewModel implements Controller {
+export class ChannelViewModel extends ScreenController<FeatureChannelResponse | undefined> {
   readonly arguments: FeatureChannelResponse | undefined;
   channel: FeatureChannelResponse = FeatureChannelResponse.named();
   readonly latestList: IObservableArray<AppListMediaResponses> = observable.array([], { deep: false });
@@ -45,12 +25,9 @@ export class ChannelViewModel implements Controller {
   isSpeechesLoaded = false;
   isActivitiesLoaded = false;
 
-  private readonly _lifetime = new Lifetime("ChannelViewModel");
-  private readonly _services: ChannelServices;
-
-  constructor(argument: FeatureChannelResponse | undefined, services: ChannelServices = appServices()) {
+  constructor(argument: FeatureChannelResponse | undefined, context: ScreenContext) {
+    super(argument, context);
     this.arguments = argument;
-    this._services = services;
     makeObservable(this, {
       channel: observableRef,
       isLatestLoaded: observable,
@@ -61,11 +38,7 @@ export class ChannelViewModel implements Controller {
   }
 
   onInit(): void {
-    this._lifetime.start("Loading the channel", () => this.loadRows());
-  }
-
-  onClose(): void {
-    this._lifetime.close();
+    this.lifetime.start("Loading the channel", () => this.loadRows());
   }
 
   /** A row's list and its loaded flag, by the row's title. */
@@ -82,15 +55,15 @@ export class ChannelViewModel implements Controller {
     runInAction(() => {
       this.channel = channel;
     });
-    const latest = await this.fetchLatestMediaList(channel.category_id);
-    if (this._lifetime.closed) return;
+    const latest = await this.lifetime.until(this.fetchLatestMediaList(channel.category_id));
     runInAction(() => {
       this.latestList.replace(latest);
       this.isLatestLoaded = true;
     });
     for (const section of channelSections(channel).filter(hasGroup)) {
-      const items = await this.fetchCommonMediaList(channel.category_id, section.groupId);
-      if (this._lifetime.closed) return;
+      const items = await this.lifetime.until(
+        this.fetchCommonMediaList(channel.category_id, section.groupId),
+      );
       runInAction(() => {
         this.row(section.title).list.replace(items);
         if (section.title === "Shorts") this.isShortsLoaded = true;
@@ -105,16 +78,16 @@ export class ChannelViewModel implements Controller {
    * asked for once: each video shows once in the row.
    */
   async fetchLatestMediaList(categoryId: number): Promise<AppListMediaResponses[]> {
-    const answer = await this._caught(() => this._services.getRequestForLatestMediaApi(categoryId));
+    const answer = await this._caught(() => getRequestForLatestMediaApi(categoryId, this.signal));
     const items = answer?.appListMediaResponsesNew ?? [];
     await this._markFavorites(items);
-    return shuffled(items, this._services.random);
+    return shuffled(items);
   }
 
   /** The first 20 of one media group of the channel, with their favourite flags. */
   async fetchCommonMediaList(categoryId: number, groupId: number): Promise<AppListMediaResponses[]> {
     const answer = await this._caught(() =>
-      this._services.getRequestForMediaApi(ContentType.category, categoryId, groupId, 1, 20),
+      getRequestForMediaApi(ContentType.category, categoryId, groupId, 1, 20, this.signal),
     );
     const items = [...(answer?.appListMediaResponsesNew ?? [])];
     await this._markFavorites(items);
@@ -123,20 +96,19 @@ export class ChannelViewModel implements Controller {
 
   /** A row whose request fails is an empty row; the rows below it still load. */
   private async _caught<T>(request: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await request();
-    } catch (error) {
-      log("Loading a channel row failed", error);
-      return undefined;
-    }
+    let answer: T | undefined;
+    await this.lifetime.step("Loading a channel row", async () => {
+      answer = await request();
+    });
+    return answer;
   }
 
   private _markFavorites(items: readonly AppListMediaResponses[]): Promise<void> {
-    const repository = this._services.mediaRepository;
+    // looked up on first use, so a page that marks nothing needs no library
     return markFavorites(
       items,
-      (ids) => repository.favoriteIdsAmong(ids),
-      () => this._lifetime.closed,
+      (ids) => this.context.services.get(MediaRepository).favoriteIdsAmong(ids),
+      () => this.signal.aborted,
     );
   }
 }

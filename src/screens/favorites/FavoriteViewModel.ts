@@ -1,33 +1,30 @@
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import { convertFavoriteToAppListMedia } from "../../api/json_mapper";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { keepFavorite } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
 
-/** What the favourites screen asks of the local library. */
-export type FavoritesLibrary = Pick<MediaRepository, "getAllFavorite" | "isFavoriteOrNot" | "setFavorite">;
-
 /** The viewer's favourites, newest first, and the heart that takes one out of them. */
-export class FavoriteViewModel implements Controller {
+export class FavoriteViewModel extends ScreenController {
   readonly favoriteList: IObservableArray<AppListMediaResponses> = observable.array([], { deep: false });
   isDataLoaded = true;
 
-  private readonly _lifetime = new Lifetime("FavoriteViewModel");
   /** counts the loads; a load that a newer one overtook stops adding cells */
   private _load = 0;
 
-  constructor(private readonly _library: FavoritesLibrary = MediaRepository.mediaRepository) {
+  constructor(argument: undefined, context: ScreenContext) {
+    super(argument, context);
     makeObservable(this, { isDataLoaded: observable });
   }
 
   onInit(): void {
-    this._lifetime.start("Loading the favourites", () => this.fetchData());
+    this.lifetime.start("Loading the favourites", () => this.fetchData());
   }
 
-  onClose(): void {
-    this._lifetime.close();
+  private get _library(): Pick<MediaRepository, "getAllFavorite" | "isFavoriteOrNot" | "setFavorite"> {
+    return this.context.services.get(MediaRepository);
   }
 
   /**
@@ -42,12 +39,12 @@ export class FavoriteViewModel implements Controller {
       this.favoriteList.clear();
     });
     try {
-      const rows = await this._library.getAllFavorite();
+      const rows = await this.lifetime.until(this._library.getAllFavorite());
       for (const row of rows) {
-        if (load !== this._load || this._lifetime.closed) return;
+        if (load !== this._load) return;
         const item = convertFavoriteToAppListMedia(row);
-        const favorite = await this._library.isFavoriteOrNot(row.no);
-        if (load !== this._load || this._lifetime.closed) return;
+        const favorite = await this.lifetime.until(this._library.isFavoriteOrNot(row.no));
+        if (load !== this._load) return;
         runInAction(() => {
           item.isFavoriteMedia.set(favorite);
           this.favoriteList.push(item);
@@ -63,11 +60,13 @@ export class FavoriteViewModel implements Controller {
   }
 
   /**
-   * Takes the item out of the favourites, then reloads the list, whether the removal worked or
-   * not (a refused removal says so in a toast, and the item stays listed).
+   * The heart: takes the item out of the favourites, then reloads the list, whether the removal
+   * worked or not (a refused removal says so in a toast, and the item stays listed).
    */
-  async removeFavorite(item: AppListMediaResponses): Promise<void> {
-    await this._lifetime.step("Removing a favourite", () => keepFavorite(this._library, item, false));
-    await this._lifetime.step("Loading the favourites", () => this.fetchData());
+  removeFavorite(item: AppListMediaResponses): void {
+    this.lifetime.start("Removing a favourite", async () => {
+      await this.lifetime.step("Removing a favourite", () => keepFavorite(this._library, item, false));
+      await this.lifetime.step("Loading the favourites", () => this.fetchData());
+    });
   }
 }

@@ -1,9 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
-import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
-import { controllers, useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
-
+import { useScreenController } from "../../core/screenContext";
 import { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
@@ -21,15 +19,14 @@ const Body = observer(function Body({ model }: { model: FavoriteViewModel }) {
         <FavoritesList
           list={model.favoriteList}
           taps={{
-            open: (index) => {
-              // the player starts afresh on this list rather than on one it showed before
-              controllers.deleteKeyed(FeaturedVideosViewModelKey);
+            // the player starts afresh on this list rather than on one it showed before
+            open: (index) =>
               void navigator.push(
                 "/featuredVideos",
                 new DetailModel("Favorites", index, model.favoriteList, NavBarRoute.Favorites),
-              );
-            },
-            remove: (item) => void model.removeFavorite(item),
+                { fresh: true },
+              ),
+            remove: (item) => model.removeFavorite(item),
           }}
         />
       </div>
@@ -48,7 +45,7 @@ const Body = observer(function Body({ model }: { model: FavoriteViewModel }) {
 
 /** The viewer's favourites. Back, from the bar or the system, starts again from the home screen. */
 export function Favorites(): ReactElement {
-  const model = useController(FavoriteViewModel, () => new FavoriteViewModel());
+  const model = useScreenController(FavoriteViewModel);
   return (
     <CardScreen name="favorites" title="Favorites" back="home" navBarRoute={NavBarRoute.Menu}>
       <Body model={model} />

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { type ReactElement, type RefObject, useEffect, useRef } from "react";
+import { type ReactElement, type RefObject, useRef } from "react";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { useController } from "../../core/controllers";
 import { useNavigator, useRouteArgument } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import type { DetailModel } from "../../models/DetailModel";
 import { assetUrl } from "../../styles/assetPaths";
 import { ACCENT, GREY } from "../../styles/theme";
@@ -13,6 +13,7 @@ import { VirtualRows } from "../../viewBuilders/media/VirtualRows";
 import { navigationBar } from "../../viewBuilders/NavigationBar";
 import { setNetworkImageView } from "../../viewBuilders/NetworkImageView";
 import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
+import { useScrollBinding } from "../../viewBuilders/useScrollBinding";
 import { FeaturedVideosViewModel } from "./FeaturedVideosViewModel";
 import { visibleChoices } from "./linkTypes";
 import "./FeaturedVideos.css";
@@ -93,7 +94,7 @@ const FavoriteButton = observer(function FavoriteButton({ model }: { model: Feat
       aria-label="Favourite"
       aria-pressed={favorite}
       aria-busy={model.favoritePending}
-      onClick={() => void model.addFavorite()}
+      onClick={() => model.addFavorite()}
     >
       <span
         className="featured-tinted"
@@ -191,12 +192,7 @@ const ListSection = observer(function ListSection({
   const entry = (index: number) => {
     const item = items[index] as AppListMediaResponses;
     return (
-      <ListEntry
-        key={index}
-        item={item}
-        withTitle={playlist}
-        onTap={() => void model.populateNewVideo(item)}
-      />
+      <ListEntry key={index} item={item} withTitle={playlist} onTap={() => model.populateNewVideo(item)} />
     );
   };
   const row = (index: number) => {
@@ -242,16 +238,9 @@ const FeaturedNavigationBar = observer(function FeaturedNavigationBar({
 export function FeaturedVideos(): ReactElement {
   const argument = useRouteArgument<DetailModel>();
   const navigator = useNavigator();
-  const model = useController(
-    FeaturedVideosViewModel,
-    () => new FeaturedVideosViewModel(argument, navigator),
-  );
+  const model = useScreenController(FeaturedVideosViewModel);
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    return model.scrollController.attach(element);
-  }, [model]);
+  useScrollBinding(model.scrollController, scroller);
   return (
     <div className="featured-screen">
       {inScreenAppBar(argument?.title ?? "", () => navigator.back())}

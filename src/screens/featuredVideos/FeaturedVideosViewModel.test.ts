@@ -1,25 +1,19 @@
 import { observable } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AppListMediaData, AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { MediaResponse } from "../../api/dto/MediaResponse";
 import * as sample from "../../api/dto/samples";
 import { VideoPriority } from "../../api/dto/VideoPriority";
-import { ControllerRegistry } from "../../core/controllers";
-import { Navigator } from "../../core/navigator";
+import { settle, testScreenContext } from "../../core/testing";
 import { mediaItem } from "../../databases/testing/library";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
-import { setPlatform } from "../../platform";
-import {
-  type FakeClock,
-  type FakeLog,
-  type FakeToast,
-  fakeClock,
-  fakeLog,
-  fakeToast,
-} from "../../platform/testing";
+import { fakeClock, fakeLog, fakeToast } from "../../platform/testing";
+import { fakeShare } from "../../platform/testing/home";
+import { fakeHttp } from "../../platform/testing/http";
 import { FAVORITE_NOT_KEPT } from "../../repositories/favoriteTap";
+import { MediaRepository } from "../../repositories/MediaRepository";
+import { requestGate } from "../../utils/testing/gate";
 import { FeaturedVideosViewModel, YOUTUBE_URL_EMPTY } from "./FeaturedVideosViewModel";
 import {
   getType,
@@ -28,7 +22,6 @@ import {
   settleLinkType,
   shareMediaText,
 } from "./linkTypes";
-import { easeInOut } from "./ScrollController";
 
 /** An item with all three links. */
 const video = (overrides: Partial<AppListMediaData> = {}) =>
@@ -105,20 +98,13 @@ describe("the share text", () => {
 
 // ------------------------------------------------------------------------------------------------
 
-let clock: FakeClock;
-let toast: FakeToast;
-let log: FakeLog;
-let restore: () => void;
-
-beforeEach(() => {
-  clock = fakeClock();
-  toast = fakeToast();
-  log = fakeLog();
-  restore = setPlatform({ clock, toast, log });
-});
-afterEach(() => restore());
-
 const items = (...ids: number[]) => ids.map((id) => video({ id, nameInRoman: `Video ${id}` }));
+
+/** The content service's record of an item, named afresh. */
+const freshRecord = (id: number) => ({
+  ...sample.mediaResponse,
+  mediaResponseNew: { ...sample.mediaResponseNew, id, nameInRoman: `Fresh ${id}` },
+});
 
 function screen(
   list: AppListMediaResponses[],
@@ -132,48 +118,59 @@ function screen(
     setFavorite?: (id: number, favorite: boolean) => Promise<boolean>;
   } = {},
 ) {
-  const navigator = new Navigator(new ControllerRegistry());
-  navigator.registerRoutes([{ name: "/videoPlayer", view: () => null }]);
+  const [clock, toast, log, share, http] = [fakeClock(), fakeToast(), fakeLog(), fakeShare(), fakeHttp()];
+  http.on("/medialibraryservice/AllVideoPriorites", {
+    body: {
+      ...sample.videoPriority,
+      videoPrioritiesResposnes: [{ id: 1, playerName: options.preferred ?? "Youtube", live: true }],
+    },
+  });
+  for (const item of list)
+    http.on(`/medialibraryservice/getMediaById/${item.id}`, { body: freshRecord(item.id) });
   const favorites = new Set(options.favorites ?? []);
-  const shared: { text: string; subject: string }[] = [];
-  const fetched: number[] = [];
+  const library = {
+    isFavoriteOrNot: async (id: number) => favorites.has(id),
+    setFavorite:
+      options.setFavorite === undefined
+        ? async (item: AppListMediaResponses, favorite: boolean) => {
+            if (favorite) favorites.add(item.id);
+            else favorites.delete(item.id);
+            return favorite;
+          }
+        : (item: AppListMediaResponses, favorite: boolean) => options.setFavorite!(item.id, favorite),
+  };
+  const context = testScreenContext({
+    routes: ["/videoPlayer"],
+    platform: { clock, toast, log, share, http },
+    services: [[MediaRepository, () => library]],
+  });
   const argument = new DetailModel(
     options.title ?? "Featured Videos",
     options.index ?? 0,
     observable.array(list, { deep: false }),
     options.route ?? NavBarRoute.Home,
   );
-  const model = new FeaturedVideosViewModel(argument, navigator, {
-    mediaRepository: {
-      isFavoriteOrNot: async (id) => favorites.has(id),
-      setFavorite:
-        options.setFavorite === undefined
-          ? async (item, favorite) => {
-              if (favorite) favorites.add(item.id);
-              else favorites.delete(item.id);
-              return favorite;
-            }
-          : (item, favorite) => options.setFavorite!(item.id, favorite),
-    },
-    getVideoPriority: async () => priority([{ playerName: options.preferred ?? "Youtube", live: true }]),
-    getMediaResponse: async (id) => {
-      fetched.push(id);
-      return MediaResponse.fromMap({
-        ...sample.mediaResponse,
-        mediaResponseNew: { ...sample.mediaResponseNew, id, nameInRoman: `Fresh ${id}` },
-      });
-    },
-    share: async (content) => void shared.push(content),
-  });
-  return { model, navigator, favorites, shared, fetched };
+  const model = new FeaturedVideosViewModel(argument, context);
+  const fetched = () =>
+    http.seen().flatMap((seen) => (seen.includes("getMediaById") ? [Number(seen.split("/").pop())] : []));
+  return { model, context, favorites, shared: share.shared, fetched, clock, toast, log, http };
+}
+
+/** The screen opened: its source settled and its list shown. */
+async function opened(...args: Parameters<typeof screen>) {
+  const opened = screen(...args);
+  opened.model.onInit();
+  await settle();
+  opened.model.onReady();
+  return opened;
 }
 
 describe("FeaturedVideosViewModel", () => {
   it("shows the tapped item, settles its source, and lists the others without it", async () => {
     const { model } = screen(items(1, 2, 3), { index: 1, preferred: "OML" });
-    const started = model.onInit();
+    model.onInit();
     expect(model.isPriorityLoaded).toBe(false);
-    await started;
+    await settle();
     model.onReady();
     expect(model.currentMedia.id).toBe(2);
     expect(model.priorityType).toBe("OML");
@@ -183,53 +180,50 @@ describe("FeaturedVideosViewModel", () => {
   });
 
   it("a list of one item leaves nothing below it", async () => {
-    const { model } = screen(items(7));
-    await model.onInit();
-    model.onReady();
+    const { model } = await opened(items(7));
     expect(model.mediaList).toHaveLength(0);
   });
 
   it("the thumbnail does nothing until the source is settled, then opens the player with it", async () => {
-    const { model, navigator } = screen(items(1, 2));
+    const { model, context } = screen(items(1, 2));
     model.openPlayer();
-    expect(navigator.depth).toBe(0);
-    await model.onInit();
+    expect(context.names()).toEqual(["/"]);
+    model.onInit();
+    await settle();
     model.chooseLinkType("Data2");
     model.openPlayer();
-    expect(navigator.top?.name).toBe("/videoPlayer");
-    const argument = navigator.top?.argument as DetailMediaPlayer;
+    expect(context.names()).toEqual(["/", "/videoPlayer"]);
+    const argument = context.navigator.top?.argument as DetailMediaPlayer;
     expect(argument).toBeInstanceOf(DetailMediaPlayer);
     expect(argument.linkType).toBe("Data2");
     expect(argument.media.id).toBe(1);
   });
 
   it("an item without a YouTube link is not played: the toast says so", async () => {
-    const { model, navigator } = screen([video({ id: 5, youtubeUrl: "" })]);
-    await model.onInit();
+    const { model, context, toast, log } = await opened([video({ id: 5, youtubeUrl: "" })]);
     model.openPlayer();
-    expect(navigator.depth).toBe(0);
+    expect(context.names()).toEqual(["/"]);
     expect(toast.shown.map((shown) => shown.message)).toEqual([YOUTUBE_URL_EMPTY]);
     expect(log.lines).toContain(`${YOUTUBE_URL_EMPTY}: `);
   });
 
   it("a tap in the list makes that item current, carries the link type over and scrolls to the top in 500 ms", async () => {
-    const { model } = screen([video({ id: 1 }), video({ id: 2, omlEmbeded: "" }), video({ id: 3 })], {
-      preferred: "OML",
-    });
-    await model.onInit();
-    model.onReady();
+    const { model, clock } = await opened(
+      [video({ id: 1 }), video({ id: 2, omlEmbeded: "" }), video({ id: 3 })],
+      { preferred: "OML" },
+    );
     const page = { scrollTop: 800 };
     model.scrollController.attach(page);
-    await model.populateNewVideo(model.mediaList[0]!);
+    model.populateNewVideo(model.mediaList[0]!);
+    await settle();
     expect(model.currentMedia.id).toBe(2);
     expect(model.linkType).toBe("Data2");
     expect(model.mediaList.map((item) => item.id)).toEqual([1, 3]);
-    clock.advance(250);
+    // still on its way before the 500 ms, at the top soon after (the frames run every 16 ms)
+    clock.advance(450);
     expect(page.scrollTop).toBeGreaterThan(0);
-    expect(page.scrollTop).toBeLessThan(800);
-    clock.advance(300);
-    expect(page.scrollTop).toBe(0);
-    expect(clock.pending()).toBe(0);
+    clock.advance(100);
+    expect([page.scrollTop, clock.pending()]).toEqual([0, 0]);
   });
 
   it.each([
@@ -239,10 +233,8 @@ describe("FeaturedVideosViewModel", () => {
   ])("from %s: the item is read afresh", async (_case, route, marked, favorites, expected) => {
     const item = video({ id: 4 });
     item.isFavoriteMedia.set(marked);
-    const { model, fetched } = screen([item, video({ id: 8 })], { route, favorites });
-    await model.onInit();
-    model.onReady();
-    expect(fetched).toEqual([4]);
+    const { model, fetched } = await opened([item, video({ id: 8 })], { route, favorites });
+    expect(fetched()).toEqual([4]);
     expect(model.currentMedia.nameInRoman).toBe("Fresh 4");
     expect(model.currentMedia.isFavoriteMedia.get()).toBe(expected);
     expect(model.mediaList.map((entry) => entry.id)).toEqual([8]);
@@ -251,7 +243,7 @@ describe("FeaturedVideosViewModel", () => {
   it("the heart asks for the state it does not show, and shows it once the library keeps it", async () => {
     const asked: [number, boolean][] = [];
     let keep!: (stored: boolean) => void;
-    const { model } = screen(items(3), {
+    const { model, toast } = await opened(items(3), {
       setFavorite: (id, favorite) => {
         asked.push([id, favorite]);
         return new Promise((resolve) => {
@@ -259,53 +251,62 @@ describe("FeaturedVideosViewModel", () => {
         });
       },
     });
-    await model.onInit();
-    const tap = model.addFavorite();
+    model.addFavorite();
     expect(model.favoritePending).toBe(true);
     expect(model.currentMedia.isFavoriteMedia.get()).toBe(false);
     // a second tap while the change is on its way asks nothing more
-    await model.addFavorite();
+    model.addFavorite();
+    await settle();
     expect(asked).toEqual([[3, true]]);
     keep(true);
-    await tap;
+    await settle();
     expect([model.currentMedia.isFavoriteMedia.get(), model.favoritePending]).toEqual([true, false]);
-    const untap = model.addFavorite();
+    model.addFavorite();
     expect(asked).toEqual([
       [3, true],
       [3, false],
     ]);
     keep(false);
-    await untap;
+    await settle();
     expect(model.currentMedia.isFavoriteMedia.get()).toBe(false);
     expect(toast.shown).toEqual([]);
   });
 
   it("a change the library refuses leaves the heart as it was and says so in a toast", async () => {
-    const { model } = screen(items(3), { setFavorite: () => Promise.reject(new Error("disk full")) });
-    await model.onInit();
-    await model.addFavorite();
+    const { model, toast, log } = await opened(items(3), {
+      setFavorite: () => Promise.reject(new Error("disk full")),
+    });
+    model.addFavorite();
+    await settle();
     expect([model.currentMedia.isFavoriteMedia.get(), model.favoritePending]).toEqual([false, false]);
     expect(toast.shown.map((shown) => shown.message)).toEqual([FAVORITE_NOT_KEPT]);
     expect(log.lines.some((line) => line.includes("Favourite change of 3 not kept"))).toBe(true);
   });
 
   it("shares the current item with its stream code", async () => {
-    const { model, shared } = screen(items(9), { preferred: "OML" });
-    await model.onInit();
+    const { model, shared } = await opened(items(9), { preferred: "OML" });
     model.shareVideoLinkToSocialPlatforms(model.currentMedia, model.linkType);
-    await Promise.resolve();
+    await settle();
     expect(shared).toHaveLength(1);
     expect(shared[0]!.subject).toBe(SHARE_MEDIA_SUBJECT);
     expect(shared[0]!.text).toContain("9?stream=oml");
   });
-});
 
-describe("the ease-in-out curve", () => {
-  it("starts and ends still and passes the middle at half way", () => {
-    expect(easeInOut(0)).toBe(0);
-    expect(easeInOut(0.5)).toBe(0.5);
-    expect(easeInOut(1)).toBe(1);
-    expect(easeInOut(0.1)).toBeLessThan(0.1);
-    expect(easeInOut(0.9)).toBeGreaterThan(0.9);
+  it("closing the screen cancels the source's request and stops the scroll to the top", async () => {
+    const { model, http, clock, log } = screen(items(1, 2));
+    const gate = requestGate();
+    gate.hold();
+    http.on("/medialibraryservice/AllVideoPriorites", { body: sample.videoPriority, hold: gate.wait() });
+    model.onInit();
+    await settle();
+    const page = { scrollTop: 800 };
+    model.scrollController.attach(page);
+    model.scrollController.animateTo(0, 500, clock);
+    model.onClose();
+    gate.release();
+    await settle();
+    expect(http.requests.at(-1)?.signal?.aborted).toBe(true);
+    expect([model.isPriorityLoaded, clock.pending()]).toEqual([false, 0]);
+    expect(log.lines.filter((line) => /failed/i.test(line))).toEqual([]);
   });
 });

@@ -1,49 +1,28 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import type { MediaResponse } from "../../api/dto/MediaResponse";
-import type { VideoPriority } from "../../api/dto/VideoPriority";
 import { convertMediaResponseToAppListMedia } from "../../api/json_mapper";
 import { getMediaResponse, getVideoPriority } from "../../api/media_requests";
 import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
-import type { Navigator } from "../../core/navigator";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import type { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
-import { platform } from "../../platform";
 import { keepFavorite } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
-import { settings } from "../../settings";
 import { showToast } from "../../utils/common";
 import { log } from "../../utils/log";
+import { ScrollController } from "../../viewBuilders/scroll";
 import { getVideoPriorityUrlTYpe, SHARE_MEDIA_SUBJECT, settleLinkType, shareMediaText } from "./linkTypes";
-import { ScrollController } from "./ScrollController";
 
 export const YOUTUBE_URL_EMPTY = "MEDIA: youtube url empty...";
-
-/** What the screen reads and writes through; the app's own services unless a test gives others. */
-export interface FeaturedVideosServices {
-  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot" | "setFavorite">;
-  readonly getVideoPriority: () => Promise<VideoPriority | undefined>;
-  readonly getMediaResponse: (id: number) => Promise<MediaResponse | undefined>;
-  readonly share: (content: { text: string; subject: string }) => Promise<void>;
-}
-
-const appServices = (): FeaturedVideosServices => ({
-  mediaRepository: MediaRepository.mediaRepository,
-  getVideoPriority,
-  getMediaResponse,
-  share: (content) => platform.share.share(content),
-});
 
 const refreshes = (route: NavBarRoute) => route === NavBarRoute.Favorites || route === NavBarRoute.LastWatch;
 
 /** One video with its sources, favourite and share, and the rest of the list it came from. */
-export class FeaturedVideosViewModel implements Controller {
+export class FeaturedVideosViewModel extends ScreenController<DetailModel | undefined> {
   static readonly controllerKey = FeaturedVideosViewModelKey;
   readonly arguments: DetailModel | undefined;
-  readonly mediaRepository: FeaturedVideosServices["mediaRepository"];
   currentMedia: AppListMediaResponses = AppListMediaResponses.named();
   readonly mediaList = observable.array<AppListMediaResponses>([], { deep: false });
   readonly scrollController = new ScrollController();
@@ -54,17 +33,9 @@ export class FeaturedVideosViewModel implements Controller {
   /** the heart's change is on its way into the library; the heart shows it once kept */
   favoritePending = false;
 
-  private readonly _lifetime = new Lifetime("FeaturedVideosViewModel");
-  private readonly _services: FeaturedVideosServices;
-
-  constructor(
-    argument: DetailModel | undefined,
-    private readonly _navigator: Navigator,
-    services: FeaturedVideosServices = appServices(),
-  ) {
+  constructor(argument: DetailModel | undefined, context: ScreenContext) {
+    super(argument, context);
     this.arguments = argument;
-    this._services = services;
-    this.mediaRepository = services.mediaRepository;
     makeObservable(this, {
       currentMedia: observableRef,
       linkType: observable,
@@ -76,9 +47,20 @@ export class FeaturedVideosViewModel implements Controller {
       updateLinkUrl: action,
       chooseLinkType: action,
     });
+    this.lifetime.add(() => this.scrollController.stop());
   }
 
-  async onInit(): Promise<void> {
+  /** The library the heart and a watched item's mark are kept in. */
+  get mediaRepository(): Pick<MediaRepository, "isFavoriteOrNot" | "setFavorite"> {
+    return this.context.services.get(MediaRepository);
+  }
+
+  onInit(): void {
+    // a failure is logged under the step's name, as the registry logs a failed step
+    this.lifetime.start("FeaturedVideosViewModel.onInit", () => this._open());
+  }
+
+  private async _open(): Promise<void> {
     const argument = this.arguments;
     if (argument) {
       const item = argument.mList[argument.index];
@@ -88,7 +70,7 @@ export class FeaturedVideosViewModel implements Controller {
       });
       if (item && refreshes(argument.navBarRoute)) await this._refresh(item);
     }
-    const priority = await getVideoPriorityUrlTYpe(this._services.getVideoPriority);
+    const priority = await this.lifetime.until(getVideoPriorityUrlTYpe(() => getVideoPriority(this.signal)));
     runInAction(() => {
       this.priorityType = priority;
       this.linkType = priority;
@@ -104,14 +86,16 @@ export class FeaturedVideosViewModel implements Controller {
   }
 
   /** Makes the tapped item the current one, in place, and scrolls back to the top. */
-  async populateNewVideo(item: AppListMediaResponses): Promise<void> {
+  populateNewVideo(item: AppListMediaResponses): void {
     runInAction(() => {
       this.currentMedia = item;
     });
-    if (refreshes(this.navBarRoute)) await this._refresh(item);
-    this.updateLinkUrl();
-    if (this.arguments) this.updateMediaList(this.arguments.mList, this.currentMedia);
-    this.scrollController.animateTo(0, 500);
+    this.lifetime.start("Opening the tapped video", async () => {
+      if (refreshes(this.navBarRoute)) await this._refresh(item);
+      this.updateLinkUrl();
+      if (this.arguments) this.updateMediaList(this.arguments.mList, this.currentMedia);
+      this.scrollController.animateTo(0, 500, this.context.platform.clock);
+    });
   }
 
   updateMediaList(list: readonly AppListMediaResponses[], current: AppListMediaResponses): void {
@@ -139,36 +123,33 @@ export class FeaturedVideosViewModel implements Controller {
       log(YOUTUBE_URL_EMPTY, media.youtubeUrl);
       return;
     }
-    void this._navigator.push("/videoPlayer", new DetailMediaPlayer(this.linkType, media));
+    void this.context.navigator.push("/videoPlayer", new DetailMediaPlayer(this.linkType, media));
   }
 
   shareVideoLinkToSocialPlatforms(media: AppListMediaResponses, linkType: string): void {
-    const text = shareMediaText(media, linkType, settings().mediaLibraryUrl);
-    this._lifetime.start("Sharing the video", () =>
-      this._services.share({ text, subject: SHARE_MEDIA_SUBJECT }),
+    const text = shareMediaText(media, linkType, this.context.settings().mediaLibraryUrl);
+    this.lifetime.start("Sharing the video", () =>
+      this.context.platform.share.share({ text, subject: SHARE_MEDIA_SUBJECT }),
     );
   }
 
   /** The heart: the item becomes a favourite or stops being one, and the heart shows it once kept. */
-  async addFavorite(): Promise<void> {
+  addFavorite(): void {
     if (!this.arguments || this.favoritePending) return;
     const media = this.currentMedia;
     runInAction(() => {
       this.favoritePending = true;
     });
-    try {
-      const favorite = await keepFavorite(this.mediaRepository, media, !media.isFavoriteMedia.get());
-      runInAction(() => media.isFavoriteMedia.set(favorite));
-    } finally {
-      runInAction(() => {
-        this.favoritePending = false;
-      });
-    }
-  }
-
-  onClose(): void {
-    this._lifetime.close();
-    this.scrollController.stop();
+    this.lifetime.start("Keeping the favourite", async () => {
+      try {
+        const favorite = await keepFavorite(this.mediaRepository, media, !media.isFavoriteMedia.get());
+        runInAction(() => media.isFavoriteMedia.set(favorite));
+      } finally {
+        runInAction(() => {
+          this.favoritePending = false;
+        });
+      }
+    });
   }
 
   /**
@@ -177,11 +158,11 @@ export class FeaturedVideosViewModel implements Controller {
    */
   private async _refresh(item: AppListMediaResponses): Promise<void> {
     let favorite = item.isFavoriteMedia.get();
-    const response = await this._services.getMediaResponse(item.id);
+    const response = await this.lifetime.until(getMediaResponse(item.id, this.signal));
     if (!response) throw new Error(`Media ${item.id} could not be loaded`);
     const fresh = convertMediaResponseToAppListMedia(response.mediaResponseNew);
     if (this.navBarRoute === NavBarRoute.LastWatch) {
-      favorite = await this.mediaRepository.isFavoriteOrNot(item.id);
+      favorite = await this.lifetime.until(this.mediaRepository.isFavoriteOrNot(item.id));
     }
     runInAction(() => {
       fresh.isFavoriteMedia.set(favorite);

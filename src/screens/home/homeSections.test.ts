@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mediaItem } from "../../databases/testing/library";
-import { homeSections, isSectionInView, keepUrduItems, ScrollController, SectionKey } from "./homeSections";
+import { homeSections, isSectionInView, keepUrduItems, SectionKey } from "./homeSections";
 
 describe("homeSections", () => {
   it.each([
@@ -66,19 +66,5 @@ describe("SectionKey", () => {
     expect(key.box()).toBeUndefined();
     lowerShown = true;
     expect(key.box()).toEqual({ top: 300, height: 120 });
-  });
-});
-
-describe("ScrollController", () => {
-  it("calls its listeners only when the offset changes", () => {
-    const scroll = new ScrollController();
-    const offsets: number[] = [];
-    const stop = scroll.addListener(() => offsets.push(scroll.offset));
-    scroll.updateOffset(10);
-    scroll.updateOffset(10);
-    scroll.updateOffset(0);
-    stop();
-    scroll.updateOffset(30);
-    expect(offsets).toEqual([10, 0]);
   });
 });

@@ -97,31 +97,10 @@ export class SectionKey {
 }
 
 /**
- * The scroll position of the home page. The view reports every change of its scroll offset; the
- * controller listens, which drives the deferred loading.
+ * The scroll position of the home page: the screens' one scroll notion. The view reports every
+ * change of its scroll offset; the controller listens, which drives the deferred loading.
  */
-export class ScrollController {
-  private _offset = 0;
-  private readonly _listeners = new Set<() => void>();
-
-  /** The current scroll offset of the page, in logical pixels from its top. */
-  get offset(): number {
-    return this._offset;
-  }
-
-  /** Calls the listener at every change of the scroll position; returns the unsubscribe. */
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  }
-
-  /** The view reports the page's scroll offset; listeners run only when it changed. */
-  updateOffset(offset: number): void {
-    if (offset === this._offset) return;
-    this._offset = offset;
-    for (const listener of [...this._listeners]) listener();
-  }
-}
+export { ScrollController } from "../../viewBuilders/scroll";
 
 /** How one section's list is filled: its request, its favourite marks and its filter. */
 export interface SectionSource<T> {

@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, type RefObject, useRef } from "react";
-import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
-import { controllers, useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
@@ -37,7 +36,7 @@ const InSearchAppBar = observer(function InSearchAppBar({
         style={{ height: bySize(tablet, 56, 44) }}
         onSubmit={(event) => {
           event.preventDefault();
-          void model.searchMedia();
+          model.searchMedia();
         }}
       >
         <input
@@ -67,15 +66,14 @@ const Body = observer(function Body({ model }: { model: SearchVideosViewModel })
   if (model.searchResults.length > 0) {
     return searchList(
       model.searchResults,
-      (index) => {
-        // the player starts afresh on these results
-        controllers.deleteKeyed(FeaturedVideosViewModelKey);
+      // the player starts afresh on these results
+      (index) =>
         void navigator.push(
           "/featuredVideos",
           new DetailModel("Search Videos", index, model.searchResults, NavBarRoute.Home),
-        );
-      },
-      () => void model.onScrollEnd(),
+          { fresh: true },
+        ),
+      model.scrollController,
     );
   }
   return (
@@ -91,7 +89,7 @@ const Body = observer(function Body({ model }: { model: SearchVideosViewModel })
 
 /** Finds videos of the media library by keyword. */
 export function SearchVideos(): ReactElement {
-  const model = useController(SearchVideosViewModel, () => new SearchVideosViewModel());
+  const model = useScreenController(SearchVideosViewModel);
   const field = useRef<HTMLInputElement>(null);
   return (
     <div className="card-screen" data-screen="search">

@@ -1,77 +1,91 @@
 import { describe, expect, it } from "vitest";
-import { MediaResponse } from "../../api/dto/MediaResponse";
-import { SearchMediaResponse } from "../../api/dto/SearchMediaResponse";
 import { mediaResponse, searchAnswer } from "../../api/dto/samples";
+import { settle, testScreenContext } from "../../core/testing";
+import { fakeLog, fakeToast } from "../../platform/testing";
+import type { HttpRequest, HttpService } from "../../platform/types";
 import { requestGate } from "../../utils/testing/gate";
 import { SearchVideosViewModel } from "./SearchVideosViewModel";
 
 const [sampleHit] = searchAnswer.hits;
 
-/** A page of hits of these media ids. */
-const hitsOf = (ids: number[]) =>
-  SearchMediaResponse.fromMap({
-    ...searchAnswer,
-    hits: ids.map((id) => ({
-      ...sampleHit,
-      _id: `m-${id}`,
-      _source: { ...sampleHit!._source, media_id: id },
-    })),
-  });
+/** The content service's answer with the hits of these media ids. */
+const hitsOf = (ids: number[]) => ({
+  ...searchAnswer,
+  hits: ids.map((id) => ({
+    ...sampleHit,
+    _id: `m-${id}`,
+    _source: { ...sampleHit!._source, media_id: id },
+  })),
+});
 
 /** The media record of an id; ids at 900 and over have no YouTube link. */
-const recordOf = (id: number) =>
-  MediaResponse.fromMap({
-    ...mediaResponse,
-    mediaResponseNew: {
-      ...mediaResponse.mediaResponseNew,
-      id,
-      youtubeUrl: id >= 900 ? "" : `https://youtu.be/${id}`,
-    },
-  });
+const recordOf = (id: number) => ({
+  ...mediaResponse,
+  mediaResponseNew: {
+    ...mediaResponse.mediaResponseNew,
+    id,
+    youtubeUrl: id >= 900 ? "" : `https://youtu.be/${id}`,
+  },
+});
+
+const json = (value: unknown) => ({
+  status: 200,
+  contentType: "application/json; charset=utf-8",
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
 
 /**
- * Search services over pages of ids by keyword ("dars" page 2 holds 201…), recording each
- * request; a request waits while `gate` holds it.
+ * The content service's search (the keyword and page travel in the posted body) over pages of ids
+ * by keyword ("dars" page 2 holds 201…) and its media records, recording each request; a missing
+ * record answers an empty object, which is no document. A request waits while `hold` holds it.
  */
 function fakeSearch(pages: Record<string, number[][]>, missing: number[] = []) {
   const calls: string[] = [];
-  const toasts: string[] = [];
+  const requests: HttpRequest[] = [];
   const { wait, hold, release } = requestGate();
-  return {
-    calls,
-    toasts,
-    hold,
-    release,
-    services: {
-      fetchMediaLibrary: async (keyword: string, page: number) => {
-        calls.push(`search ${keyword} ${page}`);
-        await wait();
-        const ids = pages[keyword]?.[page - 1];
-        return ids === undefined ? hitsOf([]) : hitsOf(ids);
-      },
-      getMediaResponse: async (id: number) => {
+  const http: HttpService = {
+    async request(request) {
+      requests.push(request);
+      let answer: unknown;
+      if (request.method === "POST") {
+        const { keyword, pn } = JSON.parse(new TextDecoder().decode(request.body));
+        calls.push(`search ${keyword} ${pn}`);
+        answer = hitsOf(pages[keyword]?.[pn - 1] ?? []);
+      } else {
+        const id = Number(new URL(request.url).pathname.split("/").pop());
         calls.push(`record ${id}`);
-        await wait();
-        return missing.includes(id) ? undefined : recordOf(id);
-      },
-      toast: (message: string) => void toasts.push(message),
+        answer = missing.includes(id) ? {} : recordOf(id);
+      }
+      await wait();
+      request.signal?.throwIfAborted();
+      return json(answer);
     },
   };
+  const toast = fakeToast();
+  const log = fakeLog();
+  const model = new SearchVideosViewModel(undefined, testScreenContext({ platform: { http, toast, log } }));
+  return { model, calls, requests, toast, log, hold, release };
 }
 
 const resultIds = (model: SearchVideosViewModel) => model.searchResults.map((item) => item.id);
 
 async function searched(model: SearchVideosViewModel, text: string) {
   model.onChanged(text);
-  await model.searchMedia();
+  model.searchMedia();
+  await settle();
+}
+
+/** The viewer scrolls the results to their end, as the bound list reports it. */
+async function scrolledToEnd(model: SearchVideosViewModel) {
+  model.scrollController.report({ scrollTop: 600, clientHeight: 400, scrollHeight: 1000 });
+  await settle();
 }
 
 describe("searching", () => {
   it("lists, in order, the hits whose records have a YouTube link, one record request after another", async () => {
-    const fake = fakeSearch({ dars: [[101, 901, 102]] });
-    const model = new SearchVideosViewModel(fake.services);
+    const { model, calls } = fakeSearch({ dars: [[101, 901, 102]] });
     await searched(model, "dars");
-    expect(fake.calls).toEqual(["search dars 1", "record 101", "record 901", "record 102"]);
+    expect(calls).toEqual(["search dars 1", "record 101", "record 901", "record 102"]);
     expect(resultIds(model)).toEqual([101, 102]);
     expect(model.isSearching).toBe(false);
   });
@@ -83,7 +97,7 @@ describe("searching", () => {
   ])(
     "when %s, shows what came and then Search not Found! for an empty list",
     async (_case, pages, missing) => {
-      const model = new SearchVideosViewModel(fakeSearch(pages, missing).services);
+      const { model } = fakeSearch(pages, missing);
       await searched(model, "dars");
       expect(resultIds(model)).toEqual(missing.length > 0 ? [101] : []);
       expect(model.isSearching).toBe(false);
@@ -92,18 +106,17 @@ describe("searching", () => {
   );
 
   it("an empty field shows the toast and keeps the results; spaces are searched as typed", async () => {
-    const fake = fakeSearch({ dars: [[101]], " ": [[102]] });
-    const model = new SearchVideosViewModel(fake.services);
+    const { model, toast } = fakeSearch({ dars: [[101]], " ": [[102]] });
     await searched(model, "dars");
     await searched(model, "");
-    expect(fake.toasts).toEqual(["Type in Search Field!"]);
+    expect(toast.shown.map((shown) => shown.message)).toEqual(["Type in Search Field!"]);
     expect(resultIds(model)).toEqual([101]);
     await searched(model, " ");
     expect(resultIds(model)).toEqual([102]);
   });
 
   it("marks a keyword with an Urdu letter right-to-left, and left again once it is gone", () => {
-    const model = new SearchVideosViewModel(fakeSearch({}).services);
+    const { model } = fakeSearch({});
     model.onChanged("dars درس");
     expect(model.isRtl).toBe(true);
     model.onChanged("dars ");
@@ -114,14 +127,15 @@ describe("searching", () => {
 describe("paging and newer searches", () => {
   it("the end of the list loads the next page once, however often it is reached meanwhile", async () => {
     const fake = fakeSearch({ dars: [[101], [201], [301]] });
-    const model = new SearchVideosViewModel(fake.services);
+    const { model } = fake;
     await searched(model, "dars");
     fake.hold();
-    const second = model.onScrollEnd();
-    await Promise.all([model.onScrollEnd(), model.onScrollEnd()]);
+    await scrolledToEnd(model);
+    await scrolledToEnd(model);
+    model.onScrollEnd();
     fake.release();
-    await second;
-    await model.onScrollEnd();
+    await settle();
+    await scrolledToEnd(model);
     expect(fake.calls.filter((call) => call.startsWith("search"))).toEqual([
       "search dars 1",
       "search dars 2",
@@ -132,26 +146,25 @@ describe("paging and newer searches", () => {
 
   it("a second search typed while the first still fetches shows only the second's results", async () => {
     const fake = fakeSearch({ dars: [[101, 102]], bayan: [[501]] });
-    const model = new SearchVideosViewModel(fake.services);
+    const { model } = fake;
     fake.hold();
     model.onChanged("dars");
-    const first = model.searchMedia();
-    await Promise.resolve();
+    model.searchMedia();
+    await settle();
     fake.release();
     await searched(model, "bayan");
-    await first;
     expect(resultIds(model)).toEqual([501]);
     expect(model.isSearching).toBe(false);
   });
 
   it("a new search after page 3 of an earlier one starts again at page 1 of the new keyword", async () => {
     const fake = fakeSearch({ dars: [[101], [201], [301]], bayan: [[501], [601]] });
-    const model = new SearchVideosViewModel(fake.services);
+    const { model } = fake;
     await searched(model, "dars");
-    await model.onScrollEnd();
-    await model.onScrollEnd();
+    await scrolledToEnd(model);
+    await scrolledToEnd(model);
     await searched(model, "bayan");
-    await model.onScrollEnd();
+    await scrolledToEnd(model);
     expect(fake.calls.filter((call) => call.startsWith("search bayan"))).toEqual([
       "search bayan 1",
       "search bayan 2",
@@ -161,10 +174,27 @@ describe("paging and newer searches", () => {
 
   it("the next pages keep the searched keyword while the field is edited", async () => {
     const fake = fakeSearch({ dars: [[101], [201]] });
-    const model = new SearchVideosViewModel(fake.services);
+    const { model } = fake;
     await searched(model, "dars");
     model.onChanged("daw");
-    await model.onScrollEnd();
+    await scrolledToEnd(model);
     expect(fake.calls).toContain("search dars 2");
+  });
+
+  it("closing the screen cancels the search in flight: nothing more is asked, shown or logged as failed", async () => {
+    const fake = fakeSearch({ dars: [[101, 102]] });
+    const { model } = fake;
+    await searched(model, "dars");
+    fake.hold();
+    model.onChanged("bayan");
+    model.searchMedia();
+    await settle();
+    model.onClose();
+    fake.release();
+    await scrolledToEnd(model);
+    expect(fake.calls.at(-1)).toBe("search bayan 1");
+    expect(fake.requests.at(-1)?.signal?.aborted).toBe(true);
+    expect(resultIds(model)).toEqual([]);
+    expect(fake.log.lines.filter((line) => /failed/i.test(line))).toEqual([]);
   });
 });

@@ -1,29 +1,15 @@
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import { fetchMediaLibrary } from "../../api/catalogue_requests";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import type { MediaResponse } from "../../api/dto/MediaResponse";
-import type { SearchMediaResponse } from "../../api/dto/SearchMediaResponse";
 import { convertMediaResponseToAppListMedia } from "../../api/json_mapper";
 import { getMediaResponse } from "../../api/media_requests";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { PageGuard } from "../../utils/pageGuard";
+import { ScrollController } from "../../viewBuilders/scroll";
 import { isListed, isRtlText } from "./searchRules";
-
-/** What the search screen asks of the content service, and how it tells the viewer. */
-export interface SearchServices {
-  readonly fetchMediaLibrary: (keyword: string, page: number) => Promise<SearchMediaResponse | undefined>;
-  readonly getMediaResponse: (id: number) => Promise<MediaResponse | undefined>;
-  readonly toast: (message: string) => void;
-}
-
-const appServices = (): SearchServices => ({
-  fetchMediaLibrary,
-  getMediaResponse,
-  toast: (message) => showToast(message),
-});
 
 /** The fetch of a search that a newer one replaced: its late records are dropped. */
 class Superseded extends Error {}
@@ -32,12 +18,14 @@ class Superseded extends Error {}
  * Finds videos by keyword: each page of hits is followed by the full record of every hit, one
  * after the other, and the results with a YouTube link show as their records arrive.
  */
-export class SearchVideosViewModel implements Controller {
+export class SearchVideosViewModel extends ScreenController {
   searchText = "";
   isRtl = false;
   readonly searchResults: IObservableArray<AppListMediaResponses> = observable.array([], { deep: false });
   message = "Type to Search";
   isSearching = false;
+  /** the results' scroll position: reaching its end loads the next page */
+  readonly scrollController = new ScrollController();
 
   /** the last page requested for the current keyword */
   readonly pages = new PageGuard(1);
@@ -45,23 +33,20 @@ export class SearchVideosViewModel implements Controller {
   private _keyword = "";
   /** counts the searches; a fetch of an earlier one adds nothing more */
   private _search = 0;
-  private readonly _lifetime = new Lifetime("SearchVideosViewModel");
 
-  constructor(private readonly _services: SearchServices = appServices()) {
+  constructor(argument: undefined, context: ScreenContext) {
+    super(argument, context);
     makeObservable(this, {
       searchText: observable,
       isRtl: observable,
       message: observable,
       isSearching: observable,
     });
+    this.lifetime.add(this.scrollController.onEndReached(() => this.onScrollEnd()));
   }
 
   get pageNumber(): number {
     return this.pages.pageNumber;
-  }
-
-  onClose(): void {
-    this._lifetime.close();
   }
 
   /** Each edit of the field; typing alone never searches. */
@@ -76,9 +61,9 @@ export class SearchVideosViewModel implements Controller {
    * The field's submit and the search button: the text as typed, spaces and all, from page 1. A
    * search still fetching is left behind: its late records are dropped, not mixed in.
    */
-  async searchMedia(): Promise<void> {
+  searchMedia(): void {
     if (this.searchText === "") {
-      this._services.toast("Type in Search Field!");
+      showToast("Type in Search Field!");
       return;
     }
     const search = ++this._search;
@@ -89,28 +74,26 @@ export class SearchVideosViewModel implements Controller {
       this.searchResults.clear();
       this.isSearching = true;
     });
-    try {
-      await this.pages.hold(() => this.fetchSearchMediaList(keyword, 1, search));
-    } catch (error) {
-      if (!(error instanceof Superseded)) log("Search failed", error);
-    } finally {
-      if (search === this._search) {
-        runInAction(() => {
-          this.isSearching = false;
-          this.message = "Search not Found!";
-        });
+    this.lifetime.start("Search", async () => {
+      try {
+        await this.pages.hold(() => this._fetchPage(keyword, 1, search));
+      } finally {
+        if (search === this._search) {
+          runInAction(() => {
+            this.isSearching = false;
+            this.message = "Search not Found!";
+          });
+        }
       }
-    }
+    });
   }
 
   /** The viewer reached the end of the results: the next page, unless one is still loading. */
-  async onScrollEnd(): Promise<void> {
-    if (this._search === 0 || this._lifetime.closed) return;
+  onScrollEnd(): void {
+    if (this._search === 0) return;
     const search = this._search;
-    await this.pages.next((page) =>
-      this.fetchSearchMediaList(this._keyword, page, search).catch((error: unknown) => {
-        if (!(error instanceof Superseded)) log("Search failed", error);
-      }),
+    this.lifetime.start("Search", () =>
+      this.pages.next((page) => this._fetchPage(this._keyword, page, search)),
     );
   }
 
@@ -119,13 +102,13 @@ export class SearchVideosViewModel implements Controller {
    * results at once. A missing page or record ends the fetch with an error, keeping what came.
    */
   async fetchSearchMediaList(keyword: string, page: number, search = this._search): Promise<void> {
-    const found = await this._services.fetchMediaLibrary(keyword, page);
+    const found = await this.lifetime.until(fetchMediaLibrary(keyword, page, this.signal));
     this._current(search);
     if (!found) throw new Error(`no search answer for page ${page}`);
     log("object", found.hits.length);
     for (const hit of found.hits) {
       log("hits1", hit._id);
-      const response = await this._services.getMediaResponse(hit._source.media_id);
+      const response = await this.lifetime.until(getMediaResponse(hit._source.media_id, this.signal));
       log("hits", hit._id);
       this._current(search);
       if (!response) throw new Error(`no record of media ${hit._source.media_id}`);
@@ -134,7 +117,18 @@ export class SearchVideosViewModel implements Controller {
     }
   }
 
+  /** One page's fetch: a failure is logged and ends it, a newer search's overtaking ends it quietly. */
+  private _fetchPage(keyword: string, page: number, search: number): Promise<void> {
+    return this.lifetime.step("Search", async () => {
+      try {
+        await this.fetchSearchMediaList(keyword, page, search);
+      } catch (error) {
+        if (!(error instanceof Superseded)) throw error;
+      }
+    });
+  }
+
   private _current(search: number): void {
-    if (search !== this._search || this._lifetime.closed) throw new Superseded();
+    if (search !== this._search) throw new Superseded();
   }
 }

@@ -2,10 +2,8 @@ import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useRef } from "react";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
-import { controllers, useController } from "../../core/controllers";
-import { useNavigator, useRouteArgument } from "../../core/navigator";
-import type { Media } from "../../models/Media";
+import { useNavigator } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import { useIsTablet } from "../../utils/useIsTablet";
 import { CardCentre, CardScreen } from "../../viewBuilders/CardScreen";
 import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
@@ -40,10 +38,9 @@ const TabView = observer(function TabView({
   const open = (index: number) => {
     const tap = cellTapOf(model.selection, list, index);
     // the player starts afresh on this list rather than on one it showed before
-    if (tap.route === "/featuredVideos") controllers.deleteKeyed(FeaturedVideosViewModelKey);
-    void navigator.push(tap.route, tap.argument);
+    void navigator.push(tap.route, tap.argument, { fresh: tap.route === "/featuredVideos" });
   };
-  return videosList(TABS[tab], list, open, tab === 1 ? () => void model.onScrollEnd() : undefined);
+  return videosList(TABS[tab], list, open, tab === 1 ? model.scrollController : undefined);
 });
 
 const Tabs = observer(function Tabs({
@@ -77,11 +74,7 @@ const Tabs = observer(function Tabs({
  * by a sideways swipe, and the second loads its next page when its end is reached.
  */
 export const AllAndNewArrivalVideosList = observer(function AllAndNewArrivalVideosList(): ReactElement {
-  const argument = useRouteArgument<Media>();
-  const model = useController(
-    AllAndNewArrivalVideosListViewModel,
-    () => new AllAndNewArrivalVideosListViewModel(argument),
-  );
+  const model = useScreenController(AllAndNewArrivalVideosListViewModel);
   const pager = useRef<HTMLDivElement>(null);
   const choose = (index: number) => {
     model.selectTab(index);

@@ -2,13 +2,16 @@ import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
 import { CategoryResponses } from "../../api/dto/MediaCategoryResponse";
 import { ProgramResponses } from "../../api/dto/MediaProgramResponse";
+import { settle, testScreenContext } from "../../core/testing";
 import { mediaItem } from "../../databases/testing/library";
 import { DetailModel } from "../../models/DetailModel";
 import { Media } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, NavBarRoute, RouteType } from "../../models/variables";
+import { fakeLog } from "../../platform/testing";
+import { MediaRepository } from "../../repositories/MediaRepository";
 import { AllAndNewArrivalVideosListViewModel } from "./AllAndNewArrivalVideosListViewModel";
-import { type FakeRequests, fakeListRequests, featureChannel } from "./testing";
+import { type FakeListHttp, fakeListHttp, featureChannel } from "./testing";
 import { cellTapOf } from "./videoListRules";
 
 const category = CategoryResponses.fromMap({ id: 7, mediaType: "Tafseer" });
@@ -48,29 +51,37 @@ const selections = {
     }),
 };
 
-/** A list screen opened on the selection, with favourites among `favorites`, its first loading done. */
-async function openedList(
-  selection: Media | undefined,
-  requests: FakeRequests,
-  favorites = new Set<number>(),
-) {
+/** A list screen on the selection, over the fake list pages, with favourites among `favorites`. */
+function listScreen(selection: Media | undefined, http: FakeListHttp, favorites = new Set<number>()) {
   const looked: number[] = [];
-  const model = new AllAndNewArrivalVideosListViewModel(selection, {
-    requests,
-    mediaRepository: {
-      favoriteIdsAmong: async (ids) => {
-        looked.push(...ids);
-        return new Set(ids.filter((id) => favorites.has(id)));
-      },
+  const library = {
+    favoriteIdsAmong: async (ids: readonly number[]) => {
+      looked.push(...ids);
+      return new Set(ids.filter((id) => favorites.has(id)));
     },
+  };
+  const log = fakeLog();
+  const context = testScreenContext({
+    platform: { http, log },
+    services: [[MediaRepository, () => library]],
   });
-  model.onInit();
-  await settle();
-  return { model, looked };
+  const model = new AllAndNewArrivalVideosListViewModel(selection, context);
+  return { model, looked, log };
 }
 
-/** The fakes answer at once, so the first loading ends before the next task. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The list screen opened, its first loading done. */
+async function openedList(selection: Media | undefined, http: FakeListHttp, favorites = new Set<number>()) {
+  const screen = listScreen(selection, http, favorites);
+  screen.model.onInit();
+  await settle();
+  return screen;
+}
+
+/** The viewer scrolls "More Videos" to its end, as the bound grid reports it. */
+async function scrolledToEnd(model: AllAndNewArrivalVideosListViewModel) {
+  model.scrollController.report({ scrollTop: 600, clientHeight: 400, scrollHeight: 1000 });
+  await settle();
+}
 
 const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
 
@@ -86,7 +97,7 @@ describe("the video list's first loading", () => {
     ["a channel's Speeches", "media 40 catids 42", selections.channel("Speeches")],
     ["a channel's Shorts", "media 40 catids 41", selections.channel("Shorts")],
   ])("of %s requests pages 1 and 2 of %s", async (_case, request, selection) => {
-    const requests = fakeListRequests();
+    const requests = fakeListHttp();
     const { model } = await openedList(selection, requests);
     const suffix = request.startsWith("media") ? " size 20" : "";
     // onInit's own loading and the awaited one share the guard's page 2
@@ -103,21 +114,21 @@ describe("the video list's first loading", () => {
     ["a channel whose group id is 0", selections.channel("Shorts", { short_id: 0 })],
     ["no argument", undefined],
   ])("of %s requests nothing and never counts as loaded", async (_case, selection) => {
-    const requests = fakeListRequests();
+    const requests = fakeListHttp();
     const { model } = await openedList(selection, requests);
     expect(requests.calls).toEqual([]);
     expect(model.isLoaded).toBe(false);
   });
 
   it("of a category whose first page fails stops there: no second page and never loaded", async () => {
-    const requests = fakeListRequests({ failing: [1] });
+    const requests = fakeListHttp({ failing: [1] });
     const { model } = await openedList(selections.category, requests);
     expect(requests.calls).toEqual(["category 7 page 1"]);
     expect(model.isLoaded).toBe(false);
   });
 
   it("of the kids' videos skips a failed page and goes on to be loaded", async () => {
-    const requests = fakeListRequests({ failing: [1] });
+    const requests = fakeListHttp({ failing: [1] });
     const { model } = await openedList(selections.kids, requests);
     expect(model.newArrivalList).toHaveLength(0);
     expect(model.moreVideosList).toHaveLength(20);
@@ -125,31 +136,32 @@ describe("the video list's first loading", () => {
   });
 
   it("reads the favourite flags of every item of the list after each page, but not for shorts", async () => {
-    const requests = fakeListRequests();
+    const requests = fakeListHttp();
     const { model, looked } = await openedList(selections.speeches, requests, new Set([105, 210]));
     expect(model.newArrivalList.find((item) => item.id === 105)?.isFavoriteMedia.get()).toBe(true);
     expect(model.moreVideosList.find((item) => item.id === 210)?.isFavoriteMedia.get()).toBe(true);
     const before = looked.length;
-    await model.onScrollEnd();
+    await scrolledToEnd(model);
     // page 3 joins "More Videos": its 20 and the 20 already there are all read again
     expect(looked.length - before).toBe(40);
 
-    const shorts = await openedList(selections.shorts, fakeListRequests());
+    const shorts = await openedList(selections.shorts, fakeListHttp());
     expect(shorts.looked).toEqual([]);
   });
 });
 
 describe("paging at the end of More Videos", () => {
   it("asks one page at a time however often the end is reached, with no item twice", async () => {
-    const requests = fakeListRequests();
+    const requests = fakeListHttp();
     const { model } = await openedList(selections.category, requests);
     requests.calls.length = 0;
     requests.hold();
-    const first = model.onScrollEnd();
-    await Promise.all([model.onScrollEnd(), model.onScrollEnd(), model.onScrollEnd()]);
+    await scrolledToEnd(model);
+    await scrolledToEnd(model);
+    model.onScrollEnd();
     requests.release();
-    await first;
-    await model.onScrollEnd();
+    await settle();
+    await scrolledToEnd(model);
     expect(requests.calls).toEqual(["category 7 page 3", "category 7 page 4"]);
     expect(model.pageNumber).toBe(4);
     const more = ids(model.moreVideosList);
@@ -157,14 +169,11 @@ describe("paging at the end of More Videos", () => {
   });
 
   it("reaching the end while the first loading still runs asks for no page", async () => {
-    const requests = fakeListRequests();
+    const requests = fakeListHttp();
     requests.hold();
-    const model = new AllAndNewArrivalVideosListViewModel(selections.category, {
-      requests,
-      mediaRepository: { favoriteIdsAmong: async () => new Set<number>() },
-    });
+    const { model } = listScreen(selections.category, requests);
     model.onInit();
-    await model.onScrollEnd();
+    await scrolledToEnd(model);
     requests.release();
     await settle();
     expect(requests.calls).toEqual(["category 7 page 1", "category 7 page 2"]);
@@ -174,19 +183,35 @@ describe("paging at the end of More Videos", () => {
     ["the kids' videos", selections.kids],
     ["a channel's list", selections.channel("Speeches")],
   ])("%s never load a third page", async (_case, selection) => {
-    const requests = fakeListRequests();
+    const requests = fakeListHttp();
     const { model } = await openedList(selection, requests);
-    for (let end = 0; end < 3; end++) await model.onScrollEnd();
+    for (let end = 0; end < 3; end++) await scrolledToEnd(model);
     expect(requests.calls.some((call) => call.includes("page 3"))).toBe(false);
   });
 
   it("a page past the end adds nothing; the page number still advances", async () => {
-    const requests = fakeListRequests({ pages: 2 });
+    const requests = fakeListHttp({ pages: 2 });
     const { model } = await openedList(selections.speeches, requests);
-    await model.onScrollEnd();
-    await model.onScrollEnd();
+    await scrolledToEnd(model);
+    await scrolledToEnd(model);
     expect(model.moreVideosList).toHaveLength(20);
     expect(model.pageNumber).toBe(4);
+  });
+});
+
+describe("closing the list", () => {
+  it("cancels the page in flight: no later page is asked for, nothing joins the list, no failure is logged", async () => {
+    const requests = fakeListHttp();
+    const { model, log } = await openedList(selections.category, requests);
+    requests.hold();
+    await scrolledToEnd(model);
+    model.onClose();
+    requests.release();
+    await scrolledToEnd(model);
+    expect(requests.calls.at(-1)).toBe("category 7 page 3");
+    expect(requests.requests.at(-1)?.signal?.aborted).toBe(true);
+    expect(model.moreVideosList).toHaveLength(20);
+    expect(log.lines.filter((line) => /failed/i.test(line))).toEqual([]);
   });
 });
 

@@ -1,28 +1,15 @@
 import { type IObservableArray, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { getCategoryMediaResponse, getProgramMediaResponse } from "../../api/catalogue_requests";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { getRequestForMediaApi } from "../../api/rest_api_request";
 import { AllAndNewArrivalVideosListViewModelKey } from "../../core/controllerKeys";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { Media } from "../../models/Media";
 import { ContentType, NavBarRoute } from "../../models/variables";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { markFavorites } from "../../utils/favoriteMarks";
-import { log } from "../../utils/log";
 import { PageGuard } from "../../utils/pageGuard";
-import { type ListRequests, type PageSource, pageSourceOf } from "./videoListRules";
-
-/** What the list screen asks of the content service and the local library. */
-export interface VideoListServices {
-  readonly requests: ListRequests;
-  readonly mediaRepository: Pick<MediaRepository, "favoriteIdsAmong">;
-}
-
-const appServices = (): VideoListServices => ({
-  requests: { getCategoryMediaResponse, getProgramMediaResponse, getRequestForMediaApi },
-  mediaRepository: MediaRepository.mediaRepository,
-});
+import { ScrollController } from "../../viewBuilders/scroll";
+import { type PageSource, pageSourceOf } from "./videoListRules";
 
 /** Thrown inside the first loading when a page that must answer does not. */
 class PageMissing extends Error {}
@@ -31,7 +18,7 @@ class PageMissing extends Error {}
  * The videos of one catalogue selection in two tabs: "New Arrival" holds the first page and
  * "More Videos" every later page, loaded as the viewer reaches its end, one page at a time.
  */
-export class AllAndNewArrivalVideosListViewModel implements Controller {
+export class AllAndNewArrivalVideosListViewModel extends ScreenController<Media | undefined> {
   static readonly controllerKey = AllAndNewArrivalVideosListViewModelKey;
 
   readonly arguments: Media | undefined;
@@ -45,16 +32,18 @@ export class AllAndNewArrivalVideosListViewModel implements Controller {
     navBarRoute: NavBarRoute.Home,
   });
 
+  /** the scroll position of "More Videos": reaching its end loads the next page */
+  readonly scrollController = new ScrollController();
+
   /** the last page requested for "More Videos" is its page number */
   readonly pages = new PageGuard(2);
   private _source: PageSource | undefined;
-  private readonly _lifetime = new Lifetime("AllAndNewArrivalVideosListViewModel");
-  private readonly _services: VideoListServices;
 
-  constructor(argument: Media | undefined, services: VideoListServices = appServices()) {
+  constructor(argument: Media | undefined, context: ScreenContext) {
+    super(argument, context);
     this.arguments = argument;
-    this._services = services;
     makeObservable(this, { selectedTab: observable, isLoaded: observable, selection: observableRef });
+    this.lifetime.add(this.scrollController.onEndReached(() => this.onScrollEnd()));
   }
 
   get pageNumber(): number {
@@ -67,12 +56,8 @@ export class AllAndNewArrivalVideosListViewModel implements Controller {
     runInAction(() => {
       this.selection = argument;
     });
-    this._source = pageSourceOf(argument, this._services.requests);
-    this._lifetime.start("Loading the list", () => this.fetchData());
-  }
-
-  onClose(): void {
-    this._lifetime.close();
+    this._source = pageSourceOf(argument, this.signal);
+    this.lifetime.start("Loading the list", () => this.fetchData());
   }
 
   selectTab(index: number): void {
@@ -98,7 +83,6 @@ export class AllAndNewArrivalVideosListViewModel implements Controller {
       if (error instanceof PageMissing) return;
       throw error;
     }
-    if (this._lifetime.closed) return;
     runInAction(() => {
       this.isLoaded = true;
     });
@@ -108,21 +92,21 @@ export class AllAndNewArrivalVideosListViewModel implements Controller {
    * The viewer reached the end of "More Videos": the next page, unless this list has no further
    * pages or one is still loading.
    */
-  async onScrollEnd(): Promise<void> {
+  onScrollEnd(): void {
     const source = this._source;
-    if (!source?.pagesOnScroll || this._lifetime.closed) return;
-    await this.pages.next((page) =>
-      this._fetchPage(source, page).catch((error: unknown) => log("Loading a page failed", error)),
+    if (!source?.pagesOnScroll) return;
+    this.lifetime.start("Loading a page", () =>
+      this.pages.next((page) => this.lifetime.step("Loading a page", () => this._fetchPage(source, page))),
     );
   }
 
   private async _fetchPage(source: PageSource, page: number): Promise<void> {
-    const items = await source.fetch(page);
+    const items = await this.lifetime.until(source.fetch(page));
     if (items === undefined) {
       if (source.stopsOnFailure) throw new PageMissing(`page ${page} did not answer`);
       return;
     }
-    if (items.length === 0 || this._lifetime.closed) return;
+    if (items.length === 0) return;
     const list = page === 1 ? this.newArrivalList : this.moreVideosList;
     runInAction(() => list.push(...items));
     if (source.marksFavorites) await this._markFavorites(list);
@@ -130,11 +114,10 @@ export class AllAndNewArrivalVideosListViewModel implements Controller {
 
   /** Every item of the list, old and new, gets its favourite flag read again. */
   private _markFavorites(list: readonly AppListMediaResponses[]): Promise<void> {
-    const repository = this._services.mediaRepository;
     return markFavorites(
       [...list],
-      (ids) => repository.favoriteIdsAmong(ids),
-      () => this._lifetime.closed,
+      (ids) => this.context.services.get(MediaRepository).favoriteIdsAmong(ids),
+      () => this.signal.aborted,
     );
   }
 }

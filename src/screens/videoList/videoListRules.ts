@@ -1,27 +1,13 @@
 import type { IObservableArray } from "mobx";
+import { getCategoryMediaResponse, getProgramMediaResponse } from "../../api/catalogue_requests";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import type { CategoryMediaResponse } from "../../api/dto/CategoryMediaResponse";
-import type { MediaListResponse } from "../../api/dto/MediaListResponse";
-import type { ProgramMediaResponse } from "../../api/dto/ProgramMediaResponse";
 import { convertCategoryMediaToAppListMedia, convertProgramMediaToAppListMedia } from "../../api/json_mapper";
+import { getRequestForMediaApi } from "../../api/rest_api_request";
 import { channelGroupId } from "../../models/channelGroups";
 import { DetailModel } from "../../models/DetailModel";
 import type { Media } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, RouteType } from "../../models/variables";
-
-/** The content service's list requests the screen makes. */
-export interface ListRequests {
-  getCategoryMediaResponse(categoryId: number, page: number): Promise<CategoryMediaResponse | undefined>;
-  getProgramMediaResponse(programId: number, page: number): Promise<ProgramMediaResponse | undefined>;
-  getRequestForMediaApi(
-    content: ContentType,
-    id: number,
-    catids: number,
-    pn: number,
-    ps: number,
-  ): Promise<MediaListResponse | undefined>;
-}
 
 /** How a selection's pages are fetched and handled. */
 export interface PageSource {
@@ -39,13 +25,14 @@ const PAGE_SIZE = 20;
 
 /**
  * Where a selection's pages come from; undefined when nothing is requested for it (a channel
- * list whose group id is 0, a selection missing its record).
+ * list whose group id is 0, a selection missing its record). Every request is sent with `signal`,
+ * so the screen's close cancels it.
  */
-export function pageSourceOf(selection: Media, requests: ListRequests): PageSource | undefined {
+export function pageSourceOf(selection: Media, signal?: AbortSignal): PageSource | undefined {
   const mediaList = (id: number, catids: number) => (page: number) =>
-    requests
-      .getRequestForMediaApi(ContentType.category, id, catids, page, PAGE_SIZE)
-      .then((answer) => answer?.appListMediaResponsesNew);
+    getRequestForMediaApi(ContentType.category, id, catids, page, PAGE_SIZE, signal).then(
+      (answer) => answer?.appListMediaResponsesNew,
+    );
   const paged = (fetch: PageSource["fetch"], marksFavorites = true): PageSource => ({
     fetch,
     marksFavorites,
@@ -63,18 +50,16 @@ export function pageSourceOf(selection: Media, requests: ListRequests): PageSour
     case ContentType.category:
       if (!category) return undefined;
       return paged((page) =>
-        requests
-          .getCategoryMediaResponse(category.id, page)
-          .then(
-            (answer) => answer && convertCategoryMediaToAppListMedia(answer.categoryMediaResponses ?? []),
-          ),
+        getCategoryMediaResponse(category.id, page, signal).then(
+          (answer) => answer && convertCategoryMediaToAppListMedia(answer.categoryMediaResponses ?? []),
+        ),
       );
     case ContentType.program:
       if (!program) return undefined;
       return paged((page) =>
-        requests
-          .getProgramMediaResponse(program.id, page)
-          .then((answer) => answer && convertProgramMediaToAppListMedia(answer.programMediasResponses)),
+        getProgramMediaResponse(program.id, page, signal).then(
+          (answer) => answer && convertProgramMediaToAppListMedia(answer.programMediasResponses),
+        ),
       );
     case ContentType.shorts:
       return paged(mediaList(1, 16), false);

@@ -1,7 +1,9 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type UIEvent, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { useIsTablet } from "../../utils/useIsTablet";
+import type { ScrollController } from "../scroll";
+import { useScrollBinding } from "../useScrollBinding";
 import { GRID_COLUMNS } from "./MediaGrid";
 import { type SizePair, useSize } from "./sizes";
 import "./media.css";
@@ -17,8 +19,11 @@ export interface VirtualMediaGridProps<T> {
   readonly cellHeight: SizePair;
   /** columns on tablets and phones; the grids' 3 and 2 unless told otherwise (a list has 1) */
   readonly columns?: SizePair;
-  /** every scroll event at or past the end of the grid; the caller decides what it loads */
-  readonly onEndReached?: () => void;
+  /**
+   * the scroll position of the grid's own box: it hears every scroll, and each one at or past
+   * the end, from which its owner decides what it loads
+   */
+  readonly scroll?: ScrollController;
   /** names the scrolling element for styling and tests (`data-grid`) */
   readonly name?: string;
   /** what identifies an item on the page (`data-key` of its cell) */
@@ -36,7 +41,7 @@ export const VirtualMediaGrid = observer(function VirtualMediaGrid<T>({
   cell,
   cellHeight,
   columns = GRID_COLUMNS,
-  onEndReached,
+  scroll,
   name,
   itemKey,
 }: VirtualMediaGridProps<T>) {
@@ -55,14 +60,10 @@ export const VirtualMediaGrid = observer(function VirtualMediaGrid<T>({
     paddingEnd: GAP,
     useFlushSync: false,
   });
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const box = event.currentTarget;
-    // at or past the end, as the list's own scroll position tells it
-    if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) onEndReached?.();
-  };
+  useScrollBinding(scroll, scroller);
   const width = `calc((100% - ${GAP * (perRow + 1)}px) / ${perRow})`;
   return (
-    <div ref={scroller} className="virtual-grid" data-grid={name} onScroll={onScroll}>
+    <div ref={scroller} className="virtual-grid" data-grid={name}>
       <ul
         className="virtual-grid-cells"
         aria-label={label}

@@ -1,11 +1,12 @@
 import type { IObservableArray } from "mobx";
 import type { ReactElement } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
-import { hostOrigin } from "../../../settings";
+import { useScreenContext } from "../../../core/screenContext";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
 import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
 import { clampedTitle } from "../../../viewBuilders/media/titleText";
 import { VirtualMediaGrid } from "../../../viewBuilders/media/VirtualMediaGrid";
+import type { ScrollController } from "../../../viewBuilders/scroll";
 import { searchThumbnailUrl } from "../searchRules";
 
 const ONE_COLUMN = { tablet: 1, phone: 1 } as const;
@@ -14,6 +15,7 @@ const PLAY_HEIGHT = { tablet: 95, phone: 75 } as const;
 
 function SearchListItem({ item, onTap }: { item: AppListMediaResponses; onTap: () => void }) {
   const tablet = useIsTablet();
+  const { imageHost } = useScreenContext().settings();
   return (
     <button
       type="button"
@@ -22,7 +24,7 @@ function SearchListItem({ item, onTap }: { item: AppListMediaResponses; onTap: (
       onClick={onTap}
     >
       <span className="search-item-picture" style={{ height: bySize(tablet, 320, 200) }}>
-        <MediaThumbnail url={searchThumbnailUrl(hostOrigin("imageHost"), item.id)} play={PLAY_HEIGHT} />
+        <MediaThumbnail url={searchThumbnailUrl(imageHost, item.id)} play={PLAY_HEIGHT} />
       </span>
       <span
         className="media-cell-title search-item-title"
@@ -44,11 +46,11 @@ export function searchListItem(
   return <SearchListItem item={item} onTap={() => open(index)} />;
 }
 
-/** The results, one a row, growing as their records arrive; its end loads the next page. */
+/** The results, one a row, growing as their records arrive; `scroll` hears their end, which pages them. */
 export function searchList(
   results: IObservableArray<AppListMediaResponses>,
   open: (index: number) => void,
-  onEndReached: () => void,
+  scroll: ScrollController,
 ): ReactElement {
   return (
     <VirtualMediaGrid
@@ -58,7 +60,7 @@ export function searchList(
       columns={ONE_COLUMN}
       cellHeight={ENTRY_HEIGHT}
       cell={(item, index) => searchListItem(item, index, open)}
-      onEndReached={onEndReached}
+      scroll={scroll}
       itemKey={(item) => item.id}
     />
   );

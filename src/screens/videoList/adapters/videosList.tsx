@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import { MediaCell } from "../../../viewBuilders/media/MediaCell";
 import { VirtualMediaGrid } from "../../../viewBuilders/media/VirtualMediaGrid";
+import type { ScrollController } from "../../../viewBuilders/scroll";
 
 const CELL_HEIGHT = { tablet: 230, phone: 155 } as const;
 const PICTURE_HEIGHT = { tablet: 150, phone: 90 } as const;
@@ -26,12 +27,12 @@ export function videoItem(
   );
 }
 
-/** A tab's grid over its list; `onEndReached` pages it when the list has further pages. */
+/** A tab's grid over its list; `scroll` hears its end, which pages it when the list has further pages. */
 export function videosList(
   title: string,
   list: IObservableArray<AppListMediaResponses>,
   open: (index: number) => void,
-  onEndReached?: () => void,
+  scroll?: ScrollController,
 ): ReactElement {
   return (
     <VirtualMediaGrid
@@ -40,7 +41,7 @@ export function videosList(
       items={list}
       cellHeight={CELL_HEIGHT}
       cell={(item, index) => videoItem(item, index, open)}
-      onEndReached={onEndReached}
+      scroll={scroll}
       itemKey={(item) => item.id}
     />
   );
