@@ -3,12 +3,13 @@ import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses"
 import type { CategoryMediaResponse } from "../../api/dto/CategoryMediaResponse";
 import type { MediaListResponse } from "../../api/dto/MediaListResponse";
 import type { ProgramMediaResponse } from "../../api/dto/ProgramMediaResponse";
-import { convertCategoryMediaToAppListMedia, convertProgramMediaToAppListMedia } from "../../api/json_mapper";
+import { convertCategoryMedia, convertProgramMedia } from "../../api/json_mapper";
 import { channelGroupId } from "../../models/channelGroups";
 import { DetailModel } from "../../models/DetailModel";
 import type { Media } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, RouteType } from "../../models/variables";
+import { mapInSlices } from "../../utils/slices";
 
 /** The content service's list requests the screen makes. */
 export interface ListRequests {
@@ -65,16 +66,14 @@ export function pageSourceOf(selection: Media, requests: ListRequests): PageSour
       return paged((page) =>
         requests
           .getCategoryMediaResponse(category.id, page)
-          .then(
-            (answer) => answer && convertCategoryMediaToAppListMedia(answer.categoryMediaResponses ?? []),
-          ),
+          .then((answer) => answer && mapInSlices(answer.categoryMediaResponses ?? [], convertCategoryMedia)),
       );
     case ContentType.program:
       if (!program) return undefined;
       return paged((page) =>
         requests
           .getProgramMediaResponse(program.id, page)
-          .then((answer) => answer && convertProgramMediaToAppListMedia(answer.programMediasResponses)),
+          .then((answer) => answer && mapInSlices(answer.programMediasResponses, convertProgramMedia)),
       );
     case ContentType.shorts:
       return paged(mediaList(1, 16), false);
