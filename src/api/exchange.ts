@@ -76,9 +76,12 @@ async function send(request: Parameters<typeof platform.http.request>[0]): Promi
   return response;
 }
 
+/** the reading of large answers, loaded with the first one: the start never carries it */
+let largeAnswers: typeof import("./largeAnswer") | undefined;
+
 /**
  * Sends the GET with the request time-out and returns the parsed body of a 200 answer (a large
- * body is decoded off the page, see httpBody.ts).
+ * body is decoded off the page, see httpBody.ts, and one with a long list parsed in pieces).
  */
 async function getJson(url: string, variant: BodyVariant, signal: AbortSignal | undefined): Promise<unknown> {
   const response = await send({ method: "GET", url, timeoutMs: settings().requestTimeoutMs, signal });
@@ -86,8 +89,16 @@ async function getJson(url: string, variant: BodyVariant, signal: AbortSignal | 
   const text = await decodeAnswer(response.body, response.contentType, variant);
   // an answer that arrived after its screen closed is not read
   signal?.throwIfAborted();
-  return JSON.parse(text);
+  if (typeof text === "string") return JSON.parse(text);
+  largeAnswers ??= await import("./largeAnswer");
+  return largeAnswers.parsePieces(text);
 }
+
+/** readDocument, or for a document parsed in pieces the same reading a slice of a long list per task. */
+const readAnswer = <T>(value: unknown, read: DocumentReader<T>) =>
+  largeAnswers?.isInPieces(value)
+    ? largeAnswers.readInSlices(value, (document) => readDocument(document, read))
+    : readDocument(value, read);
 
 /**
  * The GET exchange that raises every failure: HttpStatusError, HttpTimeoutError, a transport
@@ -104,7 +115,7 @@ export async function fetchDocument<T>(
 ): Promise<T | undefined> {
   const url = buildUrl(role, path, query);
   logUrl(url, tag);
-  return readDocument(await getJson(url, variant, signal), read);
+  return readAnswer(await getJson(url, variant, signal), read);
 }
 
 /** The text a failure is reported with: the status code of a bad status, otherwise the error's text. */
@@ -147,7 +158,7 @@ export async function getDocument<T>(
     logFailure(error);
     return undefined;
   }
-  return readDocument(value, read);
+  return readAnswer(value, read);
 }
 
 /**

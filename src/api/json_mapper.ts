@@ -47,57 +47,59 @@ export function convertMediaResponseToAppListMedia(media: MediaResponseNew): App
 export function convertProgramMediaToAppListMedia(
   items: readonly ProgramMediasResponse[],
 ): AppListMediaResponses[] {
-  return items.map(
-    (item) =>
-      new AppListMediaResponses({
-        ...NOT_CARRIED,
-        id: item.id,
-        nameInNative: item.nameInNative,
-        nameInRoman: item.nameInRoman,
-        shortUrl: item.shortUrl,
-        thumbnailUrl: item.thumbnailUrl,
-        mediaType: "",
-        duration: item.duration,
-        fileType: "",
-        mediaUrl: "",
-        audioUrl: "",
-        youtubeUrl: item.youtubeUrl ?? "",
-        enabled: item.enabled,
-        createdOn: item.createdOn,
-        recommendedMedia: false,
-        language: "",
-        omlEmbeded: "",
-      }),
-  );
+  return items.map(convertProgramMedia);
 }
+
+/** One item of a programme page. */
+export const convertProgramMedia = (item: ProgramMediasResponse): AppListMediaResponses =>
+  new AppListMediaResponses({
+    ...NOT_CARRIED,
+    id: item.id,
+    nameInNative: item.nameInNative,
+    nameInRoman: item.nameInRoman,
+    shortUrl: item.shortUrl,
+    thumbnailUrl: item.thumbnailUrl,
+    mediaType: "",
+    duration: item.duration,
+    fileType: "",
+    mediaUrl: "",
+    audioUrl: "",
+    youtubeUrl: item.youtubeUrl ?? "",
+    enabled: item.enabled,
+    createdOn: item.createdOn,
+    recommendedMedia: false,
+    language: "",
+    omlEmbeded: "",
+  });
 
 /** The items of a category page, in page order; a member the page left out takes its default. */
 export function convertCategoryMediaToAppListMedia(
   items: readonly CategoryMediaResponses[],
 ): AppListMediaResponses[] {
-  return items.map(
-    (item) =>
-      new AppListMediaResponses({
-        ...NOT_CARRIED,
-        id: item.id ?? 0,
-        nameInNative: item.nameInNative ?? "",
-        nameInRoman: item.nameInRoman ?? "",
-        shortUrl: item.shortUrl ?? "",
-        thumbnailUrl: item.thumbnailUrl ?? "",
-        mediaType: item.mediaType ?? "",
-        duration: item.duration ?? "",
-        fileType: item.fileType ?? "",
-        mediaUrl: item.mediaUrl ?? "",
-        audioUrl: "",
-        youtubeUrl: item.youtubeUrl ?? "",
-        enabled: item.enabled ?? false,
-        createdOn: item.createdOn ?? 0,
-        recommendedMedia: item.recommendedMedia ?? false,
-        language: item.language ?? "",
-        omlEmbeded: item.omlEmbeded,
-      }),
-  );
+  return items.map(convertCategoryMedia);
 }
+
+/** One item of a category page; a member the page left out takes its default. */
+export const convertCategoryMedia = (item: CategoryMediaResponses): AppListMediaResponses =>
+  new AppListMediaResponses({
+    ...NOT_CARRIED,
+    id: item.id ?? 0,
+    nameInNative: item.nameInNative ?? "",
+    nameInRoman: item.nameInRoman ?? "",
+    shortUrl: item.shortUrl ?? "",
+    thumbnailUrl: item.thumbnailUrl ?? "",
+    mediaType: item.mediaType ?? "",
+    duration: item.duration ?? "",
+    fileType: item.fileType ?? "",
+    mediaUrl: item.mediaUrl ?? "",
+    audioUrl: "",
+    youtubeUrl: item.youtubeUrl ?? "",
+    enabled: item.enabled ?? false,
+    createdOn: item.createdOn ?? 0,
+    recommendedMedia: item.recommendedMedia ?? false,
+    language: item.language ?? "",
+    omlEmbeded: item.omlEmbeded,
+  });
 
 /**
  * The item of a stored favourites row (a watch-history row converts the same way). Its id is the

@@ -28,6 +28,15 @@ function jsonType(value: unknown): string {
   return typeof value === "object" ? "object" : typeof value;
 }
 
+/**
+ * While a large answer is read (largeAnswer.ts), each list is handed to that reading first: it
+ * gives back a long list's items already read a slice at a time, or stops the reading to read them
+ * so; undefined leaves the list to be read at once.
+ */
+export const listReading: {
+  hook?: <T>(list: readonly unknown[], readItem: (item: unknown, index: number) => T) => T[] | undefined;
+} = {};
+
 /** Reads the members of one JSON object that stands for the document `document`. */
 export class Reader {
   private constructor(
@@ -173,10 +182,11 @@ export class Reader {
     const value = this.present(key);
     if (value === undefined) return undefined;
     if (!Array.isArray(value)) throw this.mismatch(key, "an array", value);
-    return value.map((element, index) => {
+    const readItem = (element: unknown, index: number) => {
       if (!isJsonObject(element)) throw this.mismatch(`${key}[${index}]`, "an object", element);
       return read(element);
-    });
+    };
+    return listReading.hook?.(value, readItem) ?? value.map(readItem);
   }
 
   /** any JSON value, kept as it came */

@@ -56,10 +56,15 @@ export class BodyCollector {
   }
 }
 
+/** A body past this many bytes is read on in later tasks whenever one task has read it this long. */
+const LONG_READ_BYTES = 1024 * 1024;
+const READ_SLICE_MS = 30;
+
 /**
  * The body's bytes, read as they stream in and given up (the request aborted) as soon as they pass
  * `limit`, so a runaway answer is never held whole. An announced length over the limit is refused
- * before a byte is read.
+ * before a byte is read. Chunks that have already arrived are read one after another in the same
+ * task, so past LONG_READ_BYTES the reading lets the page draw and answer between slices.
  */
 async function readBody(
   response: Response,
@@ -80,7 +85,12 @@ async function readBody(
   }
   const reader = response.body.getReader();
   const collector = new BodyCollector(Number.isFinite(announced) && announced > 0 ? announced : 0);
+  let sliceEnds = Date.now() + READ_SLICE_MS;
   for (;;) {
+    if (collector.length > LONG_READ_BYTES && Date.now() >= sliceEnds) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      sliceEnds = Date.now() + READ_SLICE_MS;
+    }
     const { done, value } = await reader.read();
     if (done) break;
     if (collector.length + value.length > limit) {

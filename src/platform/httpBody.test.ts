@@ -1,19 +1,32 @@
 import { describe, expect, it } from "vitest";
 import { decodeBody, UnsupportedCharsetError } from "./httpBody";
-import { type DecodeReply, type DecodeRequest, errorOf, replyTo, workerDecoder } from "./httpBody.large";
+import {
+  cutIntoPieces,
+  type DecodeMessage,
+  type DecodeRequest,
+  errorOf,
+  LONG_LIST_ITEMS,
+  postReply,
+  replyTo,
+  workerDecoder,
+} from "./httpBody.large";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 /** A worker in the page: runs the worker's own reply on each message, a turn later. */
 class LoopWorker {
-  onmessage: ((event: MessageEvent<DecodeReply>) => void) | null = null;
+  onmessage: ((event: MessageEvent<DecodeMessage>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   readonly received: DecodeRequest[] = [];
   terminated = false;
   postMessage(request: DecodeRequest, transfer: Transferable[]): void {
     expect(transfer).toEqual([request.body.buffer]);
     this.received.push(request);
-    queueMicrotask(() => this.onmessage?.({ data: replyTo(request) } as MessageEvent<DecodeReply>));
+    queueMicrotask(() =>
+      postReply(replyTo(request), (message) =>
+        this.onmessage?.({ data: message } as MessageEvent<DecodeMessage>),
+      ),
+    );
   }
   terminate(): void {
     this.terminated = true;
@@ -77,5 +90,36 @@ describe("decoding an answer's body off the page", () => {
     await expect(held).rejects.toThrow("Answer decoder failed: boom");
     expect(worker.terminated).toBe(true);
     await expect(decode(bytes('{"later":true}'), null, "utf8")).resolves.toBe('{"later":true}');
+  });
+
+  it("cuts a document's long lists into pieces the page puts back to the same document", async () => {
+    const items = (count: number) => Array.from({ length: count }, (_, id) => ({ id, name: `é ${id}` }));
+    const document = { status: 1, long: items(LONG_LIST_ITEMS + 1), short: items(3), other: items(2_500) };
+    const text = JSON.stringify(document);
+    const pieces = cutIntoPieces(text, 4_000);
+    expect(pieces?.lists.map((list) => list.member)).toEqual(["long", "other"]);
+    expect(JSON.parse(pieces?.head ?? "")).toEqual({ ...document, long: [], other: [] });
+    for (const list of pieces?.lists ?? []) {
+      expect(list.pieces.length).toBeGreaterThan(2);
+      expect(list.pieces.flatMap((piece) => JSON.parse(piece))).toEqual(
+        document[list.member as "long" | "other"],
+      );
+    }
+    // through the worker: each piece is a message of its own, then the reply puts them in place
+    const decode = workerDecoder(() => new LoopWorker() as unknown as Worker, 16);
+    await expect(decode(bytes(text), null, "utf8")).resolves.toEqual(cutIntoPieces(text));
+  });
+
+  it.each([
+    ["a short list", JSON.stringify({ list: [1, 2, 3] })],
+    ["a top-level list", JSON.stringify(Array.from({ length: 2_000 }, () => ({})))],
+    ["invalid JSON", `{"list": [${"1,".repeat(2_000)}`],
+  ])("leaves %s to the page as text", (_name, text) => {
+    expect(cutIntoPieces(text)).toBeUndefined();
+    expect(replyTo({ id: 3, body: bytes(text), contentType: null, variant: "utf8" })).toEqual({
+      id: 3,
+      ok: true,
+      text,
+    });
   });
 });

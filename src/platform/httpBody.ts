@@ -83,6 +83,23 @@ export type BodyDecoder = (
   variant: BodyVariant,
 ) => Promise<string>;
 
+/**
+ * A large JSON answer the worker has parsed and cut up, so that the page never parses it in one
+ * task: the top-level object with each long list left empty, and each long list's items as JSON
+ * arrays of a few hundred kilobytes each, in order. The page parses one piece per task.
+ */
+export interface AnswerPieces {
+  readonly head: string;
+  readonly lists: readonly { readonly member: string; readonly pieces: readonly string[] }[];
+}
+
+/** Decodes a JSON answer's body: its text, or a large one already cut into pieces. */
+export type AnswerDecoder = (
+  body: Uint8Array,
+  contentType: string | null,
+  variant: BodyVariant,
+) => Promise<string | AnswerPieces>;
+
 /** Decodes every body in the page. */
 export const inPageDecoder: BodyDecoder = async (body, contentType, variant) =>
   decodeBody(body, contentType, variant);

@@ -1,5 +1,6 @@
 import { runInAction } from "mobx";
 import { log } from "./log";
+import { eachSlice } from "./slices";
 
 /** A listed media item: its id and its observable favourite flag. */
 export interface FavoriteMarked {
@@ -10,7 +11,7 @@ export interface FavoriteMarked {
 /**
  * Sets every item's favourite flag from one question to the library. When the library cannot be
  * read, every mark is false and the list still shows; `stopped` (the screen closed) leaves the
- * marks as they were.
+ * marks as they were. A long list is marked a slice per task.
  */
 export async function markFavorites(
   items: readonly FavoriteMarked[],
@@ -26,7 +27,14 @@ export async function markFavorites(
     log("Favourite mark unavailable", error);
   }
   if (stopped()) return;
-  runInAction(() => {
-    for (const item of items) item.isFavoriteMedia.set(favorites.has(item.id));
-  });
+  // a list of thousands is marked a slice per task
+  await eachSlice(
+    items,
+    (item) => item,
+    (slice) =>
+      runInAction(() => {
+        for (const item of slice) item.isFavoriteMedia.set(favorites.has(item.id));
+      }),
+    stopped,
+  );
 }

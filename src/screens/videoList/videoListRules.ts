@@ -1,13 +1,14 @@
 import type { IObservableArray } from "mobx";
 import { getCategoryMediaResponse, getProgramMediaResponse } from "../../api/catalogue_requests";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { convertCategoryMediaToAppListMedia, convertProgramMediaToAppListMedia } from "../../api/json_mapper";
+import { convertCategoryMedia, convertProgramMedia } from "../../api/json_mapper";
 import { getRequestForMediaApi } from "../../api/rest_api_request";
 import { channelGroupId } from "../../models/channelGroups";
 import { DetailModel } from "../../models/DetailModel";
 import type { Media } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, RouteType } from "../../models/variables";
+import { mapInSlices } from "../../utils/slices";
 
 /** How a selection's pages are fetched and handled. */
 export interface PageSource {
@@ -51,14 +52,14 @@ export function pageSourceOf(selection: Media, signal?: AbortSignal): PageSource
       if (!category) return undefined;
       return paged((page) =>
         getCategoryMediaResponse(category.id, page, signal).then(
-          (answer) => answer && convertCategoryMediaToAppListMedia(answer.categoryMediaResponses ?? []),
+          (answer) => answer && mapInSlices(answer.categoryMediaResponses ?? [], convertCategoryMedia),
         ),
       );
     case ContentType.program:
       if (!program) return undefined;
       return paged((page) =>
         getProgramMediaResponse(program.id, page, signal).then(
-          (answer) => answer && convertProgramMediaToAppListMedia(answer.programMediasResponses),
+          (answer) => answer && mapInSlices(answer.programMediasResponses, convertProgramMedia),
         ),
       );
     case ContentType.shorts:
