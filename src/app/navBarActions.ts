@@ -3,8 +3,8 @@
  * view, the controller registry, the dialogs and the home controller, which only the composition
  * root knows all of.
  */
-import type { ControllerRegistry } from "../core/controllers";
 import type { Navigator } from "../core/navigator";
+import type { AppScope } from "../core/screenContext";
 import type { HomeActions, MenuActions } from "../dialog/HomeActions";
 import { dialogLanguage } from "../dialog/LanguageDialog";
 import { listenRadioDialog } from "../dialog/ListenRadioDialog";
@@ -24,7 +24,9 @@ export function menuActions(home: HomeActions, navigator: Navigator): MenuAction
   };
 }
 
-export function appNavBarActions(navigator: Navigator, registry: ControllerRegistry): NavBarActions {
+/** The bar's taps in the app's scope: its navigator, its registry and the device services. */
+export function appNavBarActions(scope: AppScope): NavBarActions {
+  const { navigator, controllers: registry } = scope;
   /**
    * The home controller the radio and menu dialogs act through: the registered one, or a new one
    * when the bar shows on a screen opened without a home screen under it.

@@ -13,8 +13,8 @@ import {
   ListenViewModelKey,
   ScheduleViewModelKey,
 } from "../core/controllerKeys";
-import { controllers } from "../core/controllers";
 import type { RouteDefinition } from "../core/navigator";
+import type { AppScope } from "../core/screenContext";
 import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { AuthMiddleWare } from "./AuthMiddleWare";
@@ -119,9 +119,10 @@ export const appRoutes: RouteDefinition[] = [
 ];
 
 /**
- * Registrations made once, before the first route opens: the lazy home controller, created on its
- * first lookup (by the home screen or the navigation bar).
+ * Registrations made once in the app's scope, before the first route opens: the lazy home
+ * controller, created on its first lookup (by the home screen or the navigation bar) in the
+ * context of the entry then on top.
  */
-export const initialBindings: (() => void)[] = [
-  () => controllers.lazyPut(HomeViewModel, () => new HomeViewModel()),
+export const initialBindings: ((scope: AppScope) => void)[] = [
+  (scope) => scope.controllers.lazyPut(HomeViewModel, () => new HomeViewModel()),
 ];
