@@ -1,19 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
-import { testScreenContext } from "../core/testing";
 import { menuRows } from "../dialog/MenuDialog";
-import { dialogRoutes, recordingHome } from "../dialog/testing";
+import { dialogContext, recordingHome } from "../dialog/testing";
 import { fakeLog } from "../platform/testing";
 import { appNavBarActions, menuActions } from "./navBarActions";
 
 describe("the navigation bar's actions in the app", () => {
   it("open the language dialog on the navigator of the root view's scope", () => {
-    const context = testScreenContext({ routes: dialogRoutes });
+    const context = dialogContext();
     appNavBarActions(context).openLanguageDialog();
     expect(context.names()).toEqual(["/", "language"]);
   });
 
   it("hand the menu the home controller's actions, and its Schedule row opens the schedule dialog", async () => {
-    const { navigator } = testScreenContext({ routes: dialogRoutes, platform: { log: fakeLog() } });
+    const { navigator } = dialogContext({ platform: { log: fakeLog() } });
     const home = recordingHome();
     const rows = menuRows(menuActions(home, navigator), () => {}, navigator);
     for (const label of ["Share", "Submit Review", "More Apps", "Schedule"]) {

@@ -11,6 +11,7 @@ import { listenRadioDialog } from "../dialog/ListenRadioDialog";
 import { menuDialog } from "../dialog/MenuDialog";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import type { NavBarActions } from "../viewBuilders/navBarEntries";
+import { topScreenContext } from "./appScope";
 import { openScheduleDialog } from "./scheduleDialog";
 
 /** The menu's actions: the home controller's, and the schedule language dialog. */
@@ -33,14 +34,14 @@ export function appNavBarActions(scope: AppScope): NavBarActions {
    */
   const home = (): HomeViewModel => {
     if (registry.isRegistered(HomeViewModel)) return registry.find(HomeViewModel);
-    return registry.put(HomeViewModel, () => new HomeViewModel({ navigator, controllers: registry }));
+    return registry.put(HomeViewModel, () => new HomeViewModel(undefined, topScreenContext(scope)));
   };
   return {
     push: (name, argument) => navigator.push(name, argument),
-    replace: (name, argument) => navigator.replace(name, argument),
+    replace: (name, argument, options) => navigator.replace(name, argument, options),
     deleteController: (key) => registry.deleteKeyed(key),
     openRadioDialog: () => listenRadioDialog(home(), navigator),
     openMenuDialog: () => menuDialog(menuActions(home(), navigator), navigator),
-    openLanguageDialog: () => dialogLanguage(navigator),
+    openLanguageDialog: () => dialogLanguage(scope),
   };
 }

@@ -18,6 +18,7 @@ import type { AppScope } from "../core/screenContext";
 import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { AuthMiddleWare } from "./AuthMiddleWare";
+import { topScreenContext } from "./appScope";
 import { lazyScreen } from "./lazyScreen";
 
 /** The guard of every route past the two home routes. */
@@ -124,5 +125,6 @@ export const appRoutes: RouteDefinition[] = [
  * context of the entry then on top.
  */
 export const initialBindings: ((scope: AppScope) => void)[] = [
-  (scope) => scope.controllers.lazyPut(HomeViewModel, () => new HomeViewModel()),
+  (scope) =>
+    scope.controllers.lazyPut(HomeViewModel, () => new HomeViewModel(undefined, topScreenContext(scope))),
 ];
