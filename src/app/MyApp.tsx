@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { controllers, RouteBindingContext } from "../core/controllers";
+import { RouteBindingContext } from "../core/controllers";
 import { Lifetime } from "../core/lifetime";
 import {
   type DialogEntry,
@@ -45,7 +45,8 @@ const prepared = new WeakSet<Navigator>();
 export function prepareNavigation(navigator: Navigator = navigation): void {
   if (prepared.has(navigator)) return;
   prepared.add(navigator);
-  for (const bind of initialBindings) bind();
+  const scope = appScope(navigator);
+  for (const bind of initialBindings) bind(scope);
   navigator.registerRoutes(appRoutes);
   navigator.attachSystemBack(platform.systemBack);
   navigator.start("/", platform.systemBack.startAddress());
@@ -251,7 +252,7 @@ function Dialog({
 export const MyApp = observer(function MyApp({ navigator = navigation }: { navigator?: Navigator }) {
   useState(() => prepareNavigation(navigator));
   const scope = useMemo(() => appScope(navigator), [navigator]);
-  const navBarActions = useMemo(() => appNavBarActions(navigator, controllers), [navigator]);
+  const navBarActions = useMemo(() => appNavBarActions(scope), [scope]);
   return (
     <AppScopeContext.Provider value={scope}>
       <NavBarActionsContext.Provider value={navBarActions}>

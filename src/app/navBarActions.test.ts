@@ -1,25 +1,18 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { testNavigator } from "../core/testing";
+import { describe, expect, it, vi } from "vitest";
 import { menuRows } from "../dialog/MenuDialog";
-import { dialogRoutes, recordingHome } from "../dialog/testing";
-import { setPlatform } from "../platform";
+import { dialogContext, recordingHome } from "../dialog/testing";
 import { fakeLog } from "../platform/testing";
 import { appNavBarActions, menuActions } from "./navBarActions";
 
-let restore: () => void = () => {};
-afterEach(() => restore());
-
 describe("the navigation bar's actions in the app", () => {
-  it("open the language dialog on the root view's own navigator", () => {
-    const { navigator, registry, names } = testNavigator(dialogRoutes);
-    appNavBarActions(navigator, registry).openLanguageDialog();
-    expect(names()).toEqual(["/", "language"]);
+  it("open the language dialog on the navigator of the root view's scope", () => {
+    const context = dialogContext();
+    appNavBarActions(context).openLanguageDialog();
+    expect(context.names()).toEqual(["/", "language"]);
   });
 
   it("hand the menu the home controller's actions, and its Schedule row opens the schedule dialog", async () => {
-    const log = fakeLog();
-    restore = setPlatform({ log });
-    const { navigator } = testNavigator(dialogRoutes);
+    const { navigator } = dialogContext({ platform: { log: fakeLog() } });
     const home = recordingHome();
     const rows = menuRows(menuActions(home, navigator), () => {}, navigator);
     for (const label of ["Share", "Submit Review", "More Apps", "Schedule"]) {

@@ -3,14 +3,15 @@
  * view, the controller registry, the dialogs and the home controller, which only the composition
  * root knows all of.
  */
-import type { ControllerRegistry } from "../core/controllers";
 import type { Navigator } from "../core/navigator";
+import type { AppScope } from "../core/screenContext";
 import type { HomeActions, MenuActions } from "../dialog/HomeActions";
 import { dialogLanguage } from "../dialog/LanguageDialog";
 import { listenRadioDialog } from "../dialog/ListenRadioDialog";
 import { menuDialog } from "../dialog/MenuDialog";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import type { NavBarActions } from "../viewBuilders/navBarEntries";
+import { topScreenContext } from "./appScope";
 import { openScheduleDialog } from "./scheduleDialog";
 
 /** The menu's actions: the home controller's, and the schedule language dialog. */
@@ -24,21 +25,23 @@ export function menuActions(home: HomeActions, navigator: Navigator): MenuAction
   };
 }
 
-export function appNavBarActions(navigator: Navigator, registry: ControllerRegistry): NavBarActions {
+/** The bar's taps in the app's scope: its navigator, its registry and the device services. */
+export function appNavBarActions(scope: AppScope): NavBarActions {
+  const { navigator, controllers: registry } = scope;
   /**
    * The home controller the radio and menu dialogs act through: the registered one, or a new one
    * when the bar shows on a screen opened without a home screen under it.
    */
   const home = (): HomeViewModel => {
     if (registry.isRegistered(HomeViewModel)) return registry.find(HomeViewModel);
-    return registry.put(HomeViewModel, () => new HomeViewModel({ navigator, controllers: registry }));
+    return registry.put(HomeViewModel, () => new HomeViewModel(undefined, topScreenContext(scope)));
   };
   return {
     push: (name, argument) => navigator.push(name, argument),
-    replace: (name, argument) => navigator.replace(name, argument),
+    replace: (name, argument, options) => navigator.replace(name, argument, options),
     deleteController: (key) => registry.deleteKeyed(key),
     openRadioDialog: () => listenRadioDialog(home(), navigator),
     openMenuDialog: () => menuDialog(menuActions(home(), navigator), navigator),
-    openLanguageDialog: () => dialogLanguage(navigator),
+    openLanguageDialog: () => dialogLanguage(scope),
   };
 }

@@ -13,11 +13,12 @@ import {
   ListenViewModelKey,
   ScheduleViewModelKey,
 } from "../core/controllerKeys";
-import { controllers } from "../core/controllers";
 import type { RouteDefinition } from "../core/navigator";
+import type { AppScope } from "../core/screenContext";
 import { Home } from "../screens/home/Home";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { AuthMiddleWare } from "./AuthMiddleWare";
+import { topScreenContext } from "./appScope";
 import { lazyScreen } from "./lazyScreen";
 
 /** The guard of every route past the two home routes. */
@@ -119,9 +120,11 @@ export const appRoutes: RouteDefinition[] = [
 ];
 
 /**
- * Registrations made once, before the first route opens: the lazy home controller, created on its
- * first lookup (by the home screen or the navigation bar).
+ * Registrations made once in the app's scope, before the first route opens: the lazy home
+ * controller, created on its first lookup (by the home screen or the navigation bar) in the
+ * context of the entry then on top.
  */
-export const initialBindings: (() => void)[] = [
-  () => controllers.lazyPut(HomeViewModel, () => new HomeViewModel()),
+export const initialBindings: ((scope: AppScope) => void)[] = [
+  (scope) =>
+    scope.controllers.lazyPut(HomeViewModel, () => new HomeViewModel(undefined, topScreenContext(scope))),
 ];

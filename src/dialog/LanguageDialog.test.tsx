@@ -1,11 +1,9 @@
-import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ListenViewModelKey } from "../core/controllerKeys";
-import { testNavigator } from "../core/testing";
+import type { TestScreenContext } from "../core/testing";
 import { RadioChannel } from "../models/RadioChannel";
 import { TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
-import { setPlatform } from "../platform";
 import { type FakeClock, fakeClock, fakeLog, fakeScreen } from "../platform/testing";
 import {
   dialogLanguage,
@@ -15,15 +13,14 @@ import {
   nextExpandedCode,
   watchLive,
 } from "./LanguageDialog";
-import { dialogRoutes } from "./testing";
+import { dialogContext, renderInEntry } from "./testing";
 
 let clock: FakeClock;
-let restore: () => void;
+let context: TestScreenContext;
 beforeEach(() => {
   clock = fakeClock();
-  restore = setPlatform({ clock, log: fakeLog(), screen: fakeScreen(390, 844) });
+  context = dialogContext({ platform: { clock, log: fakeLog(), screen: fakeScreen(390, 844) } });
 });
-afterEach(() => restore());
 
 describe("language dialog entries", () => {
   it.each([
@@ -39,10 +36,9 @@ describe("language dialog entries", () => {
   });
 
   it("shows the three links under the expanded entry only", () => {
-    const { navigator } = testNavigator(dialogRoutes);
     const state = new LanguageDialogState();
     state.toggle("ur");
-    const html = renderToStaticMarkup(<LanguageDialog state={state} navigator={navigator} />);
+    const html = renderInEntry(context, <LanguageDialog state={state} />);
     expect(html).toContain("Orvanta Channel (Live)");
     expect(html.match(/aria-expanded="(true|false)"/g)).toEqual([
       'aria-expanded="false"',
@@ -57,8 +53,8 @@ describe("language dialog entries", () => {
 
 describe("language dialog links", () => {
   it("opens the live channel over the dialog, which stays under it", () => {
-    const { navigator, names } = testNavigator(dialogRoutes);
-    dialogLanguage(navigator);
+    const { navigator, names } = context;
+    dialogLanguage(context);
     expect(navigator.top).toMatchObject({ kind: "dialog", name: "language", barrierDismissible: true });
     watchLive("ur", 2, navigator);
     expect(names()).toEqual(["/", "language", "/watch"]);
@@ -67,8 +63,8 @@ describe("language dialog links", () => {
     expect(names()).toEqual(["/", "language"]);
   });
 
-  it("drops the listen controller, then after 500 ms replaces the dialog by the live radio", () => {
-    const { navigator, names, registry } = testNavigator(dialogRoutes);
+  it("after 500 ms replaces the dialog by the live radio, whose screen opens afresh", () => {
+    const { navigator, names, controllers: registry } = context;
     class ListenViewModel {
       static readonly controllerKey = ListenViewModelKey;
       closed = false;
@@ -77,12 +73,13 @@ describe("language dialog links", () => {
       }
     }
     const old = registry.put(ListenViewModel, () => new ListenViewModel(), null);
-    dialogLanguage(navigator);
-    listenLive("bn", navigator.top!.id, navigator, registry);
-    expect(old.closed).toBe(true);
+    dialogLanguage(context);
+    listenLive("bn", navigator.top!.id, navigator, clock);
     clock.advance(499);
     expect(names()).toEqual(["/", "language"]);
+    expect(old.closed).toBe(false);
     clock.advance(1);
+    expect(old.closed).toBe(true);
     expect(names()).toEqual(["/", "/listen"]);
     expect(navigator.top?.argument).toEqual(new RadioChannel("bn", RadioType.radio, NavBarRoute.Live));
     // the dialog was replaced: back leaves the listen screen for home
@@ -91,11 +88,11 @@ describe("language dialog links", () => {
   });
 
   it("opens nothing when the dialog was closed before the pause ended, so home stays", () => {
-    const { navigator, names } = testNavigator(dialogRoutes);
-    dialogLanguage(navigator);
+    const { navigator, names } = context;
+    dialogLanguage(context);
     const dialog = navigator.top!.id;
-    listenLive("ur", dialog, navigator);
-    listenLive("ur", dialog, navigator);
+    listenLive("ur", dialog, navigator, clock);
+    listenLive("ur", dialog, navigator, clock);
     navigator.close(dialog);
     clock.advance(500);
     expect(names()).toEqual(["/"]);

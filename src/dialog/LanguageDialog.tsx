@@ -1,13 +1,12 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { ListenViewModelKey } from "../core/controllerKeys";
-import { type ControllerRegistry, controllers } from "../core/controllers";
-import { type Navigator, useRouteEntry } from "../core/navigator";
+import type { Navigator } from "../core/navigator";
+import { type AppScope, useScreenContext } from "../core/screenContext";
 import { RadioChannel } from "../models/RadioChannel";
 import { type LanguageCode, type StreamKind, TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
-import { platform } from "../platform";
+import type { ClockService } from "../platform";
 import { log } from "../utils/log";
 import { type IconFile, iconUrl } from "./DialogsItem";
 import { LanguageDialogFrame } from "./LanguageDialogFrame";
@@ -47,24 +46,25 @@ export function watchLive(code: LanguageCode, streamKind: StreamKind, navigator:
 }
 
 /**
- * "Listen Audio Streaming": the listen screen's controller is dropped so that it starts on this
- * language, and after a short pause the listen screen replaces the dialog. When the dialog is no
- * longer the top entry by then (the viewer closed it, or a second tap already replaced it),
- * nothing opens: the screen under it must not be replaced.
+ * "Listen Audio Streaming": after a short pause the listen screen replaces the dialog, afresh so
+ * that it starts on this language. When the dialog is no longer the top entry by then (the viewer
+ * closed it, or a second tap already replaced it), nothing opens: the screen under it must not be
+ * replaced.
  */
 export function listenLive(
   code: LanguageCode,
   dialogEntryId: string | undefined,
   navigator: Navigator,
-  registry: ControllerRegistry = controllers,
+  clock: ClockService,
 ): void {
-  registry.deleteKeyed(ListenViewModelKey);
-  platform.clock.setTimeout(() => {
+  clock.setTimeout(() => {
     if (dialogEntryId === undefined || navigator.top?.id !== dialogEntryId) {
       log("Listen not opened", "the language dialog was closed");
       return;
     }
-    void navigator.replace("/listen", new RadioChannel(code, RadioType.radio, NavBarRoute.Live));
+    void navigator.replace("/listen", new RadioChannel(code, RadioType.radio, NavBarRoute.Live), {
+      fresh: true,
+    });
   }, LISTEN_DELAY_MS);
 }
 
@@ -133,11 +133,11 @@ export function dialogLanguageItem(state: LanguageDialogState, code: LanguageCod
   );
 }
 
-export function LanguageDialog({ state, navigator }: { state: LanguageDialogState; navigator: Navigator }) {
-  const dialogEntryId = useRouteEntry()?.id;
+export function LanguageDialog({ state }: { state: LanguageDialogState }) {
+  const { navigator, platform, entry } = useScreenContext();
   const links: LanguageLinks = {
     watch: (code, streamKind) => watchLive(code, streamKind, navigator),
-    listen: (code) => listenLive(code, dialogEntryId, navigator),
+    listen: (code) => listenLive(code, entry?.id, navigator, platform.clock),
   };
   return (
     <LanguageDialogFrame title="Orvanta Channel (Live)">
@@ -151,16 +151,16 @@ export function LanguageDialog({ state, navigator }: { state: LanguageDialogStat
  * channel's screen and the video player's code (with hls.js). A failed fetch is tried again on the
  * tap itself.
  */
-function warmLiveChannel(navigator: Navigator): void {
+function warmLiveChannel({ navigator, platform }: Pick<AppScope, "navigator" | "platform">): void {
   navigator.warm("/watch");
   platform.videoPlayer.warm?.();
 }
 
-/** Shows the language dialog, every entry collapsed; a tap outside closes it. */
-export function dialogLanguage(navigator: Navigator): void {
-  warmLiveChannel(navigator);
+/** Shows the language dialog on the scope's navigator, every entry collapsed; a tap outside closes it. */
+export function dialogLanguage(scope: Pick<AppScope, "navigator" | "platform">): void {
+  warmLiveChannel(scope);
   const state = new LanguageDialogState();
-  void navigator.showDialog(() => <LanguageDialog state={state} navigator={navigator} />, {
+  void scope.navigator.showDialog(() => <LanguageDialog state={state} />, {
     barrierDismissible: true,
     name: "language",
   });

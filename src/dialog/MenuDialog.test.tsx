@@ -1,31 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { notificationFlag, setNotificationFlag } from "../core/notificationFlag";
-import { settle, testNavigator } from "../core/testing";
-import { setPlatform } from "../platform";
-import { type FakeLog, fakeLog, memoryPreferences } from "../platform/testing";
+import { settle, testScreenContext } from "../core/testing";
+import { fakeLog, memoryPreferences } from "../platform/testing";
 import { listenRadioDialog, radioRows } from "./ListenRadioDialog";
 import { MenuViewModel, menuDialog, menuRows } from "./MenuDialog";
-import { dialogRoutes, recordingHome } from "./testing";
-
-let logged: FakeLog;
-let restore: () => void;
-beforeEach(() => {
-  logged = fakeLog();
-  restore = setPlatform({ log: logged });
-});
-afterEach(() => {
-  restore();
-});
+import { dialogContext, recordingHome } from "./testing";
 
 /** The menu open over "/", its rows built with its own close. */
 function openMenu() {
-  const setup = testNavigator(dialogRoutes);
+  const context = dialogContext({ platform: { log: fakeLog() } });
+  const { navigator } = context;
   const home = recordingHome();
-  menuDialog(home, setup.navigator);
-  const menu = setup.navigator.top!;
-  const rows = menuRows(home, () => setup.navigator.close(menu.id), setup.navigator);
+  menuDialog(home, navigator);
+  const menu = navigator.top!;
+  const rows = menuRows(home, () => navigator.close(menu.id), navigator);
   const tap = (label: string) => rows.find((row) => row.label === label)!.onTap();
-  return { ...setup, home, rows, tap };
+  return { navigator, names: context.names, home, rows, tap };
 }
 
 describe("menu", () => {
@@ -101,7 +91,7 @@ describe("radio dialog", () => {
   });
 
   it("opens over the current screen and closes on a tap outside", () => {
-    const { navigator, names } = testNavigator(dialogRoutes);
+    const { navigator, names } = dialogContext();
     listenRadioDialog(recordingHome(), navigator);
     expect(names()).toEqual(["/", "radio"]);
     expect(navigator.top).toMatchObject({ kind: "dialog", barrierDismissible: true, backDismissible: true });
@@ -113,9 +103,8 @@ describe("the menu's notification switch", () => {
 
   it("opens on the choice stored last and follows the choices of another tab until the menu closes", async () => {
     const preferences = memoryPreferences({ key_notification_enable: "false" });
-    setPlatform({ preferences });
     setNotificationFlag("true");
-    const menu = new MenuViewModel();
+    const menu = new MenuViewModel(undefined, testScreenContext({ platform: { preferences } }));
     menu.onInit();
     await settle();
     expect(notificationFlag.get()).toBe("false");

@@ -1,8 +1,7 @@
-import { useController } from "../core/controllers";
-import { Lifetime } from "../core/lifetime";
 import type { Navigator } from "../core/navigator";
 import { loadNotificationFlag, setNotificationFlag, toFlagText } from "../core/notificationFlag";
-import { platform } from "../platform";
+import { ScreenController } from "../core/ScreenController";
+import { useScreenContext, useScreenController } from "../core/screenContext";
 import { keyNotificationEnable } from "../utils/common";
 import { type DialogRow, dialogsItem } from "./DialogsItem";
 import type { MenuActions } from "./HomeActions";
@@ -41,40 +40,32 @@ export function menuRows(home: MenuActions, close: () => void, navigator: Naviga
  * The menu's controller, alive while the menu shows: its "Notification" switch shows the choice
  * stored last and follows one the viewer makes in another tab of the app.
  */
-export class MenuViewModel {
-  private readonly _lifetime = new Lifetime("MenuViewModel");
-
+export class MenuViewModel extends ScreenController {
   onInit(): void {
-    this._lifetime.add(
-      platform.preferences.onChange(keyNotificationEnable, (text) =>
+    this.lifetime.add(
+      this.context.platform.preferences.onChange(keyNotificationEnable, (text) =>
         setNotificationFlag(toFlagText(text ?? "")),
       ),
     );
-    this._lifetime.start("Reading the notification choice", () => loadNotificationFlag());
-  }
-
-  onClose(): void {
-    this._lifetime.close();
+    this.lifetime.start("Reading the notification choice", () => loadNotificationFlag());
   }
 }
 
-/** Keeps the menu's controller for as long as the menu shows. */
-function MenuLifetime(): null {
-  useController(MenuViewModel, () => new MenuViewModel());
-  return null;
+/** The menu, over the controller it keeps for as long as it shows. */
+function MenuDialog({ home, close }: { home: MenuActions; close: () => void }) {
+  const { navigator } = useScreenContext();
+  useScreenController(MenuViewModel);
+  return (
+    <ListDialog title="Menu" sizes={MENU_SIZES}>
+      {menuRows(home, close, navigator).map((row) => dialogsItem(row.label, row.iconFile, row.onTap))}
+    </ListDialog>
+  );
 }
 
 /** Shows the menu over the current screen; a tap outside closes it. */
 export function menuDialog(homeViewModel: MenuActions, navigator: Navigator): void {
-  void navigator.showDialog(
-    (close) => (
-      <ListDialog title="Menu" sizes={MENU_SIZES}>
-        <MenuLifetime />
-        {menuRows(homeViewModel, () => close(), navigator).map((row) =>
-          dialogsItem(row.label, row.iconFile, row.onTap),
-        )}
-      </ListDialog>
-    ),
-    { barrierDismissible: true, name: "menu" },
-  );
+  void navigator.showDialog((close) => <MenuDialog home={homeViewModel} close={() => close()} />, {
+    barrierDismissible: true,
+    name: "menu",
+  });
 }

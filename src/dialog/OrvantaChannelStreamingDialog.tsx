@@ -1,5 +1,6 @@
 import { useId } from "react";
 import type { Navigator } from "../core/navigator";
+import { useScreenContext } from "../core/screenContext";
 import { RadioChannel } from "../models/RadioChannel";
 import { type LanguageCode, TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
@@ -22,15 +23,8 @@ export function streamingRows(
   ];
 }
 
-function StreamingDialog({
-  code,
-  close,
-  navigator,
-}: {
-  code: LanguageCode;
-  close: () => void;
-  navigator: Navigator;
-}) {
+function StreamingDialog({ code, close }: { code: LanguageCode; close: () => void }) {
+  const { navigator } = useScreenContext();
   const tablet = useIsTablet();
   const titleId = useId();
   return (
@@ -60,8 +54,8 @@ function StreamingDialog({
  * tap outside and system back close it.
  */
 export function dialogBoxOrvantaChannelStreaming(languageCode: LanguageCode, navigator: Navigator): void {
-  void navigator.showDialog(
-    (close) => <StreamingDialog code={languageCode} close={() => close()} navigator={navigator} />,
-    { barrierDismissible: true, name: "streaming" },
-  );
+  void navigator.showDialog((close) => <StreamingDialog code={languageCode} close={() => close()} />, {
+    barrierDismissible: true,
+    name: "streaming",
+  });
 }

@@ -1,22 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ScheduleViewModelKey } from "../core/controllerKeys";
-import { ControllerRegistry } from "../core/controllers";
-import { Navigator } from "../core/navigator";
 import { RadioChannel } from "../models/RadioChannel";
 import { TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
 import { streamingRows } from "./OrvantaChannelStreamingDialog";
 import { openSchedule, scheduleLanguages } from "./ScheduleDialog";
-
-const Blank = () => null;
-
-function appNavigator() {
-  const registry = new ControllerRegistry();
-  const navigator = new Navigator(registry);
-  navigator.registerRoutes(["/", "/menuScreen", "/schedule"].map((name) => ({ name, view: Blank })));
-  navigator.start();
-  return { registry, navigator };
-}
+import { dialogContext } from "./testing";
 
 class ScheduleController {
   static readonly controllerKey = ScheduleViewModelKey;
@@ -35,8 +24,8 @@ describe("the schedule dialog", () => {
     ]);
   });
 
-  it("a row closes the dialog, drops the old schedule and replaces the screen under it", async () => {
-    const { registry, navigator } = appNavigator();
+  it("a row closes the dialog and replaces the screen under it by the schedule, opened afresh", async () => {
+    const { controllers: registry, navigator } = dialogContext();
     void navigator.push("/schedule", "en");
     const old = registry.put(ScheduleController, () => new ScheduleController());
     let closedDialog = false;
@@ -48,7 +37,6 @@ describe("the schedule dialog", () => {
         navigator.back();
       },
       navigator,
-      registry,
     );
     expect(closedDialog).toBe(true);
     expect(old.closed).toBe(true);

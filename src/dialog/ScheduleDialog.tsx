@@ -1,6 +1,5 @@
-import { ScheduleViewModelKey } from "../core/controllerKeys";
-import { type ControllerRegistry, controllers } from "../core/controllers";
 import type { Navigator } from "../core/navigator";
+import { useScreenContext } from "../core/screenContext";
 import type { LanguageCode } from "../models/TvChannel";
 import type { IconFile } from "./DialogsItem";
 import { LanguageDialogFrame } from "./LanguageDialogFrame";
@@ -15,21 +14,16 @@ export const scheduleLanguages: readonly { label: string; iconFile: IconFile; co
 
 /**
  * A row's tap: the dialog closes and the schedule in that language takes the place of the screen
- * under it. The schedule's old controller goes first, so a schedule already on screen shows the
- * new language instead of keeping the old one.
+ * under it. The schedule opens afresh, so a schedule already on screen shows the new language
+ * instead of keeping the old one.
  */
-export function openSchedule(
-  code: LanguageCode,
-  close: () => void,
-  navigator: Navigator,
-  registry: ControllerRegistry = controllers,
-): void {
+export function openSchedule(code: LanguageCode, close: () => void, navigator: Navigator): void {
   close();
-  registry.deleteKeyed(ScheduleViewModelKey);
-  void navigator.replace("/schedule", code);
+  void navigator.replace("/schedule", code, { fresh: true });
 }
 
-function ScheduleDialog({ close, navigator }: { close: () => void; navigator: Navigator }) {
+function ScheduleDialog({ close }: { close: () => void }) {
+  const { navigator } = useScreenContext();
   return (
     <LanguageDialogFrame title="Orvanta Channel">
       {scheduleLanguages.map(({ label, iconFile, code }) =>
@@ -41,7 +35,7 @@ function ScheduleDialog({ close, navigator }: { close: () => void; navigator: Na
 
 /** Shows the schedule dialog: which language's schedule to open. A tap outside closes it. */
 export function dialogSchedule(navigator: Navigator): void {
-  void navigator.showDialog((close) => <ScheduleDialog close={() => close()} navigator={navigator} />, {
+  void navigator.showDialog((close) => <ScheduleDialog close={() => close()} />, {
     barrierDismissible: true,
     name: "schedule",
   });

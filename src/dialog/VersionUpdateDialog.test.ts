@@ -1,24 +1,21 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform } from "../core/testing";
+import type { LinksService } from "../platform";
 import { fakeLog } from "../platform/testing";
 import { openUpdateLink } from "./VersionUpdateDialog";
 
-let restore: () => void = () => {};
-afterEach(() => restore());
-
+/** A link handler that gives `answer`, the links it was asked to open and the lines logged. */
 function links(answer: boolean) {
   const opened: string[] = [];
   const log = fakeLog();
-  restore = setPlatform({
-    log,
-    links: {
-      async open(url) {
-        opened.push(url);
-        return answer;
-      },
+  installFakePlatform({ log });
+  const handler: LinksService = {
+    async open(url) {
+      opened.push(url);
+      return answer;
     },
-  });
-  return { opened, lines: log.lines };
+  };
+  return { handler, opened, lines: log.lines };
 }
 
 describe("the prompt's Update button", () => {
@@ -29,14 +26,14 @@ describe("the prompt's Update button", () => {
     ["an intent link", "intent://store#Intent;end", false],
     ["an empty link", "", false],
   ])("opens %s only when it is a web link", async (_case, url, opens) => {
-    const { opened } = links(true);
-    await openUpdateLink(url);
+    const { handler, opened } = links(true);
+    await openUpdateLink(url, handler);
     expect(opened).toEqual(opens ? [url] : []);
   });
 
   it("logs a link the handler refused", async () => {
-    const { lines } = links(false);
-    await openUpdateLink("https://store.example/app");
+    const { handler, lines } = links(false);
+    await openUpdateLink("https://store.example/app", handler);
     expect(lines).toEqual(["Could not launch: https://store.example/app"]);
   });
 });

@@ -1,7 +1,8 @@
 import { useId } from "react";
 import type { Navigator } from "../core/navigator";
+import { useScreenContext } from "../core/screenContext";
 import type { VersionUpdate } from "../models/VersionUpdate";
-import { platform } from "../platform";
+import type { LinksService } from "../platform";
 import { isWebAddress } from "../platform/webAddress";
 import { log } from "../utils/log";
 import "./VersionUpdateDialog.css";
@@ -29,14 +30,14 @@ export function isOpenableLink(url: string): boolean {
   return isWebAddress(url);
 }
 
-/** "Update": opens the store link; the prompt stays open. */
-export async function openUpdateLink(appUrl: string): Promise<void> {
+/** "Update": opens the store link with the device's link handler; the prompt stays open. */
+export async function openUpdateLink(appUrl: string, links: LinksService): Promise<void> {
   if (!isOpenableLink(appUrl)) {
     log("Update link is not an http or https link", appUrl);
     return;
   }
   try {
-    if (!(await platform.links.open(appUrl))) log("Could not launch", appUrl);
+    if (!(await links.open(appUrl))) log("Could not launch", appUrl);
   } catch (error) {
     log(`Could not launch ${appUrl}`, error);
   }
@@ -51,6 +52,7 @@ function VersionUpdatePrompt({
   appUrl: string;
   close: () => void;
 }) {
+  const { links } = useScreenContext().platform;
   const titleId = useId();
   const lineId = useId();
   return (
@@ -68,7 +70,7 @@ function VersionUpdatePrompt({
         <button
           type="button"
           className="version-update-dialog-button"
-          onClick={() => void openUpdateLink(appUrl)}
+          onClick={() => void openUpdateLink(appUrl, links)}
         >
           Update
         </button>

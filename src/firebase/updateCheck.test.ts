@@ -1,6 +1,6 @@
-import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { provideServices, testNavigator } from "../core/testing";
+import { provideServices, testScreenContext } from "../core/testing";
+import { renderInEntry } from "../dialog/testing";
 import { showVersionUpdateDialog, VERSION_UPDATE_DIALOG } from "../dialog/VersionUpdateDialog";
 import { setPlatform } from "../platform";
 import { fakeConnectivity, fakeLog } from "../platform/testing";
@@ -54,7 +54,8 @@ describe("the update check", () => {
     expect(found.versionUpdate?.appUrl).toBe("https://store.example/orvanta");
     expect(found.remoteConfigService).toBeDefined();
 
-    const { navigator } = testNavigator(["/"]);
+    const context = testScreenContext();
+    const { navigator } = context;
     if (found.versionUpdate) void showVersionUpdateDialog(found.versionUpdate, navigator);
     const prompts = () => navigator.entries.filter((entry) => entry.name === VERSION_UPDATE_DIALOG);
     const [prompt] = prompts();
@@ -63,7 +64,10 @@ describe("the update check", () => {
     navigator.handleSystemBack();
     expect(prompts()).toHaveLength(1);
 
-    const markup = renderToStaticMarkup(prompt.render(() => {}));
+    const markup = renderInEntry(
+      context,
+      prompt.render(() => {}),
+    );
     expect(markup).toContain("New version available");
     expect(markup).toContain("Please update the app.");
     expect(markup).not.toContain("Second line.");

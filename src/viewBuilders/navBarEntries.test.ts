@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CategoryListViewModelKey } from "../core/controllerKeys";
 import { testNavigator } from "../core/testing";
 import { NavBarRoute } from "../models/variables";
 import { ASSET_PATHS } from "../styles/assetPaths";
@@ -9,7 +10,9 @@ function recordingActions(): NavBarActions & { calls: string[] } {
   const record =
     (name: string) =>
     (...args: unknown[]) =>
-      void calls.push([name, ...args.map(String)].join(" "));
+      void calls.push(
+        [name, ...args.map((arg) => (typeof arg === "object" ? JSON.stringify(arg) : String(arg)))].join(" "),
+      );
   return {
     calls,
     push: record("push"),
@@ -50,9 +53,8 @@ describe("navigation bar entries", () => {
     {
       label: "Categories",
       calls: [
-        "delete CategoryListViewModel",
         "delete AllAndNewArrivalVideosListViewModel",
-        "replace /categoryList NavBarRoute.Categories",
+        'replace /categoryList NavBarRoute.Categories {"fresh":true}',
       ],
     },
     { label: "Radio", calls: ["radio"] },
@@ -67,7 +69,10 @@ describe("navigation bar entries", () => {
 
   it("Categories on the category screen discards its controllers and replaces the screen by a fresh one", () => {
     const journal: string[] = [];
-    const { registry, navigator: nav } = testNavigator(["/categoryList"]);
+    const { registry, navigator: nav } = testNavigator();
+    nav.registerRoutes([
+      { name: "/categoryList", view: () => null, controllerKeys: [CategoryListViewModelKey] },
+    ]);
     class CategoryListViewModel {
       static readonly controllerKey = "CategoryListViewModel";
       onClose() {
@@ -88,7 +93,7 @@ describe("navigation bar entries", () => {
     tapNavBarEntry(entry("Categories"), {
       ...recordingActions(),
       push: (name, argument) => nav.push(name, argument),
-      replace: (name, argument) => nav.replace(name, argument),
+      replace: (name, argument, options) => nav.replace(name, argument, options),
       deleteController: (key) => registry.deleteKeyed(key),
     });
 

@@ -3,7 +3,8 @@
  * navigator, the controller registry and the dialogs through `NavBarActions`, so the bar's
  * behaviour is one plain function.
  */
-import { AllAndNewArrivalVideosListViewModelKey, CategoryListViewModelKey } from "../core/controllerKeys";
+import { AllAndNewArrivalVideosListViewModelKey } from "../core/controllerKeys";
+import type { PushOptions } from "../core/navigator";
 import { NavBarRoute } from "../models/variables";
 import type { AssetPath } from "../styles/assetPaths";
 
@@ -40,7 +41,7 @@ export function navLabelSize(tablet: boolean): number {
 /** What a tap of the bar may do. */
 export interface NavBarActions {
   push(name: string, argument?: unknown): unknown;
-  replace(name: string, argument?: unknown): unknown;
+  replace(name: string, argument?: unknown, options?: PushOptions): unknown;
   /** closes and removes the controllers that carry the key */
   deleteController(key: string): unknown;
   openRadioDialog(): unknown;
@@ -52,9 +53,8 @@ export function tapNavBarEntry(entry: NavBarEntry, actions: NavBarActions): void
   switch (entry.route) {
     case NavBarRoute.Categories:
       // both list screens start afresh: the categories and any video list opened from them
-      actions.deleteController(CategoryListViewModelKey);
       actions.deleteController(AllAndNewArrivalVideosListViewModelKey);
-      actions.replace("/categoryList", NavBarRoute.Categories);
+      actions.replace("/categoryList", NavBarRoute.Categories, { fresh: true });
       return;
     case NavBarRoute.Radio:
       actions.openRadioDialog();

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type UIEvent, useEffect, useMemo } from "react";
-import { useController } from "../../core/controllers";
-import { useNavigator } from "../../core/navigator";
+import { useScreenContext, useScreenController } from "../../core/screenContext";
 import { dialogLanguage } from "../../dialog/LanguageDialog";
 import { NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
@@ -75,7 +74,7 @@ export function showNoHomePageAvailableWidget() {
  * the sections are laid out, so a section already in view loads without a scroll.
  */
 const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
-  const navigator = useNavigator();
+  const context = useScreenContext();
   const order = model.homePageOrder;
   const waiting = model.loadedSections.some((loaded) => !loaded);
   // what moves the sections on the page: the layout and the watch history's section above them
@@ -97,7 +96,7 @@ const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
     <main className="home-page" data-home-state="page" onScroll={onScroll}>
       {order.length > 0 && (
         <>
-          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(navigator), open))}
+          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(context), open))}
           <div className="home-panel">{populatingHomeUI(order, model, open)}</div>
         </>
       )}
@@ -126,8 +125,8 @@ const HomeNavigation = observer(function HomeNavigation({ model }: { model: Home
 
 /** The home screen: header, body and navigation bar over the home controller. */
 export const Home = observer(function Home() {
-  const model = useController(HomeViewModel, () => new HomeViewModel());
-  const navigator = useNavigator();
+  const model = useScreenController(HomeViewModel);
+  const { navigator } = useScreenContext();
   const open = useMemo(() => homeOpeners(navigator), [navigator]);
   return (
     <div className="home">

@@ -1,21 +1,26 @@
 import { observe } from "mobx";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeResponse } from "../../api/dto/HomeResponse";
 import { ProgramResponse } from "../../api/dto/ProgramResponse";
 import * as sample from "../../api/dto/samples";
 import { ListenViewModelKey } from "../../core/controllerKeys";
-import type { ControllerRegistry } from "../../core/controllers";
-import type { Navigator } from "../../core/navigator";
 import { notificationFlag } from "../../core/notificationFlag";
-import { provideServices, settle, testNavigator } from "../../core/testing";
-import { AppDB } from "../../databases/AppDB";
+import {
+  afterThisTest,
+  installFakePlatform,
+  installTestSettings,
+  provideServices,
+  settle,
+  type TestScreenContext,
+  testScreenContext,
+} from "../../core/testing";
 import { freshLibrary, mediaItem } from "../../databases/testing/library";
 import { VERSION_UPDATE_DIALOG } from "../../dialog/VersionUpdateDialog";
 import { FirebaseCloudMessaging } from "../../firebase/FirebaseCloudMessaging";
 import { FirebaseRemoteConfigService } from "../../firebase/FirebaseRemoteConfigService";
 import { RadioChannel } from "../../models/RadioChannel";
 import { NavBarRoute, RadioType } from "../../models/variables";
-import { type NotificationPermission, setPlatform } from "../../platform";
+import type { NotificationPermission } from "../../platform";
 import {
   type FakeClock,
   type FakeConnectivity,
@@ -43,7 +48,7 @@ import { type FakeAnswer, type FakeHttp, fakeHttp } from "../../platform/testing
 import { type FakeNotifications, fakeNotifications } from "../../platform/testing/notifications";
 import { type FakePush, fakePush } from "../../platform/testing/push";
 import { fakeRemoteConfig } from "../../platform/testing/remoteConfig";
-import { applySettings, resetSettings, settings } from "../../settings";
+import { MediaRepository } from "../../repositories/MediaRepository";
 import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { HomeViewModel } from "./HomeViewModel";
 import { shareAppSubject, shareAppText } from "./shareText";
@@ -64,14 +69,8 @@ const seen = (): string[] => http.seen();
 
 const origin = "http://channel.test";
 
-beforeAll(() =>
-  provideServices(
-    [AppDB, () => new AppDB()],
-    [LocalNotifyManager, () => new LocalNotifyManager()],
-    [FirebaseCloudMessaging, () => new FirebaseCloudMessaging()],
-    [FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()],
-  ),
-);
+// the update check looks its remote configuration up itself
+beforeAll(() => provideServices([FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()]));
 
 const path = {
   layout: "/channel.json",
@@ -114,7 +113,6 @@ function scheduleJson(name: string) {
 // Fixture
 
 let library: ReturnType<typeof freshLibrary>;
-let restorePlatform: () => void;
 let log: FakeLog;
 let prefs: MemoryPreferences;
 let connectivity: FakeConnectivity;
@@ -125,14 +123,12 @@ let notifications: FakeNotifications;
 let share: FakeShare;
 let review: FakeReview;
 let links: FakeLinks;
-let registry: ControllerRegistry;
-let navigator: Navigator;
-let noInternetDialogs: number;
+let context: TestScreenContext;
 
 beforeEach(() => {
   http = fakeHttp();
-  noInternetDialogs = 0;
   library = freshLibrary();
+  afterThisTest(library.restore);
   log = fakeLog();
   prefs = memoryPreferences();
   connectivity = fakeConnectivity();
@@ -143,54 +139,42 @@ beforeEach(() => {
   share = fakeShare();
   review = fakeReview(true);
   links = fakeLinks();
-  restorePlatform = setPlatform({
-    http,
-    log,
-    preferences: prefs,
-    connectivity,
-    screen,
-    orientation,
-    push,
-    notifications,
-    share,
-    review,
-    links,
-    toast: fakeToast(),
-    remoteConfig: fakeRemoteConfig(),
-  });
-  applySettings({
-    contentHost: origin,
-    configHost: origin,
-    scheduleHost: origin,
-    banglaScheduleHost: origin,
-  });
-  ({ registry, navigator } = testNavigator(["/", "/home", "/listen"]));
-});
-
-afterEach(async () => {
-  restorePlatform();
-  library.restore();
-  resetSettings();
-  // the writes nobody waits for land before the next case
-  await settle();
-});
-
-function home(): HomeViewModel {
-  return new HomeViewModel({
-    mediaRepository: library.repository,
-    navigator,
-    controllers: registry,
-    noInternetPopupDialog: () => {
-      noInternetDialogs += 1;
+  context = testScreenContext({
+    routes: ["/home"],
+    platform: {
+      http,
+      log,
+      preferences: prefs,
+      connectivity,
+      screen,
+      orientation,
+      push,
+      notifications,
+      share,
+      review,
+      links,
+      toast: fakeToast(),
+      remoteConfig: fakeRemoteConfig(),
     },
+    settings: { contentHost: origin, configHost: origin, scheduleHost: origin, banglaScheduleHost: origin },
+    services: [
+      [MediaRepository, () => library.repository],
+      [LocalNotifyManager, () => new LocalNotifyManager()],
+      [FirebaseCloudMessaging, () => new FirebaseCloudMessaging()],
+    ],
   });
+  // the listen screen names its controller, so a radio row can open it afresh
+  context.navigator.registerRoutes([
+    { name: "/listen", view: () => null, controllerKeys: [ListenViewModelKey] },
+  ]);
+});
+
+function home(screenContext: TestScreenContext = context): HomeViewModel {
+  return new HomeViewModel(undefined, screenContext);
 }
 
-/** Lets the work in flight run until the condition holds. */
-async function until(condition: () => boolean, what = "the condition"): Promise<void> {
-  for (let turn = 0; turn < 1000 && !condition(); turn++) await settle(1);
-  if (!condition()) throw new Error(`Never reached ${what}`);
-}
+// the writes nobody waits for land before the next case
+afterEach(() => settle());
 
 function held(): { hold: Promise<void>; release: () => void } {
   let release = () => {};
@@ -207,7 +191,7 @@ describe("HomeViewModel start", () => {
     connectivity.offline = true;
     const model = home();
     model.onInit();
-    await until(() => model.isLoaded, "the connectivity answer");
+    await vi.waitFor(() => expect(model.isLoaded).toBe(true));
     await settle();
     expect([model.isLoaded, model.isNoInternet]).toEqual([true, true]);
     expect(seen()).toEqual([]);
@@ -236,7 +220,7 @@ describe("HomeViewModel start", () => {
     ]);
     expect([...model.homePageOrder]).toEqual(["FEATURED_VIDEO", "WATCHED", "CHANNEL"]);
     expect(model.channelList.map((channel) => channel.channel_name)).toEqual(["Youth", "Kids"]);
-    await until(() => prefs.values.has("program_json_bn"), "the stored schedules");
+    await vi.waitFor(() => expect(prefs.values.has("program_json_bn")).toBe(true));
     for (const language of ["ur", "en", "bn"]) {
       expect(prefs.values.get(`program_json_${language}`)).toBe(
         ProgramResponse.fromMap(scheduleJson(`Tilawat ${language}`)).toJson(),
@@ -246,6 +230,21 @@ describe("HomeViewModel start", () => {
     expect(model.lastWatchedList.map((item) => item.id)).toEqual([55]);
     expect(model.isLastWatchedLoaded).toBe(true);
     expect(model.loadedSections).toEqual([false, false, false, false, false]);
+  });
+
+  it("closing it cancels the layout request in flight: nothing shows, no further request, no failure logged", async () => {
+    const gate = held();
+    serve(path.layout, { body: layout(["CHANNEL"], ["Fresh"]), hold: gate.hold });
+    const model = home();
+    model.onInit();
+    await vi.waitFor(() => expect(seen()).toHaveLength(1));
+    model.onClose();
+    gate.release();
+    await settle();
+    expect(http.requests[0]?.signal?.aborted).toBe(true);
+    expect(seen().map((request) => request.split("?")[0])).toEqual([path.layout]);
+    expect([...model.homePageOrder]).toEqual([]);
+    expect(log.lines.filter((line) => /failed/i.test(line))).toEqual([]);
   });
 
   it("keeps a schedule stored before when its request fails, and stores the others", async () => {
@@ -315,7 +314,7 @@ describe("HomeViewModel.fetchHomePageOrder", () => {
     });
 
     const done = model.fetchHomePageOrder();
-    await until(() => seen().length === 1, "the layout request");
+    await vi.waitFor(() => expect(seen()).toHaveLength(1));
     expect(shown()).toEqual(before);
     gate.release();
     await done;
@@ -325,7 +324,7 @@ describe("HomeViewModel.fetchHomePageOrder", () => {
   it("keeps the fresh layout as the cached copy for the next start", async () => {
     serve(path.layout, { body: layout(["CHANNEL"], ["Fresh"], "3") });
     await home().fetchHomePageOrder();
-    await until(() => prefs.values.has("home_json"), "the cached copy");
+    await vi.waitFor(() => expect(prefs.values.has("home_json")).toBe(true));
     expect(HomeResponse.fromJson(prefs.values.get("home_json") ?? "").screen_order).toEqual(["CHANNEL"]);
   });
 });
@@ -447,18 +446,16 @@ describe("HomeViewModel section loaders", () => {
 describe("HomeViewModel favourite marks", () => {
   it("marks every item false and still shows the section when the library cannot be read", async () => {
     serve(path.featured, { body: { featureVideoResponsesNew: [mediaJson(1), mediaJson(2)] } });
-    const model = new HomeViewModel({
-      mediaRepository: {
-        ...library.repository,
-        open: async () => {},
-        getAllWatchedVideo: async () => [],
-        favoriteIdsAmong: async () => {
-          throw new Error("library closed");
-        },
+    const unreadable = {
+      open: async () => {},
+      getAllWatchedVideo: async () => [],
+      favoriteIdsAmong: async () => {
+        throw new Error("library closed");
       },
-      navigator,
-      controllers: registry,
-    });
+    };
+    const model = home(
+      testScreenContext({ platform: { http, log }, services: [[MediaRepository, () => unreadable]] }),
+    );
     await model.fetchFeatureMediaList();
     expect(model.featureList.map((item) => [item.id, item.isFavoriteMedia.get()])).toEqual([
       [1, false],
@@ -474,7 +471,7 @@ describe("HomeViewModel update check", () => {
     app_url: "https://store.example/orvanta",
     updates: { heading: "New version available", description: ["Please update the app."] },
   });
-  const prompts = () => navigator.entries.filter((entry) => entry.name === VERSION_UPDATE_DIALOG);
+  const prompts = () => context.names().filter((name) => name === VERSION_UPDATE_DIALOG);
 
   it.each([
     { code: "46", due: true },
@@ -482,23 +479,19 @@ describe("HomeViewModel update check", () => {
   ])(
     "with code $code for build 45: update due $due, and the prompt shows only then",
     async ({ code, due }) => {
-      const restoreConfig = setPlatform({
+      installFakePlatform({
         remoteConfig: fakeRemoteConfig({
           update_orvanta_channel_json: update,
           force_update_orvanta_channel_code: code,
         }),
       });
-      try {
-        applySettings({ buildNumber: 45 });
-        const model = home();
-        await model.initializeRemoteConfig();
-        expect(model.remoteConfigService).toBeDefined();
-        expect(model.isUpdateAvailable).toBe(due);
-        expect(model.versionUpdate.appUrl).toBe(due ? "https://store.example/orvanta" : "");
-        expect(prompts()).toHaveLength(due ? 1 : 0);
-      } finally {
-        restoreConfig();
-      }
+      installTestSettings({ buildNumber: 45 });
+      const model = home();
+      await model.initializeRemoteConfig();
+      expect(model.remoteConfigService).toBeDefined();
+      expect(model.isUpdateAvailable).toBe(due);
+      expect(model.versionUpdate.appUrl).toBe(due ? "https://store.example/orvanta" : "");
+      expect(prompts()).toHaveLength(due ? 1 : 0);
     },
   );
 });
@@ -529,7 +522,7 @@ describe("HomeViewModel deferred sections", () => {
 
     box.top = 600;
     model.scrollController.updateOffset(300);
-    await until(() => model.speechesList.length === 2, "the speeches list");
+    await vi.waitFor(() => expect(model.speechesList).toHaveLength(2));
     model.scrollController.updateOffset(320);
     await model.checkVisibility();
     await settle();
@@ -558,7 +551,7 @@ describe("HomeViewModel deferred sections", () => {
     await settle();
     const before = speechesRequests().length;
     screen.resize(390, 1100);
-    await until(() => speechesRequests().length === before + 1, "the speeches request");
+    await vi.waitFor(() => expect(speechesRequests()).toHaveLength(before + 1));
     model.onClose();
     screen.resize(390, 844);
     expect(speechesRequests()).toHaveLength(before + 1);
@@ -631,29 +624,25 @@ describe("HomeViewModel push and reminder set-up", () => {
     "with permission $permission and the switch at '$flag': asks $calls, reminder $reminder",
     async ({ permission, stored, calls, flag, reminder }) => {
       const morning = new Date(2026, 2, 10, 9, 30).getTime();
-      const restoreClock = setPlatform({ clock: fakeClock(morning) });
-      try {
-        notifications.permission = permission as NotificationPermission;
-        if (stored !== undefined) prefs.values.set("key_notification_enable", stored);
-        await home().setupNotification();
-        await settle();
-        expect(notifications.permissionCalls).toEqual(calls);
-        expect(notificationFlag.get()).toBe(flag);
-        expect([...notifications.scheduled.entries()].map(([id, { at }]) => [id, at])).toEqual(
-          reminder ? [[123, new Date(2026, 2, 10, 20, 0, 15).getTime()]] : [],
-        );
-        // with the reminder switched off, a tap on a notification shown earlier opens nothing
-        notifications.tap({ id: 123 });
-        expect(navigator.entries.map((entry) => entry.name)).toEqual(reminder ? ["/", "/home"] : ["/"]);
-      } finally {
-        restoreClock();
-      }
+      installFakePlatform({ clock: fakeClock(morning) });
+      notifications.permission = permission as NotificationPermission;
+      if (stored !== undefined) prefs.values.set("key_notification_enable", stored);
+      await home().setupNotification();
+      await settle();
+      expect(notifications.permissionCalls).toEqual(calls);
+      expect(notificationFlag.get()).toBe(flag);
+      expect([...notifications.scheduled.entries()].map(([id, { at }]) => [id, at])).toEqual(
+        reminder ? [[123, new Date(2026, 2, 10, 20, 0, 15).getTime()]] : [],
+      );
+      // with the reminder switched off, a tap on a notification shown earlier opens nothing
+      notifications.tap({ id: 123 });
+      expect(context.names()).toEqual(reminder ? ["/", "/home"] : ["/"]);
     },
   );
 
   it("a tapped notification opens the home screen on top", () => {
     home().onNotificationClick("{}");
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(["/", "/home"]);
+    expect(context.names()).toEqual(["/", "/home"]);
   });
 });
 
@@ -661,16 +650,11 @@ describe("HomeViewModel menu and radio actions", () => {
   let clock: FakeClock;
   beforeEach(() => {
     clock = fakeClock();
-    const restoreClock = setPlatform({ clock });
-    const restoreRest = restorePlatform;
-    restorePlatform = () => {
-      restoreClock();
-      restoreRest();
-    };
+    installFakePlatform({ clock });
   });
 
   it("shares the announcement with the store links and its subject", () => {
-    applySettings({ androidStoreUrl: "https://play.example/a", iosStoreUrl: "https://ios.example/a" });
+    installTestSettings({ androidStoreUrl: "https://play.example/a", iosStoreUrl: "https://ios.example/a" });
     home().shareAppURL();
     expect(share.shared).toEqual([
       { text: shareAppText("https://play.example/a", "https://ios.example/a"), subject: shareAppSubject },
@@ -697,16 +681,18 @@ describe("HomeViewModel menu and radio actions", () => {
     const model = home();
     await model.openMoreApps();
     links.refuse = true;
-    await expect(model.openMoreApps()).rejects.toThrow(`Could not launch ${settings().moreAppsUrl}`);
-    expect(links.asked.map((asked) => asked.url)).toEqual([settings().moreAppsUrl, settings().moreAppsUrl]);
+    await expect(model.openMoreApps()).rejects.toThrow(`Could not launch ${context.settings().moreAppsUrl}`);
+    expect(links.asked.map((asked) => asked.url)).toEqual([
+      context.settings().moreAppsUrl,
+      context.settings().moreAppsUrl,
+    ]);
   });
 
   it("offline, a radio row shows the no-internet dialog and opens nothing", async () => {
     connectivity.offline = true;
     await home().onOpenMicsAudio(RadioType.recite, "bn");
     clock.advance(1000);
-    expect(noInternetDialogs).toBe(1);
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(["/"]);
+    expect(context.names()).toEqual(["/", "noInternet"]);
   });
 
   it("online, the listen screen replaces the radio dialog after 500 ms with a fresh listen controller", async () => {
@@ -717,16 +703,18 @@ describe("HomeViewModel menu and radio actions", () => {
         this.closed = true;
       }
     }
+    const { navigator, controllers: registry } = context;
     const listen = registry.put(ListenViewModel, () => new ListenViewModel());
     const model = home();
     void navigator.showDialog(() => null, { name: "radio" });
 
     await model.onOpenMicsAudio(RadioType.naat);
-    expect([registry.isRegistered(ListenViewModel), listen.closed]).toEqual([false, true]);
     clock.advance(499);
     expect(navigator.top?.name).toBe("radio");
+    expect(listen.closed).toBe(false);
     clock.advance(1);
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(["/", "/listen"]);
+    expect([registry.isRegistered(ListenViewModel), listen.closed]).toEqual([false, true]);
+    expect(context.names()).toEqual(["/", "/listen"]);
     expect(navigator.top?.argument).toEqual(new RadioChannel("ur", RadioType.naat, NavBarRoute.Radio));
 
     expect(orientation.locks).toEqual([]);
@@ -736,12 +724,13 @@ describe("HomeViewModel menu and radio actions", () => {
   });
 
   it("opens nothing when the radio dialog was closed before the pause ended, so home stays", async () => {
+    const { navigator } = context;
     const model = home();
     void navigator.showDialog(() => null, { name: "radio" });
     await model.onOpenMicsAudio(RadioType.naat);
     navigator.back();
     clock.advance(500);
-    expect(navigator.entries.map((entry) => entry.name)).toEqual(["/"]);
+    expect(context.names()).toEqual(["/"]);
     expect(log.lines).toContain("Listen not opened: the radio dialog is no longer on top");
   });
 });

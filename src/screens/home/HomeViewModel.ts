@@ -23,12 +23,9 @@ import {
   getRequestForProgramApi,
   getRequestForUrduOrvantaChannelFpcApi,
 } from "../../api/rest_api_request";
-import { ListenViewModelKey } from "../../core/controllerKeys";
-import { type Controller, ControllerRegistry } from "../../core/controllers";
-import { getIt } from "../../core/getIt";
-import { Lifetime } from "../../core/lifetime";
-import { Navigator } from "../../core/navigator";
 import { isNotificationEnabled, loadNotificationFlag } from "../../core/notificationFlag";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import type { HomeActions } from "../../dialog/HomeActions";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import { showVersionUpdateDialog } from "../../dialog/VersionUpdateDialog";
@@ -39,9 +36,7 @@ import { RadioChannel } from "../../models/RadioChannel";
 import type { LanguageCode } from "../../models/TvChannel";
 import { VersionUpdate } from "../../models/VersionUpdate";
 import { ContentType, NavBarRoute, type RadioType } from "../../models/variables";
-import { platform } from "../../platform";
 import { MediaRepository } from "../../repositories/MediaRepository";
-import { settings } from "../../settings";
 import {
   fcmToken,
   getStringPrefs,
@@ -69,18 +64,6 @@ import { shareAppSubject, shareAppText } from "./shareText";
 /** The repository operations the home screen reads. */
 export type HomeMediaRepository = Pick<MediaRepository, "open" | "favoriteIdsAmong" | "getAllWatchedVideo">;
 
-/**
- * What the controller works with besides the device services; tests hand in their own, and what is
- * not handed in is looked up in the service registry on first use.
- */
-export interface HomeDependencies {
-  /** favourites and the watch history */
-  mediaRepository: HomeMediaRepository;
-  navigator: Navigator;
-  controllers: ControllerRegistry;
-  noInternetPopupDialog: () => void;
-}
-
 /** The category ids (`catids`) of the three home sections filled from category lists. */
 export const varsellaCategoryId = 11;
 export const shortsCategoryId = 16;
@@ -91,7 +74,7 @@ const listenDelayMs = 500;
 /** The pause before the store's review sheet opens. */
 const reviewDelayMs = 5;
 
-export class HomeViewModel implements Controller, HomeActions {
+export class HomeViewModel extends ScreenController implements HomeActions {
   /** set by the update check */
   remoteConfigService: FirebaseRemoteConfigService | undefined = undefined;
   /** the update description once an update is due */
@@ -102,7 +85,7 @@ export class HomeViewModel implements Controller, HomeActions {
   readonly scrollController = new ScrollController();
   /** section "FEATURED_VIDEO": loads with the page, every item marked */
   readonly featured = new SectionFeed<AppListMediaResponses>("FEATURED_VIDEO", {
-    request: async () => (await getRequestForFeatureVideoApi())?.featureVideoResponsesNew,
+    request: async () => (await getRequestForFeatureVideoApi(this.signal))?.featureVideoResponsesNew,
     marks: (items) => this._markFavorites(items),
   });
   /** section "CHANNEL" */
@@ -126,7 +109,7 @@ export class HomeViewModel implements Controller, HomeActions {
   readonly deferredSections: readonly DeferredSection[];
   /** section "NEW_ARRIVAL": the newest media; only the Urdu ones, in the server's order (all marked) */
   readonly newArrival = new SectionFeed<AppListMediaResponses>("NEW_ARRIVAL", {
-    request: async () => (await getRequestForNewArrivalApi())?.appListMediaResponsesNew,
+    request: async () => (await getRequestForNewArrivalApi(this.signal))?.appListMediaResponsesNew,
     marks: (items) => this._markFavorites(items),
     keep: keepUrduItems,
   });
@@ -136,19 +119,15 @@ export class HomeViewModel implements Controller, HomeActions {
   readonly shorts = this._categorySection("SHORT_CLIP", shortsCategoryId, false);
   /** section "PROGRAM": programmes are not media items, so they carry no favourite marks */
   readonly programs = new SectionFeed<ProgramResponses>("PROGRAM", {
-    request: async () => (await getRequestForProgramApi())?.programResponsesNew,
+    request: async () => (await getRequestForProgramApi(this.signal))?.programResponsesNew,
   });
   /** section "SPEECHES" */
   readonly speeches = this._categorySection("SPEECHES", speechesCategoryId, true);
   /** entry i is true once the data of deferred section i has been requested */
   readonly loadedSections: IObservableArray<boolean>;
 
-  private readonly _deps: Partial<HomeDependencies>;
-  /** everything started that must stop with the controller: listeners, timers, work in flight */
-  private readonly _lifetime = new Lifetime("Home controller");
-
-  constructor(dependencies: Partial<HomeDependencies> = {}) {
-    this._deps = dependencies;
+  constructor(argument: undefined, context: ScreenContext) {
+    super(argument, context);
     this.deferredSections = [this.newArrival, this.varsella, this.shorts, this.programs, this.speeches];
     this.loadedSections = observable.array(
       this.deferredSections.map(() => false),
@@ -166,15 +145,7 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /** The shared repository, opened on first use so a controller that never reads it opens nothing. */
   get mediaRepository(): HomeMediaRepository {
-    return this._deps.mediaRepository ?? getIt.get(MediaRepository);
-  }
-
-  private get _navigator(): Navigator {
-    return this._deps.navigator ?? getIt.get(Navigator);
-  }
-
-  private get _controllers(): ControllerRegistry {
-    return this._deps.controllers ?? getIt.get(ControllerRegistry);
+    return this.context.services.get(MediaRepository);
   }
 
   /** The lists and keys of the sections, under the names the view reads them by. */
@@ -220,7 +191,8 @@ export class HomeViewModel implements Controller, HomeActions {
    * set-up, the loading, the token and the update check go on side by side.
    */
   onInit(): void {
-    const lifetime = this._lifetime;
+    const { lifetime } = this;
+    const { platform } = this.context;
     lifetime.start("setupNotification", () => this.setupNotification());
     lifetime.start("fetchData", () => this.fetchData());
     lifetime.start("Portrait lock", () => platform.orientation.lock("portrait"));
@@ -230,10 +202,6 @@ export class HomeViewModel implements Controller, HomeActions {
     lifetime.add(platform.screen.onResize(() => this._checkVisibilityLater()));
   }
 
-  onClose(): void {
-    this._lifetime.close();
-  }
-
   // ---------------------------------------------------------------------------------------------
   // Loading
 
@@ -241,10 +209,12 @@ export class HomeViewModel implements Controller, HomeActions {
    * Checks the connection once. Offline, the page shows its offline view for good (nothing is
    * retried while this controller lives). Online: the layout, the schedules and the featured
    * videos, in turn; then scrolling drives the deferred sections, and the watch history is read.
-   * One step failing (a wrongly shaped answer) is logged and the next ones still run.
+   * One step failing (a wrongly shaped answer) is logged and the next ones still run; a closed
+   * screen takes no further step.
    */
   async fetchData(): Promise<void> {
-    const online = await isOnline();
+    const { lifetime } = this;
+    const online = await lifetime.until(isOnline());
     runInAction(() => {
       this.isLoaded = true;
       this.isNoInternet = !online;
@@ -253,11 +223,9 @@ export class HomeViewModel implements Controller, HomeActions {
     // the library opens while the layout and the schedules load, so the first strip's favourite
     // marks find it ready; a library that fails to open is reported by the marks themselves
     this.mediaRepository.open().catch((error: unknown) => log("Local library not opened", error));
-    const lifetime = this._lifetime;
     await lifetime.step("fetchHomePageOrder", () => this.fetchHomePageOrder());
     await lifetime.step("fetchOrvantaChannelPrograms", () => this.fetchOrvantaChannelPrograms());
     await lifetime.step("fetchFeatureMediaList", () => this.fetchFeatureMediaList());
-    if (lifetime.closed) return;
     lifetime.add(this.scrollController.addListener(() => this._checkVisibilityLater()));
     await lifetime.step("findLastWatchedVideos", () => this.findLastWatchedVideos());
   }
@@ -267,7 +235,7 @@ export class HomeViewModel implements Controller, HomeActions {
    * empty order never erases one already shown; the channel list is taken as it comes, empty too.
    */
   async fetchHomePageOrder(): Promise<void> {
-    const cached = await getStringPrefs(homeJson);
+    const cached = await this.lifetime.until(getStringPrefs(homeJson));
     if (cached !== "") {
       try {
         this._applyLayout(HomeResponse.fromJson(cached));
@@ -276,7 +244,7 @@ export class HomeViewModel implements Controller, HomeActions {
         log("Cached home layout unreadable", error);
       }
     }
-    const fresh = await getRequestForHomePageApi();
+    const fresh = await getRequestForHomePageApi(this.signal);
     if (fresh !== undefined) this._applyLayout(fresh);
   }
 
@@ -285,14 +253,14 @@ export class HomeViewModel implements Controller, HomeActions {
    * language whose request fails keeps the schedule stored before.
    */
   async fetchOrvantaChannelPrograms(): Promise<void> {
-    const schedules: [string, () => Promise<ProgramResponse | undefined>][] = [
+    const schedules: [string, (signal: AbortSignal) => Promise<ProgramResponse | undefined>][] = [
       [programJsonUr, getRequestForUrduOrvantaChannelFpcApi],
       [programJsonEn, getRequestForEnglishOrvantaChannelFpcApi],
       [programJsonBn, getRequestForBanglaOrvantaChannelFpcApi],
     ];
     for (const [key, request] of schedules) {
-      await this._lifetime.step(`Schedule ${key}`, async () => {
-        const schedule = await request();
+      await this.lifetime.step(`Schedule ${key}`, async () => {
+        const schedule = await request(this.signal);
         // the page does not wait for the store
         if (schedule !== undefined) void setStringPrefs(key, schedule.toJson());
       });
@@ -346,7 +314,7 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /** Runs the in-view check for the five deferred sections, in index order; absent ones are skipped. */
   async checkVisibility(): Promise<void> {
-    if (this._lifetime.closed || this.loadedSections.every(Boolean)) return;
+    if (this.loadedSections.every(Boolean)) return;
     for (const [index, section] of this.deferredSections.entries()) {
       const box = section.key.box();
       if (box === undefined) continue;
@@ -356,16 +324,18 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /**
    * The check for one section: once its box is in view (see isSectionInView; H is the screen
-   * height) its data is requested, at most once per controller. A failed request is not repeated.
+   * height) its data is requested, at most once per controller. A failed request is not repeated;
+   * a closed screen requests nothing.
    */
   async fetchFunctionCalled(box: SectionBox, index: number): Promise<void> {
-    const screenHeight = platform.screen.size().height;
+    const screenHeight = this.context.platform.screen.size().height;
     if (!isSectionInView(screenHeight, box.top, box.height) || this.loadedSections[index] !== false) return;
-    runInAction(() => {
-      this.loadedSections[index] = true;
+    this.lifetime.start(`Deferred section ${index}`, () => {
+      runInAction(() => {
+        this.loadedSections[index] = true;
+      });
+      return this.deferredSections[index]?.load();
     });
-    const section = this.deferredSections[index];
-    if (section !== undefined) this._lifetime.start(`Deferred section ${index}`, () => section.load());
   }
 
   /**
@@ -382,9 +352,11 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /** Stores the device's push token for the web portal; a token that cannot be had keeps the stored one. */
   async getToken(): Promise<void> {
+    const { lifetime } = this;
+    const { push } = this.context.platform;
     log("MyToken1", "");
-    const token = await platform.push.getToken();
-    await platform.push.setAutoInitEnabled(true);
+    const token = await lifetime.until(push.getToken());
+    await lifetime.until(push.setAutoInitEnabled(true));
     await setStringPrefs(fcmToken, token ?? "");
   }
 
@@ -393,8 +365,10 @@ export class HomeViewModel implements Controller, HomeActions {
    * granted) and, unless the viewer switched it off, the evening reminder.
    */
   async setupNotification(): Promise<void> {
-    this._lifetime.start("FirebaseCloudMessaging.initialize", () =>
-      getIt.get(FirebaseCloudMessaging).initialize(),
+    const { lifetime } = this;
+    const { platform, services } = this.context;
+    lifetime.start("FirebaseCloudMessaging.initialize", () =>
+      services.get(FirebaseCloudMessaging).initialize(),
     );
     try {
       const permission = await platform.notifications.checkPermission();
@@ -404,15 +378,15 @@ export class HomeViewModel implements Controller, HomeActions {
       // a device that cannot tell still gets the viewer's reminder choice
       log("Notification permission unavailable", error);
     }
-    const flag = await loadNotificationFlag();
+    const flag = await lifetime.until(loadNotificationFlag());
     if (isNotificationEnabled(flag)) this.initNotification();
   }
 
   /** Schedules the evening reminder and lets a tap on a notification open the home screen. */
   initNotification(): void {
-    const lifetime = this._lifetime;
+    const { lifetime } = this;
     lifetime.start("initLocalNotification", () => this.initLocalNotification());
-    const manager = getIt.get(LocalNotifyManager);
+    const manager = this.context.services.get(LocalNotifyManager);
     lifetime.start("setOnNotificationReceive", () =>
       manager.setOnNotificationReceive((notification) => this.onNotificationReceive(notification)),
     );
@@ -423,12 +397,12 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /** Schedules today's evening reminder (none once its time has passed: that refusal is only logged). */
   async initLocalNotification(): Promise<void> {
-    await getIt.get(LocalNotifyManager).showDailyAtNotification();
+    await this.context.services.get(LocalNotifyManager).showDailyAtNotification();
   }
 
   /** A tap on a notification while the app runs opens the home screen on top. */
   onNotificationClick(_payload?: string): void {
-    void this._navigator.push("/home");
+    void this.context.navigator.push("/home");
   }
 
   onNotificationReceive(notification: { id: number }): void {
@@ -441,7 +415,7 @@ export class HomeViewModel implements Controller, HomeActions {
    * initialised by the start sequence before the home screen was built.
    */
   async initializeRemoteConfig(): Promise<void> {
-    const { remoteConfigService, versionUpdate } = await runUpdateCheck();
+    const { remoteConfigService, versionUpdate } = await this.lifetime.until(runUpdateCheck());
     runInAction(() => {
       this.remoteConfigService = remoteConfigService;
       if (versionUpdate === undefined) return;
@@ -449,7 +423,7 @@ export class HomeViewModel implements Controller, HomeActions {
       this.versionUpdate = versionUpdate;
     });
     // the check offers only an update the prompt can show (one with a line of text)
-    if (this.isUpdateAvailable) void showVersionUpdateDialog(this.versionUpdate, this._navigator);
+    if (this.isUpdateAvailable) void showVersionUpdateDialog(this.versionUpdate, this.context.navigator);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -457,24 +431,25 @@ export class HomeViewModel implements Controller, HomeActions {
 
   /** The menu's "Share": the share sheet with the app's announcement and its store links. */
   shareAppURL(): void {
-    const { androidStoreUrl, iosStoreUrl } = settings();
-    this._lifetime.start("Share", () =>
-      platform.share.share({ text: shareAppText(androidStoreUrl, iosStoreUrl), subject: shareAppSubject }),
+    const { androidStoreUrl, iosStoreUrl } = this.context.settings();
+    const { share } = this.context.platform;
+    this.lifetime.start("Share", () =>
+      share.share({ text: shareAppText(androidStoreUrl, iosStoreUrl), subject: shareAppSubject }),
     );
   }
 
   /** The menu's "Submit Review": the store's review sheet where the device has one, else nothing. */
   async reviewApp(): Promise<void> {
-    if (!(await platform.review.isAvailable())) return;
-    this._lifetime.after(reviewDelayMs, () =>
-      this._lifetime.start("Review", () => platform.review.openStoreListing()),
-    );
+    const { review } = this.context.platform;
+    if (!(await review.isAvailable())) return;
+    // nothing opens once the screen has closed meanwhile
+    this.lifetime.after(reviewDelayMs, () => this.lifetime.start("Review", () => review.openStoreListing()));
   }
 
   /** The menu's "More Apps": the channel's developer page in the store; fails when no handler takes it. */
   async openMoreApps(): Promise<void> {
-    const link = settings().moreAppsUrl;
-    if (!(await platform.links.open(link))) throw new Error(`Could not launch ${link}`);
+    const link = this.context.settings().moreAppsUrl;
+    if (!(await this.context.platform.links.open(link))) throw new Error(`Could not launch ${link}`);
   }
 
   /**
@@ -485,23 +460,23 @@ export class HomeViewModel implements Controller, HomeActions {
    * not be replaced.
    */
   async onOpenMicsAudio(radioType: RadioType, lang: LanguageCode = "ur"): Promise<void> {
-    const navigator = this._navigator;
+    const { navigator, platform } = this.context;
     const dialogEntryId = navigator.top?.id;
     if (!(await isOnline())) {
-      if (this._deps.noInternetPopupDialog) this._deps.noInternetPopupDialog();
-      else noInternetPopupDialog(navigator);
+      noInternetPopupDialog(navigator);
       return;
     }
-    this._controllers.deleteKeyed(ListenViewModelKey);
-    this._lifetime.after(listenDelayMs, () => {
+    this.lifetime.after(listenDelayMs, () => {
       if (dialogEntryId === undefined || navigator.top?.id !== dialogEntryId) {
         log("Listen not opened", "the radio dialog is no longer on top");
         return;
       }
       const opens = navigator.hasRoute("/listen");
-      const closed = navigator.replace("/listen", new RadioChannel(lang, radioType, NavBarRoute.Radio));
+      const closed = navigator.replace("/listen", new RadioChannel(lang, radioType, NavBarRoute.Radio), {
+        fresh: true,
+      });
       if (opens) {
-        this._lifetime.start("Portrait lock", () => closed.then(() => platform.orientation.lock("portrait")));
+        this.lifetime.start("Portrait lock", () => closed.then(() => platform.orientation.lock("portrait")));
       }
     });
   }
@@ -523,7 +498,8 @@ export class HomeViewModel implements Controller, HomeActions {
   ): SectionFeed<AppListMediaResponses> {
     return new SectionFeed<AppListMediaResponses>(section, {
       request: async () =>
-        (await getRequestForMediaApi(ContentType.category, 1, categoryId, 1, 20))?.appListMediaResponsesNew,
+        (await getRequestForMediaApi(ContentType.category, 1, categoryId, 1, 20, this.signal))
+          ?.appListMediaResponsesNew,
       marks: marks ? (items) => this._markFavorites(items) : undefined,
     });
   }
@@ -533,6 +509,6 @@ export class HomeViewModel implements Controller, HomeActions {
   }
 
   private _checkVisibilityLater(): void {
-    this._lifetime.start("checkVisibility", () => this.checkVisibility());
+    this.lifetime.start("checkVisibility", () => this.checkVisibility());
   }
 }

@@ -1,8 +1,8 @@
 import { observable } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { ControllerRegistry } from "../../core/controllers";
-import { Navigator } from "../../core/navigator";
+import type { Navigator } from "../../core/navigator";
+import { testNavigator } from "../../core/testing";
 import type { Media } from "../../models/Media";
 import { ContentType, NavBarRoute } from "../../models/variables";
 import { featuredVideosArgument, homeOpeners, onCarouselTap } from "./openers";
@@ -11,10 +11,7 @@ const item = (id: number) => new AppListMediaResponses({ ...AppListMediaResponse
 
 /** A navigator with the routes the home screen opens registered as empty screens. */
 function navigatorWith(...names: string[]): Navigator {
-  const navigator = new Navigator(new ControllerRegistry());
-  navigator.registerRoutes(["/", ...names].map((name) => ({ name, view: () => null })));
-  navigator.start("/");
-  return navigator;
+  return testNavigator(names).navigator;
 }
 
 describe("home taps", () => {

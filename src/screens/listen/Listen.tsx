@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { ButtonState } from "../../audio/notifiers";
-import { useController } from "../../core/controllers";
-import { useBackHandler, useNavigator, useRouteArgument } from "../../core/navigator";
+import { useBackHandler, useRouteArgument } from "../../core/navigator";
+import { useScreenContext, useScreenController } from "../../core/screenContext";
 import type { RadioChannel } from "../../models/RadioChannel";
 import { NavBarRoute } from "../../models/variables";
 import { assetUrl } from "../../styles/assetPaths";
@@ -49,8 +49,8 @@ const ListenTitle = observer(function ListenTitle({ model }: { model: ListenView
 /** The listen screen: the radio's pictures and its play control; the radio plays on after it closes. */
 export function Listen(): ReactElement {
   const radioChannel = useRouteArgument<RadioChannel>();
-  const model = useController(ListenViewModel, () => new ListenViewModel(radioChannel));
-  const navigator = useNavigator();
+  const model = useScreenController(ListenViewModel);
+  const { navigator } = useScreenContext();
   useBackHandler(() => {
     navigator.clearToHome();
     return true;

@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
 import { initAudioService } from "../../audio/initAudioService";
 import type { MyAudioHandler } from "../../audio/MyAudioHandler";
 import { ButtonState } from "../../audio/notifiers";
 import { PageManager } from "../../audio/PageManager";
 import { Playlist } from "../../audio/Playlist";
-import { ControllerRegistry } from "../../core/controllers";
-import { Navigator } from "../../core/navigator";
+import { settle, type TestScreenContext, testScreenContext } from "../../core/testing";
 import { RadioChannel } from "../../models/RadioChannel";
 import type { LanguageCode } from "../../models/TvChannel";
 import { NavBarRoute, RadioType } from "../../models/variables";
-import { setPlatform } from "../../platform";
 import {
   type FakeClock,
   type FakeLog,
@@ -23,6 +21,7 @@ import {
   memoryPreferences,
 } from "../../platform/testing";
 import { type FakeAudio, fakeAudio } from "../../platform/testing/audio";
+import { ApiRepository } from "../../repositories/ApiRepository";
 import { rawChannelJson } from "../../utils/common";
 import { ListenViewModel, STATION_NOT_AVAILABLE } from "./ListenViewModel";
 import { listenTitle, radioUrlOf } from "./listenStreams";
@@ -55,10 +54,6 @@ function channelJson(overrides: Record<string, unknown> = {}): string {
     ],
     ...overrides,
   });
-}
-
-function Page() {
-  return null;
 }
 
 const channel = (type: RadioType, lang: string = "ur") =>
@@ -100,11 +95,9 @@ describe("ListenViewModel", () => {
   let toasts: FakeToast;
   let handler: MyAudioHandler;
   let pageManager: PageManager;
-  let navigator: Navigator;
-  let registry: ControllerRegistry;
-  let dialogs: number;
+  let context: TestScreenContext;
   let refetches: number;
-  let restore = () => {};
+  let refetch: () => Promise<void>;
 
   beforeEach(async () => {
     audio = fakeAudio();
@@ -113,45 +106,37 @@ describe("ListenViewModel", () => {
     clock = fakeClock();
     connectivity = fakeConnectivity();
     toasts = fakeToast();
-    restore = setPlatform({ audio, preferences: prefs, log: logs, clock, connectivity, toast: toasts });
+    refetches = 0;
+    refetch = async () => {};
+    context = testScreenContext({
+      routes: ["/listen"],
+      platform: { audio, preferences: prefs, log: logs, clock, connectivity, toast: toasts },
+      services: [
+        [PageManager, () => pageManager],
+        // the configuration refresh of an opening with none cached, counted
+        [
+          ApiRepository,
+          () => ({
+            saveOrvantaChannelResponse: async () => {
+              refetches += 1;
+              await refetch();
+            },
+          }),
+        ],
+      ],
+    });
     handler = await initAudioService();
     const playlist = new Playlist();
     pageManager = new PageManager(handler, () => playlist);
-    registry = new ControllerRegistry();
-    navigator = new Navigator(registry);
-    navigator.registerRoutes([
-      { name: "/", view: Page },
-      { name: "/listen", view: Page },
-    ]);
-    navigator.start();
-    dialogs = 0;
-    refetches = 0;
   });
-  afterEach(() => restore());
 
-  function open(radioChannel: RadioChannel | undefined, refetch = async () => {}) {
-    return new ListenViewModel(radioChannel, {
-      pageManager,
-      navigator,
-      controllers: registry,
-      noInternetPopupDialog: () => {
-        dialogs += 1;
-      },
-      saveOrvantaChannelResponse: async () => {
-        refetches += 1;
-        await refetch();
-      },
-    });
+  function open(radioChannel: RadioChannel | undefined) {
+    return new ListenViewModel(radioChannel, context);
   }
-
-  /** Lets the queued work of the opening run through. */
-  const settle = async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  };
 
   it("opening queues the stream paused under the channel's radio entry, with the packaged artwork", async () => {
     const model = open(channel(RadioType.recite));
-    await model.onInit();
+    model.onInit();
     await settle();
     expect(model.title).toBe("Tilawat-e-Quran");
     expect(handler.queue.get()).toEqual([
@@ -172,7 +157,7 @@ describe("ListenViewModel", () => {
 
   it("opening another stream while one plays replaces it and shows play", async () => {
     const first = open(channel(RadioType.recite));
-    await first.onInit();
+    first.onInit();
     await settle();
     first.play();
     await settle();
@@ -180,7 +165,7 @@ describe("ListenViewModel", () => {
     audio.element.becomeReady();
     first.onClose();
     const second = open(channel(RadioType.radio, "bn"));
-    await second.onInit();
+    second.onInit();
     await settle();
     expect(handler.queue.get().map((item) => item.extras?.url)).toEqual([live("bn")]);
     expect(handler.queueSource.children.map((child) => child.uri)).toEqual([live("bn")]);
@@ -189,15 +174,18 @@ describe("ListenViewModel", () => {
 
   it("with no cached configuration the opening fetches it and fails; the next opening plays", async () => {
     prefs.values.delete(rawChannelJson);
-    const model = open(channel(RadioType.naat), async () => {
+    refetch = async () => {
       prefs.values.set(rawChannelJson, channelJson());
-    });
-    await expect(model.onInit()).rejects.toThrow("URL does not found...");
+    };
+    const model = open(channel(RadioType.naat));
+    model.onInit();
+    await settle();
+    expect(logs.lines).toContain("ListenViewModel.onInit failed: URL does not found...");
     expect(refetches).toBe(1);
     expect(handler.queue.get()).toEqual([]);
     model.onClose();
     const again = open(channel(RadioType.naat));
-    await again.onInit();
+    again.onInit();
     await settle();
     expect(handler.queue.get().map((item) => item.extras?.url)).toEqual([station("naat")]);
   });
@@ -205,10 +193,24 @@ describe("ListenViewModel", () => {
   it("offline it shows the no-internet dialog and queues nothing", async () => {
     connectivity.offline = true;
     const model = open(channel(RadioType.naat));
-    await model.onInit();
+    model.onInit();
     await settle();
-    expect(dialogs).toBe(1);
+    expect(context.names()).toEqual(["/", "noInternet"]);
     expect(handler.queue.get()).toEqual([]);
+  });
+
+  it.each([
+    { offline: false, what: "queues no stream" },
+    { offline: true, what: "shows no no-internet dialog" },
+  ])("closed before the connectivity answer (offline $offline), it $what", async ({ offline }) => {
+    connectivity.offline = offline;
+    const model = open(channel(RadioType.naat));
+    model.onInit();
+    model.onClose();
+    await settle();
+    expect(context.names()).toEqual(["/"]);
+    expect(handler.queue.get()).toEqual([]);
+    expect(logs.lines.filter((line) => line.includes("failed"))).toEqual([]);
   });
 
   it.each([
@@ -221,7 +223,7 @@ describe("ListenViewModel", () => {
     async (_case, url, line) => {
       // another station plays when the viewer opens this one
       const first = open(channel(RadioType.recite));
-      await first.onInit();
+      first.onInit();
       await settle();
       first.play();
       await settle();
@@ -241,7 +243,7 @@ describe("ListenViewModel", () => {
         }),
       );
       const model = open(channel(RadioType.varsella));
-      await model.onInit();
+      model.onInit();
       await settle();
       expect(logs.lines).toContain(line);
       expect(toasts.shown.map((toast) => toast.message)).toEqual([STATION_NOT_AVAILABLE]);
@@ -261,16 +263,16 @@ describe("ListenViewModel", () => {
 
   it("without an argument it only listens, keeping its first title", async () => {
     const model = open(undefined);
-    await model.onInit();
+    model.onInit();
     await settle();
     expect(model.title).toBe("Listen");
     expect(handler.queue.get()).toEqual([]);
   });
 
   it("back opens a fresh home after half a second and leaves the radio playing", async () => {
+    const { navigator, controllers: registry } = context;
     const model = registry.put(ListenViewModel, () => open(channel(RadioType.naat)));
     void navigator.push("/listen", channel(RadioType.naat));
-    await model.onInit();
     await settle();
     model.play();
     model.goBack();

@@ -1,15 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
-import type { PageManager } from "../../audio/PageManager";
-import { radioPageManager } from "../../audio/radio";
+import { PageManager } from "../../audio/PageManager";
 import { ListenViewModelKey } from "../../core/controllerKeys";
-import { type Controller, ControllerRegistry } from "../../core/controllers";
-import { getIt } from "../../core/getIt";
-import { Lifetime } from "../../core/lifetime";
-import { Navigator } from "../../core/navigator";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { RadioChannel } from "../../models/RadioChannel";
-import { platform } from "../../platform";
 import { isWebAddress } from "../../platform/webAddress";
 import { ApiRepository } from "../../repositories/ApiRepository";
 import { getStringPrefs, isOnline, rawChannelJson, showToast } from "../../utils/common";
@@ -22,65 +18,46 @@ export const radioArtworkAsset = "assets/icons/mic_full.png";
 /** The toast for a station whose address in the configuration is missing or no web address. */
 export const STATION_NOT_AVAILABLE = "Station Not Available!";
 
-export interface ListenDependencies {
-  pageManager: PageManager;
-  navigator: Navigator;
-  controllers: ControllerRegistry;
-  noInternetPopupDialog: () => void;
-  saveOrvantaChannelResponse: () => Promise<void>;
-}
-
-function withDefaults(deps: Partial<ListenDependencies>): ListenDependencies {
-  const navigator = deps.navigator ?? getIt.get(Navigator);
-  return {
-    // the shared services are looked up only when none is handed in
-    pageManager: deps.pageManager ?? radioPageManager(),
-    navigator,
-    controllers: deps.controllers ?? getIt.get(ControllerRegistry),
-    noInternetPopupDialog: deps.noInternetPopupDialog ?? (() => noInternetPopupDialog(navigator)),
-    saveOrvantaChannelResponse:
-      deps.saveOrvantaChannelResponse ?? (() => ApiRepository.apiRepository.saveOrvantaChannelResponse()),
-  };
-}
-
 /**
  * The listen screen's controller: it picks the stream address from the cached channel
  * configuration and queues it, paused, in the radio; the radio plays on after the screen closes.
  */
-export class ListenViewModel implements Controller {
+export class ListenViewModel extends ScreenController<RadioChannel | undefined> {
   static readonly controllerKey = ListenViewModelKey;
 
   readonly radioChannel: RadioChannel | undefined;
+  /** the radio's shared page manager */
   readonly pageManager: PageManager;
   title = "Listen";
 
-  private readonly _deps: ListenDependencies;
-  private readonly _lifetime = new Lifetime("ListenViewModel");
   /** this screen's station had no playable address: play offers nothing */
   private _refused = false;
 
-  constructor(radioChannel: RadioChannel | undefined, deps: Partial<ListenDependencies> = {}) {
-    this._deps = withDefaults(deps);
+  constructor(radioChannel: RadioChannel | undefined, context: ScreenContext) {
+    super(radioChannel, context);
     this.radioChannel = radioChannel;
-    this.pageManager = this._deps.pageManager;
+    this.pageManager = context.services.get(PageManager);
     makeObservable(this, { title: observable });
   }
 
-  async onInit(): Promise<void> {
-    this._lifetime.start("Radio listeners", () => this.pageManager.init());
+  /**
+   * The opening: the radio's listeners, the title, then (online) the stream queued paused, or
+   * (offline) the no-internet dialog. A screen closed meanwhile goes no further.
+   */
+  onInit(): void {
+    const { lifetime } = this;
+    lifetime.start("Radio listeners", () => this.pageManager.init());
     const radioChannel = this.radioChannel;
     if (!radioChannel) return;
     this.setAppTitle();
-    if (await isOnline()) {
-      const url = await this.fetchRadioUrl(radioChannel);
-      this._lifetime.start("Queueing the radio", () => this.playAudioRadio(url));
-    } else {
-      this._deps.noInternetPopupDialog();
-    }
-  }
-
-  onClose(): void {
-    this._lifetime.close();
+    lifetime.start(`${this.constructor.name}.onInit`, async () => {
+      if (await lifetime.until(isOnline())) {
+        const url = await lifetime.until(this.fetchRadioUrl(radioChannel));
+        lifetime.start("Queueing the radio", () => this.playAudioRadio(url));
+      } else {
+        noInternetPopupDialog(this.context.navigator);
+      }
+    });
   }
 
   setAppTitle(): void {
@@ -98,7 +75,7 @@ export class ListenViewModel implements Controller {
   async fetchRadioUrl(radioChannel: RadioChannel): Promise<string> {
     const raw = await getStringPrefs(rawChannelJson);
     if (raw === "") {
-      await this._deps.saveOrvantaChannelResponse();
+      await this.context.services.get(ApiRepository).saveOrvantaChannelResponse();
       throw new Error("URL does not found...");
     }
     return radioUrlOf(ChannelResponse.fromJson(raw), radioChannel);
@@ -125,7 +102,7 @@ export class ListenViewModel implements Controller {
 
   /** The address of the notification's artwork picture. */
   async getData(): Promise<string> {
-    return platform.audio.artworkAddress(radioArtworkAsset);
+    return this.context.platform.audio.artworkAddress(radioArtworkAsset);
   }
 
   play(): void {
@@ -142,9 +119,9 @@ export class ListenViewModel implements Controller {
 
   /** Back to a fresh home; the controller goes a moment later, once the screen has left. */
   goBack(): void {
-    const { navigator, controllers: registry } = this._deps;
-    this._lifetime.after(500, () => navigator.clearToHome());
+    const { navigator, controllers: registry } = this.context;
+    this.lifetime.after(500, () => navigator.clearToHome());
     // the route's removal closes this controller first; the delete covers a screen left open
-    this._lifetime.after(1000, () => registry.delete(ListenViewModel));
+    this.lifetime.after(1000, () => registry.delete(ListenViewModel));
   }
 }

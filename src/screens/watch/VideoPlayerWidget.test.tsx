@@ -1,25 +1,21 @@
 import { runInAction } from "mobx";
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Navigator } from "../../core/navigator";
-import { setPlatform } from "../../platform";
+import { beforeEach, describe, expect, it } from "vitest";
+import { testScreenContext } from "../../core/testing";
 import { type FakeLog, fakeLog } from "../../platform/testing";
 import { FakeVideoPlayer } from "../../platform/testing/media";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
 import { WatchViewModel } from "./WatchViewModel";
 
 let log: FakeLog;
-let restore: () => void;
 beforeEach(() => {
   log = fakeLog();
-  restore = setPlatform({ log });
 });
-afterEach(() => restore());
 
 type State = "none" | "loading" | "playing" | "paused" | "buffering";
 
 function render(state: State): string {
-  const model = new WatchViewModel(undefined, new Navigator());
+  const model = new WatchViewModel(undefined, testScreenContext({ platform: { log } }));
   runInAction(() => {
     if (state !== "none") model.videoPlayerController = new FakeVideoPlayer("http://live.test/ur.m3u8", {});
     model.isInitialized = state !== "none" && state !== "loading";

@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
-import { useController } from "../../core/controllers";
-import { useBackHandler, useNavigator, useRouteArgument } from "../../core/navigator";
-import type { TvChannel } from "../../models/TvChannel";
+import { useBackHandler } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
 import { setAppbar } from "../../viewBuilders/SetAppbar";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
@@ -24,9 +23,7 @@ const WatchBody = observer(function WatchBody({ model }: { model: WatchViewModel
 
 /** The live channel, full screen: the app bar is there for its back action but takes no height. */
 export function Watch(): ReactElement {
-  const argument = useRouteArgument<TvChannel>();
-  const navigator = useNavigator();
-  const model = useController(WatchViewModel, () => new WatchViewModel(argument, navigator));
+  const model = useScreenController(WatchViewModel);
   useBackHandler(() => {
     model.leave();
     return true;

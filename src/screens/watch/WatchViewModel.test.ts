@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
-import { ControllerRegistry } from "../../core/controllers";
-import { Navigator } from "../../core/navigator";
+import { afterThisTest, settle, testScreenContext } from "../../core/testing";
 import { type LanguageCode, type StreamKind, TvChannel } from "../../models/TvChannel";
-import { setPlatform } from "../../platform";
 import {
   type FakeConnectivity,
   type FakeLog,
@@ -38,7 +36,6 @@ let orientation: FakeOrientation;
 let connectivity: FakeConnectivity;
 let preferences: MemoryPreferences;
 let toast: FakeToast;
-let restore: (() => void)[];
 
 beforeEach(() => {
   media = fakeMedia();
@@ -47,28 +44,22 @@ beforeEach(() => {
   connectivity = fakeConnectivity();
   preferences = memoryPreferences({ [rawChannelJson]: configuration() });
   toast = fakeToast();
-  restore = [installMediaFakes(media), setPlatform({ log, orientation, connectivity, preferences, toast })];
+  afterThisTest(installMediaFakes(media));
 });
-
-afterEach(() => {
-  for (const undo of restore.reverse()) undo();
-});
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function watch(channel: TvChannel | null = new TvChannel("ur", 2)) {
-  const navigator = new Navigator(new ControllerRegistry());
-  return { model: new WatchViewModel(channel ?? undefined, navigator), navigator };
+  const context = testScreenContext({ platform: { log, orientation, connectivity, preferences, toast } });
+  return { model: new WatchViewModel(channel ?? undefined, context), context };
 }
 
 /** The Urdu direct stream, initialised and playing. */
 async function playingStream() {
   const { model } = watch();
-  const started = model.onInit();
-  await flush();
+  model.onInit();
+  await settle();
   const player = media.videoPlayer.last!;
   player.finishInitialize();
-  await started;
+  await settle();
   return { model, player };
 }
 
@@ -93,8 +84,8 @@ describe("the live source", () => {
 describe("WatchViewModel", () => {
   it("turns to landscape, plays the direct stream looping once it is ready, and goes back to portrait on close", async () => {
     const { model } = watch();
-    const started = model.onInit();
-    await flush();
+    model.onInit();
+    await settle();
     const player = media.videoPlayer.last!;
     expect(player.url).toBe(STREAMS.Video_urdu);
     expect(player.options).toMatchObject({ mixWithOthers: false, allowBackgroundPlayback: false });
@@ -102,7 +93,7 @@ describe("WatchViewModel", () => {
     expect(model.isInitialized).toBe(false);
 
     player.finishInitialize(Number.POSITIVE_INFINITY);
-    await started;
+    await settle();
     expect(model.isInitialized).toBe(true);
     expect(model.isPlaying).toBe(true);
     expect(player.looping).toBe(true);
@@ -116,7 +107,8 @@ describe("WatchViewModel", () => {
 
   it("shows the YouTube piece with the language's broadcast id and starts no player of its own", async () => {
     const { model } = watch(new TvChannel("en", 1));
-    await model.onInit();
+    model.onInit();
+    await settle();
     expect(model.isYoutube).toBe(true);
     expect(model.streamUrl).toBe(settings().liveYoutubeVideoIds.en);
     expect(media.videoPlayer.created).toHaveLength(0);
@@ -140,10 +132,10 @@ describe("WatchViewModel", () => {
   it("pauses and resumes with a tap", async () => {
     const { model, player } = await playingStream();
     model.playPauseVideo();
-    await flush();
+    await settle();
     expect(model.isPlaying).toBe(false);
     model.playPauseVideo();
-    await flush();
+    await settle();
     expect(model.isPlaying).toBe(true);
     expect(player.calls.filter((call) => call === "pause" || call === "play")).toEqual([
       "play",
@@ -154,23 +146,23 @@ describe("WatchViewModel", () => {
 
   it("disposes a player still initialising when the screen goes, and logs no failure for it", async () => {
     const { model } = watch();
-    const started = model.onInit();
-    await flush();
+    model.onInit();
+    await settle();
     const player = media.videoPlayer.last!;
     expect(player.initializing).toBe(true);
     model.onClose();
-    await started;
+    await settle();
     expect(player.disposed).toBe(true);
     expect(model.isInitialized).toBe(false);
-    expect(log.lines.some((line) => line.startsWith("Error initializing video player"))).toBe(false);
+    expect(log.lines.filter((line) => /^Error initializing video player|failed/.test(line))).toEqual([]);
   });
 
   it("keeps the failed player and the loading state when the stream cannot be played", async () => {
     const { model } = watch();
-    const started = model.onInit();
-    await flush();
+    model.onInit();
+    await settle();
     media.videoPlayer.last!.failInitialize("manifest load error");
-    await started;
+    await settle();
     expect(model.videoPlayerController).toBe(media.videoPlayer.last);
     expect(model.isInitialized).toBe(false);
     expect(log.lines).toContain("Error initializing video player: manifest load error");
@@ -181,7 +173,8 @@ describe("WatchViewModel", () => {
     async (address) => {
       preferences.values.set(rawChannelJson, configuration({ ...STREAMS, Video_urdu: address }));
       const { model } = watch();
-      await model.onInit();
+      model.onInit();
+      await settle();
       expect(media.videoPlayer.created).toHaveLength(0);
       expect(model.videoPlayerController).toBeNull();
       expect(toast.shown.map((shown) => shown.message)).toEqual([MEDIA_NOT_FOUND]);
@@ -190,9 +183,10 @@ describe("WatchViewModel", () => {
 
   it("offline: shows the no-internet dialog and plays nothing", async () => {
     connectivity.offline = true;
-    const { model, navigator } = watch();
-    await model.onInit();
-    expect(navigator.top?.name).toBe("noInternet");
+    const { model, context } = watch();
+    model.onInit();
+    await settle();
+    expect(context.names()).toEqual(["/", "noInternet"]);
     expect(media.videoPlayer.created).toHaveLength(0);
     expect(model.streamUrl).toBe("");
   });
@@ -207,13 +201,25 @@ describe("WatchViewModel", () => {
   ])("%s: the start fails and nothing plays", async (_case, cached, message) => {
     preferences.values.set(rawChannelJson, cached);
     const { model } = watch();
-    await expect(model.onInit()).rejects.toThrow(message);
+    model.onInit();
+    await settle();
+    expect(log.lines.find((line) => line.startsWith("WatchViewModel.onInit failed"))).toContain(message);
     expect(media.videoPlayer.created).toHaveLength(0);
+  });
+
+  it("closed before the connectivity answer, it shows no no-internet dialog", async () => {
+    connectivity.offline = true;
+    const { model, context } = watch();
+    model.onInit();
+    model.onClose();
+    await settle();
+    expect(context.names()).toEqual(["/"]);
   });
 
   it("without an argument logs it and plays nothing", async () => {
     const { model } = watch(null);
-    await model.onInit();
+    model.onInit();
+    await settle();
     expect(log.lines).toContain("Empty Channel Streaming...");
     expect(media.videoPlayer.created).toHaveLength(0);
   });

@@ -1,13 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
-import type { Navigator } from "../../core/navigator";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { TvChannel } from "../../models/TvChannel";
 import type { VideoPlayerController } from "../../platform/media";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
-import { settings } from "../../settings";
 import { getStringPrefs, isOnline, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
@@ -28,7 +26,7 @@ export function liveSource(
 }
 
 /** The live channel: the YouTube broadcast or the direct stream of the chosen language, in landscape. */
-export class WatchViewModel implements Controller {
+export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   readonly tvChannel: TvChannel | undefined;
   streamUrl = "";
   isYoutube = false;
@@ -39,13 +37,10 @@ export class WatchViewModel implements Controller {
   /** counts the view notifications the player's listener and the actions made */
   notifications = 0;
 
-  private readonly _lifetime = new Lifetime("WatchViewModel");
-  private readonly _player = new VideoPlayerSlot(this._lifetime);
+  private readonly _player = new VideoPlayerSlot(this.lifetime);
 
-  constructor(
-    tvChannel: TvChannel | undefined,
-    private readonly _navigator: Navigator,
-  ) {
+  constructor(tvChannel: TvChannel | undefined, context: ScreenContext) {
+    super(tvChannel, context);
     this.tvChannel = tvChannel;
     makeObservable<WatchViewModel, "_notify">(this, {
       streamUrl: observable,
@@ -60,21 +55,26 @@ export class WatchViewModel implements Controller {
     });
   }
 
-  async onInit(): Promise<void> {
+  /** Landscape, then the stream of the channel's language; a screen closed meanwhile goes no further. */
+  onInit(): void {
     void lockOrientation("landscape");
-    if (!(await isOnline())) {
-      if (!this._lifetime.closed) noInternetPopupDialog(this._navigator);
+    this.lifetime.start(`${this.constructor.name}.onInit`, () => this._openStream());
+  }
+
+  private async _openStream(): Promise<void> {
+    const { lifetime } = this;
+    if (!(await lifetime.until(isOnline()))) {
+      noInternetPopupDialog(this.context.navigator);
       return;
     }
-    const raw = await getStringPrefs(rawChannelJson);
+    const raw = await lifetime.until(getStringPrefs(rawChannelJson));
     if (raw === "") throw new Error("URL does not found...");
     const configuration = ChannelResponse.fromJson(raw);
     if (!this.tvChannel) {
       log("Empty Channel Streaming...");
       return;
     }
-    if (this._lifetime.closed) return;
-    const source = liveSource(this.tvChannel, configuration, settings().liveYoutubeVideoIds);
+    const source = liveSource(this.tvChannel, configuration, this.context.settings().liveYoutubeVideoIds);
     runInAction(() => {
       this.isYoutube = source.isYoutube;
       this.streamUrl = source.streamUrl;
@@ -89,7 +89,22 @@ export class WatchViewModel implements Controller {
     await this._initializeVideoPlayer(source.streamUrl);
   }
 
+  /**
+   * Opens, initialises and starts the player. Its failure is logged and leaves the loading state;
+   * a screen closed meanwhile (which disposes the player) ends quietly.
+   */
   async _initializeVideoPlayer(url: string): Promise<void> {
+    const failure = await this.lifetime.until(this._startPlayer(url));
+    if (failure === undefined) return;
+    log("Error initializing video player", failure.error);
+    runInAction(() => {
+      this.isInitialized = false;
+    });
+    this._notify();
+  }
+
+  /** The player's start; resolves with its failure instead of rejecting. */
+  private async _startPlayer(url: string): Promise<{ error: unknown } | undefined> {
     try {
       log("Initializing video player with URL", url);
       runInAction(() => {
@@ -117,13 +132,9 @@ export class WatchViewModel implements Controller {
       await player.play();
       await player.setLooping(true);
       this._notify();
+      return undefined;
     } catch (error) {
-      if (this._lifetime.closed) return;
-      log("Error initializing video player", error);
-      runInAction(() => {
-        this.isInitialized = false;
-      });
-      this._notify();
+      return { error };
     }
   }
 
@@ -146,18 +157,18 @@ export class WatchViewModel implements Controller {
     const player = this.videoPlayerController;
     if (!player) return;
     const work = player.value.isPlaying ? player.pause() : player.play();
-    this._lifetime.start("Play or pause", () => work);
+    this.lifetime.start("Play or pause", () => work);
     this._notify();
   }
 
   /** Back: portrait first, then the route goes. */
   leave(): void {
     void lockOrientation("portrait");
-    this._navigator.back();
+    this.context.navigator.back();
   }
 
-  onClose(): void {
-    this._lifetime.close();
+  override onClose(): void {
+    super.onClose();
     void lockOrientation("portrait");
   }
 

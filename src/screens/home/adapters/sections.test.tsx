@@ -1,11 +1,9 @@
 import { observable } from "mobx";
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import { FeatureChannelResponse } from "../../../api/dto/FeatureChannelResponse";
-import { ControllerRegistry } from "../../../core/controllers";
-import { Navigator } from "../../../core/navigator";
-import { platform, setPlatform } from "../../../platform";
+import { installFakePlatform, testNavigator } from "../../../core/testing";
 import { fakeScreen } from "../../../platform/testing";
 import { SectionKey } from "../homeSections";
 import { homeOpeners } from "../openers";
@@ -45,7 +43,7 @@ function model(fill: Partial<Record<"featureList" | "lastWatchedList" | "speeche
 
 /** The markup of the sections of `order`, with the sections and titles it shows. */
 function render(order: string[], m: HomeSectionsModel) {
-  const open = homeOpeners(new Navigator(new ControllerRegistry()));
+  const open = homeOpeners(testNavigator().navigator);
   const html = renderToStaticMarkup(populatingHomeUI(order, m, open));
   return {
     html,
@@ -54,11 +52,8 @@ function render(order: string[], m: HomeSectionsModel) {
   };
 }
 
-const original = platform.screen;
-afterEach(() => setPlatform({ screen: original }));
-
 describe("home sections", () => {
-  beforeEach(() => setPlatform({ screen: fakeScreen(390, 844) }));
+  beforeEach(() => installFakePlatform({ screen: fakeScreen(390, 844) }));
 
   it("builds one section per known name, in the layout's order, repeats included", () => {
     const page = render(["SPEECHES", "UNKNOWN", "KIDS", "speeches", "CHANNEL", "SPEECHES"], model());
@@ -124,7 +119,7 @@ describe("home sections", () => {
     { screen: [800, 1280], strip: 200, item: 300, title: 32 },
     { screen: [1280, 800], strip: 200, item: 300, title: 32 },
   ])("sizes the featured strip for a $screen screen", ({ screen, strip, item: width, title }) => {
-    setPlatform({ screen: fakeScreen(screen[0] as number, screen[1] as number) });
+    installFakePlatform({ screen: fakeScreen(screen[0] as number, screen[1] as number) });
     const html = render(["FEATURED_VIDEO"], model({ featureList: [1] })).html;
     expect(html).toContain(`style="height:${strip}px"`);
     expect(html).toContain(`style="width:${width}px"`);
