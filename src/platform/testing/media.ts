@@ -8,7 +8,8 @@
  *   installMediaFakes(media);
  */
 
-import { afterThisTest } from "../../core/testing";
+import { beforeEach } from "vitest";
+import { afterThisTest, installFakePlatform } from "../../core/testing";
 import { setPlatform } from "../index";
 import type {
   VideoPlayerController,
@@ -28,6 +29,7 @@ import type {
 import { VIDEO_NOT_INITIALIZED, YOUTUBE_NOT_READY } from "../media";
 import { sameValue } from "../videoPlayer";
 import { convertUrlToId } from "../youtube";
+import { fakeLog } from "./index";
 
 export class FakeVideoPlayer implements VideoPlayerController {
   value: VideoPlayerValue = VIDEO_NOT_INITIALIZED;
@@ -314,4 +316,18 @@ export function installMediaFakes(media: FakeMedia): () => void {
   const restore = setPlatform(media);
   afterThisTest(restore);
   return restore;
+}
+
+/** Catches the log lines of each test of the file in a fake log; read them from `lines`. */
+export function captureLogLines(): { readonly lines: string[] } {
+  let log = fakeLog();
+  beforeEach(() => {
+    log = fakeLog();
+    installFakePlatform({ log });
+  });
+  return {
+    get lines() {
+      return log.lines;
+    },
+  };
 }
