@@ -3,11 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as catalogueRequests from "../../src/api/catalogue_requests";
 import * as mediaApi from "../../src/api/media_requests";
 import * as restRequests from "../../src/api/rest_api_request";
+import { installFakePlatform, installTestSettings } from "../../src/core/testing";
 import { ContentType } from "../../src/models/variables";
-import { setPlatform } from "../../src/platform";
 import { type FakeLog, fakeLog, memoryPreferences } from "../../src/platform/testing";
 import { loopbackOrigin } from "../../src/platform/testing/loopback";
-import { applySettings, resetSettings } from "../../src/settings";
 import { routedUrl } from "../content_root";
 import { catalogueRoutes } from "./index";
 
@@ -22,7 +21,6 @@ const api = { ...restRequests, ...catalogueRequests };
 let app: FastifyInstance;
 let origin = "";
 let logs: FakeLog;
-let restore: () => void;
 
 beforeAll(async () => {
   // The server routes the content host's root path with a list query to the catalogue.
@@ -35,18 +33,14 @@ afterAll(() => app.close());
 
 beforeEach(() => {
   logs = fakeLog();
-  restore = setPlatform({ log: logs, preferences: memoryPreferences() });
-  applySettings({
+  installFakePlatform({ log: logs, preferences: memoryPreferences() });
+  installTestSettings({
     contentHost: origin,
     configHost: origin,
     scheduleHost: origin,
     banglaScheduleHost: origin,
     imageHost: origin,
   });
-  return () => {
-    restore();
-    resetSettings();
-  };
 });
 
 function defined<T>(value: T | undefined): T {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeTimers } from "../../src/core/testing";
 import { mp3BytesPerSecond, pacedStream } from "./radioStream";
 
 /** An MP3 "file": a 48 kbit/s MPEG-1 Layer III frame header, then bytes that count up. */
@@ -9,13 +10,7 @@ function loop(length: number): Buffer {
   return bytes;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => installFakeTimers());
 
 function collect(stream: NodeJS.ReadableStream): { bytes: () => Buffer; ended: () => boolean } {
   const chunks: Buffer[] = [];

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setPlatform } from "../platform";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform, installTestSettings, stubTestGlobal } from "../core/testing";
 import {
   closedOrigin,
   type LoopbackHandler,
@@ -7,7 +7,6 @@ import {
   startLoopback,
 } from "../platform/testing/loopback";
 import { HttpTimeoutError } from "../platform/types";
-import { applySettings, resetSettings } from "../settings";
 import { ChannelResponse } from "./dto/ChannelResponse";
 import {
   buildUrl,
@@ -33,7 +32,6 @@ const timeoutLine = new RegExp(`^Timeout: .*${SHORT_TIMEOUT_MS} ms$`);
 let server: LoopbackServer;
 let origin: string;
 let lines: string[];
-let restorePlatform: () => void;
 
 beforeAll(async () => {
   server = await startLoopback();
@@ -46,13 +44,8 @@ beforeEach(() => {
   server.requests.length = 0;
   lines = [];
   server.handler = answer(200, "application/json", "{}");
-  applySettings({ contentHost: origin, configHost: origin, requestTimeoutMs: 1000 });
-  restorePlatform = setPlatform({ log: { debug: (line) => lines.push(line) } });
-});
-
-afterEach(() => {
-  restorePlatform();
-  resetSettings();
+  installTestSettings({ contentHost: origin, configHost: origin, requestTimeoutMs: 1000 });
+  installFakePlatform({ log: { debug: (line) => lines.push(line) } });
 });
 
 function answer(status: number, contentType: string | null, body: string | Uint8Array): Handler {
@@ -118,14 +111,14 @@ describe("the standard GET exchange", () => {
     },
   ])("logs and yields nothing when $name", async ({ handle, logged, timeoutMs }) => {
     server.handler = handle;
-    if (timeoutMs !== undefined) applySettings({ requestTimeoutMs: timeoutMs });
+    if (timeoutMs !== undefined) installTestSettings({ requestTimeoutMs: timeoutMs });
     await expect(getDocument("contentHost", "doc", [], "charset", readT)).resolves.toBeUndefined();
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatch(logged);
   });
 
   it("logs and yields nothing when no server listens", async () => {
-    applySettings({ contentHost: await closedOrigin() });
+    installTestSettings({ contentHost: await closedOrigin() });
 
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBeUndefined();
     expect(lines[1]).toMatch(/^Request error: .*ECONNREFUSED/);
@@ -188,14 +181,14 @@ describe("the body size guard", () => {
     { name: "an announced length", handle: answer(200, "application/json", `{"t":"${"x".repeat(5000)}"}`) },
     { name: "a body that exceeds it while streaming", handle: runaway({ bytes: 0, hungUp: false }) },
   ])("refuses $name over the limit as a logged failed request", async ({ handle }) => {
-    applySettings({ maxResponseBytes: 4096 });
+    installTestSettings({ maxResponseBytes: 4096 });
     server.handler = handle;
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBeUndefined();
     expect(lines.slice(1)).toEqual(["Request failed: body over 4096 bytes"]);
   });
 
   it("stops reading a runaway body soon after the limit, and hangs up", async () => {
-    applySettings({ maxResponseBytes: 64 * 1024, requestTimeoutMs: 5000 });
+    installTestSettings({ maxResponseBytes: 64 * 1024, requestTimeoutMs: 5000 });
     const sent = { bytes: 0, hungUp: false };
     server.handler = runaway(sent);
     await expect(fetchDocument("contentHost", "doc", [], "utf8", readT)).rejects.toThrow(
@@ -207,7 +200,7 @@ describe("the body size guard", () => {
 
   it("reads a body of exactly the limit", async () => {
     const body = '{"t":"ok"}';
-    applySettings({ maxResponseBytes: body.length });
+    installTestSettings({ maxResponseBytes: body.length });
     server.handler = answer(200, "application/json", body);
     await expect(getDocument("contentHost", "doc", [], "utf8", readT)).resolves.toBe("ok");
   });
@@ -270,15 +263,11 @@ describe("body decoding", () => {
         return this.encoding === "windows-1252" ? text.replace(/\u0080/g, "€") : text;
       }
     }
-    vi.stubGlobal("TextDecoder", BrowserTextDecoder);
-    try {
-      for (const type of [null, "application/json", "application/json; charset=iso-8859-1"]) {
-        expect(decodeBody(Uint8Array.of(0x80, 0x9f, 0xe9), type, "charset")).toBe("\u0080\u009f\u00e9");
-      }
-      expect(decodeBody(Uint8Array.of(0x80), "text/plain; charset=windows-1252", "charset")).toBe("€");
-    } finally {
-      vi.unstubAllGlobals();
+    stubTestGlobal("TextDecoder", BrowserTextDecoder);
+    for (const type of [null, "application/json", "application/json; charset=iso-8859-1"]) {
+      expect(decodeBody(Uint8Array.of(0x80, 0x9f, 0xe9), type, "charset")).toBe("\u0080\u009f\u00e9");
     }
+    expect(decodeBody(Uint8Array.of(0x80), "text/plain; charset=windows-1252", "charset")).toBe("€");
   });
 
   it("decodes long ISO-8859-1 bodies completely", () => {
@@ -295,7 +284,7 @@ describe("URL building", () => {
     { path: "/allPrograms/", query: [] as const, url: "/allPrograms/" },
     { path: "", query: [["tube", "true"]] as const, url: "/?tube=true" },
   ])("builds $url from the host role's origin", ({ path, query, url }) => {
-    applySettings({ contentHost: "https://media.example.org/" });
+    installTestSettings({ contentHost: "https://media.example.org/" });
     expect(buildUrl("contentHost", path, query)).toBe(`https://media.example.org${url}`);
   });
 });
@@ -322,7 +311,7 @@ describe("the raising GET exchange", () => {
     { name: "a wrong shape", handle: answer(200, "application/json", "[]"), kind: ShapeError },
   ])("raises $name", async ({ handle, kind, timeoutMs }) => {
     server.handler = handle;
-    if (timeoutMs !== undefined) applySettings({ requestTimeoutMs: timeoutMs });
+    if (timeoutMs !== undefined) installTestSettings({ requestTimeoutMs: timeoutMs });
     await expect(fetchDocument("contentHost", "allCategory", [], "utf8", readT)).rejects.toBeInstanceOf(kind);
   });
 
@@ -333,7 +322,7 @@ describe("the raising GET exchange", () => {
 
 describe("the JSON POST", () => {
   it("sends the JSON body as UTF-8 with its Content-Type and waits past the GET time-out", async () => {
-    applySettings({ requestTimeoutMs: SHORT_TIMEOUT_MS });
+    installTestSettings({ requestTimeoutMs: SHORT_TIMEOUT_MS });
     // the server answers on real time, after a GET would have given up on its socket
     server.handler = (request, response, body) => {
       setTimeout(

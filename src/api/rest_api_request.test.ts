@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterThisTest, installFakePlatform, installTestSettings } from "../core/testing";
 import { ContentType } from "../models/variables";
-import { setPlatform } from "../platform";
 import { type FakeLog, fakeLog, type MemoryPreferences, memoryPreferences } from "../platform/testing";
 import { type LoopbackHandler, type LoopbackServer, startLoopback } from "../platform/testing/loopback";
-import { applySettings, resetSettings } from "../settings";
 import {
   fetchMediaLibrary,
   getAllCategoriesApi,
@@ -45,7 +44,6 @@ let server: LoopbackServer;
 let origin: string;
 let logs: FakeLog;
 let prefs: MemoryPreferences;
-let restorePlatform: () => void;
 /** answers still waiting for their delay; a case's stalled answer must not outlive it */
 const delayed = new Set<ReturnType<typeof setTimeout>>();
 
@@ -61,23 +59,20 @@ beforeEach(() => {
   logs = fakeLog();
   prefs = memoryPreferences();
   server.handler = answer(200, {});
-  applySettings({
+  installTestSettings({
     contentHost: origin,
     configHost: origin,
     scheduleHost: `${origin}/`,
     banglaScheduleHost: origin,
     requestTimeoutMs: 1000,
   });
-  restorePlatform = setPlatform({ log: logs, preferences: prefs });
-});
-
-afterEach(() => {
-  restorePlatform();
-  resetSettings();
+  installFakePlatform({ log: logs, preferences: prefs });
   // a stalled answer of a time-out case must not outlive its case; its socket closed when the
   // client gave up, and idle sockets stay, since the client may reuse them for the next case
-  for (const timer of delayed) clearTimeout(timer);
-  delayed.clear();
+  afterThisTest(() => {
+    for (const timer of delayed) clearTimeout(timer);
+    delayed.clear();
+  });
 });
 
 /** Answers with a JSON document, its Content-Type naming no charset unless one is given. */
@@ -350,7 +345,7 @@ describe("category list failures", () => {
     ],
   ])("raise %s to the caller, logging no failure line", async (_name, serve, message, timeoutMs?: number) => {
     server.handler = serve;
-    if (timeoutMs !== undefined) applySettings({ requestTimeoutMs: timeoutMs });
+    if (timeoutMs !== undefined) installTestSettings({ requestTimeoutMs: timeoutMs });
     await expect(getAllCategoriesApi()).rejects.toThrow(message);
     expect(
       logs.lines.filter((line) => line.startsWith("Request failed") || line.startsWith("Timeout")),
@@ -384,7 +379,7 @@ describe("media library search", () => {
   });
 
   it("waits for a slow answer beyond the request time-out", async () => {
-    applySettings({ requestTimeoutMs: SHORT_TIMEOUT_MS });
+    installTestSettings({ requestTimeoutMs: SHORT_TIMEOUT_MS });
     server.handler = answer(200, sample.searchAnswer, "application/json", 2 * SHORT_TIMEOUT_MS);
     expect((await fetchMediaLibrary("abc", 1))?.total.value).toBe(1);
   });

@@ -78,9 +78,9 @@ describe("root view", () => {
     const html = renderToStaticMarkup(<MyApp navigator={nav} />);
     expect(html).toContain("<title>Orvanta Channel</title>");
     expect(html).toContain('lang="en-US"');
-    expect(html).toMatch(/<section data-route="\/" hidden="" inert=""/);
+    expect(html).toMatch(/<section data-route="\/" hidden inert/);
     expect(html).toMatch(
-      /<div data-dialog="language" hidden="" inert=""><div aria-hidden="true"[^>]*><\/div><div role="dialog"/,
+      /<div data-dialog="language" hidden inert><div aria-hidden="true"[^>]*><\/div><div role="dialog"/,
     );
     expect(html).toMatch(/<section data-route="\/testWatch" style="[^"]*"><p>watching ur<\/p>/);
     expect(registry.routeOf(WatchViewModel)).toBe(nav.top?.id);

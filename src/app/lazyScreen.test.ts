@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../core/testing";
 import { failedScriptUrl } from "../platform/chunks";
 import { lazyScreen } from "./lazyScreen";
 
@@ -12,7 +13,7 @@ describe("a screen's code fetched ahead", () => {
     failing.warm?.();
     expect(asked).toEqual(["Watch"]);
     // the rejection is taken: nothing is left unhandled once the fetch settles
-    await new Promise<void>((settled) => queueMicrotask(settled));
+    await settle();
   });
 });
 

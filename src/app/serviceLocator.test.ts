@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MyAudioHandler } from "../audio/MyAudioHandler";
 import { PageManager } from "../audio/PageManager";
 import { Playlist, PlaylistRepository } from "../audio/Playlist";
@@ -6,12 +6,12 @@ import { radioPageManager } from "../audio/radio";
 import { ControllerRegistry, controllers } from "../core/controllers";
 import { getIt } from "../core/getIt";
 import { Navigator, navigation } from "../core/navigator";
+import { installFakePlatform } from "../core/testing";
 import { AppDB } from "../databases/AppDB";
 import { FavoriteDao } from "../databases/dao/FavoriteDao";
 import { WatchedDao } from "../databases/dao/WatchedDao";
 import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
-import { setPlatform } from "../platform";
 import { fakeLog } from "../platform/testing";
 import { fakeAudio } from "../platform/testing/audio";
 import { ApiRepository } from "../repositories/ApiRepository";
@@ -19,14 +19,11 @@ import { MediaRepository } from "../repositories/MediaRepository";
 import { LocalNotifyManager } from "../utils/LocalNotifyManager";
 import { setupServiceLocator } from "./serviceLocator";
 
-let restore = () => {};
-afterEach(() => restore());
-
 describe("the service set-up", () => {
   it("registers every shared service once; each lookup and each static getter finds the same instance", async () => {
     const audio = fakeAudio();
     let players = 0;
-    restore = setPlatform({
+    installFakePlatform({
       log: fakeLog(),
       audio: {
         ...audio,

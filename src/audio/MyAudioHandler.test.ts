@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform, settle } from "../core/testing";
 import { fakeLog } from "../platform/testing";
 import { type FakeAudio, fakeAudio } from "../platform/testing/audio";
 import type { MediaItem } from "./audioTypes";
 import { initAudioService } from "./initAudioService";
 import { type MyAudioHandler, RefusedStreamAddressError } from "./MyAudioHandler";
-
-let restore = () => {};
-afterEach(() => restore());
-
-/** Lets the playlist apply what was asked of it. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function radioItem(id: string, url = `http://127.0.0.1/radio/${id}/stream`): MediaItem {
   return { id, title: `Station ${id}`, artUri: "file:///docs/mic.png", playable: true, extras: { url } };
@@ -22,7 +16,7 @@ async function setup(
 ): Promise<{ audio: FakeAudio; handler: MyAudioHandler; logs: string[] }> {
   const audio = fakeAudio({ random });
   const log = fakeLog();
-  restore = setPlatform({ audio, log });
+  installFakePlatform({ audio, log });
   const handler = await initAudioService();
   for (const item of items) await handler.addQueueItem(item);
   await settle();

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform, settle } from "../core/testing";
 import { fakeLog } from "../platform/testing";
 import { type FakeAudio, fakeAudio } from "../platform/testing/audio";
 import type { MediaItem } from "./audioTypes";
@@ -9,14 +9,9 @@ import { ButtonState, ProgressBarState } from "./notifiers";
 import { artworkUri, PageManager } from "./PageManager";
 import { Playlist } from "./Playlist";
 
-let restore = () => {};
-afterEach(() => restore());
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function setup(): Promise<{ audio: FakeAudio; handler: MyAudioHandler; manager: PageManager }> {
   const audio = fakeAudio();
-  restore = setPlatform({ audio, log: fakeLog() });
+  installFakePlatform({ audio, log: fakeLog() });
   const handler = await initAudioService();
   const playlist = new Playlist();
   const manager = new PageManager(handler, () => playlist);

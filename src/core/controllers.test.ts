@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ControllerRegistry } from "./controllers";
+import { installFakePlatform } from "./testing";
 
 /** A controller that records its lifecycle steps into a shared journal. */
 function journaled(journal: string[], name = "") {
@@ -26,12 +26,10 @@ function registryOnRoute(top: { id: string | null }) {
 }
 
 let logLines: string[];
-let restore: () => void;
 beforeEach(() => {
   logLines = [];
-  restore = setPlatform({ log: { debug: (line) => logLines.push(line) } });
+  installFakePlatform({ log: { debug: (line) => logLines.push(line) } });
 });
-afterEach(() => restore());
 
 describe("controller registry", () => {
   it("returns the live instance to a second registration and starts it only once", () => {

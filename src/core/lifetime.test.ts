@@ -1,23 +1,19 @@
 import { observable, runInAction } from "mobx";
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { describe, expect, it } from "vitest";
 import { fakeClock, fakeLog } from "../platform/testing";
 import { Lifetime } from "./lifetime";
+import { installFakePlatform, settle } from "./testing";
 
 function setup() {
   const clock = fakeClock();
   const logs = fakeLog();
-  const restore = setPlatform({ clock, log: logs });
-  return { clock, logs, restore, lifetime: new Lifetime("Test controller") };
+  installFakePlatform({ clock, log: logs });
+  return { clock, logs, lifetime: new Lifetime("Test controller") };
 }
-
-let restore = () => {};
-afterEach(() => restore());
 
 describe("Lifetime", () => {
   it("releases everything it holds once, newest first, and a second close does nothing", () => {
     const s = setup();
-    restore = s.restore;
     const order: string[] = [];
     s.lifetime.add(() => order.push("first"));
     s.lifetime.add(() => order.push("second"));
@@ -29,7 +25,6 @@ describe("Lifetime", () => {
 
   it("releases what is added after the close at once, and a failing release does not stop the others", () => {
     const s = setup();
-    restore = s.restore;
     const released: string[] = [];
     s.lifetime.add(() => released.push("kept"));
     s.lifetime.add(() => {
@@ -43,7 +38,6 @@ describe("Lifetime", () => {
 
   it("runs a timer on the platform clock and a close before it is due cancels it", () => {
     const s = setup();
-    restore = s.restore;
     const fired: string[] = [];
     s.lifetime.after(500, () => fired.push("early"));
     s.lifetime.after(1000, () => fired.push("late"));
@@ -55,7 +49,6 @@ describe("Lifetime", () => {
 
   it("repeats an interval until the close, and a cancelled timer never fires", () => {
     const s = setup();
-    restore = s.restore;
     let ticks = 0;
     s.lifetime.every(100, () => ticks++);
     const cancel = s.lifetime.after(50, () => (ticks += 100));
@@ -68,7 +61,6 @@ describe("Lifetime", () => {
 
   it("stops a reaction with the close", () => {
     const s = setup();
-    restore = s.restore;
     const value = observable.box(1);
     const seen: number[] = [];
     s.lifetime.react(
@@ -83,7 +75,6 @@ describe("Lifetime", () => {
 
   it("logs a failed start or step and goes on", async () => {
     const s = setup();
-    restore = s.restore;
     s.lifetime.start("Share", () => {
       throw new Error("no sheet");
     });
@@ -103,7 +94,6 @@ describe("Lifetime", () => {
 
   it("ties its work to the close: the signal aborts, and what awaited it ends quietly instead of running on", async () => {
     const s = setup();
-    restore = s.restore;
     let answer: (value: string) => void = () => {};
     const reached: string[] = [];
     s.lifetime.start("Loading", async () => {
@@ -117,7 +107,7 @@ describe("Lifetime", () => {
     await Promise.resolve();
     s.lifetime.close();
     answer("late");
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(s.lifetime.signal.aborted).toBe(true);
     expect(reached).toEqual(["after the failed step"]);
     expect(s.logs.lines.join("\n")).toContain("A failing step failed");

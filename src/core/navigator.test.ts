@@ -1,10 +1,10 @@
 import { reaction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { beforeEach, describe, expect, it } from "vitest";
 import { fakeSystemBack } from "../platform/testing";
 import type { SystemBackService } from "../platform/types";
 import { ControllerRegistry } from "./controllers";
 import { historyDepth, Navigator, type RouteDefinition } from "./navigator";
+import { installFakePlatform } from "./testing";
 
 const Empty = () => null;
 
@@ -40,12 +40,10 @@ function closable(closed: string[], name: string) {
 }
 
 let logLines: string[];
-let restore: () => void;
 beforeEach(() => {
   logLines = [];
-  restore = setPlatform({ log: { debug: (line) => logLines.push(line) } });
+  installFakePlatform({ log: { debug: (line) => logLines.push(line) } });
 });
-afterEach(() => restore());
 
 describe("navigator stack", () => {
   it("resolves a pushed route with the result it is closed with, and does nothing at the root", async () => {

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { beforeEach, describe, expect, it } from "vitest";
 import { fakeLog, type MemoryPreferences, memoryPreferences } from "../platform/testing";
 import {
   isNotificationEnabled,
@@ -8,16 +7,15 @@ import {
   setNotificationFlag,
   storeNotificationChoice,
 } from "./notificationFlag";
+import { installFakePlatform } from "./testing";
 
 let preferences: MemoryPreferences;
-let restore: () => void;
 
 beforeEach(() => {
   preferences = memoryPreferences();
-  restore = setPlatform({ preferences, log: fakeLog() });
+  installFakePlatform({ preferences, log: fakeLog() });
   setNotificationFlag("");
 });
-afterEach(() => restore());
 
 describe("notification flag", () => {
   it.each([

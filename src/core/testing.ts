@@ -1,6 +1,7 @@
 // Small factories shared by the unit tests of controllers, dialogs and views, and the one place
 // where a test installs fakes: whatever is installed here is restored after each test by the
 // test set-up (src/testing/setup.ts), so no test writes its own restore.
+import { vi } from "vitest";
 import { type Platform, platform, setPlatform } from "../platform";
 import { type AppSettings, applySettings, settings } from "../settings";
 import { afterThisTest } from "../testing/fakes";
@@ -23,6 +24,18 @@ export function installTestSettings(overrides: Partial<AppSettings>): void {
   const previous = settings();
   applySettings(overrides);
   afterThisTest(() => applySettings(previous));
+}
+
+/** Puts a stand-in for a browser global (`window`, `screen`, `document`…) for the running test. */
+export function stubTestGlobal(name: string | symbol | number, value: unknown): void {
+  vi.stubGlobal(name, value);
+  afterThisTest(() => vi.unstubAllGlobals());
+}
+
+/** Runs the running test on Vitest's fake timers (and `Date`), real ones again after it. */
+export function installFakeTimers(config?: Parameters<typeof vi.useFakeTimers>[0]): void {
+  vi.useFakeTimers(config);
+  afterThisTest(() => vi.useRealTimers());
 }
 
 /** A navigator over its own controller registry, the named routes registered (empty pages), `open` opened. */
@@ -75,12 +88,22 @@ export function testScreenContext(options: TestScreenContextOptions = {}): TestS
   return { ...context, names };
 }
 
+// the event loop's own turns and timers, kept before a test can put fake timers in their place
+const { setImmediate: nextTurn, setTimeout: nextTimer } = globalThis;
+
 /**
  * Lets the work in flight (answers of the fake services, the library, stores nobody waits for)
- * run to its next wait. No time passes: timers wait for the fake clock.
+ * run to its next wait: `turns` turns of the event loop, then a task queued with no delay (what a
+ * zero timer waits for) and `turns` turns more for what that task started.
+ * No time passes for the app: its timers wait for the fake clock.
  */
 export async function settle(turns = 50): Promise<void> {
-  for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => setImmediate(resolve));
+  const spin = async () => {
+    for (let turn = 0; turn < turns; turn++) await new Promise((resolve) => nextTurn(resolve));
+  };
+  await spin();
+  await new Promise((resolve) => nextTimer(resolve, 0));
+  await spin();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
 import {
   AppDB,
@@ -10,13 +10,9 @@ import {
 } from "./AppDB";
 import { freshLibrary, mediaItem } from "./testing/library";
 
-let restore = () => {};
-afterEach(() => restore());
-
 describe("AppDB", () => {
   it("creates the three tables with their columns in order, at schema version 1, logging once", async () => {
     const library = freshLibrary();
-    restore = library.restore;
     const db = await library.appDb.db;
     const tables = await db.query("select name from sqlite_master where type = 'table' order by rowid");
     expect(tables.map((t) => t.name)).toEqual([
@@ -70,7 +66,6 @@ describe("AppDB", () => {
 
   it("opens an existing file without running a handler again, and shares one connection", async () => {
     const library = freshLibrary();
-    restore = library.restore;
     await library.repository.upsertFavorite(mediaItem({ id: 5 }));
     const second = new AppDB();
     expect(await (await second.db).query("select no from favorites")).toEqual([{ no: 5 }]);
@@ -79,7 +74,6 @@ describe("AppDB", () => {
 
   it("gives a file made without lookup indexes both of them at its next open, keeping its rows", async () => {
     const library = freshLibrary();
-    restore = library.restore;
     // a library as earlier versions of the app made it: the three tables at version 1, no index
     const old = await platform.sqlite.open(DATABASE_FILE, {
       version: DATABASE_VERSION,

@@ -1,20 +1,15 @@
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type NotificationFlagText, setNotificationFlag } from "../core/notificationFlag";
-import { testNavigator } from "../core/testing";
-import { setPlatform } from "../platform";
+import { afterThisTest, installFakePlatform, testNavigator } from "../core/testing";
 import { fakeScreen } from "../platform/testing";
 import { dialogsItem } from "./DialogsItem";
 import { NO_INTERNET_CONTENT, noInternetPopupDialog } from "./NoInternetDialog";
 import { dialogRoutes } from "./testing";
 
-let restore: () => void;
 beforeEach(() => {
-  restore = setPlatform({ screen: fakeScreen(390, 844) });
-});
-afterEach(() => {
-  setNotificationFlag("");
-  restore();
+  installFakePlatform({ screen: fakeScreen(390, 844) });
+  afterThisTest(() => setNotificationFlag(""));
 });
 
 const row = (label: string) => renderToStaticMarkup(dialogsItem(label, "notification.png", () => {}));
@@ -26,7 +21,9 @@ describe("dialog row", () => {
     { flag: "false", on: false },
   ])("the Notification switch starts $on when the flag is '$flag'", ({ flag, on }) => {
     setNotificationFlag(flag);
-    expect(row("Notification")).toContain(`role="switch" class="dialogs-item-switch" aria-checked="${on}"`);
+    expect(row("Notification")).toMatch(
+      new RegExp(`role="switch" aria-checked="${on}"[^>]* class="dialogs-item-switch"`),
+    );
   });
 
   it.each(["Share", "notification", "Notification "])("the row '%s' never shows the switch", (label) => {
@@ -40,7 +37,7 @@ describe("dialog row", () => {
     { width: 390, height: 844, size: "false" },
     { width: 800, height: 1280, size: "true" },
   ])("shows its icon and label at the $width-wide screen's size", ({ width, height, size }) => {
-    setPlatform({ screen: fakeScreen(width, height) });
+    installFakePlatform({ screen: fakeScreen(width, height) });
     const html = row("Share");
     expect(html).toContain(`data-tablet="${size}"`);
     expect(html).toContain('src="/assets/icons/notification.png"');

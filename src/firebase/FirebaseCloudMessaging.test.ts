@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { settle } from "../core/testing";
-import { type PushMessage, setPlatform } from "../platform";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakePlatform, settle } from "../core/testing";
+import type { PushMessage } from "../platform";
 import { type FakeLog, fakeLog } from "../platform/testing";
 import { type FakeNotifications, fakeNotifications } from "../platform/testing/notifications";
 import { type FakePush, fakePush } from "../platform/testing/push";
@@ -18,21 +18,18 @@ const message = (overrides: Partial<PushMessage> = {}): PushMessage => ({
 let logs: FakeLog;
 let push: FakePush;
 let notifications: FakeNotifications;
-let restore: () => void;
 
 beforeEach(() => {
   logs = fakeLog();
   push = fakePush();
   notifications = fakeNotifications();
-  restore = setPlatform({
+  installFakePlatform({
     log: logs,
     push,
     notifications,
     firebase: { initializeApp: async () => {} },
   });
 });
-
-afterEach(() => restore());
 
 async function started(): Promise<FirebaseCloudMessaging> {
   const messaging = new FirebaseCloudMessaging();
@@ -156,7 +153,7 @@ describe("firebaseMessagingBackgroundHandler", () => {
   });
 
   it("goes on when the Firebase app cannot start, and logs a failed show", async () => {
-    setPlatform({
+    installFakePlatform({
       firebase: {
         initializeApp: async () => {
           throw new Error("no app");

@@ -1,18 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { provideServices, settle } from "../core/testing";
-import { setPlatform } from "../platform";
+import { beforeAll, describe, expect, it } from "vitest";
+import { installFakePlatform, provideServices, settle } from "../core/testing";
 import { fakeLog } from "../platform/testing";
 import { fakeRemoteConfig } from "../platform/testing/remoteConfig";
 import { FirebaseRemoteConfigService } from "./FirebaseRemoteConfigService";
 
-let restore: () => void = () => {};
 beforeAll(() => provideServices([FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()]));
-afterEach(() => restore());
 
 function install(active: Record<string, string | boolean | number> = {}) {
   const remoteConfig = fakeRemoteConfig(active);
   const log = fakeLog();
-  restore = setPlatform({ remoteConfig, log });
+  installFakePlatform({ remoteConfig, log });
   return { remoteConfig, log };
 }
 

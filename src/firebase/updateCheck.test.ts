@@ -1,11 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { provideServices, testScreenContext } from "../core/testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import {
+  installFakePlatform,
+  installTestSettings,
+  provideServices,
+  testScreenContext,
+} from "../core/testing";
 import { renderInEntry } from "../dialog/testing";
 import { showVersionUpdateDialog, VERSION_UPDATE_DIALOG } from "../dialog/VersionUpdateDialog";
-import { setPlatform } from "../platform";
 import { fakeConnectivity, fakeLog } from "../platform/testing";
 import { fakeRemoteConfig, type RemoteValue } from "../platform/testing/remoteConfig";
-import { applySettings, resetSettings } from "../settings";
 import { FirebaseRemoteConfigService } from "./FirebaseRemoteConfigService";
 import { parseDecimalInteger, runUpdateCheck } from "./updateCheck";
 
@@ -21,23 +24,17 @@ async function check(
   options: { buildNumber?: number; offline?: boolean } = {},
 ) {
   const log = fakeLog();
-  restore = setPlatform({
+  installFakePlatform({
     log,
     remoteConfig: fakeRemoteConfig(active),
     connectivity: fakeConnectivity(() => "answer", { offline: options.offline }),
   });
-  applySettings({ buildNumber: options.buildNumber ?? 45, versionName: "1.0.45" });
+  installTestSettings({ buildNumber: options.buildNumber ?? 45, versionName: "1.0.45" });
   const found = await runUpdateCheck();
   return { found, lines: log.lines };
 }
 
-let restore: () => void = () => {};
 beforeAll(() => provideServices([FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()]));
-
-afterEach(() => {
-  restore();
-  resetSettings();
-});
 
 describe("the update check", () => {
   it("prompts build 45 for code 46 with the heading and the first line only", async () => {

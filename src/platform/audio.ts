@@ -5,6 +5,10 @@
  * module loads on its first real use, so the start carries only these types and the playlist.
  */
 
+import { Emitter } from "./emitter";
+
+export { Emitter } from "./emitter";
+
 /** How far the player is in getting the current address ready. */
 export type ProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
 
@@ -43,24 +47,6 @@ export interface SequenceState {
 export interface PlaylistChange {
   readonly kind: "add" | "remove";
   readonly index: number;
-}
-
-/** Listeners of one kind of value; `on` returns the removal. */
-export class Emitter<T> {
-  private readonly _listeners = new Set<(value: T) => void>();
-
-  on(listener: (value: T) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this._listeners]) listener(value);
-  }
-
-  clear(): void {
-    this._listeners.clear();
-  }
 }
 
 /**

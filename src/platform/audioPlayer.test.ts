@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from ".";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform, settle } from "../core/testing";
 import {
   type AudioPlayer,
   type AudioPlayerEvents,
@@ -11,15 +11,11 @@ import { ElementAudioPlayer } from "./audioPlayer";
 import { fakeLog } from "./testing";
 import { FakeAudioElement, fakeHls, manualIntervals } from "./testing/audio";
 
-let restore = () => {};
-afterEach(() => restore());
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const child = (uri: string) => ({ uri, tag: uri });
 
 async function setup(options: { library?: boolean; nativeHls?: boolean } = {}) {
   const log = fakeLog();
-  restore = setPlatform({ log });
+  installFakePlatform({ log });
   const element = new FakeAudioElement();
   element.nativeHls = options.nativeHls ?? false;
   const hls = fakeHls();
@@ -151,7 +147,7 @@ describe("ElementAudioPlayer", () => {
 
 describe("LazyAudioPlayer", () => {
   it("loads the player with the playlist's first child and reports to the listeners made before", async () => {
-    restore = setPlatform({ log: fakeLog() });
+    installFakePlatform({ log: fakeLog() });
     let created = 0;
     const element = new FakeAudioElement();
     const lazy = new LazyAudioPlayer(async (events: AudioPlayerEvents): Promise<AudioPlayer> => {

@@ -1,13 +1,11 @@
 import { getApps } from "firebase/app";
-import { afterEach, describe, expect, it } from "vitest";
-import { applySettings, resetSettings } from "../settings";
+import { describe, expect, it } from "vitest";
+import { installTestSettings } from "../core/testing";
 import { platform } from "./index";
-
-afterEach(resetSettings);
 
 describe("platform choice", () => {
   it("picks the Firebase SDK by the settings in force at first use, not when the module loaded", async () => {
-    applySettings({
+    installTestSettings({
       firebase: { apiKey: "test-key", projectId: "orvanta-test", messagingSenderId: "1", appId: "1:1:web:1" },
     });
     await platform.firebase.initializeApp();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../core/testing";
 import { createWebNotifications } from "./notifications.web";
 import { type FakeClock, fakeClock } from "./testing";
 import { fakeNotifications } from "./testing/notifications";
@@ -60,7 +61,6 @@ function webSubject(): Subject {
   };
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 const note = (id: number, title = `Note ${id}`) => ({ id, title, body: "body", payload: "{}" });
 
 describe.each([

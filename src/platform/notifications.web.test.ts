@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { settle } from "../core/testing";
 import { NOTIFICATION_PICTURES } from "./notifications";
 import { createWebNotifications } from "./notifications.web";
 import { fakeClock } from "./testing";
@@ -30,7 +31,6 @@ function world(options: { registration?: boolean } = {}) {
 }
 
 const reminder = { id: 123, title: "Orvanta Channel", body: "Keep Watching Orvanta Channel.", payload: "" };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("web notifications", () => {
   it.each(Object.entries(NOTIFICATION_PICTURES))("carry a %s the app serves (%s)", (_kind, path) => {

@@ -1,4 +1,5 @@
 import { webClock } from "./clock.web";
+import { Emitter } from "./emitter";
 import { NOTIFICATION_PICTURES, tapHandlerSlot } from "./notifications";
 import { isServiceWorkerMessage, type NotificationData } from "./serviceWorkerMessages";
 import type {
@@ -44,12 +45,12 @@ export interface WebNotifications extends NotificationsService {
  * notification is a timer of the page and fires only while the app is alive.
  */
 export function createWebNotifications(deps: WebNotificationDeps): WebNotifications {
-  const tapListeners = new Set<(notification: NotificationTap) => void>();
+  const tapListeners = new Emitter<NotificationTap>();
   const timers = new Map<number, unknown>();
   const scheduledAt = new Map<number, number>();
 
   const tapped = (notification: { id: number; payload?: string }) => {
-    for (const listener of [...tapListeners]) listener(notification);
+    tapListeners.emit(notification);
   };
 
   deps.onWorkerMessage((data) => {
@@ -57,10 +58,7 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     tapped(data.payload === undefined ? { id: data.id } : { id: data.id, payload: data.payload });
   });
 
-  const onTap = (listener: (notification: NotificationTap) => void) => {
-    tapListeners.add(listener);
-    return () => void tapListeners.delete(listener);
-  };
+  const onTap = (listener: (notification: NotificationTap) => void) => tapListeners.on(listener);
 
   const clearTimer = (id: number) => {
     const handle = timers.get(id);

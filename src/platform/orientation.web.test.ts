@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setPlatform } from ".";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform, stubTestGlobal } from "../core/testing";
 import { createWebOrientation, type OrientationPort, webOrientation } from "./orientation.web";
 import { type FakeLog, fakeLog } from "./testing";
 
 let log: FakeLog;
-let restore: () => void;
 
 beforeEach(() => {
   log = fakeLog();
-  restore = setPlatform({ log });
-});
-
-afterEach(() => {
-  restore();
-  vi.unstubAllGlobals();
+  installFakePlatform({ log });
 });
 
 describe("web orientation lock", () => {
@@ -21,7 +15,7 @@ describe("web orientation lock", () => {
     { name: "without the orientation API", screen: undefined },
     { name: "whose orientation has no lock", screen: { orientation: {} } },
   ])("says plainly that a browser $name cannot lock, and does not throw", async ({ screen }) => {
-    vi.stubGlobal("screen", screen);
+    stubTestGlobal("screen", screen);
     await expect(webOrientation.lock("portrait")).resolves.toBeUndefined();
     expect(log.lines).toEqual([
       "Orientation lock unavailable: this browser cannot lock the screen to portrait",
@@ -30,7 +24,7 @@ describe("web orientation lock", () => {
 
   it("locks where the browser allows it and logs nothing", async () => {
     const lock = vi.fn(async () => {});
-    vi.stubGlobal("screen", { orientation: { lock } });
+    stubTestGlobal("screen", { orientation: { lock } });
     await webOrientation.lock("landscape");
     expect(lock).toHaveBeenCalledWith("landscape");
     expect(log.lines).toEqual([]);
@@ -38,7 +32,7 @@ describe("web orientation lock", () => {
 
   it("logs a refused lock with the browser's reason instead of throwing", async () => {
     const refusal = Object.assign(new Error("not in full screen"), { name: "NotSupportedError" });
-    vi.stubGlobal("screen", { orientation: { lock: async () => Promise.reject(refusal) } });
+    stubTestGlobal("screen", { orientation: { lock: async () => Promise.reject(refusal) } });
     await expect(webOrientation.lock("portrait")).resolves.toBeUndefined();
     expect(log.lines).toEqual([
       "Orientation lock refused: the screen was not locked to portrait (not in full screen)",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../core/testing";
 import { createLocalPush, LOCAL_PUSH_TOKEN_KEY, type PushEventSource } from "./push.local";
 import type { BackgroundPushMessage } from "./serviceWorkerMessages";
 import { memoryPreferences } from "./testing";
@@ -39,7 +40,6 @@ function world(options: { inFront?: boolean; worker?: boolean; stored?: Record<s
   return { push, preferences, opened, toWorker, lines, state, send };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const message = { messageId: "m1", data: { a: "1" }, notification: { title: "T", body: "B" } };
 
 describe("local push delivery", () => {

@@ -1,4 +1,5 @@
 import { settings } from "../settings";
+import { Emitter } from "./emitter";
 import { webPreferences } from "./preferences.web";
 import { asPushMessage, type BackgroundPushMessage, isServiceWorkerMessage } from "./serviceWorkerMessages";
 import type { PreferencesService, PushMessage, PushService } from "./types";
@@ -44,8 +45,8 @@ export function createLocalPush(deps: LocalPushDeps): PushService {
   let backgroundHandler: BackgroundMessageHandler | undefined;
   let stream: PushEventSource | undefined;
   let token: Promise<string | undefined> | undefined;
-  const foreground = new Set<(message: PushMessage) => void>();
-  const opened = new Set<(message: PushMessage) => void>();
+  const foreground = new Emitter<PushMessage>();
+  const opened = new Emitter<PushMessage>();
   // the stream connects when the start sequence registers the background handler, before the
   // app listens for messages in front; what arrives in between waits for the first listener
   const waiting: PushMessage[] = [];
@@ -82,7 +83,7 @@ export function createLocalPush(deps: LocalPushDeps): PushService {
       else deps.log("Push message dropped: nothing listens yet and too many are waiting");
       return;
     }
-    for (const listener of [...foreground]) listener(message);
+    foreground.emit(message);
   };
 
   const connect = () => {
@@ -102,7 +103,7 @@ export function createLocalPush(deps: LocalPushDeps): PushService {
       decoded = {};
     }
     const message = asPushMessage({ data: decoded });
-    if (message) for (const listener of [...opened]) listener(message);
+    if (message) opened.emit(message);
   });
 
   return {
@@ -111,10 +112,10 @@ export function createLocalPush(deps: LocalPushDeps): PushService {
       connect();
     },
     onForegroundMessage(listener) {
-      foreground.add(listener);
+      const unsubscribe = foreground.on(listener);
       for (const message of waiting.splice(0)) listener(message);
       connect();
-      return () => void foreground.delete(listener);
+      return unsubscribe;
     },
     getToken() {
       token ??= (async () => {
@@ -137,10 +138,7 @@ export function createLocalPush(deps: LocalPushDeps): PushService {
       // a page is opened by the service worker's notification click, which hands no message on
       return undefined;
     },
-    onMessageOpened(listener) {
-      opened.add(listener);
-      return () => void opened.delete(listener);
-    },
+    onMessageOpened: (listener) => opened.on(listener),
   };
 }
 

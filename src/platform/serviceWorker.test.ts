@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { platform, setPlatform } from "./index";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakePlatform } from "../core/testing";
+import { platform } from "./index";
 import { installServiceWorker, type ServiceWorkerScope, type WorkerClient } from "./serviceWorker";
 import type { ServiceWorkerMessage } from "./serviceWorkerMessages";
 import type { PushMessage } from "./types";
@@ -52,14 +53,12 @@ const message: PushMessage = { messageId: "m", data: { k: "v" }, notification: {
 
 let handled: PushMessage[];
 let taps: { id: number; payload?: string }[];
-let restore: () => void;
 
 beforeEach(() => {
   handled = [];
   taps = [];
-  restore = setPlatform({ log: platform.log, notifications: platform.notifications });
+  installFakePlatform({ log: platform.log, notifications: platform.notifications });
 });
-afterEach(() => restore());
 
 function install(clients: FakeClient[]) {
   const worker = fakeScope(clients);

@@ -1,3 +1,4 @@
+import { Emitter } from "./emitter";
 import type { HlsEngine, HlsEvents, VideoElementPort, VideoPlayerPorts } from "./videoPlayer";
 
 /** A video element for Node tests: it fires the events a browser fires, when the test says so. */
@@ -98,7 +99,7 @@ export interface FakeHls {
 /** The ports of one player over a fake element, recording what hls.js and the page were asked. */
 export function fakePorts(element = new FakeVideoElement(), mediaSource = true) {
   const started: FakeHls[] = [];
-  const pageListeners = new Set<(hidden: boolean) => void>();
+  const pageListeners = new Emitter<boolean>();
   let releaseHls: (() => void) | undefined;
   const state = { mounted: undefined as HTMLElement | undefined, unmounted: false, holdHls: false };
   const ports: VideoPlayerPorts = {
@@ -126,10 +127,7 @@ export function fakePorts(element = new FakeVideoElement(), mediaSource = true) 
     unmount: () => {
       state.unmounted = true;
     },
-    onPageHidden(listener) {
-      pageListeners.add(listener);
-      return () => pageListeners.delete(listener);
-    },
+    onPageHidden: (listener) => pageListeners.on(listener),
   };
   return {
     ports,
@@ -139,7 +137,7 @@ export function fakePorts(element = new FakeVideoElement(), mediaSource = true) 
     /** lets a held hls.js import finish */
     releaseHls: () => releaseHls?.(),
     setPageHidden: (hidden: boolean) => {
-      for (const listener of [...pageListeners]) listener(hidden);
+      pageListeners.emit(hidden);
     },
     get pageListenerCount() {
       return pageListeners.size;

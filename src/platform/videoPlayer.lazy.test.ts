@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../core/testing";
 import { describeVideoPlayerContract } from "./contracts/media";
 import type { WebViewController, WebViewService, YoutubePlayerController, YoutubeService } from "./media";
 import { ElementVideoPlayer } from "./videoPlayer";
@@ -7,7 +8,6 @@ import { lazyVideoPlayer } from "./videoPlayer.lazy";
 import { lazyWebView } from "./webView.lazy";
 import { lazyYoutube } from "./youtube.lazy";
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const container = {} as HTMLElement;
 
 /** A lazy video player over a fake element, whose code "loads" when the test lets it. */
@@ -33,11 +33,11 @@ describeVideoPlayerContract("the player loaded on first use", (url) => {
   return {
     player: service.create(url),
     showFirstFrame: async () => {
-      await nextTask();
+      await settle();
       element.showFirstFrame();
     },
     failToLoad: async () => {
-      await nextTask();
+      await settle();
       element.failToLoad(4);
     },
   };
@@ -49,7 +49,7 @@ describe("a video player whose code loads on first use", () => {
     const player = made.service.create("http://host/media/clip-1.mp4");
     expect(made.loads()).toBe(0);
     const detach = player.attach(container);
-    await nextTask();
+    await settle();
     expect(made.loads()).toBe(1);
     expect(made.fake.state.mounted).toBe(container);
     detach();
@@ -117,7 +117,7 @@ describe("a YouTube player whose code loads when first attached", () => {
     player.load("bbbbbbbbbbb", 5);
     expect(player.value.isReady).toBe(false);
     player.attach(container);
-    await nextTask();
+    await settle();
     fire.ready?.();
     player.play();
     expect(calls).toEqual(["create bbbbbbbbbbb from 5s", "attach", "play"]);
@@ -136,7 +136,7 @@ describe("a YouTube player whose code loads when first attached", () => {
     });
     player.attach(container);
     player.dispose();
-    await nextTask();
+    await settle();
     fire.change?.();
     expect(calls).toEqual(["create aaaaaaaaaaa from 0s", "dispose"]);
     expect(changes).toBe(0);
@@ -164,7 +164,7 @@ describe("a web view whose code loads when first attached", () => {
     const view = lazyWebView(async () => service).create({ url: "http://a/" });
     view.load({ url: "http://b/" });
     view.attach(container);
-    await nextTask();
+    await settle();
     view.load({ html: "<p></p>" });
     view.dispose();
     expect(calls).toEqual(['create {"url":"http://b/"}', "attach", 'load {"html":"<p></p>"}', "dispose"]);

@@ -1,3 +1,4 @@
+import { Emitter } from "./emitter";
 import {
   VIDEO_NOT_INITIALIZED,
   type VideoPlayerController,
@@ -55,32 +56,17 @@ export function standIn<T extends { attach(container: HTMLElement): () => void }
   };
 }
 
-/** Listeners of a lazy controller: kept here, called when the real one calls its own. */
-export function listenerSet() {
-  const listeners = new Set<() => void>();
-  return {
-    add(listener: () => void, disposed: boolean): () => void {
-      if (!disposed) listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    remove: (listener: () => void) => void listeners.delete(listener),
-    emit(): void {
-      for (const listener of [...listeners]) listener();
-    },
-    clear: () => listeners.clear(),
-  };
-}
-
 /** A video player whose code loads with its first initialize or attach; until then it reads as not initialized. */
 function lazyPlayer(
   url: string,
   options: VideoPlayerOptions,
   loadService: () => Promise<VideoPlayerService>,
 ): VideoPlayerController {
-  const listeners = listenerSet();
+  // kept here, and called when the real player calls its own
+  const listeners = new Emitter();
   const media = standIn<VideoPlayerController>(
     async () => (await loadService()).create(url, options),
-    (real) => real.addListener(listeners.emit),
+    (real) => real.addListener(() => listeners.emit()),
     (real) => void real.dispose(),
   );
   const loaded = (what: string): VideoPlayerController | undefined => {
@@ -105,12 +91,12 @@ function lazyPlayer(
     seekTo: async (positionMs) => loaded("seek")?.seekTo(positionMs),
     setLooping: async (looping) => (await settled())?.setLooping(looping),
     setVolume: async (volume) => (await settled())?.setVolume(volume),
-    addListener: (listener) => listeners.add(listener, media.off()),
-    removeListener: listeners.remove,
+    addListener: (listener) => listeners.on(listener),
+    removeListener: (listener) => listeners.off(listener),
     async dispose() {
       if (media.off()) return;
       media.close();
-      listeners.clear();
+      listeners.close();
       await media.real()?.dispose();
     },
   };

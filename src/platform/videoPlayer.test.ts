@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { captureLogLines, describeVideoPlayerContract } from "./contracts/media";
+import { describeVideoPlayerContract } from "./contracts/media";
 import type { VideoPlayerOptions } from "./media";
+import { captureLogLines } from "./testing/media";
 import { ElementVideoPlayer } from "./videoPlayer";
 import { FakeVideoElement, fakePorts } from "./videoPlayer.fake";
 

@@ -1,3 +1,4 @@
+import { Emitter } from "./emitter";
 import { isHlsAddress } from "./hls";
 import { describe as describeValue, log } from "./log";
 import {
@@ -145,7 +146,7 @@ export class ElementVideoPlayer implements VideoPlayerController {
   private phase: Phase = "idle";
   private current: VideoPlayerValue = VIDEO_NOT_INITIALIZED;
   private buffering = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
   private readonly unlisten: (() => void)[] = [];
   private hls: HlsEngine | undefined;
   private initializing: Promise<void> | undefined;
@@ -285,7 +286,7 @@ export class ElementVideoPlayer implements VideoPlayerController {
     };
     if (sameValue(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   private onPageHidden(hidden: boolean): void {
@@ -352,12 +353,11 @@ export class ElementVideoPlayer implements VideoPlayerController {
   }
 
   addListener(listener: () => void): () => void {
-    if (this.phase !== "disposed") this.listeners.add(listener);
-    return () => this.removeListener(listener);
+    return this.listeners.on(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.off(listener);
   }
 
   attach(container: HTMLElement): () => void {
@@ -379,7 +379,7 @@ export class ElementVideoPlayer implements VideoPlayerController {
     const settle = this.settle;
     this.phase = "disposed";
     settle?.reject(new Error("The video player was disposed"));
-    this.listeners.clear();
+    this.listeners.close();
     for (const unlisten of this.unlisten.splice(0)) unlisten();
     this.releaseSource();
     this.ports.unmount();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { captureLogLines, describeWebViewContract } from "./contracts/media";
+import { settle } from "../core/testing";
+import { describeWebViewContract } from "./contracts/media";
 import type { WebViewCallbacks, WebViewContent, WebViewOptions } from "./media";
+import { captureLogLines } from "./testing/media";
 import { FrameWebView, type MountFrame } from "./webView";
 import { lazyWebView } from "./webView.lazy";
 
@@ -60,7 +62,7 @@ describeWebViewContract("the iframe web view loaded on first use", (content, cal
     view,
     container,
     finishLoad: frames.finishLoad,
-    settle: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    settle: () => settle(),
     frames: frames.frames,
   };
 });

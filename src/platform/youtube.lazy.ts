@@ -1,5 +1,6 @@
+import { Emitter } from "./emitter";
 import { YOUTUBE_NOT_READY, type YoutubePlayerController, type YoutubeService } from "./media";
-import { listenerSet, standIn } from "./videoPlayer.lazy";
+import { standIn } from "./videoPlayer.lazy";
 import { convertUrlToId } from "./youtube";
 
 /** The YouTube service, its player code (and the API's script) loaded when a player is first attached; the link conversion is at hand at once. */
@@ -8,15 +9,16 @@ export function lazyYoutube(loadService: () => Promise<YoutubeService>): Youtube
     create(videoId, flags = {}): YoutubePlayerController {
       let id = videoId;
       let startAt = flags.startAt;
-      const changes = listenerSet();
-      const ready = listenerSet();
-      const ended = listenerSet();
+      // kept here, and called when the real player calls its own
+      const changes = new Emitter();
+      const ready = new Emitter();
+      const ended = new Emitter();
       const media = standIn<YoutubePlayerController>(
         async () => (await loadService()).create(id, { ...flags, startAt }),
         (real) => {
-          real.addListener(changes.emit);
-          real.onReady(ready.emit);
-          real.onEnded(ended.emit);
+          real.addListener(() => changes.emit());
+          real.onReady(() => ready.emit());
+          real.onEnded(() => ended.emit());
         },
         (real) => real.dispose(),
       );
@@ -38,13 +40,13 @@ export function lazyYoutube(loadService: () => Promise<YoutubeService>): Youtube
           startAt = startAtSeconds;
           media.real()?.load(next, startAtSeconds);
         },
-        onReady: (listener) => ready.add(listener, media.off()),
-        onEnded: (listener) => ended.add(listener, media.off()),
-        addListener: (listener) => changes.add(listener, media.off()),
+        onReady: (listener) => ready.on(listener),
+        onEnded: (listener) => ended.on(listener),
+        addListener: (listener) => changes.on(listener),
         dispose() {
           if (media.off()) return;
           media.close();
-          for (const set of [changes, ready, ended]) set.clear();
+          for (const emitter of [changes, ready, ended]) emitter.close();
           media.real()?.dispose();
         },
       };

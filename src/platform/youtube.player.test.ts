@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { captureLogLines, describeYoutubePlayerContract } from "./contracts/media";
+import { settle } from "../core/testing";
+import { describeYoutubePlayerContract } from "./contracts/media";
 import type { YoutubePlayerFlags } from "./media";
+import { captureLogLines } from "./testing/media";
 import { lazyYoutube } from "./youtube.lazy";
 import {
   IframeYoutubePlayer,
@@ -12,7 +14,6 @@ import {
 
 const log = captureLogLines();
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const STATE_CODES = { playing: 1, paused: 2, ended: 0 } as const;
 
 /** A page with a stand-in of the API: players record what they were built with and asked. */
@@ -87,7 +88,7 @@ function harnessFor(flags: YoutubePlayerFlags = {}, loadedOnFirstUse = false) {
     player,
     container,
     becomeReady: async () => {
-      await nextTask();
+      await settle();
       fake.last()?.options.events.onReady({});
     },
     changeState: (state: keyof typeof STATE_CODES) =>
@@ -103,7 +104,7 @@ describe("a YouTube player over the IFrame API", () => {
   it("builds the player with the flags, the player host and the app's origin", async () => {
     const harness = harnessFor({ showControls: false, autoPlay: true, loop: true });
     harness.player.attach(container);
-    await nextTask();
+    await settle();
     expect(harness.fake.last()?.options).toMatchObject({
       videoId: "aaaaaaaaaaa",
       host: "https://player.example.org",
@@ -135,7 +136,7 @@ describe("a YouTube player over the IFrame API", () => {
       const fake = fakePage(origin);
       const player = new IframeYoutubePlayer("a-b_c?d/eee", { autoPlay: true }, fake.page);
       player.attach(container);
-      await nextTask();
+      await settle();
       const [frame] = fake.frames;
       expect(frame?.sandbox).toBe(sandbox);
       const src = new URL(frame?.src ?? "");
@@ -186,7 +187,7 @@ describe("a YouTube player over the IFrame API", () => {
     const harness = harnessFor();
     const detach = harness.player.attach(container);
     detach();
-    await nextTask();
+    await settle();
     expect(harness.fake.built).toEqual([]);
     expect(harness.fake.mounted.size).toBe(0);
   });

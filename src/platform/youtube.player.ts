@@ -1,3 +1,4 @@
+import { Emitter } from "./emitter";
 import { log } from "./log";
 import {
   YOUTUBE_NOT_READY,
@@ -156,9 +157,9 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
   private stopFullscreen: (() => void) | undefined;
   private startAt: number | undefined;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private readonly readyListeners = new Set<() => void>();
-  private readonly endedListeners = new Set<() => void>();
+  private readonly changes = new Emitter();
+  private readonly readied = new Emitter();
+  private readonly ended = new Emitter();
 
   constructor(
     public videoId: string,
@@ -225,21 +226,21 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
     if (this.frame !== frame) return;
     if (this.flags.mute) this.player?.mute?.();
     this.update({ isReady: true });
-    for (const listener of [...this.readyListeners]) listener();
+    this.readied.emit();
   }
 
   private onStateChange(frame: YoutubeFrame, code: number): void {
     if (this.frame !== frame) return;
     const playerState = playerStateOf(code);
     this.update({ playerState });
-    if (playerState === "ended") for (const listener of [...this.endedListeners]) listener();
+    if (playerState === "ended") this.ended.emit();
   }
 
   private update(change: Partial<State>): void {
     const next = { ...this.state, ...change };
     const changed = (Object.keys(change) as (keyof State)[]).some((key) => next[key] !== this.state[key]);
     this.state = next;
-    if (changed) for (const listener of [...this.listeners]) listener();
+    if (changed) this.changes.emit();
   }
 
   private ready(): YtPlayer | undefined {
@@ -268,20 +269,15 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
   }
 
   onReady(listener: () => void): () => void {
-    return this.subscribe(this.readyListeners, listener);
+    return this.readied.on(listener);
   }
 
   onEnded(listener: () => void): () => void {
-    return this.subscribe(this.endedListeners, listener);
+    return this.ended.on(listener);
   }
 
   addListener(listener: () => void): () => void {
-    return this.subscribe(this.listeners, listener);
-  }
-
-  private subscribe(set: Set<() => void>, listener: () => void): () => void {
-    if (!this.disposed) set.add(listener);
-    return () => void set.delete(listener);
+    return this.changes.on(listener);
   }
 
   private destroyPlayer(): void {
@@ -303,10 +299,11 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
 
   dispose(): void {
     if (this.disposed) return;
-    this.listeners.clear();
+    // the change listeners go first: the player's last change, its removal, reaches none of them
+    this.changes.close();
     this.destroyPlayer();
     this.disposed = true;
-    this.readyListeners.clear();
-    this.endedListeners.clear();
+    this.readied.close();
+    this.ended.close();
   }
 }

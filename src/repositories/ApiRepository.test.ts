@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ChannelResponse } from "../api/dto/ChannelResponse";
 import { ShapeError } from "../api/readers";
-import { provideServices, settle } from "../core/testing";
-import { setPlatform } from "../platform";
+import { installFakePlatform, installTestSettings, provideServices, settle } from "../core/testing";
 import { type FakeHttp, fakeHttp } from "../platform/testing/http";
-import { applySettings, resetSettings } from "../settings";
 import { ApiRepository, formatVersion, parseVersion, VersionFormatError } from "./ApiRepository";
 
 const origin = "http://config.test";
@@ -13,7 +11,6 @@ let lines: string[];
 let stored: Map<string, string>;
 let writes: [string, string][];
 let offline: boolean;
-let restorePlatform: () => void;
 
 beforeAll(() => provideServices([ApiRepository, () => new ApiRepository()]));
 
@@ -23,8 +20,8 @@ beforeEach(() => {
   stored = new Map();
   writes = [];
   offline = false;
-  applySettings({ configHost: origin, connectivityProbeUrls: ["https://probe.example/"] });
-  restorePlatform = setPlatform({
+  installTestSettings({ configHost: origin, connectivityProbeUrls: ["https://probe.example/"] });
+  installFakePlatform({
     http,
     log: { debug: (line) => lines.push(line) },
     preferences: {
@@ -43,11 +40,6 @@ beforeEach(() => {
       },
     },
   });
-});
-
-afterEach(() => {
-  restorePlatform();
-  resetSettings();
 });
 
 /** A channel configuration document of the given version (absent when undefined). */

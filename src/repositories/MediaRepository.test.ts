@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform, settle } from "../core/testing";
 import {
   AppDB,
   CREATE_FAVORITES,
@@ -18,13 +19,8 @@ import { SharedFile } from "../platform/sqlite.shared";
 import { MediaRepository } from "./MediaRepository";
 import { type FavoriteIntent, PENDING_FAVORITES_KEY, PENDING_WATCHED_KEY } from "./MediaRepositoryOutbox";
 
-let restore = () => {};
-afterEach(() => restore());
-
 function library() {
-  const made = freshLibrary(1_750_000_000_000);
-  restore = made.restore;
-  return made;
+  return freshLibrary(1_750_000_000_000);
 }
 
 describe("MediaRepository favourites", () => {
@@ -126,7 +122,7 @@ describe("MediaRepository watch records of a page that went away", () => {
   const afterPage: (() => void)[] = [];
   const leave = async () => {
     // the record is noted before anything waits for the engine
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     for (const undo of afterPage.splice(0).reverse()) undo();
   };
 
@@ -279,7 +275,7 @@ describe("MediaRepository favourite changes", () => {
       open = resolve;
     });
     const service = createNodeSqlite();
-    const undo = setPlatform({
+    installFakePlatform({
       sqlite: {
         open: async (name, options) => {
           await opened;
@@ -288,18 +284,13 @@ describe("MediaRepository favourite changes", () => {
         exists: (name) => service.exists(name),
       },
     });
-    const previous = restore;
-    restore = () => {
-      undo();
-      previous();
-    };
     return { ...made, open };
   }
 
   it("notes the wanted state before the library answers, and forgets it once stored", async () => {
     const { repository, preferences, open } = slowLibrary();
     const setting = repository.setFavorite(mediaItem({ id: 41 }), true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(noted(preferences).map(({ no, favorite }) => [no, favorite])).toEqual([[41, true]]);
     open();
     expect(await setting).toBe(true);
@@ -344,9 +335,9 @@ describe("MediaRepository favourite changes", () => {
     const otherTab = new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB()));
     // this tab asked first; the other tab's newer wish takes its place before either is written
     const older = repository.setFavorite(mediaItem({ id: 9 }), true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     const newer = otherTab.setFavorite(mediaItem({ id: 9 }), false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     open();
     expect(await Promise.all([older, newer])).toEqual([false, false]);
     expect(await repository.isFavoriteOrNot(9)).toBe(false);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform } from "../core/testing";
 import { fakeClock, fakeLog } from "../platform/testing";
 import { fakeNotifications } from "../platform/testing/notifications";
 import { LocalNotifyManager } from "./LocalNotifyManager";
@@ -9,13 +9,10 @@ const at = (hours: number, minutes: number, seconds = 0) =>
   new Date(2025, 2, 14, hours, minutes, seconds).getTime();
 const dueAt = at(20, 0, 15);
 
-let restore: () => void = () => {};
-afterEach(() => restore());
-
 function device(startAt: number) {
   const clock = fakeClock(startAt);
   const notifications = fakeNotifications({ clock });
-  restore = setPlatform({ clock, notifications, log: fakeLog() });
+  installFakePlatform({ clock, notifications, log: fakeLog() });
   return { clock, notifications, manager: new LocalNotifyManager() };
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakePlatform, installTestSettings } from "../core/testing";
 import {
   type FakeClock,
   type FakeLog,
@@ -11,7 +11,6 @@ import {
   memoryPreferences,
   type ProbeOutcome,
 } from "../platform/testing";
-import { applySettings, resetSettings } from "../settings";
 import {
   fcmToken,
   getStringPrefs,
@@ -29,19 +28,13 @@ import {
   versionChannelJson,
 } from "./common";
 
-let restore: () => void = () => {};
 let logs: FakeLog;
 let clock: FakeClock;
 
 beforeEach(() => {
   logs = fakeLog();
   clock = fakeClock();
-  restore = setPlatform({ log: logs, clock });
-});
-
-afterEach(() => {
-  restore();
-  resetSettings();
+  installFakePlatform({ log: logs, clock });
 });
 
 const allKeys = [
@@ -71,13 +64,13 @@ describe("preferences", () => {
   });
 
   it("reads every key as empty text on a fresh installation", async () => {
-    setPlatform({ preferences: memoryPreferences() });
+    installFakePlatform({ preferences: memoryPreferences() });
     expect(await Promise.all(allKeys.map(getStringPrefs))).toEqual(allKeys.map(() => ""));
   });
 
   it("reads back what was stored and reports the store's acceptance", async () => {
     const store = memoryPreferences();
-    setPlatform({ preferences: store });
+    installFakePlatform({ preferences: store });
     expect(await setStringPrefs(homeJson, '{"a":1}')).toBe(true);
     expect(await getStringPrefs(homeJson)).toBe('{"a":1}');
     store.refuseWrites = true;
@@ -87,7 +80,7 @@ describe("preferences", () => {
 
   it("turns a throwing store into empty text and a refused write", async () => {
     const broken = new Error("store is gone");
-    setPlatform({
+    installFakePlatform({
       preferences: {
         get: () => Promise.reject(broken),
         set: () => Promise.reject(broken),
@@ -103,12 +96,12 @@ describe("isOnline", () => {
   const probes = ["http://a.test/", "http://b.test/", "http://c.test/"];
 
   beforeEach(() => {
-    applySettings({ connectivityProbeUrls: probes, connectivityTimeoutMs: 2500 });
+    installTestSettings({ connectivityProbeUrls: probes, connectivityTimeoutMs: 2500 });
   });
 
   function connectivity(outcomes: Record<string, ProbeOutcome>, offline = false) {
     const fake = fakeConnectivity((url) => outcomes[url] ?? "silent", { offline });
-    setPlatform({ connectivity: fake });
+    installFakePlatform({ connectivity: fake });
     return fake;
   }
 
@@ -165,8 +158,8 @@ describe("isOnline", () => {
   });
 
   it("counts a probe that throws as unreachable", async () => {
-    applySettings({ connectivityProbeUrls: ["http://a.test/"] });
-    setPlatform({
+    installTestSettings({ connectivityProbeUrls: ["http://a.test/"] });
+    installFakePlatform({
       connectivity: {
         knownOffline: () => false,
         probe: () => {
@@ -185,13 +178,13 @@ describe("isTablet", () => {
     { width: 1024, height: 600, tablet: true },
     { width: 1024, height: 599, tablet: false },
   ])("$width × $height is a tablet: $tablet", ({ width, height, tablet }) => {
-    setPlatform({ screen: fakeScreen(width, height) });
+    installFakePlatform({ screen: fakeScreen(width, height) });
     expect(isTablet()).toBe(tablet);
   });
 
   it("follows the current screen at every call", () => {
     const screen = fakeScreen(390, 844);
-    setPlatform({ screen });
+    installFakePlatform({ screen });
     expect(isTablet()).toBe(false);
     screen.resize(820, 1180);
     expect(isTablet()).toBe(true);
@@ -201,7 +194,7 @@ describe("isTablet", () => {
 describe("showToast", () => {
   it("shows at the bottom for the short duration unless told otherwise", () => {
     const toast = fakeToast();
-    setPlatform({ toast });
+    installFakePlatform({ toast });
     showToast("Added to favourites");
     showToast("No Media Found", "center", "long");
     expect(toast.shown).toEqual([

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform } from "../core/testing";
 import { fakeScreen } from "../platform/testing";
 import { bySize, tabletStore } from "./useIsTablet";
-
-let restore: () => void = () => {};
-afterEach(() => restore());
 
 describe("tablet choice", () => {
   it.each([
@@ -15,14 +12,14 @@ describe("tablet choice", () => {
     { width: 390, height: 844, tablet: false },
     { width: 800, height: 1280, tablet: true },
   ])("$width × $height is a tablet: $tablet", ({ width, height, tablet }) => {
-    restore = setPlatform({ screen: fakeScreen(width, height) });
+    installFakePlatform({ screen: fakeScreen(width, height) });
     expect(tabletStore.getSnapshot()).toBe(tablet);
     expect(bySize(tabletStore.getSnapshot(), 24, 18)).toBe(tablet ? 24 : 18);
   });
 
   it("tells its subscribers of every rotation and resize, keeps the answer on rotation and drops them on unsubscribe", () => {
     const screen = fakeScreen(600, 1024);
-    restore = setPlatform({ screen });
+    installFakePlatform({ screen });
     const seen: boolean[] = [];
     const unsubscribe = tabletStore.subscribe(() => seen.push(tabletStore.getSnapshot()));
     screen.resize(1024, 600);

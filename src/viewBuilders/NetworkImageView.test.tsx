@@ -1,14 +1,11 @@
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatform } from "../platform";
+import { describe, expect, it } from "vitest";
+import { installFakePlatform } from "../core/testing";
 import { fakeScreen } from "../platform/testing";
 import { setNetworkImageView } from "./NetworkImageView";
 
-let restore: () => void = () => {};
-afterEach(() => restore());
-
 const render = (width: number, height: number, url: string, title?: string) => {
-  restore = setPlatform({ screen: fakeScreen(width, height) });
+  installFakePlatform({ screen: fakeScreen(width, height) });
   return renderToStaticMarkup(
     title === undefined ? setNetworkImageView(url) : setNetworkImageView(url, title),
   );
@@ -18,8 +15,8 @@ describe("network picture view", () => {
   it("shows the logo with the title under it for an empty link, and the logo alone without a title", () => {
     const titled = render(390, 844, "", "Tafseer Classes");
     expect(titled).toContain('data-state="failed"');
-    expect(titled).toMatch(/channel_logo\.png" alt="" width="80" height="80"/);
-    expect(titled).toMatch(/font-size:18px">Tafseer Classes<\/p>/);
+    expect(titled).toMatch(/channel_logo\.png" alt width="80" height="80"/);
+    expect(titled).toMatch(/font-size:18px;" class="network-image-title">Tafseer Classes<\/p>/);
 
     const untitled = render(390, 844, "");
     expect(untitled).toContain("channel_logo.png");
@@ -30,7 +27,7 @@ describe("network picture view", () => {
     const html = render(800, 1280, "http://127.0.0.1/img/7.jpg", "Programme");
     expect(html).toContain('data-state="loading"');
     expect(html).toMatch(/src="http:\/\/127\.0\.0\.1\/img\/7\.jpg" alt="Programme" loading="lazy"/);
-    expect(html).toMatch(/channel_logo\.png" alt="" width="100" height="100"/);
+    expect(html).toMatch(/channel_logo\.png" alt width="100" height="100"/);
   });
 
   it.each(["javascript:alert(1)", "data:text/html,<script>alert(1)</script>"])(

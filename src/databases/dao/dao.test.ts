@@ -1,16 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Favorites } from "../entities/Favorites";
 import { storedMediaRow } from "../entities/MediaRow";
 import { WatchedVideo } from "../entities/WatchedVideo";
 import { freshLibrary, mediaItem } from "../testing/library";
 
-let restore = () => {};
-afterEach(() => restore());
-
 function library() {
-  const made = freshLibrary();
-  restore = made.restore;
-  return made;
+  return freshLibrary();
 }
 
 const favorite = (no: number, created_at: number, extra: Partial<Favorites> = {}) =>

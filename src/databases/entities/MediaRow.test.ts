@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { platform } from "../../platform";
 import type { SqlRow } from "../../platform/sqlite";
 import { CREATE_FAVORITES, CREATE_WATCHED_VIDEO, DATABASE_FILE, DATABASE_VERSION } from "../AppDB";
@@ -84,9 +84,6 @@ describe("library files written before the field table", () => {
     '"enabled", "createdOn", "recommendedMedia", "language", "media_publish_date", "created_at") ' +
     "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
 
-  let restore = () => {};
-  afterEach(() => restore());
-
   it("creates the tables with the very statement the old schema used", () => {
     expect(CREATE_FAVORITES).toBe(oldCreate("favorites"));
     expect(CREATE_WATCHED_VIDEO).toBe(oldCreate("watched_video"));
@@ -94,7 +91,6 @@ describe("library files written before the field table", () => {
 
   it("reads a row written the old way as it was written, and stores a new one in the same bytes", async () => {
     const library = freshLibrary(1_750_000_000_000);
-    restore = library.restore;
     const file = await platform.sqlite.open(DATABASE_FILE, {
       version: DATABASE_VERSION,
       onCreate: async (db) => {

@@ -1,4 +1,5 @@
 import { type AppListMediaData, AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { afterThisTest } from "../../core/testing";
 import { setPlatform } from "../../platform";
 import type { SqliteService } from "../../platform/sqlite";
 import { createNodeSqlite } from "../../platform/sqlite.node";
@@ -55,6 +56,7 @@ export function recordingSqlite(service: SqliteService = createNodeSqlite()) {
  * A fresh in-memory library: its own database, DAOs and repository over the real wasm SQLite,
  * a clock that moves one millisecond per reading, the debug lines it logged and the files it
  * opened. Another `AppDB` made while it is installed shares its file, as a second tab would.
+ * It is installed for the running test: the test set-up takes it away after the test.
  */
 export function freshLibrary(startAt = 1_750_000_000_000) {
   let now = startAt;
@@ -73,6 +75,7 @@ export function freshLibrary(startAt = 1_750_000_000_000) {
     },
     log: { debug: (line) => logged.push(line) },
   });
+  afterThisTest(restore);
   const appDb = new AppDB();
   const favoriteDao = new FavoriteDao(appDb);
   const watchedDao = new WatchedDao(appDb);
@@ -85,6 +88,7 @@ export function freshLibrary(startAt = 1_750_000_000_000) {
     logged,
     opened: recording.opened,
     preferences,
+    /** @deprecated the test set-up takes the library away after each test; nothing needs to call this */
     restore,
   };
 }

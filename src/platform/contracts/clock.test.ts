@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { installFakeTimers } from "../../core/testing";
 import { platform } from "..";
 import { fakeClock } from "../testing";
 import { describeClockContract } from "./clock";
@@ -10,11 +11,10 @@ describeClockContract("the fake clock", () => {
 
 // the web clock is the runtime's own timers; the test runner's timers stand in for the passing time
 describeClockContract("the web clock", () => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
+  installFakeTimers({ now: 1_700_000_000_000 });
   return {
     // in Node the platform is the web one: its clock is the web clock
     clock: platform.clock,
     advance: (ms) => vi.advanceTimersByTime(ms),
-    dispose: () => vi.useRealTimers(),
   };
 });

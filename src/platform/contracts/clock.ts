@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ClockService } from "../types";
-import { type Disposable, onFreshSubject } from "./subject";
 
-export interface ClockSubject extends Disposable {
+export interface ClockSubject {
   clock: ClockService;
   /** lets the given milliseconds pass */
   advance(ms: number): void;
@@ -10,7 +9,8 @@ export interface ClockSubject extends Disposable {
 
 /** The rules every clock keeps: timers run once due, in due order, with the time they fell due. */
 export function describeClockContract(name: string, make: () => ClockSubject): void {
-  const withClock = (body: (subject: ClockSubject) => void) => onFreshSubject(make, body);
+  // a fresh subject for each case; what it installs (fake timers) the test set-up undoes after the case
+  const withClock = (body: (subject: ClockSubject) => void) => () => body(make());
 
   describe(`${name} keeps the clock's rules`, () => {
     it(

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, vi } from "vitest";
+import { afterAll, beforeAll } from "vitest";
+import { stubTestGlobal } from "../../core/testing";
 import { webConnectivity } from "../connectivity.web";
 import { fakeConnectivity } from "../testing";
 import { closedOrigin, type LoopbackServer, startLoopback } from "../testing/loopback";
@@ -16,7 +17,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
-afterEach(() => vi.unstubAllGlobals());
 
 describeConnectivityContract("the fake", () => {
   const connectivity = fakeConnectivity((url) =>
@@ -38,5 +38,5 @@ describeConnectivityContract("the web adapter over loopback", () => ({
       ? `${await closedOrigin()}/`
       : `${server.origin}/${kind === "silent" ? "silent" : ""}`,
   // the browser's flag, where the page reads it
-  setDeviceOffline: (offline) => void vi.stubGlobal("navigator", { onLine: !offline }),
+  setDeviceOffline: (offline) => void stubTestGlobal("navigator", { onLine: !offline }),
 }));

@@ -1,10 +1,8 @@
-import { afterEach, vi } from "vitest";
+import { stubTestGlobal } from "../../core/testing";
 import { nativeLinks } from "../links.native";
 import { createWebLinks, type OpenedWindow } from "../links.web";
 import { fakeLinks } from "../testing/home";
 import { describeLinksContract } from "./links";
-
-afterEach(() => vi.unstubAllGlobals());
 
 describeLinksContract("the fake", () => {
   const links = fakeLinks();
@@ -38,7 +36,7 @@ describeLinksContract("the device adapter", () => {
   const opened: string[] = [];
   let blocked = false;
   // the web view hands an opened page to the system and throws when it cannot
-  vi.stubGlobal("window", {
+  stubTestGlobal("window", {
     open(url: string) {
       if (blocked) throw new Error("no handler for the link");
       opened.push(url);

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setPlatform } from "..";
+import { describe, expect, it } from "vitest";
 import type {
   VideoPlayerController,
   WebViewCallbacks,
@@ -7,7 +6,6 @@ import type {
   WebViewController,
   YoutubePlayerController,
 } from "../media";
-import { fakeLog } from "../testing";
 
 /** One player under test, with the means to make its media load or fail. */
 export interface VideoPlayerHarness {
@@ -287,20 +285,4 @@ export function describeWebViewContract(
       expect(harness.frames()).toBe(0);
     });
   });
-}
-
-/** Catches the log lines of each test of the file in a fake log; read them from `lines`. */
-export function captureLogLines(): { readonly lines: string[] } {
-  let log = fakeLog();
-  let restore = () => {};
-  beforeEach(() => {
-    log = fakeLog();
-    restore = setPlatform({ log });
-  });
-  afterEach(() => restore());
-  return {
-    get lines() {
-      return log.lines;
-    },
-  };
 }

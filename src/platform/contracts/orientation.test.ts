@@ -1,16 +1,10 @@
-import { afterEach, vi } from "vitest";
-import { setPlatform } from "..";
+import { vi } from "vitest";
+import { installFakePlatform, stubTestGlobal } from "../../core/testing";
 import { nativeOrientation } from "../orientation.native";
 import { webOrientation } from "../orientation.web";
 import { fakeLog, fakeOrientation } from "../testing";
 import type { OrientationLock } from "../types";
 import { describeOrientationContract } from "./orientation";
-
-let restore = () => {};
-afterEach(() => {
-  restore();
-  vi.unstubAllGlobals();
-});
 
 describeOrientationContract("the fake", () => {
   const orientation = fakeOrientation();
@@ -26,11 +20,11 @@ describeOrientationContract("the fake", () => {
 
 describeOrientationContract("the web adapter", () => {
   const log = fakeLog();
-  restore = setPlatform({ log });
+  installFakePlatform({ log });
   const held: OrientationLock[] = [];
   let allowed = true;
   // the browser's Screen Orientation API, which refuses outside full screen
-  vi.stubGlobal("screen", {
+  stubTestGlobal("screen", {
     orientation: {
       async lock(lock: OrientationLock) {
         if (!allowed) throw new DOMException("not in full screen", "NotSupportedError");

@@ -1,9 +1,7 @@
-import { afterEach, vi } from "vitest";
+import { stubTestGlobal } from "../../core/testing";
 import { webScreen } from "../screen.web";
 import { fakeScreen } from "../testing";
 import { describeScreenContract } from "./screen";
-
-afterEach(() => vi.unstubAllGlobals());
 
 describeScreenContract("the fake", (width, height) => {
   const screen = fakeScreen(width, height);
@@ -17,7 +15,7 @@ function windowOf(width: number, height: number) {
 
 describeScreenContract("the web adapter in a window", (width, height) => {
   const window = windowOf(width, height);
-  vi.stubGlobal("window", window);
+  stubTestGlobal("window", window);
   return {
     screen: webScreen,
     resize(next, nextHeight) {

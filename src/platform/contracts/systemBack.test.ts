@@ -1,4 +1,5 @@
-import { afterEach, vi } from "vitest";
+import { vi } from "vitest";
+import { afterThisTest } from "../../core/testing";
 import { nativeSystemBack } from "../systemBack.native";
 import { HistorySync } from "../systemBack.web";
 import { FakeHistory, fakeSystemBack } from "../testing";
@@ -44,16 +45,11 @@ vi.mock("@capacitor/app", () => ({
 }));
 
 /** the device adapter holds its listeners for the app's whole run: each case takes its own away */
-const subscriptions: (() => void)[] = [];
-afterEach(() => {
-  for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
-});
-
 describeSystemBackContract("the device's back button", () => ({
   systemBack: {
     onBack(listener) {
       const unsubscribe = nativeSystemBack.onBack(listener);
-      subscriptions.push(unsubscribe);
+      afterThisTest(unsubscribe);
       return unsubscribe;
     },
     syncDepth: (depth) => nativeSystemBack.syncDepth(depth),

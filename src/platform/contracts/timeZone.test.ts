@@ -1,9 +1,8 @@
-import { afterEach, vi } from "vitest";
+import { vi } from "vitest";
+import { afterThisTest } from "../../core/testing";
 import { platform } from "..";
 import { fakeTimeZone } from "../testing";
 import { describeTimeZoneContract } from "./timeZone";
-
-afterEach(() => vi.restoreAllMocks());
 
 describeTimeZoneContract("the fake", () => {
   const timeZone = fakeTimeZone();
@@ -20,10 +19,11 @@ describeTimeZoneContract("the web adapter", () => ({
   timeZone: platform.timeZone,
   removeZoneData: () => {
     const resolved = Intl.DateTimeFormat.prototype.resolvedOptions;
-    vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockImplementation(function (
+    const spy = vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockImplementation(function (
       this: Intl.DateTimeFormat,
     ) {
       return { ...resolved.call(this), timeZone: "" };
     });
+    afterThisTest(() => spy.mockRestore());
   },
 }));

@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { installFakeTimers, stubTestGlobal } from "../../core/testing";
 import { fakeClock, fakeToast } from "../testing";
 import { StandInDocument } from "../testing/document";
 import { webToast } from "../toast.web";
@@ -14,9 +15,9 @@ describeToastContract("the fake", () => {
 // the web toast draws into the page on the runtime's timers: a stand-in page, the runner's timers
 describeToastContract("the web toast in a page", () => {
   const page = new StandInDocument();
-  vi.stubGlobal("document", page);
-  vi.stubGlobal("requestAnimationFrame", (callback: () => void) => setTimeout(callback, 16));
-  vi.useFakeTimers();
+  stubTestGlobal("document", page);
+  stubTestGlobal("requestAnimationFrame", (callback: () => void) => setTimeout(callback, 16));
+  installFakeTimers();
   return {
     toast: webToast,
     showing: () =>
@@ -27,9 +28,5 @@ describeToastContract("the web toast in a page", () => {
         })),
       ),
     advance: (ms) => vi.advanceTimersByTime(ms),
-    dispose: () => {
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-    },
   };
 });

@@ -2,9 +2,8 @@ import { describe, expect, it } from "vitest";
 import { copiedToClipboardMessage } from "../share.web";
 import { toastDurationMs } from "../toast.web";
 import type { ToastGravity, ToastLength, ToastService } from "../types";
-import { type Disposable, onFreshSubject } from "./subject";
 
-export interface ToastSubject extends Disposable {
+export interface ToastSubject {
   toast: ToastService;
   /** the toasts on screen now, oldest first */
   showing(): { message: string; gravity: ToastGravity }[];
@@ -17,7 +16,9 @@ const FADE_ALLOWANCE_MS = 500;
 
 /** The rules every toast keeps: it shows at once, stays for its length's time, then goes. */
 export function describeToastContract(name: string, make: () => ToastSubject): void {
-  const withToast = (body: (subject: ToastSubject) => void) => onFreshSubject(make, body);
+  // a fresh subject for each case; what it installs (a stand-in page, fake timers) the test set-up
+  // undoes after the case
+  const withToast = (body: (subject: ToastSubject) => void) => () => body(make());
 
   describe(`${name} keeps the toast's rules`, () => {
     it.each(["short", "long"] as const)(

@@ -1,6 +1,6 @@
 /**
  * Recording fakes of the device services the home controller uses besides the common ones: the
- * share sheet, the review facility and the link handler. Install them with setPlatform().
+ * share sheet, the review facility and the link handler. Install them with installFakePlatform().
  */
 import { isOutsideLink } from "../links.web";
 import type { LinksService, ReviewService, ShareService } from "../types";

@@ -78,10 +78,18 @@ export function fakeHttp(): FakeHttp {
       signal?.throwIfAborted();
       if (signal) {
         // a held answer ends with the reason of a cancel that comes first, as the real adapter does
-        await Promise.race([
-          answer.hold,
-          new Promise<never>((_, reject) => signal.addEventListener("abort", () => reject(signal.reason))),
-        ]);
+        let cancel = () => {};
+        try {
+          await Promise.race([
+            answer.hold,
+            new Promise<never>((_, reject) => {
+              cancel = () => reject(signal.reason);
+              signal.addEventListener("abort", cancel, { once: true });
+            }),
+          ]);
+        } finally {
+          signal.removeEventListener("abort", cancel);
+        }
       } else {
         await answer.hold;
       }

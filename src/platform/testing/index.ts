@@ -1,8 +1,8 @@
 /**
- * Recording fakes of the device services for unit tests. Install them with setPlatform():
+ * Recording fakes of the device services for unit tests. Install them for the running test with
+ * the test kit (src/core/testing.ts), which takes them away after it:
  *
- *   const restore = setPlatform({ log: fakeLog(), preferences: memoryPreferences() });
- *   afterEach(restore);
+ *   installFakePlatform({ log: fakeLog(), preferences: memoryPreferences() });
  *
  * A fake keeps the rules of the real adapters: each service's contract in src/platform/contracts/
  * runs one table of cases against its fake and its adapters, so a new rule goes into the contract

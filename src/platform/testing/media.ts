@@ -1,13 +1,15 @@
 /**
  * Recording fakes of the media services (video player, YouTube player, web view) for unit tests.
  * They keep the rules of the real ones: play only after initialize, dispose is final (a pending
- * initialize then rejects, later commands do nothing), listeners run only when the snapshot changes. Install them with
- * installMediaFakes(), which returns the restore:
+ * initialize then rejects, later commands do nothing), listeners run only when the snapshot changes. Install them for
+ * the running test with installMediaFakes(); the test set-up takes them away after it:
  *
  *   const media = fakeMedia();
- *   afterEach(installMediaFakes(media));
+ *   installMediaFakes(media);
  */
 
+import { beforeEach } from "vitest";
+import { afterThisTest, installFakePlatform } from "../../core/testing";
 import { setPlatform } from "../index";
 import type {
   VideoPlayerController,
@@ -27,6 +29,7 @@ import type {
 import { VIDEO_NOT_INITIALIZED, YOUTUBE_NOT_READY } from "../media";
 import { sameValue } from "../videoPlayer";
 import { convertUrlToId } from "../youtube";
+import { fakeLog } from "./index";
 
 export class FakeVideoPlayer implements VideoPlayerController {
   value: VideoPlayerValue = VIDEO_NOT_INITIALIZED;
@@ -305,7 +308,26 @@ export function fakeMedia(): FakeMedia {
   };
 }
 
-/** Puts the fakes in the platform's place; returns the restore. */
+/**
+ * Puts the fakes in the platform's place for the running test. It returns the undo, which the
+ * test set-up runs after the test anyway.
+ */
 export function installMediaFakes(media: FakeMedia): () => void {
-  return setPlatform(media);
+  const restore = setPlatform(media);
+  afterThisTest(restore);
+  return restore;
+}
+
+/** Catches the log lines of each test of the file in a fake log; read them from `lines`. */
+export function captureLogLines(): { readonly lines: string[] } {
+  let log = fakeLog();
+  beforeEach(() => {
+    log = fakeLog();
+    installFakePlatform({ log });
+  });
+  return {
+    get lines() {
+      return log.lines;
+    },
+  };
 }

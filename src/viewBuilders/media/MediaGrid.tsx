@@ -22,6 +22,8 @@ export function MediaGrid<T>({ label, items, cell, cellHeight, aspectRatio = 1.5
   const tablet = useIsTablet();
   const columns = tablet ? GRID_COLUMNS.tablet : GRID_COLUMNS.phone;
   const height = useSize(cellHeight ?? { tablet: 0, phone: 0 });
+  // the ratio goes as text: a renderer that does not know the property is unitless writes a bare number with "px"
+  const cellStyle = cellHeight ? { height } : { aspectRatio: String(aspectRatio) };
   return (
     <ul
       className="media-grid"
@@ -31,7 +33,7 @@ export function MediaGrid<T>({ label, items, cell, cellHeight, aspectRatio = 1.5
     >
       {items.map((item, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold an item twice; cells keep their place
-        <li key={index} className="media-grid-cell" style={cellHeight ? { height } : { aspectRatio }}>
+        <li key={index} className="media-grid-cell" style={cellStyle}>
           {cell(item, index)}
         </li>
       ))}

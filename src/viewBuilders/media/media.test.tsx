@@ -50,7 +50,7 @@ describe("media grid", () => {
     );
     expect(html).toContain(`grid-template-columns:repeat(${columns}, minmax(0, 1fr))`);
     expect(
-      html.match(new RegExp(`<li class="media-grid-cell" style="height:${height}px"`, "g")),
+      html.match(new RegExp(`<li style="height:${height}px;" class="media-grid-cell"`, "g")),
     ).toHaveLength(3);
     expect(pictures(html)).toEqual([
       "http://pictures.test/3.jpg",
@@ -61,7 +61,7 @@ describe("media grid", () => {
 
   it("sizes its cells by their aspect ratio when no height is given", () => {
     const html = render(PHONE, <MediaGrid label="More" items={[item(1)]} cell={() => null} />);
-    expect(html).toContain('style="aspect-ratio:1.5"');
+    expect(html).toContain('style="aspect-ratio:1.5;"');
   });
 });
 
@@ -81,10 +81,8 @@ describe("media cell", () => {
         title={{ size: { tablet: 22, phone: 14 } }}
       />,
     );
-    expect(html).toContain(`class="media-cell-picture" style="height:${sizes.picture}px"`);
-    expect(html).toMatch(
-      new RegExp(`play\\.png" alt="" style="height:${sizes.play}px;width:${sizes.play}px"`),
-    );
+    expect(html).toContain(`style="height:${sizes.picture}px;" class="media-cell-picture"`);
+    expect(html).toMatch(new RegExp(`play\\.png" alt style="height:${sizes.play}px;width:${sizes.play}px;"`));
     expect(html).toMatch(new RegExp(`font-size:${sizes.title}px;font-family:Calbaribold[^>]*>Dars</p>`));
   });
 
@@ -97,7 +95,7 @@ describe("media cell", () => {
         title={{ size: cell.play, script: "native" }}
       />,
     );
-    expect(html).toMatch(/font-family:Jameel, sans-serif" lang="ur">درس<\/p>/);
+    expect(html).toMatch(/font-family:Jameel, sans-serif;" lang="ur" class="media-cell-title">درس<\/p>/);
   });
 
   it("hands layout a name of thousands of letters cut, and names its button with the cut too", () => {
@@ -106,7 +104,7 @@ describe("media cell", () => {
       PHONE,
       <MediaCell item={item(7, { roman: long })} onTap={noop} title={{ size: cell.play }} />,
     );
-    const shown = /<p class="media-cell-title"[^>]*>([^<]*)<\/p>/.exec(html)?.[1] ?? "";
+    const shown = /<p [^>]*class="media-cell-title">([^<]*)<\/p>/.exec(html)?.[1] ?? "";
     const label = /aria-label="([^"]*)"/.exec(html)?.[1] ?? "";
     for (const text of [shown, label]) {
       expect(text.endsWith("…")).toBe(true);
@@ -128,7 +126,7 @@ describe("media cell", () => {
     const button = html.slice(html.indexOf("<button"), html.indexOf("</button>"));
     expect(button).not.toContain("Remove from Favorites");
     expect(html).toMatch(/class="media-cell-mark"><button[^>]*aria-label="Remove from Favorites"/);
-    expect(html).toMatch(/playlist_fav_2\.png" alt="" style="height:25px;width:25px"/);
+    expect(html).toMatch(/playlist_fav_2\.png" alt style="height:25px;width:25px;"/);
     expect(html).not.toContain("<p");
   });
 });

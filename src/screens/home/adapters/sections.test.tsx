@@ -121,8 +121,8 @@ describe("home sections", () => {
   ])("sizes the featured strip for a $screen screen", ({ screen, strip, item: width, title }) => {
     installFakePlatform({ screen: fakeScreen(screen[0] as number, screen[1] as number) });
     const html = render(["FEATURED_VIDEO"], model({ featureList: [1] })).html;
-    expect(html).toContain(`style="height:${strip}px"`);
-    expect(html).toContain(`style="width:${width}px"`);
+    expect(html).toContain(`style="height:${strip}px;"`);
+    expect(html).toContain(`style="width:${width}px;"`);
     expect(html).toContain(`font-size:${title}px`);
   });
 });
