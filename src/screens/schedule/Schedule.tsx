@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
-import { useController } from "../../core/controllers";
-import { useNavigator, useRouteArgument } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import { NavBarRoute } from "../../models/variables";
 import { CardCentre, CardScreen } from "../../viewBuilders/CardScreen";
 import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
 import { scheduleChannelProgramsAdapter } from "./adapters/scheduleChannelProgramsAdapter";
-import { ScheduleViewModel, scheduleServices } from "./ScheduleViewModel";
+import { ScheduleViewModel } from "./ScheduleViewModel";
 import "./Schedule.css";
 
 const Body = observer(function Body({ model }: { model: ScheduleViewModel }) {
@@ -19,10 +18,8 @@ const Body = observer(function Body({ model }: { model: ScheduleViewModel }) {
   }
   return (
     <div className="card-screen-scroll" data-language={model.languageCode}>
-      {scheduleChannelProgramsAdapter(
-        model.programs,
-        model.languageName,
-        (languageName) => void model.onOpenOrvantaChannel(languageName),
+      {scheduleChannelProgramsAdapter(model.programs, model.languageName, (languageName) =>
+        model.onOpenOrvantaChannel(languageName),
       )}
     </div>
   );
@@ -30,12 +27,7 @@ const Body = observer(function Body({ model }: { model: ScheduleViewModel }) {
 
 /** The day's programmes of one language. Back, from the bar or the system, starts again from home. */
 export function Schedule(): ReactElement {
-  const navigator = useNavigator();
-  const code = useRouteArgument<string>();
-  const model = useController(
-    ScheduleViewModel,
-    () => new ScheduleViewModel(code, scheduleServices(navigator)),
-  );
+  const model = useScreenController(ScheduleViewModel);
   return (
     <CardScreen name="schedule" title="Schedule" back="home" navBarRoute={NavBarRoute.Menu}>
       <Body model={model} />

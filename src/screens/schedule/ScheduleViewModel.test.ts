@@ -1,6 +1,8 @@
+import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import type { LanguageCode } from "../../models/TvChannel";
-import { type ScheduleServices, ScheduleViewModel } from "./ScheduleViewModel";
+import { settle, testScreenContext } from "../../core/testing";
+import { fakeConnectivity, fakeLog, memoryPreferences } from "../../platform/testing";
+import { ScheduleViewModel } from "./ScheduleViewModel";
 
 const programme = (name: string) => ({
   name,
@@ -20,30 +22,27 @@ const storedSchedule = (...names: string[]) =>
     programs: names.map(programme),
   });
 
-/** Services over a store of texts by key, recording which key was read and which dialog opened. */
-function fakeServices(store: Record<string, string>, online = true) {
+/** A schedule screen over a store of texts by key, on a device online or not. */
+function schedule(argument: string | undefined, store: Record<string, string>, online = true) {
+  const preferences = memoryPreferences(store);
+  const connectivity = fakeConnectivity(undefined, { offline: !online });
   const read: string[] = [];
-  const opened: string[] = [];
-  const services: ScheduleServices = {
-    readStored: async (key) => {
-      read.push(key);
-      return store[key] ?? "";
-    },
-    isOnline: async () => online,
-    openStreaming: (code: LanguageCode) => void opened.push(`streaming ${code}`),
-    noInternet: () => void opened.push("no internet"),
+  const get = preferences.get.bind(preferences);
+  preferences.get = (key) => {
+    read.push(key);
+    return get(key);
   };
-  return { services, read, opened };
+  const context = testScreenContext({ platform: { preferences, connectivity, log: fakeLog() } });
+  const model = context.controllers.put(ScheduleViewModel, () => new ScheduleViewModel(argument, context));
+  return { model, context, read };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function opened(argument: string | undefined, store: Record<string, string>) {
-  const fake = fakeServices(store);
-  const model = new ScheduleViewModel(argument, fake.services);
-  model.onInit();
-  await settle();
-  return { model, ...fake };
+/** The dialog on top of the stack, as its name and the language it was opened for. */
+function topDialog(context: ReturnType<typeof schedule>["context"]): string {
+  const top = context.navigator.top;
+  if (top?.kind !== "dialog") return "no dialog";
+  const element = top.render(() => {}) as ReactElement<{ code?: string }>;
+  return element.props.code ? `${top.name} ${element.props.code}` : top.name;
 }
 
 describe("the schedule screen's controller", () => {
@@ -52,7 +51,8 @@ describe("the schedule screen's controller", () => {
     ["ur", "Urdu"],
     ["bn", "Bangla"],
   ])("opened with %s reads program_json_%s and names it %s", async (code, name) => {
-    const { model, read } = await opened(code, { [`program_json_${code}`]: storedSchedule("A", "B") });
+    const { model, read } = schedule(code, { [`program_json_${code}`]: storedSchedule("A", "B") });
+    await settle();
     expect(read).toEqual([`program_json_${code}`]);
     expect(model.languageCode).toBe(code);
     expect(model.languageName).toBe(name);
@@ -65,7 +65,8 @@ describe("the schedule screen's controller", () => {
     ["a stored document without programmes", "ur", { program_json_ur: '{"records":1}' }],
     ["no argument", undefined, { program_json_ur: storedSchedule("A") }],
   ])("with %s keeps the list empty, so the indicator stays", async (_case, code, store) => {
-    const { model } = await opened(code, store);
+    const { model } = schedule(code, store);
+    await settle();
     expect(model.programs).toHaveLength(0);
   });
 
@@ -73,10 +74,20 @@ describe("the schedule screen's controller", () => {
     [true, "English", "streaming en"],
     [true, "Urdu", "streaming ur"],
     [true, "Bangla", "streaming bn"],
-    [false, "Urdu", "no internet"],
+    [false, "Urdu", "noInternet"],
   ])("a card tapped online=%s on the %s schedule opens %s", async (online, name, dialog) => {
-    const fake = fakeServices({}, online);
-    await new ScheduleViewModel("ur", fake.services).onOpenOrvantaChannel(name);
-    expect(fake.opened).toEqual([dialog]);
+    const { model, context } = schedule("ur", {}, online);
+    model.onOpenOrvantaChannel(name);
+    await settle();
+    expect(topDialog(context)).toBe(dialog);
+  });
+
+  it("closed before the stored schedule is read, shows nothing and opens no dialog after a tap", async () => {
+    const { model, context } = schedule("ur", { program_json_ur: storedSchedule("A") });
+    model.onOpenOrvantaChannel("Urdu");
+    model.onClose();
+    await settle();
+    expect(model.programs).toHaveLength(0);
+    expect(context.names()).toEqual(["/"]);
   });
 });

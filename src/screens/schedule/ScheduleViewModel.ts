@@ -1,35 +1,18 @@
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import { ProgramResponse, type Programs } from "../../api/dto/ProgramResponse";
 import { ScheduleViewModelKey } from "../../core/controllerKeys";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
-import type { Navigator } from "../../core/navigator";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import { dialogBoxOrvantaChannelStreaming } from "../../dialog/OrvantaChannelStreamingDialog";
-import type { LanguageCode } from "../../models/TvChannel";
 import { getStringPrefs, isOnline, programJsonKey } from "../../utils/common";
 import { languageNameOf, streamingCodeOf } from "./scheduleRules";
-
-/** What the schedule screen needs around it: the stored schedules, the connection and its dialogs. */
-export interface ScheduleServices {
-  readonly readStored: (key: string) => Promise<string>;
-  readonly isOnline: () => Promise<boolean>;
-  readonly openStreaming: (code: LanguageCode) => void;
-  readonly noInternet: () => void;
-}
-
-export const scheduleServices = (navigator: Navigator): ScheduleServices => ({
-  readStored: getStringPrefs,
-  isOnline,
-  openStreaming: (code) => dialogBoxOrvantaChannelStreaming(code, navigator),
-  noInternet: () => noInternetPopupDialog(navigator),
-});
 
 /**
  * The day's schedule of one language, as the home screen last stored it; the screen never asks
  * the schedule host itself. A stored text that is not a schedule leaves the list empty.
  */
-export class ScheduleViewModel implements Controller {
+export class ScheduleViewModel extends ScreenController<string | undefined> {
   static readonly controllerKey = ScheduleViewModelKey;
 
   languageName = "";
@@ -38,22 +21,15 @@ export class ScheduleViewModel implements Controller {
 
   /** the language code the route was opened with */
   readonly arguments: string | undefined;
-  private readonly _lifetime = new Lifetime("ScheduleViewModel");
 
-  constructor(
-    argument: string | undefined,
-    private readonly _services: ScheduleServices,
-  ) {
+  constructor(argument: string | undefined, context: ScreenContext) {
+    super(argument, context);
     this.arguments = argument;
     makeObservable(this, { languageName: observable, languageCode: observable });
   }
 
   onInit(): void {
-    this._lifetime.start("Loading the schedule", () => this._load());
-  }
-
-  onClose(): void {
-    this._lifetime.close();
+    this.lifetime.start("Loading the schedule", () => this._load());
   }
 
   setLanguageName(): void {
@@ -63,9 +39,13 @@ export class ScheduleViewModel implements Controller {
   }
 
   /** A card's tap: the live channel's streams in the schedule's language, or the no-internet dialog. */
-  async onOpenOrvantaChannel(languageName: string): Promise<void> {
-    if (await this._services.isOnline()) this._services.openStreaming(streamingCodeOf(languageName));
-    else this._services.noInternet();
+  onOpenOrvantaChannel(languageName: string): void {
+    this.lifetime.start("Opening the live channel", async () => {
+      const navigator = this.context.navigator;
+      if (await this.lifetime.until(isOnline()))
+        dialogBoxOrvantaChannelStreaming(streamingCodeOf(languageName), navigator);
+      else noInternetPopupDialog(navigator);
+    });
   }
 
   private async _load(): Promise<void> {
@@ -74,8 +54,8 @@ export class ScheduleViewModel implements Controller {
     runInAction(() => {
       this.languageCode = code;
     });
-    const stored = await this._services.readStored(programJsonKey(code));
-    if (stored === "" || this._lifetime.closed) return;
+    const stored = await this.lifetime.until(getStringPrefs(programJsonKey(code)));
+    if (stored === "") return;
     const schedule = ProgramResponse.fromJson(stored);
     this.setLanguageName();
     runInAction(() => this.programs.replace([...schedule.programs]));

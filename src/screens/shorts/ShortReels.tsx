@@ -13,36 +13,23 @@ import {
   type WheelEvent,
 } from "react";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import { controllers, useController } from "../../core/controllers";
-import { useBackHandler, useNavigator, useRouteArgument } from "../../core/navigator";
-import type { MediaModel } from "../../models/MediaModel";
+import { useBackHandler } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import { NavBarRoute } from "../../models/variables";
-import { platform } from "../../platform";
-import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
+import type { YoutubePlayerController } from "../../platform/media";
 import { isPictureAddress } from "../../platform/webAddress";
 import { assetUrl } from "../../styles/assetPaths";
 import { ACCENT } from "../../styles/theme";
-import { log } from "../../utils/log";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
 import { inScreenAppBar } from "../../viewBuilders/InScreenAppBar";
 import { clampedTitle } from "../../viewBuilders/media/titleText";
 import { navigationBar } from "../../viewBuilders/NavigationBar";
 import { PlayerIcon } from "../../viewBuilders/player/icons";
 import { LoadingIndicator, VideoSurface } from "../../viewBuilders/player/surfaces";
-import { ReelsViewState } from "./ReelsViewState";
-import { inWindow, isYoutubeReel, progressFraction, reelSlides } from "./reelRules";
+import { inWindow, isYoutubeReel, reelSlides } from "./reelRules";
 import { ShortReelsViewModel } from "./ShortReelsViewModel";
 import "../../viewBuilders/CardScreen.css";
 import "./ShortReels.css";
-
-/** Each step of leaving waits this long, so the players let go before the page goes. */
-const LEAVE_STEP_MS = 100;
-/** How often the YouTube progress line reads the player's position. */
-const PROGRESS_EVERY_MS = 250;
-/** A wheel turn pages once; further turns within this time are the same gesture. */
-const WHEEL_GESTURE_MS = 450;
-
-const pause = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms));
 
 /** Re-renders whenever `source` reports a change; listens once per source, not once per render. */
 function useChanges(source: { addListener(listener: () => void): () => void } | undefined): void {
@@ -52,7 +39,6 @@ function useChanges(source: { addListener(listener: () => void): () => void } | 
 
 interface ReelProps {
   readonly model: ShortReelsViewModel;
-  readonly view: ReelsViewState;
   readonly reel: AppListMediaResponses;
   readonly index: number;
 }
@@ -94,47 +80,24 @@ function PausedBadge(): ReactElement {
   );
 }
 
-type Request<T> = { state: "waiting" } | { state: "none" } | { state: "ready"; player: T };
-
 /** The native player of a reel: asked for when the page is built, shown once it is there. */
-const NativeReel = observer(function NativeReel({ model, view, reel, index }: ReelProps) {
-  const [request, setRequest] = useState<Request<VideoPlayerController>>({ state: "waiting" });
-  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
-  const stored = model.videoControllers.get(index);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt asks the pool again
-  useEffect(() => {
-    let live = true;
-    setRequest({ state: "waiting" });
-    void model.getVideoController(index).then((player) => {
-      if (live) setRequest(player ? { state: "ready", player } : { state: "none" });
-    });
-    return () => {
-      live = false;
-    };
-  }, [model, index, attempt]);
-  // the pool released this reel's player while the page stays (the viewer came straight back)
-  const lost = request.state === "ready" && stored !== request.player && !model.isClosing;
-  useEffect(() => {
-    if (lost) retry();
-  }, [lost]);
+const NativeReel = observer(function NativeReel({ model, reel, index }: ReelProps) {
+  useEffect(() => model.showNativeReel(index), [model, index]);
+  const request = model.nativeReelOf(index);
   const player = request.state === "ready" ? request.player : undefined;
   useChanges(player);
-  if (request.state === "waiting" || lost) return <LoadingPlaceholder reel={reel} />;
+  if (request.state === "waiting") return <LoadingPlaceholder reel={reel} />;
   if (!player) return <ErrorPlaceholder reel={reel} />;
   const value = player.value;
-  const tap = () => {
-    if (player.value.isPlaying) {
-      void player.pause();
-      view.setPausedByUser(index, true);
-    } else {
-      void player.play();
-      view.setPausedByUser(index, false);
-    }
-  };
   return (
-    <button type="button" className="reel-player" aria-label="Play or pause" onClick={tap}>
+    <button
+      type="button"
+      className="reel-player"
+      aria-label="Play or pause"
+      onClick={() => model.onReelTap(index)}
+    >
       <VideoSurface player={player} aspectRatio={value.aspectRatio} />
-      {value.isInitialized && !value.isPlaying && view.isPausedByUser(index) && <PausedBadge />}
+      {value.isInitialized && !value.isPlaying && model.isPausedByUser(index) && <PausedBadge />}
     </button>
   );
 });
@@ -163,86 +126,61 @@ function YoutubeSurface({
   return <div ref={box} className="player-youtube reel-youtube" data-video-id={controller.videoId} />;
 }
 
-/** A reel's YouTube controller, asked for after the page is built and never while leaving. */
-function useYoutubeController(model: ShortReelsViewModel, view: ReelsViewState, index: number) {
-  const [controller, setController] = useState<YoutubePlayerController | undefined | null>(null);
-  const leaving = view.isLeaving;
-  useEffect(() => {
-    setController(leaving ? undefined : model.getYouTubeController(index));
-  }, [model, index, leaving]);
-  return controller;
-}
-
-const YoutubeReel = observer(function YoutubeReel({ model, view, reel, index }: ReelProps) {
-  const controller = useYoutubeController(model, view, index);
-  useChanges(controller ?? undefined);
-  if (controller === null) return <LoadingPlaceholder reel={reel} />;
-  if (view.isLeaving || !controller || controller !== model.youtubeControllers.get(index))
-    return <ErrorPlaceholder reel={reel} />;
+/** A reel's YouTube player: asked for after the page is built, and never while leaving. */
+const YoutubeReel = observer(function YoutubeReel({ model, reel, index }: ReelProps) {
+  useEffect(() => model.showYoutubeReel(index), [model, index]);
+  const request = model.youtubeReelOf(index);
+  const controller = request.state === "ready" ? request.player : undefined;
+  useChanges(controller);
+  if (request.state === "waiting") return <LoadingPlaceholder reel={reel} />;
+  if (!controller) return <ErrorPlaceholder reel={reel} />;
   const value = controller.value;
   const playing = value.playerState === "playing";
-  const tap = () => {
-    if (view.isLeaving) return;
-    if (controller.value.playerState === "playing") {
-      controller.pause();
-      view.setPausedByUser(index, true);
-    } else {
-      controller.play();
-      view.setPausedByUser(index, false);
-    }
-  };
   return (
     <div className="reel-player">
-      <YoutubeSurface
-        controller={controller}
-        onReady={() => {
-          if (!view.isLeaving && model.currentIndex === index) controller.play();
-        }}
-      />
+      <YoutubeSurface controller={controller} onReady={() => model.onYoutubeReady(index, controller)} />
       {/* a frame keeps its own taps: this layer above it takes the reel's pause and resume */}
-      <button type="button" className="reel-tap-layer" aria-label="Play or pause" onClick={tap}>
+      <button
+        type="button"
+        className="reel-tap-layer"
+        aria-label="Play or pause"
+        onClick={() => model.onReelTap(index)}
+      >
         {!value.isReady && (
           <span className="player-layer">
             <LoadingIndicator text="Loading video..." />
           </span>
         )}
-        {value.isReady && !playing && view.isPausedByUser(index) && <PausedBadge />}
+        {value.isReady && !playing && model.isPausedByUser(index) && <PausedBadge />}
       </button>
-      <YoutubeProgress controller={controller} onScreen={model.currentIndex === index} />
+      <YoutubeProgress model={model} index={index} controller={controller} />
     </div>
   );
 });
 
 /**
- * The thin line of a YouTube reel's progress; it shows once the player is ready. Only the reel on
- * screen reads its position: the ones beside it stand paused, so their lines hold still anyway.
+ * The thin line of a YouTube reel's progress; it shows once the player is ready. It follows the
+ * player's changes (a pause shows where the reel stopped) and the controller's reads of the
+ * position of the reel on screen.
  */
-function YoutubeProgress({
+const YoutubeProgress = observer(function YoutubeProgress({
+  model,
+  index,
   controller,
-  onScreen,
 }: {
+  model: ShortReelsViewModel;
+  index: number;
   controller: YoutubePlayerController;
-  onScreen: boolean;
-}): ReactElement | null {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
-  const ready = controller.value.isReady;
-  useEffect(() => {
-    if (!ready || !onScreen) return;
-    const clock = platform.clock;
-    const handle = clock.setInterval(tick, PROGRESS_EVERY_MS);
-    return () => clock.clearInterval(handle);
-  }, [ready, onScreen]);
-  if (!ready) return null;
-  const { position, duration } = controller.value;
+}) {
+  useChanges(controller);
+  const fraction = model.youtubeProgress(index);
+  if (fraction === null) return null;
   return (
     <div className="reel-progress" data-progress="youtube">
-      <div
-        className="reel-progress-fill"
-        style={{ width: `${progressFraction(position, duration) * 100}%`, background: ACCENT }}
-      />
+      <div className="reel-progress-fill" style={{ width: `${fraction * 100}%`, background: ACCENT }} />
     </div>
   );
-}
+});
 
 function TintedIcon({ path, colour, size }: { path: string; colour: string; size: number }): ReactElement {
   const mask = `url("${path}") center / contain no-repeat`;
@@ -305,7 +243,6 @@ function VideoInfo({ reel }: { reel: AppListMediaResponses }): ReactElement {
  */
 const ReelPage = memo(function ReelPage({
   model,
-  view,
   reel,
   index,
   near,
@@ -321,9 +258,9 @@ const ReelPage = memo(function ReelPage({
     >
       <div className="reel-card">
         {isYoutubeReel(reel) ? (
-          <YoutubeReel model={model} view={view} reel={reel} index={index} />
+          <YoutubeReel model={model} reel={reel} index={index} />
         ) : (
-          <NativeReel model={model} view={view} reel={reel} index={index} />
+          <NativeReel model={model} reel={reel} index={index} />
         )}
         <div className="reel-gradient" />
         <ActionButtons model={model} reel={reel} />
@@ -344,13 +281,7 @@ const PAGER_OPTIONS = { axis: "y", loop: false, skipSnaps: false, duration: 20, 
  * the same frame, so the viewer sees no move. A page asked for beyond the slides (keys pressed
  * faster than the pager comes to rest) centres the slides on it first.
  */
-const ReelsPager = observer(function ReelsPager({
-  model,
-  view,
-}: {
-  model: ShortReelsViewModel;
-  view: ReelsViewState;
-}) {
+const ReelsPager = observer(function ReelsPager({ model }: { model: ShortReelsViewModel }) {
   const pager = model.pageController;
   const length = model.shortsList.length;
   const { start, end } = reelSlides(pager?.centre ?? 0, length);
@@ -363,7 +294,6 @@ const ReelsPager = observer(function ReelsPager({
     startIndex: Math.max(0, shown.current.selected - start),
   }));
   const [viewport, embla] = useEmblaCarousel(options);
-  const lastWheel = useRef(Number.NEGATIVE_INFINITY);
   useLayoutEffect(() => {
     if (!embla) return;
     shown.current.start = start;
@@ -394,7 +324,7 @@ const ReelsPager = observer(function ReelsPager({
     const selected = () => {
       const index = shown.current.start + embla.selectedScrollSnap();
       shown.current.selected = index;
-      void model.onPageChanged(index);
+      model.onPageChanged(index);
     };
     const settled = () => pager.centreOn(shown.current.selected);
     embla.on("select", selected);
@@ -405,17 +335,9 @@ const ReelsPager = observer(function ReelsPager({
       unbind();
     };
   }, [embla, pager, model]);
-  const onWheel = (event: WheelEvent) => {
-    if (Math.abs(event.deltaY) < 4 || event.timeStamp - lastWheel.current < WHEEL_GESTURE_MS) return;
-    lastWheel.current = event.timeStamp;
-    if (event.deltaY > 0) pager?.nextPage();
-    else pager?.previousPage();
-  };
+  const onWheel = (event: WheelEvent) => model.onWheel(event.deltaY, event.timeStamp);
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "ArrowDown" || event.key === "PageDown") pager?.nextPage();
-    else if (event.key === "ArrowUp" || event.key === "PageUp") pager?.previousPage();
-    else return;
-    event.preventDefault();
+    if (model.onPagerKey(event.key)) event.preventDefault();
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/noNoninteractiveTabindex: the pager takes the arrow keys and the wheel; each reel inside is a button
@@ -425,7 +347,6 @@ const ReelsPager = observer(function ReelsPager({
           <ReelPage
             key={reel.id}
             model={model}
-            view={view}
             reel={reel}
             index={start + offset}
             near={inWindow(start + offset, model.currentIndex)}
@@ -437,54 +358,24 @@ const ReelsPager = observer(function ReelsPager({
   );
 });
 
-const ReelsBody = observer(function ReelsBody({
-  model,
-  view,
-}: {
-  model: ShortReelsViewModel;
-  view: ReelsViewState;
-}) {
+const ReelsBody = observer(function ReelsBody({ model }: { model: ShortReelsViewModel }) {
   if (model.isLoading) return <LoadingIndicator />;
-  return <ReelsPager model={model} view={view} />;
+  return <ReelsPager model={model} />;
 });
 
 /** The short reels, full page and paged vertically, from the reel the viewer tapped on. */
 export function ShortReels(): ReactElement {
-  const argument = useRouteArgument<MediaModel>();
-  const model = useController(ShortReelsViewModel, () => new ShortReelsViewModel(argument));
-  const navigator = useNavigator();
-  const [view] = useState(() => new ReelsViewState());
-
-  /** Leaving: no player is asked for from now on; the pool goes, then the page. */
-  const leave = async (goBack: boolean) => {
-    if (view.isLeaving) return;
-    view.leave();
-    await pause(LEAVE_STEP_MS);
-    if (controllers.isRegistered(ShortReelsViewModel)) model.disposeAllControllers();
-    await pause(LEAVE_STEP_MS);
-    if (goBack) navigator.back();
-  };
+  const model = useScreenController(ShortReelsViewModel);
   useBackHandler(() => {
-    void leave(true);
+    model.leave();
     return true;
   });
-  useEffect(
-    () => () => {
-      view.leave();
-      try {
-        if (controllers.isRegistered(ShortReelsViewModel)) model.disposeAllControllers();
-      } catch (error) {
-        log("Error disposing controllers", error);
-      }
-    },
-    [model, view],
-  );
 
   return (
     <div className="card-screen reels-screen" data-screen="shorts">
-      {inScreenAppBar("Shorts Reels", () => void leave(true))}
+      {inScreenAppBar("Shorts Reels", () => model.leave())}
       <main className="card-screen-card reels-card" aria-label="Shorts Reels">
-        <ReelsBody model={model} view={view} />
+        <ReelsBody model={model} />
       </main>
       {navigationBar(NavBarRoute.Home)}
     </div>

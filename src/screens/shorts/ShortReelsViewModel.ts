@@ -7,65 +7,41 @@ import {
   runInAction,
 } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
-import type { MediaListResponse } from "../../api/dto/MediaListResponse";
 import {
   addMediaViewCountResponse,
+  getVideoPriority,
   getVideoPriorityUrlTYpe,
   SHARE_MEDIA_SUBJECT,
 } from "../../api/media_requests";
 import { getRequestForMediaApi } from "../../api/rest_api_request";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
+import { isCancellation } from "../../core/lifetime";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import type { MediaModel } from "../../models/MediaModel";
 import { ContentType } from "../../models/variables";
-import { platform } from "../../platform";
 import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
-import type { ShareService } from "../../platform/types";
 import { keepFavorite } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { log } from "../../utils/log";
-import { mediaPlatform } from "../../viewBuilders/player/mediaPlatform";
 import { ReelPager } from "./ReelPager";
+import { type PlayerRequest, ReelPlayerRequests } from "./reelPlayerRequests";
 import {
   distantIndices,
   inWindow,
   isYoutubeReel,
+  LEAVE_STEP_MS,
   nativeSource,
   needsNextPage,
   newReels,
+  PROGRESS_EVERY_MS,
+  pagerStep,
+  progressFraction,
   REEL_YOUTUBE_FLAGS,
   SHORTS_PAGE_SIZE,
   shareReelText,
   shortsSource,
+  wheelStep,
 } from "./reelRules";
-
-/** What the reels ask of the content service, the local library and the share sheet. */
-export interface ShortReelsServices {
-  /** the preferred source type; fails when the priority table cannot be had */
-  readonly getVideoPriorityUrlTYpe: () => Promise<string>;
-  readonly getRequestForMediaApi: (
-    content: ContentType,
-    id: number,
-    catids: number,
-    pn: number,
-    ps: number,
-  ) => Promise<MediaListResponse | undefined>;
-  readonly addMediaViewCountResponse: (id: number) => Promise<void>;
-  readonly mediaRepository: Pick<MediaRepository, "isFavoriteOrNot" | "setFavorite">;
-  readonly share: ShareService;
-}
-
-const appServices = (): ShortReelsServices => ({
-  getVideoPriorityUrlTYpe: () => getVideoPriorityUrlTYpe(),
-  getRequestForMediaApi,
-  addMediaViewCountResponse,
-  get mediaRepository() {
-    return MediaRepository.mediaRepository;
-  },
-  get share() {
-    return platform.share;
-  },
-});
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -74,7 +50,7 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
  * fetching and a pool of players that holds only the reel on screen and its two neighbours, so
  * memory and decoders stay flat however far the viewer swipes.
  */
-export class ShortReelsViewModel implements Controller {
+export class ShortReelsViewModel extends ScreenController<MediaModel | undefined> {
   readonly arguments: MediaModel | undefined;
   shortsMedia: MediaModel | undefined;
   pageController: ReelPager | null = null;
@@ -93,9 +69,17 @@ export class ShortReelsViewModel implements Controller {
   );
   currentPage = 1;
   isFetchingMore = false;
+  /** set when the viewer leaves: from then on no YouTube player is asked for, tapped or started */
+  isLeaving = false;
+  /** the reels the viewer paused by a tap: only those show the paused badge */
+  readonly pausedByUser: ObservableMap<number, boolean> = observable.map();
 
-  private readonly _services: ShortReelsServices;
-  private readonly _lifetime = new Lifetime("ShortReelsViewModel");
+  /** what each built page shows of its player */
+  private readonly _requests = new ReelPlayerRequests(this, this.lifetime);
+  /** counts the progress line's reads of the position of the YouTube reel on screen */
+  private _progressTick = 0;
+  /** when the last wheel turn that paged came, in the wheel events' time */
+  private _lastWheel = Number.NEGATIVE_INFINITY;
   /** reels whose favourite change is on its way into the library */
   private readonly _favoritePending = new Set<number>();
   /** native players still initialising, by index: a second request joins the first */
@@ -105,15 +89,19 @@ export class ShortReelsViewModel implements Controller {
   /** set by the first release of the whole pool: from then on a late player is released, not kept */
   private _closing = false;
 
-  constructor(argument: MediaModel | undefined, services: ShortReelsServices = appServices()) {
+  constructor(argument: MediaModel | undefined, context: ScreenContext) {
+    super(argument, context);
     this.arguments = argument;
-    this._services = services;
-    makeObservable(this, {
+    makeObservable<this, "_closing" | "_progressTick">(this, {
       currentIndex: observable,
       isLoading: observable,
       isFavorite: observable,
       priorityType: observable,
+      isLeaving: observable,
+      _closing: observable,
+      _progressTick: observable,
       _setCurrentIndex: action,
+      leave: action,
     });
   }
 
@@ -124,14 +112,28 @@ export class ShortReelsViewModel implements Controller {
   onInit(): void {
     this.shortsMedia = this.arguments;
     this.pageController = new ReelPager();
-    this._lifetime.start("Loading the reels", () => this._initializeData());
+    this.lifetime.start("Loading the reels", () => this._initializeData());
+    this._readProgressOnScreen();
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.disposeAllControllers();
     this.pageController?.dispose();
-    this._lifetime.close();
+    super.onClose();
     runInAction(() => this.shortsList.clear());
+  }
+
+  /**
+   * Leaving (back from the bar or the system): from now on no player is asked for; a moment later
+   * the pool goes, so the players let go before the page, and a moment after that the page.
+   */
+  leave(): void {
+    if (this.isLeaving) return;
+    this.isLeaving = true;
+    this.lifetime.after(LEAVE_STEP_MS, () => {
+      this.disposeAllControllers();
+      this.lifetime.after(LEAVE_STEP_MS, () => this.context.navigator.back());
+    });
   }
 
   async _initializeData(): Promise<void> {
@@ -140,7 +142,7 @@ export class ShortReelsViewModel implements Controller {
       runInAction(() => {
         this.isLoading = true;
       });
-      const priority = await this._services.getVideoPriorityUrlTYpe();
+      const priority = await getVideoPriorityUrlTYpe(() => getVideoPriority(this.signal));
       if (this._closing) return;
       runInAction(() => {
         this.priorityType = priority;
@@ -151,6 +153,8 @@ export class ShortReelsViewModel implements Controller {
       await this._preloadVideoController(0);
       if (tapped && !this._closing) this._countView(tapped.id);
     } catch (error) {
+      // a request the close cancelled ends the load quietly
+      if (isCancellation(error)) throw error;
       log("Error initializing data", errorText(error));
     } finally {
       runInAction(() => {
@@ -164,17 +168,19 @@ export class ShortReelsViewModel implements Controller {
     this.isFetchingMore = true;
     try {
       const { id, catids } = shortsSource(this.shortsMedia);
-      const page = await this._services.getRequestForMediaApi(
+      const page = await getRequestForMediaApi(
         ContentType.category,
         id,
         catids,
         this.currentPage,
         SHORTS_PAGE_SIZE,
+        this.signal,
       );
       const items = page?.appListMediaResponsesNew;
       if (items && !this._closing)
         runInAction(() => this.shortsList.push(...newReels(this.shortsList, items)));
     } catch (error) {
+      if (isCancellation(error)) throw error;
       log("Error fetching more shorts", errorText(error));
     } finally {
       this.isFetchingMore = false;
@@ -186,7 +192,12 @@ export class ShortReelsViewModel implements Controller {
     this.pageController?.settled(index);
   }
 
-  async onPageChanged(index: number): Promise<void> {
+  /** The pager came to a reel: it plays, its neighbours pause, and the pool and the list follow. */
+  onPageChanged(index: number): void {
+    this.lifetime.start("Changing the reel", () => this._pageChanged(index));
+  }
+
+  private async _pageChanged(index: number): Promise<void> {
     if (this._closing) return;
     this._setCurrentIndex(index);
     await this._pauseAt(index - 1);
@@ -215,14 +226,14 @@ export class ShortReelsViewModel implements Controller {
   }
 
   private _step(what: string, work: () => unknown): Promise<void> {
-    return this._lifetime.step(what, work);
+    return this.lifetime.step(what, work);
   }
 
   _preloadAdjacentVideos(index: number): void {
     if (index + 1 < this.shortsList.length)
-      this._lifetime.start("Preparing the next reel", () => this._preloadVideoController(index + 1));
+      this.lifetime.start("Preparing the next reel", () => this._preloadVideoController(index + 1));
     if (index - 1 >= 0 && !this._hasPlayer(index - 1))
-      this._lifetime.start("Preparing the previous reel", () => this._preloadVideoController(index - 1));
+      this.lifetime.start("Preparing the previous reel", () => this._preloadVideoController(index - 1));
   }
 
   private _hasPlayer(index: number): boolean {
@@ -256,11 +267,11 @@ export class ShortReelsViewModel implements Controller {
   _disposeController(index: number): void {
     const native = this.videoControllers.get(index) ?? this._initialising.get(index);
     if (native) {
-      runInAction(() => this.videoControllers.delete(index));
       this._initialising.delete(index);
       // a later request for this reel makes a fresh player rather than joining the released one
       this._creations.delete(index);
-      this._lifetime.start("Releasing a reel's player", () => this._releaseNative(native));
+      runInAction(() => this.videoControllers.delete(index));
+      this.lifetime.start("Releasing a reel's player", () => this._releaseNative(native));
     }
     const youtube = this.youtubeControllers.get(index);
     if (youtube) {
@@ -313,7 +324,7 @@ export class ShortReelsViewModel implements Controller {
     }
     let player: VideoPlayerController | undefined;
     try {
-      player = mediaPlatform().videoPlayer.create(source, {
+      player = this.context.platform.videoPlayer.create(source, {
         mixWithOthers: false,
         allowBackgroundPlayback: false,
       });
@@ -344,12 +355,13 @@ export class ShortReelsViewModel implements Controller {
     const reel = this.shortsList[index];
     if (!reel) return undefined;
     try {
-      const videoId = mediaPlatform().youtube.convertUrlToId(reel.youtubeUrl);
+      const { youtube } = this.context.platform;
+      const videoId = youtube.convertUrlToId(reel.youtubeUrl);
       if (videoId === undefined) {
         log(`Invalid YouTube URL for index ${index}`, reel.youtubeUrl);
         return undefined;
       }
-      const controller = mediaPlatform().youtube.create(videoId, REEL_YOUTUBE_FLAGS);
+      const controller = youtube.create(videoId, REEL_YOUTUBE_FLAGS);
       runInAction(() => this.youtubeControllers.set(index, controller));
       if (index === this.currentIndex) controller.play();
       return controller;
@@ -361,11 +373,11 @@ export class ShortReelsViewModel implements Controller {
 
   /** Releases the whole pool; from the first call on, a player that finishes late is released too. */
   disposeAllControllers(): void {
-    this._closing = true;
     const natives = [...this.videoControllers.values(), ...this._initialising.values()];
     const youtubes = [...this.youtubeControllers.values()];
     this._initialising.clear();
     runInAction(() => {
+      this._closing = true;
       this.videoControllers.clear();
       this.youtubeControllers.clear();
     });
@@ -384,7 +396,7 @@ export class ShortReelsViewModel implements Controller {
   }
 
   async checkFavorite(id: number): Promise<void> {
-    const favourite = await this._services.mediaRepository.isFavoriteOrNot(id);
+    const favourite = await this._repository().isFavoriteOrNot(id);
     runInAction(() => {
       this.isFavorite = favourite;
     });
@@ -395,11 +407,15 @@ export class ShortReelsViewModel implements Controller {
    * shows, and the heart shows it once kept. A tap while the reel's change is on its way is
    * ignored.
    */
-  async addFavorite(media: AppListMediaResponses): Promise<void> {
+  addFavorite(media: AppListMediaResponses): void {
+    this.lifetime.start("Changing the favourite", () => this._keepFavorite(media));
+  }
+
+  private async _keepFavorite(media: AppListMediaResponses): Promise<void> {
     if (this._favoritePending.has(media.id)) return;
     this._favoritePending.add(media.id);
     try {
-      const repository = this._services.mediaRepository;
+      const repository = this._repository();
       const shown = this._isCurrent(media) ? this.isFavorite : await repository.isFavoriteOrNot(media.id);
       const favorite = await keepFavorite(repository, media, !shown);
       if (this._isCurrent(media))
@@ -415,15 +431,137 @@ export class ShortReelsViewModel implements Controller {
     return this.shortsList[this.currentIndex]?.id === media.id;
   }
 
-  async shareVideo(media: AppListMediaResponses): Promise<void> {
-    await this._services.share.share({ subject: SHARE_MEDIA_SUBJECT, text: shareReelText(media) });
+  shareVideo(media: AppListMediaResponses): void {
+    this.lifetime.start("Sharing the reel", () =>
+      this.context.platform.share.share({ subject: SHARE_MEDIA_SUBJECT, text: shareReelText(media) }),
+    );
   }
 
   async increaseMediaViewCount(id: number): Promise<void> {
-    await this._services.addMediaViewCountResponse(id);
+    await addMediaViewCountResponse(id);
   }
 
   private _countView(id: number): void {
-    this._lifetime.start("Counting the view", () => this.increaseMediaViewCount(id));
+    this.lifetime.start("Counting the view", () => this.increaseMediaViewCount(id));
+  }
+
+  private _repository(): MediaRepository {
+    return this.context.services.get(MediaRepository);
+  }
+
+  // ----------------------------------------------------------------------------------------------
+  // What the pages show and what the viewer's taps, swipes, wheel turns and keys do
+
+  /** A native reel's page is built: it asks for its player. Returns what its taking down calls. */
+  showNativeReel(index: number): () => void {
+    return this._requests.showNative(index);
+  }
+
+  /** A YouTube reel's page is built: it asks for its player. Returns what its taking down calls. */
+  showYoutubeReel(index: number): () => void {
+    return this._requests.showYoutube(index);
+  }
+
+  /** What a built native reel's page shows of its player. */
+  nativeReelOf(index: number): PlayerRequest<VideoPlayerController> {
+    return this._requests.nativeOf(index);
+  }
+
+  /** What a built YouTube reel's page shows of its player. */
+  youtubeReelOf(index: number): PlayerRequest<YoutubePlayerController> {
+    return this._requests.youtubeOf(index);
+  }
+
+  isPausedByUser(index: number): boolean {
+    return this.pausedByUser.get(index) === true;
+  }
+
+  /** A tap on a reel: it pauses when playing, else it plays; only a pause by a tap shows the badge. */
+  onReelTap(index: number): void {
+    const reel = this.shortsList[index];
+    if (!reel) return;
+    if (isYoutubeReel(reel)) this._tapYoutube(index);
+    else this._tapNative(index);
+  }
+
+  private _tapNative(index: number): void {
+    const request = this.nativeReelOf(index);
+    if (request.state !== "ready") return;
+    const player = request.player;
+    const pausing = player.value.isPlaying;
+    this.lifetime.start(pausing ? "Pausing the reel" : "Playing the reel", () =>
+      pausing ? player.pause() : player.play(),
+    );
+    runInAction(() => this.pausedByUser.set(index, pausing));
+  }
+
+  private _tapYoutube(index: number): void {
+    if (this.isLeaving) return;
+    const request = this.youtubeReelOf(index);
+    if (request.state !== "ready") return;
+    const controller = request.player;
+    const pausing = controller.value.playerState === "playing";
+    if (pausing) controller.pause();
+    else controller.play();
+    runInAction(() => this.pausedByUser.set(index, pausing));
+  }
+
+  /** A YouTube reel's player is ready: it starts when its reel is the one on screen. */
+  onYoutubeReady(index: number, controller: YoutubePlayerController): void {
+    if (!this.isLeaving && this.currentIndex === index) controller.play();
+  }
+
+  /**
+   * The filled share of a YouTube reel's progress line; null until its player is ready. The line of
+   * the reel on screen follows the position every PROGRESS_EVERY_MS; the reels beside it stand
+   * paused, so their lines hold still anyway.
+   */
+  youtubeProgress(index: number): number | null {
+    const request = this.youtubeReelOf(index);
+    if (request.state !== "ready") return null;
+    if (index === this.currentIndex) void this._progressTick;
+    const { isReady, position, duration } = request.player.value;
+    return isReady ? progressFraction(position, duration) : null;
+  }
+
+  /** A wheel turn over the pager (its delta and time): one turn pages once. */
+  onWheel(deltaY: number, at: number): void {
+    const step = wheelStep(deltaY, at, this._lastWheel);
+    if (step === 0) return;
+    this._lastWheel = at;
+    this._page(step);
+  }
+
+  /** A key pressed in the pager; true when it paged (the key then does nothing else). */
+  onPagerKey(key: string): boolean {
+    const step = pagerStep(key);
+    if (step === 0) return false;
+    this._page(step);
+    return true;
+  }
+
+  private _page(step: 1 | -1): void {
+    if (step > 0) this.pageController?.nextPage();
+    else this.pageController?.previousPage();
+  }
+
+  /** While the reel on screen is on YouTube, its progress line reads the position every so often. */
+  private _readProgressOnScreen(): void {
+    let stop = () => {};
+    this.lifetime.react(
+      () => this.youtubeControllers.get(this.currentIndex),
+      (controller) => {
+        stop();
+        stop = () => {};
+        if (!controller) return;
+        stop = this.lifetime.every(PROGRESS_EVERY_MS, () => {
+          if (!controller.value.isReady || this.isLeaving) return;
+          runInAction(() => {
+            this._progressTick += 1;
+          });
+        });
+      },
+      { fireImmediately: true },
+    );
   }
 }

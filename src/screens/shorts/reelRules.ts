@@ -101,3 +101,26 @@ export function progressFraction(positionMs: number, durationMs: number): number
   const duration = Math.round(durationMs) || 1;
   return Math.min(1, Math.max(0, Math.round(positionMs) / duration));
 }
+
+/** Each step of leaving waits this long, so the players let go before the page goes. */
+export const LEAVE_STEP_MS = 100;
+/** How often the YouTube progress line reads the player's position. */
+export const PROGRESS_EVERY_MS = 250;
+/** A wheel turn pages once; further turns within this time are the same gesture. */
+export const WHEEL_GESTURE_MS = 450;
+
+/**
+ * Where a wheel turn of `deltaY` at `at` pages (1 on, -1 back, 0 not at all), the last turn that
+ * paged having come at `lastAt`: a slight turn, or one within the same gesture, does not page.
+ */
+export function wheelStep(deltaY: number, at: number, lastAt: number): 1 | -1 | 0 {
+  if (Math.abs(deltaY) < 4 || at - lastAt < WHEEL_GESTURE_MS) return 0;
+  return deltaY > 0 ? 1 : -1;
+}
+
+/** Where a key pressed in the pager pages: down and page down on, up and page up back. */
+export function pagerStep(key: string): 1 | -1 | 0 {
+  if (key === "ArrowDown" || key === "PageDown") return 1;
+  if (key === "ArrowUp" || key === "PageUp") return -1;
+  return 0;
+}

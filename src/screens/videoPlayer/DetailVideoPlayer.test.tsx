@@ -1,43 +1,29 @@
 import { runInAction } from "mobx";
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ControllerRegistry, controllers } from "../../core/controllers";
-import { Navigator, RouteEntryContext } from "../../core/navigator";
-import { setPlatform } from "../../platform";
+import { describe, expect, it } from "vitest";
+import { ScreenContextContext } from "../../core/screenContext";
+import { testScreenContext } from "../../core/testing";
 import { fakeLog, fakeOrientation } from "../../platform/testing";
 import { FakeVideoPlayer } from "../../platform/testing/media";
 import { DetailVideoPlayer } from "./DetailVideoPlayer";
 import { DetailVideoPlayerViewModel } from "./DetailVideoPlayerViewModel";
 
-let restore: () => void;
-beforeEach(() => {
-  restore = setPlatform({ log: fakeLog(), orientation: fakeOrientation() });
-});
-afterEach(() => {
-  controllers.delete(DetailVideoPlayerViewModel);
-  restore();
-});
-
 /** Renders the screen over a controller put in the state a test needs. */
 function render(arrange: (model: DetailVideoPlayerViewModel) => void): string {
-  const navigator = new Navigator(new ControllerRegistry());
-  const model = new DetailVideoPlayerViewModel(undefined, {
-    watched: { upsertWatchedVideo: async () => true },
-    countView: async () => {},
+  const context = testScreenContext({
+    routes: ["/videoPlayer"],
+    open: "/videoPlayer",
+    platform: { log: fakeLog(), orientation: fakeOrientation() },
   });
+  const model = context.controllers.put(
+    DetailVideoPlayerViewModel,
+    () => new DetailVideoPlayerViewModel(undefined, context),
+  );
   runInAction(() => arrange(model));
-  controllers.put(DetailVideoPlayerViewModel, () => model);
-  const entry = {
-    id: "e1",
-    name: "/videoPlayer",
-    argument: undefined,
-    kind: "page" as const,
-    view: () => null,
-  };
   return renderToStaticMarkup(
-    <RouteEntryContext.Provider value={{ entry, navigator }}>
+    <ScreenContextContext.Provider value={context}>
       <DetailVideoPlayer />
-    </RouteEntryContext.Provider>,
+    </ScreenContextContext.Provider>,
   );
 }
 

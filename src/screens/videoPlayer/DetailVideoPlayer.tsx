@@ -1,8 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
-import { useController } from "../../core/controllers";
-import { useRouteArgument } from "../../core/navigator";
-import type { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
+import { useScreenController } from "../../core/screenContext";
 import { PlayerIcon, PlayPauseIcon } from "../../viewBuilders/player/icons";
 import { LoadingIndicator, VideoSurface, WebViewSurface } from "../../viewBuilders/player/surfaces";
 import { DetailVideoPlayerViewModel } from "./DetailVideoPlayerViewModel";
@@ -129,8 +127,7 @@ const DetailBody = observer(function DetailBody({ model }: { model: DetailVideoP
 
 /** One catalogue item, full screen, with no visible app bar. */
 export function DetailVideoPlayer(): ReactElement {
-  const argument = useRouteArgument<DetailMediaPlayer>();
-  const model = useController(DetailVideoPlayerViewModel, () => new DetailVideoPlayerViewModel(argument));
+  const model = useScreenController(DetailVideoPlayerViewModel);
   return (
     <div className="detail-player-screen">
       <DetailBody model={model} />

@@ -1,92 +1,73 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AppListMediaData, AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
+import { settle, testScreenContext } from "../../core/testing";
 import { mediaItem } from "../../databases/testing/library";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
-import { setPlatform } from "../../platform";
-import {
-  type FakeClock,
-  type FakeLog,
-  type FakeOrientation,
-  type FakeToast,
-  fakeClock,
-  fakeLog,
-  fakeOrientation,
-  fakeToast,
-} from "../../platform/testing";
-import {
-  type FakeMedia,
-  type FakeVideoPlayer,
-  fakeMedia,
-  installMediaFakes,
-} from "../../platform/testing/media";
+import { fakeClock, fakeLog, fakeOrientation, fakeToast } from "../../platform/testing";
+import { fakeHttp } from "../../platform/testing/http";
+import { fakeMedia } from "../../platform/testing/media";
 import { MEDIA_NOT_FOUND } from "../../platform/webAddress";
+import { MediaRepository } from "../../repositories/MediaRepository";
 import { DetailVideoPlayerViewModel, retryAddress } from "./DetailVideoPlayerViewModel";
 import { getVideoIdFromEmbedLink } from "./playerRules";
 
-let media: FakeMedia;
-let clock: FakeClock;
-let log: FakeLog;
-let toast: FakeToast;
-let orientation: FakeOrientation;
-let restore: (() => void)[];
-
-beforeEach(() => {
-  media = fakeMedia();
-  clock = fakeClock();
-  log = fakeLog();
-  toast = fakeToast();
-  orientation = fakeOrientation();
-  restore = [installMediaFakes(media), setPlatform({ clock, log, toast, orientation })];
-});
-
-afterEach(() => {
-  for (const undo of restore.reverse()) undo();
-});
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
+/** The player screen opened on one item, over a watch history and the view counter it records into. */
 function player(linkType: string, overrides: Partial<AppListMediaData> = {}) {
+  const media = fakeMedia();
+  const clock = fakeClock();
+  const log = fakeLog();
+  const toast = fakeToast();
+  const orientation = fakeOrientation();
+  const http = fakeHttp();
   const watched: AppListMediaResponses[] = [];
-  const counted: number[] = [];
-  const model = new DetailVideoPlayerViewModel(new DetailMediaPlayer(linkType, mediaItem(overrides)), {
-    watched: {
-      upsertWatchedVideo: async (item) => {
-        watched.push(item);
-        return true;
-      },
+  const history = {
+    upsertWatchedVideo: async (item: AppListMediaResponses) => {
+      watched.push(item);
+      return true;
     },
-    countView: async (id) => void counted.push(id),
+  } as unknown as MediaRepository;
+  const context = testScreenContext({
+    platform: { ...media, clock, log, toast, orientation, http },
+    services: [[MediaRepository, () => history]],
   });
-  return { model, watched, counted };
+  const argument = new DetailMediaPlayer(linkType, mediaItem(overrides));
+  const model = context.controllers.put(
+    DetailVideoPlayerViewModel,
+    () => new DetailVideoPlayerViewModel(argument, context),
+  );
+  /** the items whose view was counted */
+  const counted = () =>
+    http
+      .seen()
+      .filter((request) => request.includes("updateMediaViewCount"))
+      .map((request) => Number(new URL(request, "http://x").pathname.split("/").pop()));
+  return { model, watched, counted, media, clock, log, toast, orientation };
 }
 
 /** A "Data2" player whose file is ready: 60 s long, playing. */
-async function readyFile(): Promise<{ model: DetailVideoPlayerViewModel; file: FakeVideoPlayer }> {
-  const { model } = player("Data2");
-  const started = model.onInit();
-  await flush();
-  const file = media.videoPlayer.last!;
+async function readyFile() {
+  const opened = player("Data2");
+  await settle();
+  const file = opened.media.videoPlayer.last!;
   file.finishInitialize(60_000);
-  await started;
-  return { model, file };
+  await settle();
+  return { ...opened, file };
 }
 
 describe("DetailVideoPlayerViewModel", () => {
   it("plays the file, records the item once and counts one view", async () => {
-    const { model, watched, counted } = player("Data2");
-    const started = model.onInit();
-    await flush();
+    const { model, watched, counted, media, orientation } = player("Data2");
+    await settle();
     // the type is set only once the player is ready, so the empty web page shows meanwhile
     expect(model.linkType).toBe("");
     media.videoPlayer.last!.finishInitialize(60_000);
-    await started;
-    await flush();
+    await settle();
     expect(model.linkType).toBe("Data2");
     expect(model.isInitialized).toBe(true);
     expect(model.isPlaying).toBe(true);
     expect(model.duration).toBe(60_000);
     expect(watched.map((item) => item.id)).toEqual([101]);
-    expect(counted).toEqual([101]);
+    expect(counted()).toEqual([101]);
     expect(orientation.locks).toEqual(["landscape"]);
   });
 
@@ -97,25 +78,24 @@ describe("DetailVideoPlayerViewModel", () => {
       "https://www.youtube.com/embed/ID",
     ]) {
       const { model } = player("Youtube", { youtubeUrl: link });
-      await model.onInit();
+      await settle();
       expect(model.linkType).toBe("Youtube");
       expect(getVideoIdFromEmbedLink(model.pageContent)).toBe("ID");
     }
   });
 
   it("an item without a YouTube link shows the toast and is neither recorded nor counted", async () => {
-    const { model, watched, counted } = player("Data2", { youtubeUrl: "" });
-    await model.onInit();
-    await flush();
+    const { watched, counted, media, toast } = player("Data2", { youtubeUrl: "" });
+    await settle();
     expect(toast.shown).toEqual([{ message: MEDIA_NOT_FOUND, gravity: "center", length: "long" }]);
     expect(media.videoPlayer.created).toHaveLength(0);
     expect(watched).toHaveLength(0);
-    expect(counted).toHaveLength(0);
+    expect(counted()).toHaveLength(0);
   });
 
   it("an embed item without its link shows the toast and an empty page", async () => {
-    const { model } = player("OML", { omlEmbeded: "" });
-    await model.onInit();
+    const { model, toast } = player("OML", { omlEmbeded: "" });
+    await settle();
     expect(toast.shown.map((shown) => shown.message)).toEqual([MEDIA_NOT_FOUND]);
     expect(model.linkType).toBe("OML");
     expect(model.pageContent).toBe("");
@@ -127,8 +107,8 @@ describe("DetailVideoPlayerViewModel", () => {
     ["Data2", { mediaUrl: "http://[::1" }, "Video address refused"],
     ["Data2", { mediaUrl: "not a url" }, "Video address refused"],
   ] as const)("refuses a %s item at %o: nothing plays, the toast says so", async (type, fields, line) => {
-    const { model } = player(type, fields);
-    await model.onInit();
+    const { model, toast, media, log } = player(type, fields);
+    await settle();
     expect(toast.shown.map((shown) => shown.message)).toEqual([MEDIA_NOT_FOUND]);
     expect(model.pageContent).toBe("");
     expect(media.videoPlayer.created).toHaveLength(0);
@@ -139,7 +119,7 @@ describe("DetailVideoPlayerViewModel", () => {
     ["forward 5 s before the end", 55_000, "forward", 60_000],
     ["back at 4 s", 4_000, "backward", 0],
   ])("seeks %s", async (_case, at, direction, target) => {
-    const { model, file } = await readyFile();
+    const { model, file, clock } = await readyFile();
     file.emit({ position: at });
     clock.advance(500);
     expect(model.position).toBe(at);
@@ -148,7 +128,7 @@ describe("DetailVideoPlayerViewModel", () => {
   });
 
   it("holds the position still while a seek settles, for 2 s", async () => {
-    const { model, file } = await readyFile();
+    const { model, file, clock } = await readyFile();
     await model.seekVideo(30_000);
     expect(model.isSeeking).toBe(true);
     file.emit({ position: 10_000 });
@@ -161,7 +141,7 @@ describe("DetailVideoPlayerViewModel", () => {
   });
 
   it("hides the controls at the first tap, shows them at the second and hides them 3 s later", async () => {
-    const { model } = await readyFile();
+    const { model, clock } = await readyFile();
     expect(model.showControls).toBe(true);
     clock.advance(10_000);
     expect(model.showControls).toBe(true);
@@ -176,18 +156,17 @@ describe("DetailVideoPlayerViewModel", () => {
   });
 
   it("keeps the failed player for the error layer, and Retry plays a new one", async () => {
-    const { model } = player("Data2");
-    const started = model.onInit();
-    await flush();
+    const { model, media, log } = player("Data2");
+    await settle();
     const failed = media.videoPlayer.last!;
     failed.failInitialize("404");
-    await started;
+    await settle();
     expect(model.videoPlayerController).toBe(failed);
     expect(model.isInitialized).toBe(false);
     expect(log.lines).toContain("Error initializing video player: 404");
 
     const retried = model.retryVideo();
-    await flush();
+    await settle();
     expect(failed.disposed).toBe(true);
     const second = media.videoPlayer.last!;
     expect(second).not.toBe(failed);
@@ -198,7 +177,7 @@ describe("DetailVideoPlayerViewModel", () => {
   });
 
   it("leaving releases the player, its timers and listener, and restores portrait", async () => {
-    const { model, file } = await readyFile();
+    const { model, file, clock, orientation } = await readyFile();
     model.toggleControlsVisibility();
     model.toggleControlsVisibility();
     model.onClose();
@@ -209,14 +188,16 @@ describe("DetailVideoPlayerViewModel", () => {
   });
 
   it("leaving while the file initialises disposes the player", async () => {
-    const { model, watched } = player("Data2");
-    const started = model.onInit();
-    await flush();
+    const { model, watched, counted, media, clock, log } = player("Data2");
+    await settle();
     const file = media.videoPlayer.last!;
     model.onClose();
-    await started;
+    await settle();
     expect(file.disposed).toBe(true);
+    expect(file.calls).not.toContain("play");
     expect(watched).toHaveLength(0);
+    expect(counted()).toHaveLength(0);
+    expect(log.lines.filter((line) => line.startsWith("Error"))).toEqual([]);
     expect(clock.pending()).toBe(0);
   });
 });

@@ -1,13 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import { addMediaViewCountResponse } from "../../api/media_requests";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
+import { isCancellation } from "../../core/lifetime";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import type { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import type { VideoPlayerController } from "../../platform/media";
+import type { ToastGravity, ToastLength } from "../../platform/types";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { MediaRepository } from "../../repositories/MediaRepository";
-import { showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 import { embedPage, seekBackwardTarget, seekForwardTarget } from "./playerRules";
@@ -22,19 +23,8 @@ export function retryAddress(url: string, attempt: number): string {
   return `${url}${url.includes("#") ? "&" : "#"}retry-${attempt}`;
 }
 
-/** What the player records and counts through; the app's own services unless a test gives others. */
-export interface DetailPlayerServices {
-  readonly watched: Pick<MediaRepository, "upsertWatchedVideo">;
-  readonly countView: (mediaId: number) => Promise<void>;
-}
-
-const appServices = (): DetailPlayerServices => ({
-  watched: MediaRepository.mediaRepository,
-  countView: addMediaViewCountResponse,
-});
-
 /** One catalogue item, full screen and in landscape, from the source the viewer chose. */
-export class DetailVideoPlayerViewModel implements Controller {
+export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlayer | undefined> {
   readonly arguments: DetailMediaPlayer | undefined;
   pageContent = "";
   /** the address `pageContent` frames ("" when it frames none): the web view's sandbox follows it */
@@ -49,17 +39,15 @@ export class DetailVideoPlayerViewModel implements Controller {
   duration = 0;
   isSeeking = false;
 
-  private readonly _lifetime = new Lifetime("DetailVideoPlayerViewModel");
-  private readonly _player = new VideoPlayerSlot(this._lifetime);
+  private readonly _player = new VideoPlayerSlot(this.lifetime);
   private _hideControlsTimer: (() => void) | null = null;
   private _positionTimer: (() => void) | null = null;
   private _seekTimer: (() => void) | null = null;
-  private readonly _services: DetailPlayerServices;
   private _retries = 0;
 
-  constructor(argument: DetailMediaPlayer | undefined, services: DetailPlayerServices = appServices()) {
+  constructor(argument: DetailMediaPlayer | undefined, context: ScreenContext) {
+    super(argument, context);
     this.arguments = argument;
-    this._services = services;
     makeObservable(this, {
       pageContent: observable,
       framedUrl: observable,
@@ -77,13 +65,17 @@ export class DetailVideoPlayerViewModel implements Controller {
     });
   }
 
-  async onInit(): Promise<void> {
+  onInit(): void {
     void lockOrientation("landscape");
+    this.lifetime.start("Opening the item", () => this._open());
+  }
+
+  private async _open(): Promise<void> {
     const argument = this.arguments;
     if (!argument) return;
     const { media } = argument;
     if (media.youtubeUrl === "") {
-      showToast(MEDIA_NOT_FOUND, "center", "long");
+      this._toast(MEDIA_NOT_FOUND, "center", "long");
       return;
     }
     if (argument.linkType === "Youtube") {
@@ -110,9 +102,9 @@ export class DetailVideoPlayerViewModel implements Controller {
         this.linkType = argument.linkType;
       });
     }
-    if (this._lifetime.closed) return;
+    // both start nothing once the screen has closed meanwhile: a screen left early counts no view
     this.addMediaIntoWatchedList(media);
-    this._lifetime.start("Counting the view", () => this.increaseMediaViewCount(media));
+    this.lifetime.start("Counting the view", () => this.increaseMediaViewCount(media));
   }
 
   async _initializeVideoPlayer(url: string): Promise<void> {
@@ -133,7 +125,7 @@ export class DetailVideoPlayerViewModel implements Controller {
       runInAction(() => {
         this.videoPlayerController = player;
       });
-      await player.initialize();
+      await this.lifetime.until(player.initialize());
       if (!this._player.holds(player)) return;
       runInAction(() => {
         this.isInitialized = true;
@@ -145,7 +137,8 @@ export class DetailVideoPlayerViewModel implements Controller {
       await player.setLooping(true);
       this._startPositionUpdates();
     } catch (error) {
-      if (this._lifetime.closed) return;
+      // a player whose screen closed while it loaded has failed nobody
+      if (isCancellation(error)) return;
       log("Error initializing video player", error);
       runInAction(() => {
         this.isInitialized = false;
@@ -156,7 +149,11 @@ export class DetailVideoPlayerViewModel implements Controller {
   /** An item whose address is missing or no web address: nothing plays, and the toast says so. */
   private _refuse(what: string, url: string): void {
     if (url !== "") log(what, url);
-    showToast(MEDIA_NOT_FOUND);
+    this._toast(MEDIA_NOT_FOUND);
+  }
+
+  private _toast(message: string, gravity: ToastGravity = "bottom", length: ToastLength = "short"): void {
+    this.context.platform.toast.show(message, gravity, length);
   }
 
   /** The page that embeds the media library's player; an address that is not http(s) stays out. */
@@ -181,7 +178,7 @@ export class DetailVideoPlayerViewModel implements Controller {
   playPauseVideo(): void {
     const player = this.videoPlayerController;
     if (!player) return;
-    this._lifetime.start("Play or pause", () => (player.value.isPlaying ? player.pause() : player.play()));
+    this.lifetime.start("Play or pause", () => (player.value.isPlaying ? player.pause() : player.play()));
   }
 
   async seekVideo(target: number): Promise<void> {
@@ -194,7 +191,7 @@ export class DetailVideoPlayerViewModel implements Controller {
       log("Seeking to", `${Math.floor(target / 1000)}s`);
       await player.seekTo(target);
       this._seekTimer?.();
-      this._seekTimer = this._lifetime.after(SEEK_SETTLE_MS, () =>
+      this._seekTimer = this.lifetime.after(SEEK_SETTLE_MS, () =>
         runInAction(() => {
           this.isSeeking = false;
         }),
@@ -222,7 +219,7 @@ export class DetailVideoPlayerViewModel implements Controller {
 
   _scheduleHideControls(): void {
     this._hideControlsTimer?.();
-    this._hideControlsTimer = this._lifetime.after(HIDE_CONTROLS_MS, () =>
+    this._hideControlsTimer = this.lifetime.after(HIDE_CONTROLS_MS, () =>
       runInAction(() => {
         this.showControls = false;
       }),
@@ -231,7 +228,7 @@ export class DetailVideoPlayerViewModel implements Controller {
 
   _startPositionUpdates(): void {
     this._positionTimer?.();
-    this._positionTimer = this._lifetime.every(POSITION_EVERY_MS, () => {
+    this._positionTimer = this.lifetime.every(POSITION_EVERY_MS, () => {
       const player = this.videoPlayerController;
       if (!player || !this.isInitialized || this.isSeeking) return;
       runInAction(() => {
@@ -251,17 +248,17 @@ export class DetailVideoPlayerViewModel implements Controller {
 
   /** Records the item in the watch history; nobody waits for it. */
   addMediaIntoWatchedList(media: AppListMediaResponses): void {
-    this._lifetime.start("Recording the watched video", () =>
-      this._services.watched.upsertWatchedVideo(media),
+    this.lifetime.start("Recording the watched video", () =>
+      this.context.services.get(MediaRepository).upsertWatchedVideo(media),
     );
   }
 
   async increaseMediaViewCount(media: AppListMediaResponses): Promise<void> {
-    await this._services.countView(media.id);
+    await addMediaViewCountResponse(media.id);
   }
 
-  onClose(): void {
-    this._lifetime.close();
+  override onClose(): void {
+    super.onClose();
     void lockOrientation("portrait");
   }
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactElement, useEffect, useRef } from "react";
-import { useController } from "../../core/controllers";
 import { useNavigator } from "../../core/navigator";
+import { useScreenController } from "../../core/screenContext";
 import type { WebViewController } from "../../platform/media";
 import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
 import { setAppbar } from "../../viewBuilders/SetAppbar";
@@ -42,7 +42,7 @@ const WebLauncherBody = observer(function WebLauncherBody({ model }: { model: We
 /** The channel's web portal. Back leaves the screen, not the portal's own history. */
 export function WebLauncher(): ReactElement {
   const navigator = useNavigator();
-  const model = useController(WebLauncherViewModel, () => new WebLauncherViewModel(navigator));
+  const model = useScreenController(WebLauncherViewModel);
   return (
     <div className="web-launcher-screen">
       {setAppbar("MIS-Orvanta Channel", () => navigator.back())}

@@ -1,17 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ControllerRegistry } from "../../core/controllers";
-import { Navigator } from "../../core/navigator";
-import { setPlatform } from "../../platform";
-import {
-  type FakeConnectivity,
-  type FakeLog,
-  fakeConnectivity,
-  fakeLog,
-  type MemoryPreferences,
-  memoryPreferences,
-} from "../../platform/testing";
-import { type FakeMedia, fakeMedia, installMediaFakes } from "../../platform/testing/media";
-import { applySettings, resetSettings } from "../../settings";
+import { describe, expect, it } from "vitest";
+import { settle, testScreenContext } from "../../core/testing";
+import { fakeConnectivity, fakeLog, memoryPreferences } from "../../platform/testing";
+import { fakeMedia } from "../../platform/testing/media";
 import { fcmToken } from "../../utils/common";
 import { PORTAL_USER_AGENT, portalAddress, WebLauncherViewModel } from "./WebLauncherViewModel";
 
@@ -30,36 +20,31 @@ describe("the portal address", () => {
   });
 });
 
-let media: FakeMedia;
-let log: FakeLog;
-let connectivity: FakeConnectivity;
-let preferences: MemoryPreferences;
-let restore: (() => void)[];
-
-beforeEach(() => {
-  media = fakeMedia();
-  log = fakeLog();
-  connectivity = fakeConnectivity();
-  preferences = memoryPreferences({ [fcmToken]: "device-token" });
-  applySettings({ webPortalUrl: "https://portal.test/portal/" });
-  restore = [installMediaFakes(media), setPlatform({ log, connectivity, preferences })];
-});
-
-afterEach(() => {
-  for (const undo of restore.reverse()) undo();
-  resetSettings();
-});
-
-function launcher() {
-  const navigator = new Navigator(new ControllerRegistry());
-  return { model: new WebLauncherViewModel(navigator), navigator };
+/** The portal screen on a device holding a push token, online unless told otherwise. */
+function launcher(online = true) {
+  const media = fakeMedia();
+  const log = fakeLog();
+  const context = testScreenContext({
+    platform: {
+      ...media,
+      log,
+      connectivity: fakeConnectivity(undefined, { offline: !online }),
+      preferences: memoryPreferences({ [fcmToken]: "device-token" }),
+    },
+    settings: { webPortalUrl: "https://portal.test/portal/" },
+  });
+  const model = context.controllers.put(
+    WebLauncherViewModel,
+    () => new WebLauncherViewModel(undefined, context),
+  );
+  return { model, context, media, log };
 }
 
 describe("WebLauncherViewModel", () => {
   it("loads the portal signed in by the stored token, with a spinner for every page", async () => {
-    const { model } = launcher();
+    const { model, media, log } = launcher();
     expect(model.launchUrl).toBe("");
-    await model.onInit();
+    await settle();
     expect(model.launchUrl).toBe("https://portal.test/portal/mlogin?ver=v1.0&uid&mt=device-token");
     const view = media.webView.created[0]!;
     expect(view.content).toEqual({ url: model.launchUrl });
@@ -86,11 +71,19 @@ describe("WebLauncherViewModel", () => {
   });
 
   it("offline: the no-internet dialog, and nothing is loaded", async () => {
-    connectivity.offline = true;
-    const { model, navigator } = launcher();
-    await model.onInit();
-    expect(navigator.top?.name).toBe("noInternet");
+    const { model, context, media } = launcher(false);
+    await settle();
+    expect(context.navigator.top?.name).toBe("noInternet");
     expect(model.launchUrl).toBe("");
     expect(media.webView.created).toHaveLength(0);
+  });
+
+  it("closed while the connection is checked: no web view and no dialog", async () => {
+    const { model, context, media } = launcher();
+    model.onClose();
+    await settle();
+    expect(model.launchUrl).toBe("");
+    expect(media.webView.created).toHaveLength(0);
+    expect(context.names()).toEqual(["/"]);
   });
 });

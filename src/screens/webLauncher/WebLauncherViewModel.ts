@@ -1,13 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { Controller } from "../../core/controllers";
-import { Lifetime } from "../../core/lifetime";
-import type { Navigator } from "../../core/navigator";
+import { ScreenController } from "../../core/ScreenController";
+import type { ScreenContext } from "../../core/screenContext";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { WebViewController } from "../../platform/media";
-import { settings } from "../../settings";
 import { fcmToken, getStringPrefs, isOnline } from "../../utils/common";
 import { log } from "../../utils/log";
-import { mediaPlatform } from "../../viewBuilders/player/mediaPlatform";
 
 export const PORTAL_USER_AGENT =
   "Mozilla/8.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/68.0.3029.110 Safari/537";
@@ -18,15 +15,15 @@ export function portalAddress(baseUrl: string, token: string): string {
 }
 
 /** The channel's web portal in a web view, signed in by the device's push token. */
-export class WebLauncherViewModel implements Controller {
-  readonly baseUrl = settings().webPortalUrl.replace(/\/+$/, "");
+export class WebLauncherViewModel extends ScreenController {
+  readonly baseUrl: string;
   launchUrl = "";
   isPageLoaded = false;
   webViewController: WebViewController | null = null;
 
-  private readonly _lifetime = new Lifetime("WebLauncherViewModel");
-
-  constructor(private readonly _navigator: Navigator) {
+  constructor(argument: undefined, context: ScreenContext) {
+    super(argument, context);
+    this.baseUrl = context.settings().webPortalUrl.replace(/\/+$/, "");
     makeObservable(this, {
       launchUrl: observable,
       isPageLoaded: observable,
@@ -34,13 +31,16 @@ export class WebLauncherViewModel implements Controller {
     });
   }
 
-  async onInit(): Promise<void> {
-    if (!(await isOnline())) {
-      if (!this._lifetime.closed) noInternetPopupDialog(this._navigator);
+  onInit(): void {
+    this.lifetime.start("Opening the portal", () => this._open());
+  }
+
+  private async _open(): Promise<void> {
+    if (!(await this.lifetime.until(isOnline()))) {
+      noInternetPopupDialog(this.context.navigator);
       return;
     }
-    const token = await getStringPrefs(fcmToken);
-    if (this._lifetime.closed) return;
+    const token = await this.lifetime.until(getStringPrefs(fcmToken));
     runInAction(() => {
       this.launchUrl = portalAddress(this.baseUrl, token);
     });
@@ -48,7 +48,7 @@ export class WebLauncherViewModel implements Controller {
   }
 
   _initializeWebViewController(): void {
-    const controller = mediaPlatform().webView.create(
+    const controller = this.context.platform.webView.create(
       { url: this.launchUrl },
       {
         onProgress: (percent) => log("progress", percent),
@@ -68,13 +68,9 @@ export class WebLauncherViewModel implements Controller {
       },
       { userAgent: PORTAL_USER_AGENT, backgroundColor: "black" },
     );
-    this._lifetime.add(() => controller.dispose());
+    this.lifetime.add(() => controller.dispose());
     runInAction(() => {
       this.webViewController = controller;
     });
-  }
-
-  onClose(): void {
-    this._lifetime.close();
   }
 }
