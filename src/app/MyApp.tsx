@@ -14,7 +14,6 @@ import { Lifetime } from "../core/lifetime";
 import {
   type DialogEntry,
   type Navigator,
-  navigation,
   type PageEntry,
   type RouteEntry,
   RouteEntryContext,
@@ -28,7 +27,7 @@ import {
 } from "../core/screenContext";
 import { platform } from "../platform";
 import { NavBarActionsContext } from "../viewBuilders/NavigationBar";
-import { appScope } from "./appScope";
+import { appScope, navigation } from "./appScope";
 import { appNavBarActions } from "./navBarActions";
 import { appRoutes, initialBindings } from "./routes";
 

@@ -3,12 +3,16 @@
  * services, the service registry, the settings) are handed to the screens. Everything below the
  * root view reaches them through its entry's ScreenContext.
  */
+import { ControllerRegistry } from "../core/controllers";
 import { getIt } from "../core/getIt";
 import { Lifetime } from "../core/lifetime";
-import type { Navigator } from "../core/navigator";
+import { Navigator } from "../core/navigator";
 import { type AppScope, type ScreenContext, screenContextFor } from "../core/screenContext";
 import { platform } from "../platform";
 import { settings } from "../settings";
+
+/** The app's one navigator, over the app's one controller registry. */
+export const navigation = new Navigator(new ControllerRegistry());
 
 /** The scope of the app run by this navigator (and the registry it owns). */
 export function appScope(navigator: Navigator): AppScope {

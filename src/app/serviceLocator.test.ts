@@ -3,9 +3,7 @@ import { MyAudioHandler } from "../audio/MyAudioHandler";
 import { PageManager } from "../audio/PageManager";
 import { Playlist, PlaylistRepository } from "../audio/Playlist";
 import { radioPageManager } from "../audio/radio";
-import { ControllerRegistry, controllers } from "../core/controllers";
 import { getIt } from "../core/getIt";
-import { Navigator, navigation } from "../core/navigator";
 import { installFakePlatform } from "../core/testing";
 import { AppDB } from "../databases/AppDB";
 import { FavoriteDao } from "../databases/dao/FavoriteDao";
@@ -34,8 +32,6 @@ describe("the service set-up", () => {
       },
     });
     await setupServiceLocator();
-    expect(getIt.get(Navigator)).toBe(navigation);
-    expect(getIt.get(ControllerRegistry)).toBe(controllers);
     for (const type of [
       ApiRepository,
       AppDB,

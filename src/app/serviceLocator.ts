@@ -10,9 +10,7 @@
  */
 
 import { registerRadio } from "../audio/radio";
-import { ControllerRegistry, controllers } from "../core/controllers";
 import { getIt } from "../core/getIt";
-import { Navigator, navigation } from "../core/navigator";
 import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
 import { platform } from "../platform";
@@ -21,9 +19,6 @@ import { LocalNotifyManager } from "../utils/LocalNotifyManager";
 import { registerLibraryServices } from "./libraryServices";
 
 export async function setupServiceLocator(): Promise<void> {
-  // the app's one navigator and controller registry, for controllers built outside a view
-  getIt.registerSingleton(Navigator, navigation);
-  getIt.registerSingleton(ControllerRegistry, controllers);
   getIt.registerLazySingleton(ApiRepository, () => new ApiRepository());
   registerLibraryServices();
   getIt.registerLazySingleton(LocalNotifyManager, () => new LocalNotifyManager());

@@ -187,9 +187,6 @@ export class ControllerRegistry {
   }
 }
 
-/** The app's one controller registry. */
-export const controllers = new ControllerRegistry();
-
 /** The id of the route entry whose view is rendering; the root view provides it for each entry. */
 export const RouteBindingContext = createContext<string | null>(null);
 
@@ -202,7 +199,7 @@ export const RouteBindingContext = createContext<string | null>(null);
 export function useController<T extends object>(
   type: ControllerType<T>,
   create: () => T,
-  registry: ControllerRegistry = controllers,
+  registry: ControllerRegistry,
 ): T {
   const routeId = useContext(RouteBindingContext);
   const [instance] = useState(() => registry.put(type, create, routeId ?? undefined));

@@ -7,7 +7,7 @@ import { action, computed, makeObservable, observableShallow } from "mobx";
 import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import type { SystemBackService } from "../platform/types";
 import { log } from "../utils/log";
-import { type ControllerRegistry, controllers } from "./controllers";
+import type { ControllerRegistry } from "./controllers";
 import { Lifetime } from "./lifetime";
 
 /** A check that runs on every navigation to the routes registered with it. */
@@ -88,7 +88,7 @@ export class Navigator {
   private _nextId = 1;
   private readonly _lifetimes = new Map<string, Lifetime>();
 
-  constructor(private readonly _controllers: ControllerRegistry = controllers) {
+  constructor(private readonly _controllers: ControllerRegistry) {
     makeObservable<Navigator, "_entries" | "_removeEntries">(this, {
       _entries: observableShallow,
       entries: computed,
@@ -404,9 +404,6 @@ export function historyDepth(entries: readonly RouteEntry[]): number {
   const root = entries[0];
   return entries.length + (root && root.name !== HOME ? 1 : 0);
 }
-
-/** The app's navigator. */
-export const navigation = new Navigator();
 
 /** What the root view provides to everything rendered inside one entry. */
 export interface RouteEntryScope {
