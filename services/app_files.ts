@@ -28,7 +28,7 @@ const SERVICE_PREFIXES = [
  * ("/home", "/videoPlayer" after a reload), which the app's page answers: a page navigation, not a
  * file or a service request.
  */
-export function opensAppPage(method: string, pathname: string, accept: string | undefined): boolean {
+function opensAppPage(method: string, pathname: string, accept: string | undefined): boolean {
   if (method !== "GET" && method !== "HEAD") return false;
   // the root is the app's page whatever the request accepts (a connectivity probe asks for it)
   if (pathname === "/") return true;

@@ -2,10 +2,10 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 /** What the app's build is made from, relative to the project root. */
-export const BUILD_INPUTS = ["src", "public", "index.html", "vite.config.ts"];
+const BUILD_INPUTS = ["src", "public", "index.html", "vite.config.ts"];
 
 /** The newest modification time under `path` (a file or a folder), 0 when it does not exist. */
-export function newestChange(path: string): number {
+function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;

@@ -2,7 +2,7 @@ import type { EventEmitter } from "node:events";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** A replacement body: a broken document, a wrongly typed one, an empty object, or given text. */
-export type FaultBody = "malformed" | "wrong-shape" | "empty-object" | { raw: string; contentType?: string };
+type FaultBody = "malformed" | "wrong-shape" | "empty-object" | { raw: string; contentType?: string };
 
 /** A fault on one exact pathname, as tests post it to `/__test/faults`. */
 export interface FaultSpec {
@@ -32,7 +32,7 @@ export interface RecordedRequest {
 export const MALFORMED_JSON = '{"Version": "1",';
 
 /** A document whose members all have the wrong JSON type, for answers that are not JSON objects. */
-export const WRONG_SHAPE_EXAMPLE = { Version: 7, Android_Url: "x", IOS_Url: 3, Radio_url: { Naat: 1 } };
+const WRONG_SHAPE_EXAMPLE = { Version: 7, Android_Url: "x", IOS_Url: 3, Radio_url: { Naat: 1 } };
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const CONTROL_PREFIX = "/__test/";

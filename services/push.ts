@@ -3,7 +3,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 /** A push message as the stream carries it: the data part and an optional notification part. */
-export interface StreamedPushMessage {
+interface StreamedPushMessage {
   messageId: string;
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
@@ -14,7 +14,7 @@ export interface StreamedPushMessage {
  * hands it to its service worker); "background" = the page's service worker, as a push that arrives
  * while the app is not in front.
  */
-export type PushTarget = "foreground" | "background";
+type PushTarget = "foreground" | "background";
 
 /** One event of GET /push/events. */
 export interface PushEvent {
@@ -32,7 +32,7 @@ export interface PushRequest {
 const KEEP_ALIVE_MS = 15_000;
 
 /** What is wrong with a push request, or nothing. */
-export function pushRequestProblem(body: unknown): string | undefined {
+function pushRequestProblem(body: unknown): string | undefined {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return "a push is a JSON object";
   const { data, notification, target } = body as Record<string, unknown>;
   if (data !== undefined) {

@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { type AppSettings, defaultSettings } from "../src/settings";
 
 /** A published value: remote configuration values are texts, numbers or booleans. */
-export type RemoteConfigValue = string | number | boolean;
+type RemoteConfigValue = string | number | boolean;
 
-export type RemoteConfigDocument = Record<string, RemoteConfigValue>;
+type RemoteConfigDocument = Record<string, RemoteConfigValue>;
 
 export interface RemoteConfigOptions {
   /** offers PUT and DELETE /__test/remote-config */
@@ -19,7 +19,7 @@ const JSON_TYPE = "application/json; charset=utf-8";
  * What the channel publishes by default: updates demanded, and an update document whose build
  * number is the one the page runs with, so no prompt shows until a test publishes a newer one.
  */
-export function publishedRemoteConfig(page: Partial<AppSettings>): RemoteConfigDocument {
+function publishedRemoteConfig(page: Partial<AppSettings>): RemoteConfigDocument {
   const buildNumber = page.buildNumber ?? defaultSettings.buildNumber;
   const storeUrl = page.androidStoreUrl ?? defaultSettings.androidStoreUrl;
   const update = {
@@ -43,7 +43,7 @@ export function publishedRemoteConfig(page: Partial<AppSettings>): RemoteConfigD
 }
 
 /** What is wrong with a PUT body, or nothing: an object of texts, numbers, booleans or null (removes). */
-export function remoteConfigChangeProblem(body: unknown): string | undefined {
+function remoteConfigChangeProblem(body: unknown): string | undefined {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return "the values are a JSON object";
   for (const [key, value] of Object.entries(body)) {
     if (value !== null && !["string", "number", "boolean"].includes(typeof value))

@@ -13,7 +13,7 @@ export interface HostSettings {
   imageHost: string;
 }
 
-export interface FirebaseSettings {
+interface FirebaseSettings {
   apiKey: string;
   authDomain?: string;
   projectId: string;

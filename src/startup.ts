@@ -16,7 +16,7 @@ export interface StartSteps {
 }
 
 /** Where errors that nothing else handled end up, the failed start among them. */
-export function reportUncaughtError(error: unknown): void {
+function reportUncaughtError(error: unknown): void {
   log("Uncaught error", error);
 }
 

@@ -9,7 +9,7 @@ export const TITLE_LENGTHS = [300, 600, 1_000, 5_000] as const;
 
 /** Items of the big list, and the size it should come near. */
 export const BIG_LIST_ITEMS = 24_000;
-export const BIG_LIST_BYTES = 19 * 1024 * 1024;
+const BIG_LIST_BYTES = 19 * 1024 * 1024;
 
 /** What a hostile document carries: long titles on a short list, or a very long list. */
 export type Hostility = { readonly kind: "titles"; readonly length: number } | { readonly kind: "big" };
@@ -54,13 +54,7 @@ export interface ListShape {
  * with its own id, every title member `title` when one is given. A big list pads each item's
  * description so that the whole comes near `BIG_LIST_BYTES`.
  */
-export function hostileList(
-  answer: Json,
-  shape: ListShape,
-  count: number,
-  title?: string,
-  bytes?: number,
-): Json {
+function hostileList(answer: Json, shape: ListShape, count: number, title?: string, bytes?: number): Json {
   const items = answer[shape.list];
   if (!Array.isArray(items) || items.length === 0) throw new Error(`the answer has no ${shape.list} to copy`);
   const template = JSON.stringify(items[0]);

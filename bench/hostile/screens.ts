@@ -10,8 +10,7 @@ import { arabicRun, type Hostility, hostileDocument, type ListShape } from "./do
 type Json = Record<string, unknown>;
 
 /** A visible screen of the app by its route. */
-export const screenOf = (page: Page, route: string) =>
-  page.locator(`section[data-route="${route}"]:not([hidden])`);
+const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
 
 const MEDIA: ListShape["titles"] = ["nameInRoman", "nameInNative"];
 

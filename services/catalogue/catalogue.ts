@@ -6,10 +6,10 @@ import { Prng } from "./prng";
  * in front of the paths when they answer.
  */
 
-export type Language = "ur" | "en" | "bn";
+type Language = "ur" | "en" | "bn";
 
 /** What a group holds; it decides titles, durations and which sources its items have. */
-export type GroupKind =
+type GroupKind =
   "speech" | "varsella" | "naat" | "dars" | "tilawat" | "short" | "kids" | "nasheed" | "activity";
 
 export interface MediaItem {
@@ -104,8 +104,8 @@ export const DEFAULT_SEED = 20_251_130;
 
 /** The main channel's category and its groups, as the home screen asks for them. */
 export const MAIN_CATEGORY = 1;
-export const SPEECHES_GROUP = 10;
-export const VARSELLA_GROUP = 11;
+const SPEECHES_GROUP = 10;
+const VARSELLA_GROUP = 11;
 export const SHORTS_GROUP = 16;
 export const KIDS_CATEGORY = 19;
 export const KIDS_GROUP = 378;
@@ -278,7 +278,6 @@ const DURATIONS: Record<GroupKind, [number, number]> = {
 
 const LANDSCAPE_FILES = ["clip-1.mp4", "clip-2.mp4", "clip-3.webm", "clip-4.webm"];
 const PORTRAIT_FILES = ["short-1.mp4", "short-2.webm"];
-export const SAMPLE_FILES = [...LANDSCAPE_FILES, ...PORTRAIT_FILES, "tone-1.m4a"];
 const YOUTUBE_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 
 interface GroupPlan {
@@ -529,7 +528,7 @@ const PROGRAMME_PLANS: readonly Omit<Programme, "createdDate" | "featured">[] = 
   },
 ];
 
-export const HOME_SCREEN_ORDER = [
+const HOME_SCREEN_ORDER = [
   "FEATURED_VIDEO",
   "NEW_ARRIVAL",
   "CHANNEL",

@@ -48,7 +48,7 @@ function fileType(item: MediaItem): string {
 }
 
 /** One media item as the plain media lists carry it (twenty members, in the app's order). */
-export function appListMedia(at: Addresses, item: MediaItem): Json {
+function appListMedia(at: Addresses, item: MediaItem): Json {
   return {
     id: item.id,
     nameInNative: item.nameInNative,
@@ -112,7 +112,7 @@ export function failure(status: number, message: string): Json {
   return { status, response: "failure", message };
 }
 
-export function programmeThumbnail(at: Addresses, id: number): string {
+function programmeThumbnail(at: Addresses, id: number): string {
   return `${at.origin}/download/program-images/${id}.png`;
 }
 
@@ -252,11 +252,11 @@ export function addViewResponse(): Json {
   return envelope("View count updated");
 }
 
-export function channelThumbnail(at: Addresses, channelId: number): string {
+function channelThumbnail(at: Addresses, channelId: number): string {
   return `${at.origin}/download/channel-images/${channelId}.png`;
 }
 
-export function channelHeader(at: Addresses, channelId: number): string {
+function channelHeader(at: Addresses, channelId: number): string {
   return `${at.origin}/download/channel-headers/${channelId}.png`;
 }
 

@@ -9,7 +9,6 @@ import {
   type Catalogue,
   DEFAULT_SEED,
   type HomeLayout,
-  MAIN_CATEGORY,
   type MediaItem,
   SHORTS_GROUP,
 } from "./catalogue";
@@ -482,4 +481,4 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
   }
 };
 
-export { buildCatalogue, MAIN_CATEGORY };
+export { buildCatalogue };

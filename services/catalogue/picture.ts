@@ -32,7 +32,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** Encodes `rgb` (width × height × 3 bytes, rows top to bottom) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -61,7 +61,7 @@ function hslToRgb(h: number, s: number, l: number): [number, number, number] {
 }
 
 /** Encodes `rgb` (width × height × 3 bytes) as a baseline JPEG file. */
-export function encodeJpeg(width: number, height: number, rgb: Uint8Array): Buffer {
+function encodeJpeg(width: number, height: number, rgb: Uint8Array): Buffer {
   const rgba = Buffer.alloc(width * height * 4);
   for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
     rgba[j] = rgb[i] as number;

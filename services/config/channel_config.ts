@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 
 /** One element of `Android_Url` / `IOS_Url`: the live streams of the three language channels. */
-export interface LiveStreamUrls {
+interface LiveStreamUrls {
   Video_urdu: string;
   Audio_urdu: string;
   Video_bangla: string;
@@ -11,7 +11,7 @@ export interface LiveStreamUrls {
 }
 
 /** One element of `Radio_url`: the radio streams, keyed as the app reads them. */
-export interface RadioStreamUrls {
+interface RadioStreamUrls {
   "Tilawat-e-Quran": string;
   "Al-Quran Kareem (Translation)": string;
   VavuZizuz: string;

@@ -39,7 +39,7 @@ export function readLoop(directory: string): Loop {
  * The RFC 6381 name of the H.264 stream in an MPEG-TS segment ("avc1.42c01e"): profile, constraint
  * flags and level, read from its first sequence parameter set.
  */
-export function avcCodecOf(segment: Buffer): string {
+function avcCodecOf(segment: Buffer): string {
   for (let i = 0; i + 7 < segment.length; i++) {
     if (segment[i] !== 0 || segment[i + 1] !== 0 || segment[i + 2] !== 1) continue;
     if (((segment[i + 3] as number) & 0x1f) !== 7) continue;
@@ -50,10 +50,10 @@ export function avcCodecOf(segment: Buffer): string {
 }
 
 /** The segments' audio: mono AAC-LC, as the media script encodes every loop. */
-export const AAC_LC = "mp4a.40.2";
+const AAC_LC = "mp4a.40.2";
 
 /** Peak and average bitrates of a loop, in bits per second, rounded up. */
-export function bitrates(loop: Loop): { peak: number; average: number } {
+function bitrates(loop: Loop): { peak: number; average: number } {
   let peak = 0;
   let bits = 0;
   let us = 0;

@@ -8,7 +8,7 @@ import type { FastifyInstance } from "fastify";
  * same length and type). A stream is named as in its path: "live/ur", "radio/naat".
  */
 
-export type MediaFaultKind = "stall" | "cut" | "break";
+type MediaFaultKind = "stall" | "cut" | "break";
 
 export interface MediaFaultSpec {
   kind: MediaFaultKind;
@@ -19,7 +19,7 @@ export interface MediaFaultSpec {
 const STREAM_TARGET = /^(live|radio)\/[a-z0-9-]+$/;
 const FILE_TARGET = /^[A-Za-z0-9._-]+\.[a-z0-9]+$/;
 
-export function mediaFaultProblem(spec: unknown): string | undefined {
+function mediaFaultProblem(spec: unknown): string | undefined {
   if (typeof spec !== "object" || spec === null || Array.isArray(spec))
     return "a media fault is a JSON object";
   const { kind, target } = spec as Record<string, unknown>;

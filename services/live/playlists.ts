@@ -13,7 +13,7 @@ export interface LoopSegment {
   readonly durationUs: number;
 }
 
-export interface LiveSegment {
+interface LiveSegment {
   /** media sequence number */
   readonly sequence: number;
   /** position in the loop */
@@ -33,7 +33,7 @@ export interface LiveWindow {
 }
 
 /** Segments a live playlist lists: enough for players to keep three target durations behind. */
-export const WINDOW_SEGMENTS = 6;
+const WINDOW_SEGMENTS = 6;
 
 function loopDurationUs(loop: readonly LoopSegment[]): number {
   return loop.reduce((sum, segment) => sum + segment.durationUs, 0);

@@ -41,7 +41,7 @@ export function clipFor(
 }
 
 /** The embed page of `videoId` ("" for a player created without one). */
-export function embedPage(videoId: string, liveIds: readonly string[]): string {
+function embedPage(videoId: string, liveIds: readonly string[]): string {
   const id = escapeHtml(videoId);
   return htmlDocument({
     title: videoId || "Video player",

@@ -14,13 +14,7 @@ import { type HostRole, hostOrigin, settings } from "../settings";
 import { describe as describeValue, log } from "../utils/log";
 import { type JsonObject, Reader } from "./readers";
 
-export {
-  type BodyVariant,
-  charsetOf,
-  decodeBody,
-  decodeLatin1,
-  UnsupportedCharsetError,
-} from "../platform/httpBody";
+export { type BodyVariant, decodeBody } from "../platform/httpBody";
 
 /** Query parameters in the order they are sent. */
 export type QueryPairs = ReadonlyArray<readonly [name: string, value: string]>;

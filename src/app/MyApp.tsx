@@ -31,8 +31,8 @@ import { appScope, navigation } from "./appScope";
 import { appNavBarActions } from "./navBarActions";
 import { appRoutes, initialBindings } from "./routes";
 
-export const APP_TITLE = "Orvanta Channel";
-export const APP_LOCALE = "en-US";
+const APP_TITLE = "Orvanta Channel";
+const APP_LOCALE = "en-US";
 
 const prepared = new WeakSet<Navigator>();
 
@@ -163,7 +163,7 @@ const FOCUSABLE =
  * Where Tab must go instead of leaving the dialog: the first control after the last one (or from
  * the dialog box itself), the last one before the first with Shift; null when Tab stays inside.
  */
-export function wrappedFocusTarget(box: HTMLElement, backwards: boolean): HTMLElement | null {
+function wrappedFocusTarget(box: HTMLElement, backwards: boolean): HTMLElement | null {
   const focusable = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => !element.closest("[hidden], [inert]"),
   );

@@ -22,7 +22,7 @@ import { topScreenContext } from "./appScope";
 import { lazyScreen } from "./lazyScreen";
 
 /** The guard of every route past the two home routes. */
-export const authMiddleWare = new AuthMiddleWare();
+const authMiddleWare = new AuthMiddleWare();
 
 export const appRoutes: RouteDefinition[] = [
   { name: "/", view: Home },

@@ -20,7 +20,7 @@ export interface Controller {
 export type ControllerType<T extends object> = abstract new (...args: never[]) => T;
 
 /** A controller class that names itself for deleteKeyed (see src/app/controllerKeys.ts). */
-export interface KeyedControllerType {
+interface KeyedControllerType {
   readonly controllerKey?: string;
 }
 

@@ -10,7 +10,7 @@ import { platform } from "../platform";
 import { log } from "../utils/log";
 
 /** The reason a lifetime's signal is aborted with, and that its tied work ends with. */
-export class LifetimeClosedError extends Error {
+class LifetimeClosedError extends Error {
   constructor(name: string) {
     super(`${name} closed`);
     this.name = "AbortError";
@@ -30,15 +30,6 @@ export function startLogged(what: string, work: () => unknown): void {
   try {
     const result = work();
     if (result instanceof Promise) result.catch((error: unknown) => log(`${what} failed`, error));
-  } catch (error) {
-    log(`${what} failed`, error);
-  }
-}
-
-/** Awaits one step; its failure is logged as "<what> failed" and the caller goes on. */
-export async function stepLogged(what: string, work: () => unknown): Promise<void> {
-  try {
-    await work();
   } catch (error) {
     log(`${what} failed`, error);
   }

@@ -424,11 +424,6 @@ export function useNavigator(): Navigator {
   return scope.navigator;
 }
 
-/** The entry the calling view is rendered in (undefined outside any entry). */
-export function useRouteEntry(): RouteEntry | undefined {
-  return useContext(RouteEntryContext)?.entry;
-}
-
 /** The argument the screen was opened with; undefined when it was opened without one. */
 export function useRouteArgument<T>(): T | undefined {
   return useContext(RouteEntryContext)?.entry.argument as T | undefined;

@@ -13,7 +13,7 @@ import type { Lifetime } from "./lifetime";
 import type { Navigator, RouteEntry } from "./navigator";
 
 /** The typed look-up of the long-lived services (the radio, the library, the push service). */
-export interface ServiceLookup {
+interface ServiceLookup {
   get<T>(key: ServiceKey<T>): T;
 }
 

@@ -18,7 +18,7 @@ export const CREATE_RECOMMENDED_GENRE =
   "type INTEGER, pid INTEGER, cid INTEGER, cateId INTEGER, created_at INTEGER, enable INTEGER)";
 
 /** The lookup index of each media table, created in old and new files alike when missing. */
-export const CREATE_NO_INDEXES = [
+const CREATE_NO_INDEXES = [
   "CREATE INDEX IF NOT EXISTS favorites_no ON favorites (no)",
   "CREATE INDEX IF NOT EXISTS watched_video_no ON watched_video (no)",
 ];

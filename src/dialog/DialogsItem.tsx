@@ -18,10 +18,10 @@ export function iconUrl(iconFile: IconFile): string {
 }
 
 /** The one row label that carries the notification switch. */
-export const NOTIFICATION_LABEL = "Notification";
+const NOTIFICATION_LABEL = "Notification";
 
 /** Only the "Notification" row shows the switch, whatever the flag holds. */
-export function hasNotificationSwitch(label: string): boolean {
+function hasNotificationSwitch(label: string): boolean {
   return label === NOTIFICATION_LABEL;
 }
 
@@ -33,11 +33,7 @@ export interface DialogRow {
 }
 
 /** The switch of the "Notification" row: it shows the shared flag and stores the viewer's choice. */
-export const NotificationSwitch = observer(function NotificationSwitch({
-  labelledBy,
-}: {
-  labelledBy: string;
-}) {
+const NotificationSwitch = observer(function NotificationSwitch({ labelledBy }: { labelledBy: string }) {
   const on = isNotificationEnabled(notificationFlag.get());
   const onClick = (event: MouseEvent) => {
     // the switch takes its own tap; the row around it does nothing

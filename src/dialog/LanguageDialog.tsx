@@ -13,14 +13,14 @@ import { LanguageDialogFrame } from "./LanguageDialogFrame";
 import "./LanguageDialog.css";
 
 /** The three languages, top to bottom. */
-export const languageEntries: readonly { code: LanguageCode; label: string; flag: IconFile }[] = [
+const languageEntries: readonly { code: LanguageCode; label: string; flag: IconFile }[] = [
   { code: "en", label: "ENGLISH", flag: "eng_lang.png" },
   { code: "ur", label: "URDU", flag: "urdu.png" },
   { code: "bn", label: "BANGLA", flag: "bangla_lang.png" },
 ];
 
 /** How long the dialog shows after "Listen Audio Streaming" before the listen screen takes its place. */
-export const LISTEN_DELAY_MS = 500;
+const LISTEN_DELAY_MS = 500;
 
 /** A tap on an entry's card expands it, or collapses it when it is the expanded one. */
 export function nextExpandedCode(expandedCode: string, tappedCode: string): string {
@@ -125,7 +125,7 @@ export interface LanguageLinks {
 }
 
 /** One language entry: a card with its flag badge, and its three links while it is the expanded one. */
-export function dialogLanguageItem(state: LanguageDialogState, code: LanguageCode, links: LanguageLinks) {
+function dialogLanguageItem(state: LanguageDialogState, code: LanguageCode, links: LanguageLinks) {
   const entry = languageEntries.find((candidate) => candidate.code === code);
   if (!entry) return null;
   return (

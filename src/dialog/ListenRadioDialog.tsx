@@ -8,7 +8,7 @@ import { ListDialog, type ListDialogSizes } from "./ListDialog";
 const RADIO_SIZES: ListDialogSizes = { height: [550, 430], listHeight: [490, 370] };
 
 /** The eight streams, top to bottom: the live channel's sound in three languages, then the audio channels. */
-export const radioStreams: readonly {
+const radioStreams: readonly {
   readonly label: string;
   readonly iconFile: IconFile;
   readonly radioType: RadioType;

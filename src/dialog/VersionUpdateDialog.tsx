@@ -26,7 +26,7 @@ export function updatePromptText(update: VersionUpdate): UpdatePromptText {
 }
 
 /** Only web and store links leave the app; anything else the document names is not opened. */
-export function isOpenableLink(url: string): boolean {
+function isOpenableLink(url: string): boolean {
   return isWebAddress(url);
 }
 

@@ -37,7 +37,7 @@ function hashText(text: string): number {
  * The id of the notification of a message shown in front: the same message gives the same id, so
  * every listener that shows it replaces the earlier post; different messages give different ids.
  */
-export function notificationHashCode(message: PushMessage): number {
+function notificationHashCode(message: PushMessage): number {
   return hashText(
     JSON.stringify([
       message.messageId ?? "",

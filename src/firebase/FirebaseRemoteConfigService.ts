@@ -7,14 +7,14 @@ import { getIt } from "../core/getIt";
 import { platform, type RemoteConfigService } from "../platform";
 import { log } from "../utils/log";
 
-export const currentVersionKey = "force_update_current_orvanta_channel_version";
-export const updateRequiredKey = "force_update_orvanta_channel_required";
-export const updateUrlKey = "force_update_orvanta_channel_url";
-export const updateJsonKey = "update_orvanta_channel_json";
-export const updateCodeKey = "force_update_orvanta_channel_code";
+const currentVersionKey = "force_update_current_orvanta_channel_version";
+const updateRequiredKey = "force_update_orvanta_channel_required";
+const updateUrlKey = "force_update_orvanta_channel_url";
+const updateJsonKey = "update_orvanta_channel_json";
+const updateCodeKey = "force_update_orvanta_channel_code";
 
 /** The values in force until a fetch has been activated. */
-export const remoteConfigDefaults: Readonly<Record<string, string | boolean | number>> = Object.freeze({
+const remoteConfigDefaults: Readonly<Record<string, string | boolean | number>> = Object.freeze({
   [currentVersionKey]: 2.4,
   [updateRequiredKey]: true,
   [updateUrlKey]: "",
@@ -22,8 +22,8 @@ export const remoteConfigDefaults: Readonly<Record<string, string | boolean | nu
   [updateCodeKey]: 0,
 });
 
-export const FETCH_TIMEOUT_MS = 60_000;
-export const MINIMUM_FETCH_INTERVAL_MS = 300_000;
+const FETCH_TIMEOUT_MS = 60_000;
+const MINIMUM_FETCH_INTERVAL_MS = 300_000;
 
 /**
  * An error the configuration service raised itself (a plugin's refusal carries a code); anything

@@ -42,7 +42,7 @@ export type DecodeMessage =
 /** A top-level list longer than this is sent in pieces. */
 export const LONG_LIST_ITEMS = 1_000;
 /** The size (in characters of JSON) a piece of a long list comes near. */
-export const PIECE_CHARS = 512 * 1024;
+const PIECE_CHARS = 512 * 1024;
 
 /** The JSON arrays of `items`, in order, each of about `size` characters (at least one item). */
 function piecesOf(items: readonly unknown[], size: number): string[] {

@@ -17,7 +17,7 @@ export class UnsupportedCharsetError extends Error {
 }
 
 /** The charset parameter of a Content-Type header, lower case, or undefined when none is named. */
-export function charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   if (contentType === null) return undefined;
   for (const parameter of contentType.split(";").slice(1)) {
     const equals = parameter.indexOf("=");
@@ -51,7 +51,7 @@ const LATIN1_LABELS = new Set([
 ]);
 
 /** ISO-8859-1: every byte is the code point of the same value. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   const chunk = 0x2000;
   let text = "";
   for (let start = 0; start < bytes.length; start += chunk) {

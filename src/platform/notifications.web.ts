@@ -11,7 +11,7 @@ import type {
 } from "./types";
 
 /** The part of a service worker registration that shows notifications. */
-export interface NotificationRegistration {
+interface NotificationRegistration {
   showNotification(title: string, options: NotificationOptions): Promise<void>;
 }
 

@@ -36,7 +36,7 @@ function workerMessages(listener: (data: unknown) => void): void {
  * service worker receives every push: it hands the ones that arrive while a page is in front to
  * that page and shows the others itself (see platform/serviceWorker.ts).
  */
-export function createFirebasePush(): PushService {
+function createFirebasePush(): PushService {
   const foreground = new Set<Listener>();
   const opened = new Set<Listener>();
   const native = Capacitor.isNativePlatform();

@@ -4,7 +4,7 @@ import { webPreferences } from "./preferences.web";
 import { asPushMessage, type BackgroundPushMessage, isServiceWorkerMessage } from "./serviceWorkerMessages";
 import type { PreferencesService, PushMessage, PushService } from "./types";
 
-export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 /** The adapter's own preference key of the install's token; fcm_token is the home controller's. */
 export const LOCAL_PUSH_TOKEN_KEY = "local_push_install_token";

@@ -61,7 +61,7 @@ function keepAlive(event: WorkerEvent, work: Promise<unknown>): void {
 }
 
 /** The notifications of the worker: shown through its own registration, marked as shown here. */
-export function workerNotifications(scope: ServiceWorkerScope): NotificationsService {
+function workerNotifications(scope: ServiceWorkerScope): NotificationsService {
   const unavailable = async () => {
     throw new Error("The service worker cannot do this; only the page can");
   };

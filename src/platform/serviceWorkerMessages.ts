@@ -14,13 +14,13 @@ export interface BackgroundPushMessage {
 }
 
 /** service worker → page: a push message the worker received while a page of the app is in front */
-export interface ForegroundPushMessage {
+interface ForegroundPushMessage {
   type: "orvanta-push-foreground";
   message: PushMessage;
 }
 
 /** service worker → page: the viewer tapped one of the app's notifications */
-export interface NotificationTapMessage {
+interface NotificationTapMessage {
   type: "orvanta-notification-tap";
   id: number;
   payload?: string;

@@ -30,7 +30,7 @@ const GENERATED = ["allow-scripts", "allow-presentation", "allow-popups", "allow
  * functions and lift its own sandbox; without its origin it is a stranger to the app. A frame
  * nested in the frame inherits the same sandbox, so the rule holds for what a generated page frames.
  */
-export function keepsOwnOrigin(addresses: readonly string[], appOrigin: string): boolean {
+function keepsOwnOrigin(addresses: readonly string[], appOrigin: string): boolean {
   return (
     addresses.length > 0 &&
     addresses.every((address) => {

@@ -3,12 +3,8 @@
 
 /** The accent colour (0xFFFF96AD). */
 export const ACCENT = "#FF96AD";
-/** A deeper shade of the accent for text and outlines that must read on white (contrast 5:1). */
-export const ACCENT_DEEP = "#C73B63";
 /** The light pink of dialog rows, language cards and the failed-picture box. */
 export const TINT = "#FFEEF2";
-/** Dark text; also the text colour on the accent, where white would be too faint. */
-export const TEXT_DARK = "#3A2530";
 /** Section dividers and the grey of an item that is not a favourite. */
 export const GREY = "#9E9A9C";
 

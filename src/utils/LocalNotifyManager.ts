@@ -7,17 +7,17 @@ import { platform } from "../platform";
 import type { LocalNotification, NotificationChannel } from "../platform/types";
 import { log } from "./log";
 
-export const REMINDER_ID = 123;
+const REMINDER_ID = 123;
 
 /** The reminder's channel, created on first use where the platform has channels. */
-export const reminderChannel: NotificationChannel = Object.freeze({
+const reminderChannel: NotificationChannel = Object.freeze({
   id: "com.kestrova.orvantachannel",
   name: "ORVANTA CHANNEL NOTIFICATION",
   description: "ORVANTA CHANNEL",
   importance: "max",
 });
 
-export const reminder: LocalNotification = Object.freeze({
+const reminder: LocalNotification = Object.freeze({
   id: REMINDER_ID,
   title: "Orvanta Channel",
   body: "Keep Watching Orvanta Channel.",
@@ -26,7 +26,7 @@ export const reminder: LocalNotification = Object.freeze({
 });
 
 /** The local time of day the reminder is due. */
-export const REMINDER_TIME = Object.freeze({ hours: 20, minutes: 0, seconds: 15 });
+const REMINDER_TIME = Object.freeze({ hours: 20, minutes: 0, seconds: 15 });
 
 /** An event of the old-system receive callback. */
 export interface ReceiveNotification {
@@ -52,7 +52,7 @@ export interface InitSetting {
 }
 
 /** The instant of 20:00:15 local time on the day of `now` (both ms since 1970 UTC). */
-export function reminderInstant(now: number): number {
+function reminderInstant(now: number): number {
   const today = new Date(now);
   return new Date(
     today.getFullYear(),

@@ -6,7 +6,7 @@
 import { platform } from "../platform";
 
 /** How long one slice of work may hold the page. */
-export const SLICE_MS = 30;
+const SLICE_MS = 30;
 
 /** The next task of the page, after what is waiting (drawing, input) has run. */
 export const nextTask = () => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0));

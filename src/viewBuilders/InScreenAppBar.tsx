@@ -6,13 +6,13 @@ import { appBarSearchSize, appBarTitleSize } from "./appBarSizes";
 import { BackArrow } from "./BackArrow";
 import "./AppBar.css";
 
-export interface InScreenAppBarProps {
+interface InScreenAppBarProps {
   title: string;
   onBack: () => void;
 }
 
 /** The light bar of the catalogue screens: back, the title on one line, and a way to search. */
-export function InScreenAppBar({ title, onBack }: InScreenAppBarProps): ReactElement {
+function InScreenAppBar({ title, onBack }: InScreenAppBarProps): ReactElement {
   const tablet = useIsTablet();
   const search = appBarSearchSize(tablet);
   const navigator = useNavigator();

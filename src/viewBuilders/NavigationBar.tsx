@@ -55,13 +55,13 @@ function EntryPicture({ entry, height }: { entry: NavBarEntry; height: number })
   );
 }
 
-export interface NavigationBarProps {
+interface NavigationBarProps {
   /** the entry to highlight; Home, Favorites and LastWatch highlight none */
   navBarRoute?: NavBarRoute;
 }
 
 /** The bottom bar that leads to the categories, the radio, the menu, the live channel and the portal. */
-export function NavigationBar({ navBarRoute = NavBarRoute.Home }: NavigationBarProps): ReactElement {
+function NavigationBar({ navBarRoute = NavBarRoute.Home }: NavigationBarProps): ReactElement {
   const tablet = useIsTablet();
   const actions = useNavBarActions();
   return (

@@ -18,7 +18,7 @@ const LOGO = assetUrl("assets/icons/channel_logo.png");
 /** `data-` attributes a list puts on one picture, so that a measurement can find exactly it. */
 export type PictureDataAttributes = { readonly [attribute: `data-${string}`]: string };
 
-export interface NetworkImageViewProps {
+interface NetworkImageViewProps {
   url: string;
   /** shown in bold under the logo when the picture cannot be shown; also the picture's text alternative */
   title?: string;
@@ -31,7 +31,7 @@ export interface NetworkImageViewProps {
  * loaded, so a picture seen once shows at once afterwards. While it loads the channel logo stands in
  * for it; a picture that fails, or an item without a link, shows the logo with the item's title.
  */
-export function NetworkImageView({ url, title = "", pictureData }: NetworkImageViewProps): ReactElement {
+function NetworkImageView({ url, title = "", pictureData }: NetworkImageViewProps): ReactElement {
   const tablet = useIsTablet();
   const [recorded, setRecorded] = useState<RecordedLoad>();
   const state = networkImageState(url, loadOf(recorded, url));

@@ -5,13 +5,13 @@ import { appBarTitleSize } from "./appBarSizes";
 import { BackArrow } from "./BackArrow";
 import "./AppBar.css";
 
-export interface SetAppbarProps {
+interface SetAppbarProps {
   title: string;
   onBack: () => void;
 }
 
 /** The accent-coloured bar of the players and the web portal: back and the title, no actions. */
-export function SetAppbar({ title, onBack }: SetAppbarProps): ReactElement {
+function SetAppbar({ title, onBack }: SetAppbarProps): ReactElement {
   const tablet = useIsTablet();
   return (
     <header className="app-bar app-bar-coloured set-appbar" style={{ background: ACCENT }}>

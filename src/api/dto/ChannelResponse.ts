@@ -6,7 +6,7 @@
 import { type JsonObject, Reader } from "../readers";
 
 /** The six live stream addresses, shared by the Android and the iPhone entries. */
-export interface LiveStreamUrlsFields {
+interface LiveStreamUrlsFields {
   Video_urdu: string;
   Audio_urdu: string;
   Video_bangla: string;

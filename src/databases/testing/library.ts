@@ -40,7 +40,7 @@ export function mediaItem(overrides: Partial<AppListMediaData> = {}): AppListMed
  * The Node SQLite service, noting each open: an open is where the engine would load and the
  * file would be made, which reads of a library that does not exist must never reach.
  */
-export function recordingSqlite(service: SqliteService = createNodeSqlite()) {
+function recordingSqlite(service: SqliteService = createNodeSqlite()) {
   const opened: string[] = [];
   const sqlite: SqliteService = {
     open: (fileName, options) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ConnectivityService } from "../types";
 
 /** How an address behaves: it answers (any status), nothing listens there, or it never answers. */
-export type AddressKind = "answers" | "unreachable" | "silent";
+type AddressKind = "answers" | "unreachable" | "silent";
 
 export interface ConnectivitySubject {
   connectivity: ConnectivityService;

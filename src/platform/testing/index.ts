@@ -10,8 +10,8 @@
  * are tested against a real server instead (loopback.ts, not exported here: it needs Node).
  */
 export { FakeHistory } from "./history";
-export { type FakeSystemBack, fakeSystemBack } from "./systemBack";
-export { type FakeTimeZone, fakeTimeZone } from "./timeZone";
+export { fakeSystemBack } from "./systemBack";
+export { fakeTimeZone } from "./timeZone";
 
 import { toastDurationMs } from "../toast.web";
 import type {

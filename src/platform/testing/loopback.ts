@@ -10,7 +10,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 
 /** One request as it reached the server. */
-export interface ArrivedRequest {
+interface ArrivedRequest {
   method: string;
   url: string;
   headers: IncomingMessage["headers"];

@@ -23,7 +23,7 @@ function ProgramsItem({ programme, onTap }: { programme: ProgramResponses; onTap
 }
 
 /** One programme: its full-width picture with the play badge and its name under it. */
-export function programsItem(programme: ProgramResponses, onTap: () => void, key: number): ReactElement {
+function programsItem(programme: ProgramResponses, onTap: () => void, key: number): ReactElement {
   return <ProgramsItem key={key} programme={programme} onTap={onTap} />;
 }
 

@@ -22,7 +22,7 @@ function CategoryItem({ label, onTap }: { label: string; onTap: () => void }) {
 }
 
 /** One category: the same badge for every one, and its name centred beside it. */
-export function categoryItem(label: string, onTap: () => void, key: number): ReactElement {
+function categoryItem(label: string, onTap: () => void, key: number): ReactElement {
   return <CategoryItem key={key} label={label} onTap={onTap} />;
 }
 

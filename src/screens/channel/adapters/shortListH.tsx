@@ -10,7 +10,7 @@ const TILE_WIDTH = { tablet: 250, phone: 250 } as const;
 const PLAY_HEIGHT = { tablet: 80, phone: 50 } as const;
 
 /** One tile: the item's picture with the play badge over it. */
-export function shortVideoItem(item: AppListMediaResponses): ReactElement {
+function shortVideoItem(item: AppListMediaResponses): ReactElement {
   return <MediaThumbnail url={item.thumbnailUrl} title={item.nameInRoman} play={PLAY_HEIGHT} />;
 }
 

@@ -20,7 +20,7 @@ const HEART_HEIGHT = { tablet: 35, phone: 25 } as const;
 const TITLE = { size: { tablet: 22, phone: 14 } } as const;
 
 /** One favourite: its picture with the play badge and the heart, and its name under it. */
-export function favoritesItem(index: number, item: AppListMediaResponses, taps: FavoriteTaps): ReactElement {
+function favoritesItem(index: number, item: AppListMediaResponses, taps: FavoriteTaps): ReactElement {
   return (
     <MediaCell
       item={item}

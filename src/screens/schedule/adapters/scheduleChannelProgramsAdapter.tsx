@@ -63,7 +63,7 @@ function ProgrammeCard({
 }
 
 /** One programme: picture, name, broadcast kinds and start time; a tap offers its live channel. */
-export function scheduleChannelProgramItem(
+function scheduleChannelProgramItem(
   programme: Programs,
   languageName: string,
   onTap: (languageName: string) => void,

@@ -11,11 +11,7 @@ const PLAY_HEIGHT = { tablet: 60, phone: 40 } as const;
 const TITLE = { size: { tablet: 22, phone: 14 } } as const;
 
 /** One video: its thumbnail with the play badge and its name under it. */
-export function videoItem(
-  item: AppListMediaResponses,
-  index: number,
-  open: (index: number) => void,
-): ReactElement {
+function videoItem(item: AppListMediaResponses, index: number, open: (index: number) => void): ReactElement {
   return (
     <MediaCell
       item={item}
