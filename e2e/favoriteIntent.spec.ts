@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { browserGroup, killGroup, launchOnProfile } from "./killableBrowser";
-import { openFavorites, openFeatured, screenOf } from "./pages";
+import { openFavorites, openFeatured, openHome, screenOf, toast } from "./pages";
 
 /**
  * A heart shown filled is a favourite kept: the browser is killed (SIGKILL, no chance to close)
@@ -110,3 +110,24 @@ test("the heart shown before the browser was killed is what the library keeps", 
     `favourite kills: ${rounds.length}, heart shown before the kill: ${known.length}, lost: ${lost.length}, heart unlike the list before the tap: ${mismatches}`,
   );
 });
+
+// a library that cannot start (its engine's script or its wasm refused) fails the write it was
+// asked for, so the heart goes back at once instead of waiting for an owner that never comes
+for (const [part, address] of [
+  ["the database worker's script", /sqlite\.worker[^/]*\.js/],
+  ["the database engine's wasm", /\.wasm(\?|$)/],
+] as const) {
+  test(`a heart whose library cannot start goes back, and a toast says so: ${part} refused`, async ({
+    page,
+    services,
+  }) => {
+    await page.route(address, (route) => route.fulfill({ status: 500, body: "refused" }));
+    await openHome(page, services);
+    const { heart } = await featuredHeart(page);
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+    await heart.click();
+    await expect(toast(page, "Couldn't update favourites")).toBeVisible({ timeout: 15_000 });
+    await expect(heart).toHaveAttribute("aria-pressed", "false");
+    await expect(heart).not.toHaveAttribute("aria-busy", "true");
+  });
+}

@@ -167,26 +167,38 @@ describe("a database file shared by tabs", () => {
 });
 
 describe("the shared file of a name", () => {
-  it("gives up a file that could not be opened: its tab's lock frees and the next use opens afresh", async () => {
-    const { tabs } = await origin();
-    const files = new Map<string, SharedFile>();
-    const broken = tabs.open();
-    const failing = sharedFileOf(files, "t.db", () => ({
-      ...broken.port,
-      openEngine: () => Promise.reject(new Error("no storage")),
-    }));
-    await expect(failing.ready).rejects.toThrow("no storage");
-    const watcher = tabs.open();
-    const freed = new Promise<string>((resolve) => {
-      watcher.port.whenTabCloses(broken.port.tabId, async () => resolve("freed"));
-      setTimeout(() => resolve("still held"), 50);
-    });
-    expect(await freed).toBe("freed");
-    const fresh = sharedFileOf(files, "t.db", () => tabs.open().port);
-    expect(fresh).not.toBe(failing);
-    await fresh.ready;
-    expect(sharedFileOf(files, "t.db", () => tabs.open().port)).toBe(fresh);
-  });
+  // a browser answers whether the owner lock is held only after it granted this tab's own request
+  it.each([
+    ["before the tab's own request is granted", false],
+    ["after the tab's own request is granted", true],
+  ])(
+    "gives up a file that could not be opened, the lock asked about %s: its tab's lock frees and the next use opens afresh",
+    async (_, askedLate) => {
+      const { tabs } = await origin();
+      const files = new Map<string, SharedFile>();
+      const broken = tabs.open();
+      const failing = sharedFileOf(files, "t.db", () => ({
+        ...broken.port,
+        ownerExists: askedLate
+          ? () =>
+              new Promise<boolean>((resolve) => setTimeout(() => broken.port.ownerExists().then(resolve), 0))
+          : broken.port.ownerExists,
+        openEngine: () =>
+          new Promise<never>((_, reject) => setTimeout(() => reject(new Error("no storage")), 5)),
+      }));
+      await expect(failing.ready).rejects.toThrow("no storage");
+      const watcher = tabs.open();
+      const freed = new Promise<string>((resolve) => {
+        watcher.port.whenTabCloses(broken.port.tabId, async () => resolve("freed"));
+        setTimeout(() => resolve("still held"), 50);
+      });
+      expect(await freed).toBe("freed");
+      const fresh = sharedFileOf(files, "t.db", () => tabs.open().port);
+      expect(fresh).not.toBe(failing);
+      await fresh.ready;
+      expect(sharedFileOf(files, "t.db", () => tabs.open().port)).toBe(fresh);
+    },
+  );
 });
 
 describe("whether a shared file may exist", () => {

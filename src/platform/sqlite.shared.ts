@@ -134,14 +134,20 @@ export class SharedFile implements SqlHubLike {
   private async _start(): Promise<void> {
     await this._port.holdPresence();
     const owner = deferred();
+    let opening = false;
     this._port.requestOwnership(async () => {
+      opening = true;
       await this._becomeOwner();
       owner.resolve();
     }, owner.reject);
     // the tab can work as soon as it owns the file or knows another tab does; a later failure to
     // take over leaves the requests waiting for the next owner
     owner.promise.catch(() => undefined);
-    if (!(await this._port.ownerExists())) await owner.promise;
+    const ownerExists = await this._port.ownerExists();
+    // the owner lock found held may be this tab's own, taken to open the file: then the tab works
+    // once the file is open, and a file that cannot be opened fails its requests instead of
+    // leaving them waiting for an owner that never comes
+    if (!ownerExists || opening) await owner.promise;
   }
 
   /** settles when this tab can send statements; rejects when it could not open the file */
