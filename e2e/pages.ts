@@ -52,6 +52,33 @@ export async function openOffline(page: Page, services: Services): Promise<void>
   await page.goto(services.url("/"));
 }
 
+/**
+ * Opens the app in a browser that says it is offline, as `openOffline` does; the function it
+ * resolves with brings the network back: `navigator.onLine` turns true and the page hears
+ * "online" (`times` times in a row, as a device's network can announce itself).
+ */
+export async function openOfflineUntilBack(
+  page: Page,
+  services: Services,
+): Promise<(times?: number) => Promise<void>> {
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, "onLine", { get: () => online, configurable: true });
+    Object.defineProperty(window, "orvantaNetworkBack", {
+      value: (times: number) => {
+        online = true;
+        for (let time = 0; time < times; time++) window.dispatchEvent(new Event("online"));
+      },
+    });
+  });
+  await page.goto(services.url("/"));
+  return (times = 1) =>
+    page.evaluate(
+      (count) => (window as unknown as { orvantaNetworkBack(times: number): void }).orvantaNetworkBack(count),
+      times,
+    );
+}
+
 /** Waits until the app's service worker controls the page (it installs after the first start). */
 export async function serviceWorkerInControl(page: Page): Promise<void> {
   await expect

@@ -18,4 +18,11 @@ export const webConnectivity: ConnectivityService = {
     });
     await answer.arrayBuffer().catch(() => undefined);
   },
+  onOnline(listener) {
+    // the page's "online" event; the device's web view fires it too when its network returns
+    if (typeof window === "undefined") return () => {};
+    const heard = () => listener();
+    window.addEventListener("online", heard);
+    return () => window.removeEventListener("online", heard);
+  },
 };

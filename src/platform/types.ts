@@ -60,6 +60,11 @@ export interface ConnectivityService {
   knownOffline(): boolean;
   /** resolves when the address answered at all, rejects otherwise or when the signal aborts */
   probe(url: string, signal: AbortSignal): Promise<void>;
+  /**
+   * The listener runs whenever the device says its network is back (it may say so several times
+   * in a row, and it may be wrong: a check over the network confirms it). Returns the unsubscribe.
+   */
+  onOnline(listener: () => void): () => void;
 }
 
 export interface ScreenService {

@@ -38,6 +38,7 @@ beforeEach(() => {
       probe: async () => {
         if (offline) throw new Error("unreachable");
       },
+      onOnline: () => () => {},
     },
   });
 });

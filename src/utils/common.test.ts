@@ -165,6 +165,7 @@ describe("isOnline", () => {
         probe: () => {
           throw new TypeError("bad address");
         },
+        onOnline: () => () => {},
       },
     });
     expect(await isOnline()).toBe(false);

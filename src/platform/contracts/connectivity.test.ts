@@ -28,15 +28,22 @@ describeConnectivityContract("the fake", () => {
     setDeviceOffline: (offline) => {
       connectivity.offline = offline;
     },
+    announceOnline: () => connectivity.announceOnline(),
   };
 });
 
-describeConnectivityContract("the web adapter over loopback", () => ({
-  connectivity: webConnectivity,
-  address: async (kind) =>
-    kind === "unreachable"
-      ? `${await closedOrigin()}/`
-      : `${server.origin}/${kind === "silent" ? "silent" : ""}`,
-  // the browser's flag, where the page reads it
-  setDeviceOffline: (offline) => void stubTestGlobal("navigator", { onLine: !offline }),
-}));
+describeConnectivityContract("the web adapter over loopback", () => {
+  // the page, where the browser fires its "online" event
+  const page = new EventTarget();
+  stubTestGlobal("window", page);
+  return {
+    connectivity: webConnectivity,
+    address: async (kind) =>
+      kind === "unreachable"
+        ? `${await closedOrigin()}/`
+        : `${server.origin}/${kind === "silent" ? "silent" : ""}`,
+    // the browser's flag, where the page reads it
+    setDeviceOffline: (offline) => void stubTestGlobal("navigator", { onLine: !offline }),
+    announceOnline: () => void page.dispatchEvent(new Event("online")),
+  };
+});

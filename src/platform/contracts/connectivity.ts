@@ -10,6 +10,8 @@ export interface ConnectivitySubject {
   address(kind: AddressKind): Promise<string> | string;
   /** the device's own flag: whether it already knows it has no network */
   setDeviceOffline(offline: boolean): void;
+  /** the device says its network is back */
+  announceOnline(): void;
 }
 
 /** The rules every connectivity service keeps. */
@@ -21,6 +23,17 @@ export function describeConnectivityContract(name: string, make: () => Connectiv
       expect(subject.connectivity.knownOffline()).toBe(true);
       subject.setDeviceOffline(false);
       expect(subject.connectivity.knownOffline()).toBe(false);
+    });
+
+    it("tells every listener of each return of the network, until it unsubscribes", () => {
+      const subject = make();
+      const heard: string[] = [];
+      const stopFirst = subject.connectivity.onOnline(() => heard.push("first"));
+      subject.connectivity.onOnline(() => heard.push("second"));
+      subject.announceOnline();
+      stopFirst();
+      subject.announceOnline();
+      expect(heard).toEqual(["first", "second", "second"]);
     });
 
     it.each([

@@ -13,6 +13,7 @@ export { FakeHistory } from "./history";
 export { fakeSystemBack } from "./systemBack";
 export { fakeTimeZone } from "./timeZone";
 
+import { Emitter } from "../emitter";
 import { toastDurationMs } from "../toast.web";
 import type {
   ClockService,
@@ -96,6 +97,10 @@ export interface FakeConnectivity extends ConnectivityService {
   readonly probed: string[];
   /** the addresses whose probe was aborted by the caller */
   readonly aborted: string[];
+  /** how many listeners wait for the network's return */
+  readonly onlineListeners: number;
+  /** the device says its network is back: `offline` turns false, then every listener hears it */
+  announceOnline(): void;
 }
 
 export function fakeConnectivity(
@@ -104,10 +109,20 @@ export function fakeConnectivity(
 ): FakeConnectivity {
   const probed: string[] = [];
   const aborted: string[] = [];
+  const online = new Emitter();
   const connectivity: FakeConnectivity = {
     offline: options.offline ?? false,
     probed,
     aborted,
+    get onlineListeners() {
+      return online.size;
+    },
+    announceOnline() {
+      connectivity.offline = false;
+      online.emit();
+    },
+    // each subscription is one listener, as each is one event listener of the page
+    onOnline: (listener) => online.on(() => listener()),
     knownOffline: () => connectivity.offline,
     probe(url, signal) {
       probed.push(url);

@@ -35,6 +35,7 @@ import {
   fakeToast,
   type MemoryPreferences,
   memoryPreferences,
+  type ProbeOutcome,
 } from "../../platform/testing";
 import {
   type FakeLinks,
@@ -49,6 +50,7 @@ import { type FakeNotifications, fakeNotifications } from "../../platform/testin
 import { type FakePush, fakePush } from "../../platform/testing/push";
 import { fakeRemoteConfig } from "../../platform/testing/remoteConfig";
 import { MediaRepository } from "../../repositories/MediaRepository";
+import { settings } from "../../settings";
 import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { HomeViewModel } from "./HomeViewModel";
 import { shareAppSubject, shareAppText } from "./shareText";
@@ -262,6 +264,100 @@ describe("HomeViewModel start", () => {
     // a wrongly shaped schedule stops neither the featured videos nor the watch history
     expect(model.featureList.map((item) => item.id)).toEqual([7]);
     expect(model.isLastWatchedLoaded).toBe(true);
+  });
+});
+
+describe("HomeViewModel when the network comes back", () => {
+  /** how the probes of the connectivity check fare; the device says it is offline at first */
+  let probes: ProbeOutcome;
+  let clock: FakeClock;
+
+  beforeEach(() => {
+    probes = "answer";
+    clock = fakeClock();
+    connectivity = fakeConnectivity(() => probes, { offline: true });
+    installFakePlatform({ clock, connectivity });
+    serve(path.layout, { body: layout(["FEATURED_VIDEO", "CHANNEL"], ["Youth"]) });
+    serve(path.featured, { body: { featureVideoResponsesNew: [mediaJson(7)] } });
+  });
+
+  const startPaths = [path.layout, path.scheduleUr, path.scheduleEn, path.scheduleBn, path.featured];
+  const paths = () => seen().map((request) => request.split("?")[0]);
+  const linesOf = (text: string) => log.lines.filter((line) => line.startsWith(text));
+
+  async function offlineHome(): Promise<HomeViewModel> {
+    const model = home();
+    model.onInit();
+    await settle();
+    expect([model.isLoaded, model.isNoInternet]).toEqual([true, true]);
+    return model;
+  }
+
+  it("an offline start shows its sections once the network is back, starting again once for a burst of news", async () => {
+    const model = await offlineHome();
+    expect(seen()).toEqual([]);
+
+    connectivity.announceOnline();
+    connectivity.announceOnline();
+    connectivity.announceOnline();
+    await settle();
+
+    expect(model.isNoInternet).toBe(false);
+    expect([...model.homePageOrder]).toEqual(["FEATURED_VIDEO", "CHANNEL"]);
+    expect(model.featureList.map((item) => item.id)).toEqual([7]);
+    expect(model.isLastWatchedLoaded).toBe(true);
+    expect(paths()).toEqual(startPaths);
+    // the update check runs again, the push set-up (which needs no network) does not
+    expect(linesOf("invoke remote config init")).toHaveLength(1);
+    expect(linesOf("Notification permission")).toHaveLength(1);
+    expect(linesOf("Network back")).toEqual(["Network back: home"]);
+
+    // later news finds the page online: nothing is checked or loaded again
+    const probed = connectivity.probed.length;
+    connectivity.announceOnline();
+    await settle();
+    expect(connectivity.probed).toHaveLength(probed);
+    expect(paths()).toEqual(startPaths);
+  });
+
+  it("news that a check does not confirm keeps the offline view; the next news tries again", async () => {
+    const model = await offlineHome();
+    probes = "silent";
+    connectivity.announceOnline();
+    await settle();
+    clock.advance(settings().connectivityTimeoutMs);
+    await settle();
+    probes = "fail";
+    connectivity.announceOnline();
+    await settle();
+    expect(model.isNoInternet).toBe(true);
+    expect(seen()).toEqual([]);
+
+    probes = "answer";
+    connectivity.announceOnline();
+    await settle();
+    expect(model.isNoInternet).toBe(false);
+    expect(paths()).toEqual(startPaths);
+  });
+
+  it.each([
+    { when: "before the news", closeWhileChecking: false },
+    { when: "while its check is out", closeWhileChecking: true },
+  ])("closed $when, it loads nothing and listens no more", async ({ closeWhileChecking }) => {
+    const model = await offlineHome();
+    probes = "silent";
+    if (closeWhileChecking) {
+      connectivity.announceOnline();
+      await settle();
+    }
+    model.onClose();
+    expect(connectivity.onlineListeners).toBe(0);
+    probes = "answer";
+    connectivity.announceOnline();
+    clock.advance(settings().connectivityTimeoutMs);
+    await settle();
+    expect(model.isNoInternet).toBe(true);
+    expect(seen()).toEqual([]);
   });
 });
 

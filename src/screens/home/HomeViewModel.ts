@@ -50,6 +50,7 @@ import {
 import { markFavorites } from "../../utils/favoriteMarks";
 import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { log } from "../../utils/log";
+import { NetworkReturn } from "../../utils/networkReturn";
 import {
   type DeferredSection,
   isSectionInView,
@@ -125,9 +126,14 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   readonly speeches = this._categorySection("SPEECHES", speechesCategoryId, true);
   /** entry i is true once the data of deferred section i has been requested */
   readonly loadedSections: IObservableArray<boolean>;
+  /** the start's connectivity check, which also waits for the network to come back */
+  private readonly _network: NetworkReturn;
 
   constructor(argument: undefined, context: ScreenContext) {
     super(argument, context);
+    const network = new NetworkReturn(context.platform.connectivity, "home", () => this._startAgain());
+    this._network = network;
+    this.lifetime.add(() => network.close());
     this.deferredSections = [this.newArrival, this.varsella, this.shorts, this.programs, this.speeches];
     this.loadedSections = observable.array(
       this.deferredSections.map(() => false),
@@ -206,15 +212,15 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   // Loading
 
   /**
-   * Checks the connection once. Offline, the page shows its offline view for good (nothing is
-   * retried while this controller lives). Online: the layout, the schedules and the featured
-   * videos, in turn; then scrolling drives the deferred sections, and the watch history is read.
-   * One step failing (a wrongly shaped answer) is logged and the next ones still run; a closed
-   * screen takes no further step.
+   * Checks the connection. Offline, the page shows its offline view until the network comes back
+   * (see _startAgain). Online: the layout, the schedules and the featured videos, in turn; then
+   * scrolling drives the deferred sections, and the watch history is read. One step failing (a
+   * wrongly shaped answer) is logged and the next ones still run; a closed screen takes no
+   * further step.
    */
   async fetchData(): Promise<void> {
     const { lifetime } = this;
-    const online = await lifetime.until(isOnline());
+    const online = await lifetime.until(this._network.check());
     runInAction(() => {
       this.isLoaded = true;
       this.isNoInternet = !online;
@@ -482,6 +488,21 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   }
 
   // ---------------------------------------------------------------------------------------------
+
+  /**
+   * The network came back (confirmed by a check) while the page showed its offline view: the
+   * steps of the start that need the network run again, as they would for a fresh home after a
+   * clear to home: the loading (which checks once more and then shows the sections), the token
+   * and the update check. The push set-up, the reminder and the portrait lock need no network and
+   * already ran; running them twice would ask for the permission again and add a second set of
+   * push listeners.
+   */
+  private _startAgain(): void {
+    const { lifetime } = this;
+    lifetime.start("fetchData", () => this.fetchData());
+    lifetime.start("getToken", () => this.getToken());
+    lifetime.start("initializeRemoteConfig", () => this.initializeRemoteConfig());
+  }
 
   private _applyLayout(layout: HomeResponse): void {
     runInAction(() => {

@@ -199,6 +199,22 @@ describe("ListenViewModel", () => {
     expect(handler.queue.get()).toEqual([]);
   });
 
+  it("opened offline, it queues the stream paused once the network is back", async () => {
+    connectivity.offline = true;
+    const model = open(channel(RadioType.naat));
+    model.onInit();
+    await settle();
+    connectivity.announceOnline();
+    connectivity.announceOnline();
+    await settle();
+    expect(handler.queue.get().map((item) => item.extras?.url)).toEqual([station("naat")]);
+    expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+    // the no-internet dialog of the opening stays for the viewer to close; no second one shows
+    expect(context.names()).toEqual(["/", "noInternet"]);
+    model.onClose();
+    expect(connectivity.onlineListeners).toBe(0);
+  });
+
   it.each([
     { offline: false, what: "queues no stream" },
     { offline: true, what: "shows no no-internet dialog" },

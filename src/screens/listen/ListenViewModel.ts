@@ -8,8 +8,9 @@ import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { RadioChannel } from "../../models/RadioChannel";
 import { isWebAddress } from "../../platform/webAddress";
 import { ApiRepository } from "../../repositories/ApiRepository";
-import { getStringPrefs, isOnline, rawChannelJson, showToast } from "../../utils/common";
+import { getStringPrefs, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
+import { NetworkReturn } from "../../utils/networkReturn";
 import { listenTitle, radioUrlOf } from "./listenStreams";
 
 /** The picture the media notification shows for every stream. */
@@ -32,26 +33,37 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
 
   /** this screen's station had no playable address: play offers nothing */
   private _refused = false;
+  /** the opening's connectivity check; opened offline, the stream is queued once the network is back */
+  private readonly _network: NetworkReturn;
 
   constructor(radioChannel: RadioChannel | undefined, context: ScreenContext) {
     super(radioChannel, context);
     this.radioChannel = radioChannel;
     this.pageManager = context.services.get(PageManager);
     makeObservable(this, { title: observable });
+    const network = new NetworkReturn(context.platform.connectivity, "listen", () => this._queueStation());
+    this._network = network;
+    this.lifetime.add(() => network.close());
   }
 
   /**
    * The opening: the radio's listeners, the title, then (online) the stream queued paused, or
-   * (offline) the no-internet dialog. A screen closed meanwhile goes no further.
+   * (offline) the no-internet dialog, and the stream queued once the network is back. A screen
+   * closed meanwhile goes no further.
    */
   onInit(): void {
+    this.lifetime.start("Radio listeners", () => this.pageManager.init());
+    if (!this.radioChannel) return;
+    this.setAppTitle();
+    this._queueStation();
+  }
+
+  private _queueStation(): void {
     const { lifetime } = this;
-    lifetime.start("Radio listeners", () => this.pageManager.init());
     const radioChannel = this.radioChannel;
     if (!radioChannel) return;
-    this.setAppTitle();
     lifetime.start(`${this.constructor.name}.onInit`, async () => {
-      if (await lifetime.until(isOnline())) {
+      if (await lifetime.until(this._network.check())) {
         const url = await lifetime.until(this.fetchRadioUrl(radioChannel));
         lifetime.start("Queueing the radio", () => this.playAudioRadio(url));
       } else {

@@ -192,6 +192,24 @@ describe("WatchViewModel", () => {
   });
 
   it.each([
+    { closed: false, plays: "plays the stream" },
+    { closed: true, plays: "plays nothing" },
+  ])("opened offline, once the network is back it $plays (closed before: $closed)", async ({ closed }) => {
+    connectivity.offline = true;
+    const { model } = watch();
+    model.onInit();
+    await settle();
+    if (closed) model.onClose();
+    connectivity.announceOnline();
+    await settle();
+    expect(media.videoPlayer.created.map((player) => player.url)).toEqual(closed ? [] : [STREAMS.Video_urdu]);
+    if (closed) return;
+    media.videoPlayer.last!.finishInitialize();
+    await settle();
+    expect(model.isPlaying).toBe(true);
+  });
+
+  it.each([
     ["no cached configuration", "", "URL does not found..."],
     [
       "no stream entries",

@@ -6,8 +6,9 @@ import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import type { TvChannel } from "../../models/TvChannel";
 import type { VideoPlayerController } from "../../platform/media";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
-import { getStringPrefs, isOnline, rawChannelJson, showToast } from "../../utils/common";
+import { getStringPrefs, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
+import { NetworkReturn } from "../../utils/networkReturn";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 
 /** The live stream of the language: the YouTube broadcast id (kind 1) or the direct stream address. */
@@ -38,10 +39,15 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   notifications = 0;
 
   private readonly _player = new VideoPlayerSlot(this.lifetime);
+  /** the opening's connectivity check; opened offline, the stream opens once the network is back */
+  private readonly _network: NetworkReturn;
 
   constructor(tvChannel: TvChannel | undefined, context: ScreenContext) {
     super(tvChannel, context);
     this.tvChannel = tvChannel;
+    const network = new NetworkReturn(context.platform.connectivity, "live", () => this._openStreamLater());
+    this._network = network;
+    this.lifetime.add(() => network.close());
     makeObservable<WatchViewModel, "_notify">(this, {
       streamUrl: observable,
       isYoutube: observable,
@@ -58,12 +64,16 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   /** Landscape, then the stream of the channel's language; a screen closed meanwhile goes no further. */
   onInit(): void {
     void lockOrientation("landscape");
+    this._openStreamLater();
+  }
+
+  private _openStreamLater(): void {
     this.lifetime.start(`${this.constructor.name}.onInit`, () => this._openStream());
   }
 
   private async _openStream(): Promise<void> {
     const { lifetime } = this;
-    if (!(await lifetime.until(isOnline()))) {
+    if (!(await lifetime.until(this._network.check()))) {
       noInternetPopupDialog(this.context.navigator);
       return;
     }
