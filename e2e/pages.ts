@@ -29,6 +29,10 @@ export const dialogLayer = (page: Page, name?: string) =>
 export const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector("video")?.currentTime ?? -1);
 
+/** Whether the page's video stands still (true without a video). */
+export const videoPaused = (page: Page) =>
+  page.evaluate(() => document.querySelector("video")?.paused ?? true);
+
 /** The toasts that show this text. */
 export const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
@@ -37,6 +41,41 @@ export const listenScreen = (page: Page) => screenOf(page, "/listen");
 
 /** The listen screen's play control: Play, Pause or the spinner. */
 export const listenControl = (page: Page) => listenScreen(page).locator(".listen-control");
+
+/**
+ * Keeps a hand on what the page does with media, as a viewer's system would see it: the audio
+ * element that plays (it lives outside the page's tree) and the media session's action handlers,
+ * which the lock screen and the headset buttons call.
+ */
+export async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audio?: HTMLMediaElement; __actions: Record<string, () => void> };
+    w.__actions = {};
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) w.__audio = this;
+      return play.call(this);
+    };
+    const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) w.__actions[action] = () => handler({ action });
+      else delete w.__actions[action];
+      setActionHandler(action, handler);
+    };
+  });
+}
+
+export const audioTime = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.currentTime ?? -1);
+export const audioPaused = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.paused ?? true);
+export const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+export const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? "");
+export const mediaAction = (page: Page, action: string) =>
+  page.evaluate(
+    (name) => (window as unknown as { __actions: Record<string, () => void> }).__actions[name]?.(),
+    action,
+  );
 
 /** The home screen, online: its navigation bar shows once the connectivity answer is in. */
 export async function openHome(page: Page, services: Services): Promise<void> {
@@ -135,4 +174,24 @@ export async function openStation(page: Page, station: string): Promise<Locator>
   await dialogLayer(page, "radio").getByRole("button", { name: station, exact: true }).click();
   await expect(listenScreen(page)).toBeVisible();
   return listenScreen(page);
+}
+
+/** The home screen, with a hand on what the page does with media from its first script on. */
+export async function openWatchedHome(page: Page, services: Services): Promise<void> {
+  await watchMedia(page);
+  await openHome(page, services);
+}
+
+/** Waits until the radio's audio element's time moves on by `seconds` from where it is. */
+export async function playsOn(page: Page, seconds = 1): Promise<void> {
+  const from = await audioTime(page);
+  await expect.poll(() => audioTime(page), { timeout: 30_000 }).toBeGreaterThan(from + seconds);
+}
+
+/** Opens the live channel from the shown screen's bar: a language ("URDU", …) and a link (1: YouTube, 2: the direct stream). */
+export async function openLive(page: Page, language: string, link: 1 | 2): Promise<void> {
+  await navEntry(page, "Live").click();
+  const dialog = dialogLayer(page, "language");
+  await dialog.getByRole("button", { name: language, exact: true }).click();
+  await dialog.getByRole("button", { name: `Watch Streaming Link ${link}` }).click();
 }

@@ -1,53 +1,16 @@
-import type { Page } from "@playwright/test";
-import { expect, type Services, test } from "./fixtures";
-import { listenControl, listenScreen, navEntry, openHome, openStation } from "./pages";
-
-/**
- * Keeps a hand on what the page does with media, as a viewer's system would see it: the audio
- * element that plays (it lives outside the page's tree) and the media session's action handlers,
- * which the lock screen and the headset buttons call.
- */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio?: HTMLMediaElement; __actions: Record<string, () => void> };
-    w.__actions = {};
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) w.__audio = this;
-      return play.call(this);
-    };
-    const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      if (handler) w.__actions[action] = () => handler({ action });
-      else delete w.__actions[action];
-      setActionHandler(action, handler);
-    };
-  });
-}
-
-const audioTime = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.currentTime ?? -1);
-const audioPaused = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.paused ?? true);
-const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
-const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? "");
-const mediaAction = (page: Page, action: string) =>
-  page.evaluate(
-    (name) => (window as unknown as { __actions: Record<string, () => void> }).__actions[name]?.(),
-    action,
-  );
-
-/** The home screen, with a hand on what the page does with media from its first script on. */
-async function openWatchedHome(page: Page, services: Services): Promise<void> {
-  await watchMedia(page);
-  await openHome(page, services);
-}
-
-/** Waits until the audio element's time moves on by `seconds` from where it is. */
-async function playsOn(page: Page, seconds = 1): Promise<void> {
-  const from = await audioTime(page);
-  await expect.poll(() => audioTime(page), { timeout: 30_000 }).toBeGreaterThan(from + seconds);
-}
+import { expect, test } from "./fixtures";
+import {
+  audioPaused,
+  listenControl,
+  listenScreen,
+  mediaAction,
+  navEntry,
+  openStation,
+  openWatchedHome,
+  playsOn,
+  sessionState,
+  sessionTitle,
+} from "./pages";
 
 test.describe("radio", () => {
   test("a station plays from the listen screen and from the media controls, and on after the screen closes", async ({

@@ -6,6 +6,8 @@ interface Reel {
   nameInRoman: string;
   youtubeUrl: string;
   mediaUrl: string;
+  audioUrl: string;
+  omlEmbeded: string;
 }
 
 const shortsScreen = (page: Page) => page.locator('[data-screen="shorts"]');
@@ -215,4 +217,17 @@ test.describe("the short reels", () => {
     await expect(reelPage(page, 1)).toHaveAttribute("data-current", "true");
     await expectPlaying(page, 1);
   });
+});
+
+test.describe("a reel that has only a file", () => {
+  const onlyFile = (reel: Reel) => isNative(reel) && reel.audioUrl === "" && reel.omlEmbeded === "";
+  for (const live of [["Youtube"], ["OML"], ["Data2"], []]) {
+    test(`plays it when the channel prefers ${live[0] ?? "no player"}`, async ({ page, services }) => {
+      await services.setLivePlayers(live);
+      const { k } = await pickShort(services, onlyFile);
+      await openShortFromHome(page, services, k);
+      await expectPlaying(page, 0);
+      await expect(reelPage(page, 0).getByText("Unable to load video")).toHaveCount(0);
+    });
+  }
 });

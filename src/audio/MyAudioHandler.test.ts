@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installFakePlatform, settle } from "../core/testing";
+import { SoundFocusCoordinator } from "../platform/soundFocus";
 import { fakeLog } from "../platform/testing";
 import { type FakeAudio, fakeAudio } from "../platform/testing/audio";
 import type { MediaItem } from "./audioTypes";
@@ -13,14 +14,15 @@ function radioItem(id: string, url = `http://127.0.0.1/radio/${id}/stream`): Med
 async function setup(
   items: MediaItem[] = [],
   random?: number[],
-): Promise<{ audio: FakeAudio; handler: MyAudioHandler; logs: string[] }> {
+): Promise<{ audio: FakeAudio; handler: MyAudioHandler; logs: string[]; soundFocus: SoundFocusCoordinator }> {
   const audio = fakeAudio({ random });
   const log = fakeLog();
-  installFakePlatform({ audio, log });
+  const soundFocus = new SoundFocusCoordinator();
+  installFakePlatform({ audio, log, soundFocus });
   const handler = await initAudioService();
   for (const item of items) await handler.addQueueItem(item);
   await settle();
-  return { audio, handler, logs: log.lines };
+  return { audio, handler, logs: log.lines, soundFocus };
 }
 
 describe("MyAudioHandler playback state", () => {
@@ -208,5 +210,29 @@ describe("MyAudioHandler commands", () => {
     expect(audio.mediaSession.playbackState).toBe("paused");
     await handler.click();
     expect(handler.player.playing).toBe(true);
+  });
+});
+
+describe("MyAudioHandler and the other sounds", () => {
+  it("a video that starts pauses the radio through the handler; the radio starting again pauses the video", async () => {
+    const { audio, handler, soundFocus } = await setup([radioItem("0")]);
+    const video = { pauses: 0, pause: () => void video.pauses++ };
+    await handler.play();
+    await settle();
+    expect(audio.mediaSession.playbackState).toBe("playing");
+
+    soundFocus.claim(video);
+    await settle();
+    expect(handler.player.playing).toBe(false);
+    expect(handler.playbackState.get().controls.map((control) => control.action)).toEqual(["play", "stop"]);
+    // paused, not stopped: the notification stays with its stream
+    expect(audio.mediaSession.playbackState).toBe("paused");
+    expect(handler.queue.get()).toHaveLength(1);
+    expect(video.pauses).toBe(0);
+
+    audio.mediaSession.handlers.get("play")?.();
+    await settle();
+    expect(handler.player.playing).toBe(true);
+    expect(video.pauses).toBe(1);
   });
 });

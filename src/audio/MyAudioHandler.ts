@@ -7,6 +7,7 @@ import {
   type UriAudioSource,
 } from "../platform/audio";
 import { LazyAudioPlayer } from "../platform/audio.lazy";
+import { followSound, type SoundFocus } from "../platform/soundFocus";
 import { webAddress } from "../platform/webAddress";
 import { log } from "../utils/log";
 import {
@@ -44,11 +45,19 @@ const loopModeOf: Record<AudioServiceRepeatMode, LoopMode> = {
 export class MyAudioHandler extends BaseAudioHandler {
   readonly player: AudioPlayer;
   readonly queueSource: ConcatenatingAudioSource;
+  /** tells the app's sound focus when the radio starts and stops: a video starting pauses it here */
+  private readonly _reportSound: (playing: boolean) => void;
 
-  constructor(player: AudioPlayer = new LazyAudioPlayer((events) => platform.audio.loadPlayer(events))) {
+  constructor(
+    player: AudioPlayer = new LazyAudioPlayer((events) => platform.audio.loadPlayer(events)),
+    soundFocus: SoundFocus = platform.soundFocus,
+  ) {
     super();
     this.player = player;
     this.queueSource = new ConcatenatingAudioSource();
+    this._reportSound = followSound(soundFocus, {
+      pause: () => void this.pause().catch((error: unknown) => log("Pausing the radio failed", error)),
+    });
     void this._loadEmptyPlaylist();
     this._notifyAudioHandlerAboutPlaybackEvents();
     this._listenForDurationChanges();
@@ -152,6 +161,7 @@ export class MyAudioHandler extends BaseAudioHandler {
         speed: this.player.speed,
         queueIndex: event.currentIndex,
       });
+      this._reportSound(playing);
     });
   }
 

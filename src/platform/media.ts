@@ -8,7 +8,7 @@
 
 /** How a network video player is created. */
 export interface VideoPlayerOptions {
-  /** mix with other audio (off: playing takes the audio focus); a browser has no audio focus to take */
+  /** mix with other audio (off: playing takes the app's sound focus, which pauses the radio) */
   mixWithOthers?: boolean;
   /** keep playing while the app is in the background (off: paused there, resumed on return) */
   allowBackgroundPlayback?: boolean;

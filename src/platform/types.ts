@@ -259,4 +259,6 @@ export interface Platform {
   youtube: import("./media").YoutubeService;
   webView: import("./media").WebViewService;
   audio: import("./audio").AudioService;
+  /** one sound at a time: the radio and the video players claim it when they start playing */
+  soundFocus: import("./soundFocus").SoundFocus;
 }

@@ -14,6 +14,7 @@ import { createLocalRemoteConfig } from "./remoteConfig.local";
 import { webReview } from "./review.web";
 import { webScreen } from "./screen.web";
 import { webShare } from "./share.web";
+import { SoundFocusCoordinator, videoPlayersTakingFocus, youtubeTakingFocus } from "./soundFocus";
 import { webSqlite } from "./sqlite.web";
 import { webSystemBack } from "./systemBack.web";
 import { intlTimeZone } from "./timeZone.web";
@@ -34,6 +35,7 @@ const consoleLog: LogService = {
 
 /** The services of a browser (and of Node under tests, for those that need nothing of a page). */
 export function createWebPlatform(): Platform {
+  const soundFocus = new SoundFocusCoordinator();
   return {
     http: webHttp,
     preferences: webPreferences,
@@ -55,9 +57,17 @@ export function createWebPlatform(): Platform {
     review: webReview,
     links: webLinks,
     // the players and the web view are chunks of their own, loaded when a screen first uses them
-    videoPlayer: lazyVideoPlayer(() => videoPlayerCode().then((module) => module.webVideoPlayer)),
-    youtube: lazyYoutube(() => youtubeCode().then((module) => module.webYoutube)),
+    // and a video that starts playing pauses the radio (or another video): one sound at a time
+    videoPlayer: videoPlayersTakingFocus(
+      lazyVideoPlayer(() => videoPlayerCode().then((module) => module.webVideoPlayer)),
+      soundFocus,
+    ),
+    youtube: youtubeTakingFocus(
+      lazyYoutube(() => youtubeCode().then((module) => module.webYoutube)),
+      soundFocus,
+    ),
     webView: lazyWebView(() => webViewCode().then((module) => module.webWebView)),
     audio: webAudio,
+    soundFocus,
   };
 }

@@ -232,6 +232,12 @@ export class FakeYoutubePlayer implements YoutubePlayerController {
     this._listeners.clear();
   }
 
+  /** the player reports a new state (a tap in its frame, its autoplay, the end) */
+  report(playerState: YoutubePlayerValue["playerState"]): void {
+    this.value = { ...this.value, playerState };
+    for (const listener of [...this._listeners]) listener();
+  }
+
   /** the player reports ready */
   becomeReady(): void {
     this.value = { ...this.value, isReady: true, playerState: "playing" };

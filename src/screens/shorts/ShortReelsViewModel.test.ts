@@ -257,7 +257,8 @@ describe("a reel's player", () => {
     ["OML", { omlEmbeded: "https://m/embed", audioUrl: "https://m/a.mp3" }, "https://m/embed"],
     ["Youtube", { mediaUrl: "https://m/f.mp4", audioUrl: "https://m/a.mp3" }, "https://m/a.mp3"],
     ["", { mediaUrl: "https://m/f.mp4", audioUrl: "https://m/a.mp3" }, "https://m/a.mp3"],
-    ["", { mediaUrl: "https://m/f.mp4", audioUrl: "" }, undefined],
+    ["", { mediaUrl: "https://m/f.mp4", audioUrl: "" }, "https://m/f.mp4"],
+    ["Youtube", { mediaUrl: "", audioUrl: "" }, undefined],
   ])("with preference %j and %j plays %s", async (priority, fields, address) => {
     const { model, media } = await opened({ priority, tapped: reel(1, fields) });
     expect(media.videoPlayer.created.map((player) => player.url)).toEqual(address ? [address] : []);
@@ -333,7 +334,7 @@ describe("what a built page shows", () => {
   });
 
   it("a page whose reel has no player shows that it cannot load", async () => {
-    const { model } = await opened({ priority: "", tapped: reel(1, { audioUrl: "" }) });
+    const { model } = await opened({ priority: "", tapped: reel(1, { mediaUrl: "", audioUrl: "" }) });
     model.showNativeReel(0);
     await settle();
     expect(model.nativeReelOf(0)).toEqual({ state: "none" });

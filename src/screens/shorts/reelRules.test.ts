@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { distantIndices, progressFraction, reelSlides } from "./reelRules";
+import { mediaItem } from "../../databases/testing/library";
+import { distantIndices, nativeSource, progressFraction, reelSlides } from "./reelRules";
 
 describe("the pool's window", () => {
   it("releases every reel but the one on screen and its neighbours", () => {
@@ -46,4 +47,35 @@ describe("the YouTube progress line", () => {
   ])("at %i ms of %i ms fills %d", (position, duration, fraction) => {
     expect(progressFraction(position, duration)).toBe(fraction);
   });
+});
+
+describe("the address a native reel plays", () => {
+  const file = "https://m/f.mp4";
+  const embed = "https://m/embed/1";
+  const audio = "https://m/a.mp3";
+  it.each([
+    // preference, the reel's file, embed link and audio, what it plays
+    ["Data2", file, embed, audio, file],
+    ["Data2", "", embed, audio, audio],
+    ["OML", file, embed, audio, embed],
+    ["OML", file, "", audio, audio],
+    ["Youtube", file, embed, audio, audio],
+    ["", file, embed, audio, audio],
+    // without audio a reel plays its file, whatever the channel prefers
+    ["Youtube", file, "", "", file],
+    ["", file, embed, "", file],
+    ["OML", file, "", "", file],
+    ["Data2", file, "", "", file],
+    // with nothing to play it has no player
+    ["Youtube", "", "", "", undefined],
+    ["Data2", "", embed, "", undefined],
+    ["OML", "", embed, "", embed],
+  ])(
+    "preferring %j, a reel with file %j, embed %j and audio %j plays %s",
+    (priority, mediaUrl, omlEmbeded, audioUrl, address) => {
+      expect(nativeSource(mediaItem({ mediaUrl, omlEmbeded, audioUrl, youtubeUrl: "" }), priority)).toBe(
+        address,
+      );
+    },
+  );
 });

@@ -65,12 +65,14 @@ export function isYoutubeReel(reel: AppListMediaResponses): boolean {
 
 /**
  * The address a native reel plays: its file when the channel prefers files, its embed link when
- * it prefers the library's player, else its audio; undefined when it has none of these.
+ * it prefers the library's player, else its audio, else its file whatever the channel prefers (a
+ * reel with a file always plays); undefined when it has none of these.
  */
 export function nativeSource(reel: AppListMediaResponses, priorityType: string): string | undefined {
   if (priorityType === "Data2" && reel.mediaUrl !== "") return reel.mediaUrl;
   if (priorityType === "OML" && reel.omlEmbeded !== "") return reel.omlEmbeded;
   if (reel.audioUrl !== "") return reel.audioUrl;
+  if (reel.mediaUrl !== "") return reel.mediaUrl;
   return undefined;
 }
 
