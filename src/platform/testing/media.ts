@@ -232,6 +232,12 @@ export class FakeYoutubePlayer implements YoutubePlayerController {
     this._listeners.clear();
   }
 
+  /** the player's state changes as the player reports it (position and duration are read fresh) */
+  emit(change: Partial<YoutubePlayerValue>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+
   /** the player reports ready */
   becomeReady(): void {
     this.value = { ...this.value, isReady: true, playerState: "playing" };
