@@ -144,19 +144,17 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       });
       await this.lifetime.until(player.initialize());
       if (!this._player.holds(player)) return;
+      // where the viewer left the item, before its first frame shows
+      const startAt = await this.lifetime.until(this._startAt);
+      if (!this._player.holds(player)) return;
+      if (startAt > 0) await player.seekTo(startAt);
       runInAction(() => {
         this.isInitialized = true;
         this.duration = player.value.duration;
+        this.position = player.value.position;
       });
       log("Video player initialized successfully");
       log("Video duration", this.duration);
-      const startAt = await this.lifetime.until(this._startAt);
-      if (startAt > 0 && this._player.holds(player)) {
-        await player.seekTo(startAt);
-        runInAction(() => {
-          this.position = player.value.position;
-        });
-      }
       this._positions.follow(() =>
         player.value.isInitialized
           ? {
