@@ -163,6 +163,8 @@ test.describe("featured videos and the detail player", () => {
     await page.evaluate(() => {
       (document.querySelector("video") as HTMLVideoElement).currentTime = 1;
     });
+    // the buttons count from the position the screen shows, which follows the video every 500 ms
+    await expect(player.locator('[data-time="position"]')).toHaveText("00:01");
     await player.getByRole("button", { name: "Forward 10 seconds" }).click();
     await expect.poll(() => videoTime(page)).toBeCloseTo(Math.min(duration, 11), 0);
     await player.getByRole("button", { name: "Back 10 seconds" }).click();
