@@ -146,6 +146,23 @@ export async function openFavorites(page: Page): Promise<Locator> {
   return screen;
 }
 
+/** A media item of a list as the home screen receives it, with the members the journeys read. */
+export interface ListedItem {
+  id: number;
+  nameInRoman: string;
+  youtubeUrl: string;
+  mediaUrl: string;
+  omlEmbeded: string;
+}
+
+/** The featured row as the home screen receives it. */
+export async function featuredItems(services: Services): Promise<ListedItem[]> {
+  const answer = await fetch(
+    services.url("/medialibraryservice/featureMediaVideos?appid=1&tube=true&lang=ur"),
+  );
+  return ((await answer.json()) as { featureVideoResponsesNew: ListedItem[] }).featureVideoResponsesNew;
+}
+
 /** Taps item `index` of home's Featured strip; resolves with the featured videos screen once it shows. */
 export async function openFeatured(page: Page, index = 0): Promise<Locator> {
   const item = page.locator('[data-section="FEATURED_VIDEO"] .media-strip-button').nth(index);

@@ -1,22 +1,16 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-import { dialogLayer, navEntry, openFeatured, openHome, screenOf, toast, videoTime } from "./pages";
-
-interface ListedItem {
-  id: number;
-  nameInRoman: string;
-  youtubeUrl: string;
-  mediaUrl: string;
-  omlEmbeded: string;
-}
-
-/** The featured row as the home screen receives it. */
-async function featuredItems(services: Services): Promise<ListedItem[]> {
-  const answer = await fetch(
-    services.url("/medialibraryservice/featureMediaVideos?appid=1&tube=true&lang=ur"),
-  );
-  return ((await answer.json()) as { featureVideoResponsesNew: ListedItem[] }).featureVideoResponsesNew;
-}
+import {
+  dialogLayer,
+  featuredItems,
+  type ListedItem,
+  navEntry,
+  openFeatured,
+  openHome,
+  screenOf,
+  toast,
+  videoTime,
+} from "./pages";
 
 /** The newest items as the home screen receives them. */
 async function newArrivals(services: Services): Promise<ListedItem[]> {
@@ -169,6 +163,8 @@ test.describe("featured videos and the detail player", () => {
     await page.evaluate(() => {
       (document.querySelector("video") as HTMLVideoElement).currentTime = 1;
     });
+    // the buttons count from the position the screen shows, which follows the video every 500 ms
+    await expect(player.locator('[data-time="position"]')).toHaveText("00:01");
     await player.getByRole("button", { name: "Forward 10 seconds" }).click();
     await expect.poll(() => videoTime(page)).toBeCloseTo(Math.min(duration, 11), 0);
     await player.getByRole("button", { name: "Back 10 seconds" }).click();

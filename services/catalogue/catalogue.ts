@@ -278,6 +278,8 @@ const DURATIONS: Record<GroupKind, [number, number]> = {
 
 const LANDSCAPE_FILES = ["clip-1.mp4", "clip-2.mp4", "clip-3.webm", "clip-4.webm"];
 const PORTRAIT_FILES = ["short-1.mp4", "short-2.webm"];
+/** the file of every featured item that has one: 20 s, long enough to leave partway and come back to */
+const FEATURED_FILE = "long-1.mp4";
 const YOUTUBE_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
 
 interface GroupPlan {
@@ -672,7 +674,11 @@ export function buildCatalogue(seed: number = DEFAULT_SEED): Catalogue {
       .map((item) => item.id),
   );
   const items = chronological
-    .map((item) => (featuredIds.has(item.id) ? { ...item, featured: true } : item))
+    .map((item) =>
+      featuredIds.has(item.id)
+        ? { ...item, featured: true, mediaFile: item.mediaFile === "" ? "" : FEATURED_FILE }
+        : item,
+    )
     .reverse();
 
   const categories: Category[] = [

@@ -29,6 +29,15 @@ $FFMPEG $common \
   -c:v libx264 -profile:v baseline -pix_fmt yuv420p -preset veryslow -crf 32 -g 25 \
   -c:a aac -b:a 48k -ac 1 -movflags +faststart -shortest clip-2.mp4
 
+# long-1.mp4: colour bars with a slower box, 20 s, 550 Hz: the featured row's files, long
+# enough for a viewer to leave one partway and come back to it
+$FFMPEG $common \
+  -f lavfi -i "smptehdbars=size=320x180:rate=25:duration=20" \
+  -f lavfi -i "sine=frequency=550:sample_rate=44100:duration=20" \
+  -vf "drawbox=x='mod(t*40,320)':y=70:w=40:h=40:color=white@0.8:t=fill" \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -preset veryslow -crf 34 -g 25 \
+  -c:a aac -b:a 32k -ac 1 -movflags +faststart -shortest long-1.mp4
+
 # clip-3.webm: VP8 with Opus, 3 s, 523 Hz
 $FFMPEG $common \
   -f lavfi -i "testsrc=size=320x180:rate=25:duration=3" \
@@ -60,7 +69,7 @@ $FFMPEG $common \
   -f lavfi -i "sine=frequency=392:sample_rate=44100:duration=4" \
   -c:a aac -b:a 48k -ac 1 -movflags +faststart tone-1.m4a
 
-ls -l clip-*.mp4 clip-*.webm short-*.mp4 short-*.webm tone-*.m4a
+ls -l clip-*.mp4 long-*.mp4 clip-*.webm short-*.mp4 short-*.webm tone-*.m4a
 fi
 
 # The live channels: per language an 8-second loop (a moving test picture, a band in the language's

@@ -1,17 +1,33 @@
 import { describe, expect, it } from "vitest";
 import { platform } from "../platform";
+import type { SqlExecutor } from "../platform/sqlite";
 import {
   AppDB,
   CREATE_FAVORITES,
   CREATE_RECOMMENDED_GENRE,
   CREATE_WATCHED_VIDEO,
   DATABASE_FILE,
-  DATABASE_VERSION,
 } from "./AppDB";
 import { freshLibrary, mediaItem } from "./testing/library";
 
+/** a library as the app made it before it kept playback positions: three tables, schema version 1 */
+function openVersion1File(): Promise<SqlExecutor> {
+  return platform.sqlite.open(DATABASE_FILE, {
+    version: 1,
+    onCreate: async (db) => {
+      for (const statement of [CREATE_FAVORITES, CREATE_WATCHED_VIDEO, CREATE_RECOMMENDED_GENRE])
+        await db.run(statement);
+    },
+  });
+}
+
+const columnsOf = async (db: SqlExecutor, table: string) =>
+  (await db.query(`select name, type, pk, "notnull" from pragma_table_info('${table}')`)).map(
+    (c) => `${c.name} ${c.type}${c.pk ? " PK" : ""}${c.notnull ? " NOT NULL" : ""}`,
+  );
+
 describe("AppDB", () => {
-  it("creates the three tables with their columns in order, at schema version 1, logging once", async () => {
+  it("creates the four tables with their columns in order, at schema version 2, logging once", async () => {
     const library = freshLibrary();
     const db = await library.appDb.db;
     const tables = await db.query("select name from sqlite_master where type = 'table' order by rowid");
@@ -20,11 +36,9 @@ describe("AppDB", () => {
       "sqlite_sequence",
       "watched_video",
       "recommended_genre",
+      "playback_position",
     ]);
-    const columns = async (table: string) =>
-      (await db.query(`select name, type, pk, "notnull" from pragma_table_info('${table}')`)).map(
-        (c) => `${c.name} ${c.type}${c.pk ? " PK" : ""}${c.notnull ? " NOT NULL" : ""}`,
-      );
+    const columns = (table: string) => columnsOf(db, table);
     const mediaColumns = [
       "id INTEGER PK NOT NULL",
       "no INTEGER",
@@ -60,7 +74,13 @@ describe("AppDB", () => {
       "created_at INTEGER",
       "enable INTEGER",
     ]);
-    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    expect(await columns("playback_position")).toEqual([
+      "no INTEGER PK NOT NULL",
+      "position INTEGER NOT NULL",
+      "duration INTEGER NOT NULL",
+      "updated_at INTEGER NOT NULL",
+    ]);
+    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
     expect(library.logged).toEqual(["Invoke onCreate!"]);
   });
 
@@ -75,13 +95,7 @@ describe("AppDB", () => {
   it("gives a file made without lookup indexes both of them at its next open, keeping its rows", async () => {
     const library = freshLibrary();
     // a library as earlier versions of the app made it: the three tables at version 1, no index
-    const old = await platform.sqlite.open(DATABASE_FILE, {
-      version: DATABASE_VERSION,
-      onCreate: async (db) => {
-        for (const statement of [CREATE_FAVORITES, CREATE_WATCHED_VIDEO, CREATE_RECOMMENDED_GENRE])
-          await db.run(statement);
-      },
-    });
+    const old = await openVersion1File();
     await old.run("insert into favorites (no, created_at) values (?, ?)", [4, 1]);
     const indexes = async () =>
       (await old.query("select name from sqlite_master where type = 'index' order by name")).map(
@@ -91,8 +105,60 @@ describe("AppDB", () => {
 
     expect(await library.repository.favoriteIdsAmong([4, 5])).toEqual(new Set([4]));
     expect(await indexes()).toEqual(["favorites_no", "watched_video_no"]);
-    expect(library.logged).toEqual([]);
+    expect(library.logged).toEqual(["Invoke onUpgrade with onCreate!"]);
     const plan = await old.query("explain query plan select no from favorites where no in (?, ?)", [4, 5]);
     expect(plan.map((step) => String(step.detail)).join(" ")).toContain("favorites_no");
+  });
+
+  it("opens a file of schema version 1 with every row and column as it was, and adds the positions", async () => {
+    const library = freshLibrary();
+    const old = await openVersion1File();
+    const before: Record<string, { columns: string[]; rows: unknown[] }> = {};
+    await old.run("insert into favorites (no, nameInRoman, featured, created_at) values (?, ?, ?, ?)", [
+      4,
+      "Four",
+      1,
+      10,
+    ]);
+    await old.run("insert into favorites (no, nameInRoman, created_at) values (?, ?, ?)", [5, null, 11]);
+    for (const no of [7, 8, 9])
+      await old.run("insert into watched_video (no, youtubeUrl, created_at) values (?, ?, ?)", [
+        no,
+        `y${no}`,
+        no,
+      ]);
+    await old.run(
+      "insert into recommended_genre (app_id, type, pid, cid, cateId, created_at, enable) values (1, 2, 3, 4, 5, 6, 1)",
+    );
+    for (const table of ["favorites", "watched_video", "recommended_genre"])
+      before[table] = {
+        columns: await columnsOf(old, table),
+        rows: await old.query(`select * from ${table} order by id`),
+      };
+
+    // the app's next start: the library opens at version 2 and answers from the old rows
+    expect((await library.repository.getAllFavorite()).map((row) => [row.no, row.nameInRoman])).toEqual([
+      [5, ""],
+      [4, "Four"],
+    ]);
+    expect((await library.repository.getAllWatchedVideo()).map((row) => row.no)).toEqual([9, 8, 7]);
+    const db = await library.appDb.db;
+    for (const table of ["favorites", "watched_video", "recommended_genre"])
+      expect({
+        columns: await columnsOf(db, table),
+        rows: await db.query(`select * from ${table} order by id`),
+      }).toEqual(before[table]);
+    expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    expect(library.logged).toEqual(["Invoke onUpgrade with onCreate!"]);
+
+    await library.repository.savePlaybackPosition(8, 9_000, 20_000);
+    expect(await library.repository.playbackPositionOf(8)).toMatchObject({
+      no: 8,
+      position: 9_000,
+      duration: 20_000,
+    });
+    // a second open finds version 2 and runs no handler
+    await new AppDB().db;
+    expect(library.logged).toEqual(["Invoke onUpgrade with onCreate!"]);
   });
 });

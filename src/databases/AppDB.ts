@@ -5,7 +5,8 @@ import { log } from "../utils/log";
 import { MEDIA_ROW_COLUMNS } from "./entities/MediaRow";
 
 export const DATABASE_FILE = "OrvantaChannel.db";
-export const DATABASE_VERSION = 1;
+/** 1: favourites, history and genres; 2: adds where each video was left (`playback_position`). */
+export const DATABASE_VERSION = 2;
 
 function createMediaTable(table: string): string {
   return `CREATE TABLE ${table} (${MEDIA_ROW_COLUMNS.map(([name, type]) => `"${name}" ${type}`).join(", ")})`;
@@ -16,6 +17,11 @@ export const CREATE_WATCHED_VIDEO = createMediaTable("watched_video");
 export const CREATE_RECOMMENDED_GENRE =
   "CREATE TABLE recommended_genre (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, app_id INTEGER, " +
   "type INTEGER, pid INTEGER, cid INTEGER, cateId INTEGER, created_at INTEGER, enable INTEGER)";
+
+/** Where the viewer left each on-demand video, one row per media id (schema version 2). */
+export const CREATE_PLAYBACK_POSITION =
+  "CREATE TABLE playback_position (no INTEGER NOT NULL PRIMARY KEY, position INTEGER NOT NULL, " +
+  "duration INTEGER NOT NULL, updated_at INTEGER NOT NULL)";
 
 /** The lookup index of each media table, created in old and new files alike when missing. */
 const CREATE_NO_INDEXES = [
@@ -35,8 +41,9 @@ export interface DatabaseSource {
 }
 
 /**
- * The local library's database file. Opening creates the three tables the first time the file
- * exists; later opens find schema version 1 and run no handler. The file is made by the first
+ * The local library's database file. Opening creates the four tables the first time the file
+ * exists; a file of schema version 1 gains the table of playback positions, its other tables and
+ * rows as they were; later opens find version 2 and run no handler. The file is made by the first
  * write that needs it: until then reads find no file and the engine is not loaded at all.
  */
 export class AppDB implements DatabaseSource {
@@ -54,7 +61,7 @@ export class AppDB implements DatabaseSource {
       const opening = platform.sqlite.open(DATABASE_FILE, {
         version: DATABASE_VERSION,
         onCreate: (db) => AppDB._onCreate(db),
-        onUpgrade: async () => log("Invoke onUpgrade with onCreate!"),
+        onUpgrade: (db, oldVersion) => AppDB._onUpgrade(db, oldVersion),
         onOpen: (db) => AppDB._onOpen(db),
       });
       this._open = opening;
@@ -89,6 +96,13 @@ export class AppDB implements DatabaseSource {
     await db.run(CREATE_FAVORITES);
     await db.run(CREATE_WATCHED_VIDEO);
     await db.run(CREATE_RECOMMENDED_GENRE);
+    await db.run(CREATE_PLAYBACK_POSITION);
+  }
+
+  /** Each step brings a file one version on; a step only adds, so older rows stay as they are. */
+  private static async _onUpgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
+    log("Invoke onUpgrade with onCreate!");
+    if (oldVersion < 2) await db.run(CREATE_PLAYBACK_POSITION);
   }
 
   private static async _onOpen(db: SqlExecutor): Promise<void> {

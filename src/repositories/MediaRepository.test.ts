@@ -1,22 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { installFakePlatform, settle } from "../core/testing";
-import {
-  AppDB,
-  CREATE_FAVORITES,
-  CREATE_WATCHED_VIDEO,
-  DATABASE_FILE,
-  DATABASE_VERSION,
-} from "../databases/AppDB";
-import { FavoriteDao } from "../databases/dao/FavoriteDao";
-import { WatchedDao } from "../databases/dao/WatchedDao";
+import { CREATE_FAVORITES, CREATE_WATCHED_VIDEO, DATABASE_FILE, DATABASE_VERSION } from "../databases/AppDB";
 import { storedMediaRow } from "../databases/entities/MediaRow";
-import { freshLibrary, mediaItem } from "../databases/testing/library";
+import { freshLibrary, mediaItem, repositoryOn } from "../databases/testing/library";
 import { setPlatform } from "../platform";
 import { HubConnection, prepareSchema } from "../platform/sqlite";
 import { MemoryTabs } from "../platform/sqlite.memoryTabs";
 import { createNodeSqlite, nodeEngine } from "../platform/sqlite.node";
 import { SharedFile } from "../platform/sqlite.shared";
-import { MediaRepository } from "./MediaRepository";
+import type { MediaRepository } from "./MediaRepository";
 import { type FavoriteIntent, PENDING_FAVORITES_KEY, PENDING_WATCHED_KEY } from "./MediaRepositoryOutbox";
 
 function library() {
@@ -115,7 +107,7 @@ describe("MediaRepository watch records of a page that went away", () => {
     const hung = setPlatform({
       sqlite: { open: () => new Promise(() => undefined), exists: async () => false },
     });
-    const page = new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB()));
+    const page = repositoryOn();
     afterPage.push(hung);
     return page;
   }
@@ -165,7 +157,7 @@ describe("MediaRepository watch records of a page that went away", () => {
     );
     await expect(repository.upsertWatchedVideo(mediaItem({ id: 666 }))).rejects.toThrow("refused");
     await db.run("drop trigger refuse");
-    const nextStart = new MediaRepository(new FavoriteDao(appDb), new WatchedDao(appDb));
+    const nextStart = repositoryOn(appDb);
     expect((await nextStart.getAllWatchedVideo()).map((row) => row.no)).toEqual([666]);
     expect(JSON.parse(preferences.values.get(PENDING_WATCHED_KEY) ?? "")).toEqual([]);
   });
@@ -222,7 +214,7 @@ describe("MediaRepository before any library file exists", () => {
   it("sees a file another tab made after this one found none", async () => {
     const { repository } = library();
     expect(await repository.isFavoriteOrNot(3)).toBe(false);
-    const otherTab = new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB()));
+    const otherTab = repositoryOn();
     await otherTab.upsertFavorite(mediaItem({ id: 3 }));
     expect(await repository.isFavoriteOrNot(3)).toBe(true);
     expect(await repository.favoriteIdsAmong([3])).toEqual(new Set([3]));
@@ -230,9 +222,7 @@ describe("MediaRepository before any library file exists", () => {
 
   it("opens an existing library ahead of the first question", async () => {
     const { repository, opened } = library();
-    await new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB())).upsertWatchedVideo(
-      mediaItem({ id: 1 }),
-    );
+    await repositoryOn().upsertWatchedVideo(mediaItem({ id: 1 }));
     await repository.open();
     expect(opened).toEqual(["OrvantaChannel.db", "OrvantaChannel.db"]);
   });
@@ -323,7 +313,7 @@ describe("MediaRepository favourite changes", () => {
     const kept = JSON.stringify(intents);
     for (const start of ["next", "the one after, with the notes left as they were"]) {
       preferences.values.set(PENDING_FAVORITES_KEY, kept);
-      const page = new MediaRepository(new FavoriteDao(appDb), new WatchedDao(appDb));
+      const page = repositoryOn(appDb);
       expect(await page.isFavoriteOrNot(2), start).toBe(false);
       expect((await page.getAllFavorite()).map((row) => row.no).sort(), start).toEqual([1, 3]);
       expect(noted(preferences), start).toEqual([]);
@@ -332,7 +322,7 @@ describe("MediaRepository favourite changes", () => {
 
   it("the latest change of an item wins over an older one written after it", async () => {
     const { repository, open, preferences } = slowLibrary();
-    const otherTab = new MediaRepository(new FavoriteDao(new AppDB()), new WatchedDao(new AppDB()));
+    const otherTab = repositoryOn();
     // this tab asked first; the other tab's newer wish takes its place before either is written
     const older = repository.setFavorite(mediaItem({ id: 9 }), true);
     await settle();
@@ -363,7 +353,7 @@ describe("MediaRepository favourite changes", () => {
           }
         : { no: 8, favorite: false, at: 1_700_000_000_000 };
       preferences.values.set(PENDING_FAVORITES_KEY, JSON.stringify([stale]));
-      const nextStart = new MediaRepository(new FavoriteDao(appDb), new WatchedDao(appDb));
+      const nextStart = repositoryOn(appDb);
       expect(await nextStart.isFavoriteOrNot(8)).toBe(latest);
       expect(noted(preferences)).toEqual([]);
     },
@@ -405,7 +395,7 @@ describe("MediaRepository favourite changes across tabs", () => {
       return {
         tab,
         ready: db,
-        repository: new MediaRepository(new FavoriteDao(source), new WatchedDao(source)),
+        repository: repositoryOn(source),
       };
     };
     /** waits until the owner has taken a transaction it was sent (and so will never answer it) */
@@ -457,5 +447,37 @@ describe("MediaRepository favourite changes across tabs", () => {
     owner.tab.close();
     const next = open();
     expect(await next.repository.isFavoriteOrNot(6)).toBe(true);
+  });
+});
+
+describe("MediaRepository playback positions", () => {
+  it("answers none without a library, loading no engine and making no file", async () => {
+    const { repository, opened } = library();
+    expect(await repository.playbackPositionOf(7)).toBeNull();
+    expect(await repository.playbackPositionsAmong([7, 8])).toEqual(new Map());
+    expect(opened).toEqual([]);
+  });
+
+  it("keeps one position per item, the one read last, and tells the page of each kept", async () => {
+    const { repository, positionDao } = freshLibrary(1_000);
+    const kept: number[] = [];
+    repository.onPlaybackPositionSaved((id) => kept.push(id));
+    await repository.savePlaybackPosition(7, 4_000.4, 20_000);
+    await repository.savePlaybackPosition(7, 9_000, 20_000);
+    await repository.savePlaybackPosition(8, 1_500, 60_000);
+    // a position read before those, arriving late from another tab, changes nothing
+    await positionDao.savePosition({ no: 7, position: 2_000, duration: 20_000, updated_at: 500 });
+    expect(await repository.playbackPositionOf(7)).toEqual({
+      no: 7,
+      position: 9_000,
+      duration: 20_000,
+      updated_at: 1_001,
+    });
+    const among = await repository.playbackPositionsAmong([7, 8, 9, 7]);
+    expect([...among.entries()].map(([id, row]) => [id, row.position])).toEqual([
+      [7, 9_000],
+      [8, 1_500],
+    ]);
+    expect(kept).toEqual([7, 7, 8]);
   });
 });

@@ -1,11 +1,14 @@
 import type { AppListMediaResponses } from "../api/dto/AppListMediaResponses";
 import { getIt } from "../core/getIt";
 import type { FavoriteDao } from "../databases/dao/FavoriteDao";
+import type { PlaybackPositionDao } from "../databases/dao/PlaybackPositionDao";
 import type { WatchedDao } from "../databases/dao/WatchedDao";
 import { Favorites } from "../databases/entities/Favorites";
 import { type MediaRowData, storedMediaRow } from "../databases/entities/MediaRow";
+import type { PlaybackPosition } from "../databases/entities/PlaybackPosition";
 import { WatchedVideo } from "../databases/entities/WatchedVideo";
 import { platform } from "../platform";
+import { Emitter } from "../platform/emitter";
 import { log } from "../utils/log";
 import {
   type FavoriteIntent,
@@ -14,7 +17,7 @@ import {
   watchedRecords,
 } from "./MediaRepositoryOutbox";
 
-/** The app's only door to the local library: favourites and the watch history. */
+/** The app's only door to the local library: favourites, the watch history and where each video was left. */
 export class MediaRepository {
   /** The one repository of the process, on the shared DAOs, created on first use. */
   static get mediaRepository(): MediaRepository {
@@ -27,10 +30,13 @@ export class MediaRepository {
   private readonly _intents = new PreferenceOutbox(favoriteIntents, () => platform.preferences, log);
   /** the favourite changes an earlier page noted and never saw stored, stored once per process */
   private _replayed: Promise<void> | null = null;
+  /** told the media id of each playback position this page kept */
+  private readonly _positionsKept = new Emitter<number>();
 
   constructor(
     private readonly _favoriteDao: FavoriteDao,
     private readonly _watchedDao: WatchedDao,
+    private readonly _positionDao: PlaybackPositionDao,
   ) {}
 
   /** stores what earlier pages left noted, before the history is read or written */
@@ -197,5 +203,35 @@ export class MediaRepository {
   async getAllWatchedVideo(): Promise<WatchedVideo[]> {
     await this._flushOutbox();
     return this._watchedDao.getAllWatchedVideos();
+  }
+
+  /**
+   * Keeps where the viewer is in the video of the media id (milliseconds, with its length),
+   * read from the player now. A position read earlier never replaces one read later, whichever
+   * reaches the library first.
+   */
+  async savePlaybackPosition(id: number, position: number, duration: number): Promise<void> {
+    await this._positionDao.savePosition({
+      no: id,
+      position: Math.max(0, Math.round(position)),
+      duration: Math.max(0, Math.round(duration)),
+      updated_at: Math.floor(platform.clock.now()),
+    });
+    this._positionsKept.emit(id);
+  }
+
+  /** where the viewer left the video of the media id, or null when it was never kept */
+  playbackPositionOf(id: number): Promise<PlaybackPosition | null> {
+    return this._positionDao.positionOf(id);
+  }
+
+  /** the kept positions of those of `ids` that have one, by media id */
+  playbackPositionsAmong(ids: readonly number[]): Promise<Map<number, PlaybackPosition>> {
+    return this._positionDao.positionsAmong(ids);
+  }
+
+  /** calls back with the media id whenever this page kept a playback position; returns the removal */
+  onPlaybackPositionSaved(listener: (id: number) => void): () => void {
+    return this._positionsKept.on(listener);
   }
 }

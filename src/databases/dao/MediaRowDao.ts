@@ -1,9 +1,28 @@
-import type { SqlRow } from "../../platform/sqlite";
+import type { SqlExecutor, SqlRow } from "../../platform/sqlite";
 import type { DatabaseSource } from "../AppDB";
 import type { MediaRowUpsertMap } from "../entities/MediaRow";
 
 /** The most ids one lookup binds: SQLite refuses more than 999 parameters in older builds. */
 const IDS_PER_STATEMENT = 500;
+
+/**
+ * The rows of a lookup over many ids: one statement per chunk of ids (bound, and well under
+ * SQLite's limit on parameters), rather than one lookup per id. `sql` gets the chunk's
+ * placeholders ("?, ?, ?").
+ */
+export async function rowsAmong(
+  db: SqlExecutor,
+  ids: readonly number[],
+  sql: (placeholders: string) => string,
+): Promise<SqlRow[]> {
+  const wanted = [...new Set(ids)];
+  const rows: SqlRow[] = [];
+  for (let from = 0; from < wanted.length; from += IDS_PER_STATEMENT) {
+    const chunk = wanted.slice(from, from + IDS_PER_STATEMENT);
+    rows.push(...(await db.query(sql(chunk.map(() => "?").join(", ")), chunk)));
+  }
+  return rows;
+}
 
 /** The statements `favorites` and `watched_video` share; values always travel bound. */
 export abstract class MediaRowDao<Row extends { toUpsertMap(): MediaRowUpsertMap; withId(id: number): Row }> {
@@ -41,25 +60,13 @@ export abstract class MediaRowDao<Row extends { toUpsertMap(): MediaRowUpsertMap
     return (await db.query(sql)).map((row) => this._read(row));
   }
 
-  /**
-   * Which of the media ids have a row: one statement per chunk of ids (bound, and well under
-   * SQLite's limit on parameters), rather than one lookup per id.
-   */
+  /** Which of the media ids have a row, a few hundred ids per statement. */
   protected async _nosAmong(nos: readonly number[]): Promise<Set<number>> {
-    const found = new Set<number>();
-    const wanted = [...new Set(nos)];
-    if (wanted.length === 0) return found;
+    if (nos.length === 0) return new Set();
     const db = await this._database.existing;
-    if (db === null) return found;
-    for (let from = 0; from < wanted.length; from += IDS_PER_STATEMENT) {
-      const chunk = wanted.slice(from, from + IDS_PER_STATEMENT);
-      const rows = await db.query(
-        `SELECT no FROM ${this.tableName} WHERE no IN (${chunk.map(() => "?").join(", ")})`,
-        chunk,
-      );
-      for (const row of rows) found.add(Number(row.no));
-    }
-    return found;
+    if (db === null) return new Set();
+    const rows = await rowsAmong(db, nos, (ids) => `SELECT no FROM ${this.tableName} WHERE no IN (${ids})`);
+    return new Set(rows.map((row) => Number(row.no)));
   }
 
   /** opens the library ahead of its first question when a file exists; makes none */

@@ -5,8 +5,9 @@ import type { SqliteService } from "../../platform/sqlite";
 import { createNodeSqlite } from "../../platform/sqlite.node";
 import { memoryPreferences } from "../../platform/testing";
 import { MediaRepository } from "../../repositories/MediaRepository";
-import { AppDB } from "../AppDB";
+import { AppDB, type DatabaseSource } from "../AppDB";
 import { FavoriteDao } from "../dao/FavoriteDao";
+import { PlaybackPositionDao } from "../dao/PlaybackPositionDao";
 import { WatchedDao } from "../dao/WatchedDao";
 
 /** A media item with every member set; `overrides` changes the ones a case is about. */
@@ -34,6 +35,15 @@ export function mediaItem(overrides: Partial<AppListMediaData> = {}): AppListMed
     media_publish_date: 1_700_000_100_000,
     ...overrides,
   });
+}
+
+/** A repository over its own DAOs on `source` (a new `AppDB` shares the installed file, as another tab would). */
+export function repositoryOn(source: DatabaseSource = new AppDB()): MediaRepository {
+  return new MediaRepository(
+    new FavoriteDao(source),
+    new WatchedDao(source),
+    new PlaybackPositionDao(source),
+  );
 }
 
 /**
@@ -79,11 +89,13 @@ export function freshLibrary(startAt = 1_750_000_000_000) {
   const appDb = new AppDB();
   const favoriteDao = new FavoriteDao(appDb);
   const watchedDao = new WatchedDao(appDb);
-  const repository = new MediaRepository(favoriteDao, watchedDao);
+  const positionDao = new PlaybackPositionDao(appDb);
+  const repository = new MediaRepository(favoriteDao, watchedDao, positionDao);
   return {
     appDb,
     favoriteDao,
     watchedDao,
+    positionDao,
     repository,
     logged,
     opened: recording.opened,

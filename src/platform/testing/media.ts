@@ -234,7 +234,12 @@ export class FakeYoutubePlayer implements YoutubePlayerController {
 
   /** the player reports a new state (a tap in its frame, its autoplay, the end) */
   report(playerState: YoutubePlayerValue["playerState"]): void {
-    this.value = { ...this.value, playerState };
+    this.emit({ playerState });
+  }
+
+  /** the player's state changes as the player reports it (position and duration are read fresh) */
+  emit(change: Partial<YoutubePlayerValue>): void {
+    this.value = { ...this.value, ...change };
     for (const listener of [...this._listeners]) listener();
   }
 

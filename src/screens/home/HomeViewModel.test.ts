@@ -545,6 +545,8 @@ describe("HomeViewModel favourite marks", () => {
     const unreadable = {
       open: async () => {},
       getAllWatchedVideo: async () => [],
+      playbackPositionsAmong: async () => new Map(),
+      onPlaybackPositionSaved: () => () => undefined,
       favoriteIdsAmong: async () => {
         throw new Error("library closed");
       },
@@ -689,6 +691,24 @@ describe("HomeViewModel.findLastWatchedVideos", () => {
     expect(model.lastWatchedList.map((item) => item.toMap())).toEqual([converted(second), converted(first)]);
     expect(model.lastWatchedList.every((item) => item.isFavoriteMedia.get() === false)).toBe(true);
     expect(model.isLastWatchedLoaded).toBe(true);
+  });
+
+  it("reads how much of each watched item was seen, and follows a position kept meanwhile", async () => {
+    for (const id of [31, 32, 33]) await library.repository.upsertWatchedVideo(mediaItem({ id }));
+    await library.repository.savePlaybackPosition(31, 9_000, 20_000);
+    const model = home();
+    await model.findLastWatchedVideos();
+    expect([...model.lastWatchedSeen.entries()]).toEqual([[31, 0.45]]);
+    // the viewer plays item 32 from here and comes back; a position of an item not listed changes nothing
+    await library.repository.savePlaybackPosition(32, 5_000, 20_000);
+    await library.repository.savePlaybackPosition(99, 5_000, 20_000);
+    await settle();
+    expect(new Map(model.lastWatchedSeen)).toEqual(
+      new Map([
+        [31, 0.45],
+        [32, 0.25],
+      ]),
+    );
   });
 
   it("counts an empty history as read", async () => {

@@ -6,7 +6,14 @@
  * review and more-apps actions, the opening of a radio stream, and the start-time set-up of push
  * messages, the evening reminder and the update check.
  */
-import { type IObservableArray, makeObservable, observable, observableRef, runInAction } from "mobx";
+import {
+  type IObservableArray,
+  makeObservable,
+  type ObservableMap,
+  observable,
+  observableRef,
+  runInAction,
+} from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
 import { HomeResponse } from "../../api/dto/HomeResponse";
@@ -23,9 +30,11 @@ import {
   getRequestForProgramApi,
   getRequestForUrduOrvantaChannelFpcApi,
 } from "../../api/rest_api_request";
+import { isCancellation } from "../../core/lifetime";
 import { isNotificationEnabled, loadNotificationFlag } from "../../core/notificationFlag";
 import { ScreenController } from "../../core/ScreenController";
 import type { ScreenContext } from "../../core/screenContext";
+import { seenShare } from "../../databases/entities/PlaybackPosition";
 import type { HomeActions } from "../../dialog/HomeActions";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import { showVersionUpdateDialog } from "../../dialog/VersionUpdateDialog";
@@ -63,7 +72,10 @@ import {
 import { shareAppSubject, shareAppText } from "./shareText";
 
 /** The repository operations the home screen reads. */
-export type HomeMediaRepository = Pick<MediaRepository, "open" | "favoriteIdsAmong" | "getAllWatchedVideo">;
+export type HomeMediaRepository = Pick<
+  MediaRepository,
+  "open" | "favoriteIdsAmong" | "getAllWatchedVideo" | "playbackPositionsAmong" | "onPlaybackPositionSaved"
+>;
 
 /** The category ids (`catids`) of the three home sections filled from category lists. */
 export const varsellaCategoryId = 11;
@@ -99,8 +111,11 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   readonly lastWatchedList: IObservableArray<AppListMediaResponses> = observable.array([], {
     deep: false,
   });
+  /** how much of each watched item the viewer has seen (0 to 1), by media id, where that is known */
+  readonly lastWatchedSeen: ObservableMap<number, number> = observable.map({}, { deep: false });
   /** the watch history has been read */
   isLastWatchedLoaded = false;
+  private _followsPositions = false;
   /** the connectivity answer is known */
   isLoaded = false;
   /**
@@ -313,6 +328,34 @@ export class HomeViewModel extends ScreenController implements HomeActions {
       if (watched !== undefined) this.lastWatchedList.replace(watched);
       this.isLastWatchedLoaded = true;
     });
+    if (watched === undefined || watched.length === 0) return;
+    if (!this._followsPositions) {
+      this._followsPositions = true;
+      // a video played from here meanwhile moves its line when the viewer comes back
+      this.lifetime.add(
+        this.mediaRepository.onPlaybackPositionSaved((id) => {
+          if (this.lastWatchedList.some((item) => item.id === id))
+            this.lifetime.start("Watch progress", () => this.findLastWatchedSeen());
+        }),
+      );
+    }
+    await this.findLastWatchedSeen();
+  }
+
+  /** How much of each item of "Last Watched" was seen; a library that cannot say shows no lines. */
+  async findLastWatchedSeen(): Promise<void> {
+    const ids = this.lastWatchedList.map((item) => item.id);
+    try {
+      const kept = await this.lifetime.until(this.mediaRepository.playbackPositionsAmong(ids));
+      runInAction(() => {
+        const shares = new Map<number, number>();
+        for (const [id, position] of kept) shares.set(id, seenShare(position.position, position.duration));
+        this.lastWatchedSeen.replace(shares);
+      });
+    } catch (error) {
+      if (isCancellation(error)) throw error;
+      log("Watch progress unreadable", error);
+    }
   }
 
   // ---------------------------------------------------------------------------------------------

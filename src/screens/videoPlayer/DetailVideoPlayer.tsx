@@ -115,7 +115,13 @@ function VideoPlayerPiece({ model }: { model: DetailVideoPlayerViewModel }): Rea
 
 const DetailBody = observer(function DetailBody({ model }: { model: DetailVideoPlayerViewModel }) {
   if (model.linkType === "Youtube") {
-    return <YoutubeShortsWidget videoId={getVideoIdFromEmbedLink(model.pageContent)} />;
+    return (
+      <YoutubeShortsWidget
+        videoId={getVideoIdFromEmbedLink(model.pageContent)}
+        startAt={model.youtubeStartAt}
+        onPlayer={(player) => model.followYoutube(player)}
+      />
+    );
   }
   if (model.linkType === "Data2") return <VideoPlayerPiece model={model} />;
   return (

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { AppListMediaData, AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import { settle, testScreenContext } from "../../core/testing";
-import { mediaItem } from "../../databases/testing/library";
+import { freshLibrary, mediaItem } from "../../databases/testing/library";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import { fakeClock, fakeLog, fakeOrientation, fakeToast } from "../../platform/testing";
 import { fakeHttp } from "../../platform/testing/http";
-import { fakeMedia } from "../../platform/testing/media";
+import { FakeYoutubePlayer, fakeMedia } from "../../platform/testing/media";
 import { MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { DetailVideoPlayerViewModel, retryAddress } from "./DetailVideoPlayerViewModel";
@@ -25,6 +25,8 @@ function player(linkType: string, overrides: Partial<AppListMediaData> = {}) {
       watched.push(item);
       return true;
     },
+    playbackPositionOf: async () => null,
+    savePlaybackPosition: async () => undefined,
   } as unknown as MediaRepository;
   const context = testScreenContext({
     platform: { ...media, clock, log, toast, orientation, http },
@@ -199,6 +201,110 @@ describe("DetailVideoPlayerViewModel", () => {
     expect(counted()).toHaveLength(0);
     expect(log.lines.filter((line) => line.startsWith("Error"))).toEqual([]);
     expect(clock.pending()).toBe(0);
+  });
+});
+
+describe("DetailVideoPlayerViewModel where the viewer left the item", () => {
+  /** the player screen over a real library (in memory), which may hold a position of item 101 */
+  async function over(linkType: string, kept?: [number, number], repositoryChange = {}) {
+    const library = freshLibrary();
+    if (kept) await library.repository.savePlaybackPosition(101, ...kept);
+    const media = fakeMedia();
+    const clock = fakeClock(1_800_000_000_000);
+    const log = fakeLog();
+    const repository = Object.assign(library.repository, repositoryChange);
+    const context = testScreenContext({
+      platform: {
+        ...media,
+        clock,
+        log,
+        toast: fakeToast(),
+        orientation: fakeOrientation(),
+        http: fakeHttp(),
+      },
+      services: [[MediaRepository, () => repository]],
+    });
+    const argument = new DetailMediaPlayer(linkType, mediaItem({ id: 101 }));
+    const model = context.controllers.put(
+      DetailVideoPlayerViewModel,
+      () => new DetailVideoPlayerViewModel(argument, context),
+    );
+    await settle();
+    return { model, media, clock, log, library, kept: () => library.repository.playbackPositionOf(101) };
+  }
+
+  it.each([
+    ["9 s of 20", [9_000, 20_000], 9_000],
+    ["watched to 19.5 s of 20", [19_500, 20_000], 0],
+    ["0.5 s of 20", [500, 20_000], 0],
+    ["nothing kept", undefined, 0],
+  ] as const)("a file left at %s starts where the rule says", async (_case, kept, start) => {
+    const { media, model } = await over("Data2", kept ? [...kept] : undefined);
+    const file = media.videoPlayer.last!;
+    file.finishInitialize(20_000);
+    await settle();
+    const seek = start > 0 ? [`seekTo ${start}`] : [];
+    expect(file.calls).toEqual(["initialize", ...seek, "play", "setLooping true"]);
+    expect(model.position).toBe(start);
+  });
+
+  it("keeps the file's position every 10 s while it plays, on a pause and at the close", async () => {
+    const { media, model, clock, kept } = await over("Data2");
+    const file = media.videoPlayer.last!;
+    file.finishInitialize(20_000);
+    await settle();
+    file.emit({ position: 4_000 });
+    clock.advance(10_000);
+    await settle();
+    expect(await kept()).toMatchObject({ position: 4_000, duration: 20_000 });
+    file.emit({ position: 6_500 });
+    model.playPauseVideo();
+    await settle();
+    expect(await kept()).toMatchObject({ position: 6_500 });
+    await model.seekVideo(12_000);
+    model.onClose();
+    await settle();
+    expect(await kept()).toMatchObject({ position: 12_000 });
+  });
+
+  it("logs a position the library refuses, and the file plays on", async () => {
+    const refusing = { savePlaybackPosition: async () => Promise.reject(new Error("disk full")) };
+    const { media, model, clock, log } = await over("Data2", undefined, refusing);
+    const file = media.videoPlayer.last!;
+    file.finishInitialize(20_000);
+    await settle();
+    file.emit({ position: 3_000 });
+    clock.advance(10_000);
+    await settle();
+    expect(log.lines).toContain("Playback position not kept: disk full");
+    expect([model.isInitialized, model.isPlaying, file.disposed]).toEqual([true, true, false]);
+  });
+
+  it("starts at 0 when the library does not answer within 2 s", async () => {
+    const silent = { playbackPositionOf: () => new Promise(() => undefined) };
+    const { media, clock } = await over("Data2", [9_000, 20_000], silent);
+    const file = media.videoPlayer.last!;
+    file.finishInitialize(20_000);
+    await settle();
+    expect(file.calls).toEqual(["initialize"]);
+    clock.advance(2_000);
+    await settle();
+    expect(file.calls).toEqual(["initialize", "play", "setLooping true"]);
+  });
+
+  it("starts YouTube where the viewer left it and keeps where its player is", async () => {
+    const { model, kept } = await over("Youtube", [9_400, 20_000]);
+    expect([model.linkType, model.youtubeStartAt]).toEqual(["Youtube", 9]);
+    const youtube = new FakeYoutubePlayer("ID", {});
+    const release = model.followYoutube(youtube);
+    youtube.becomeReady();
+    youtube.emit({ position: 14_000, duration: 20_000, playerState: "paused" });
+    await settle();
+    expect(await kept()).toMatchObject({ position: 14_000, duration: 20_000 });
+    youtube.emit({ position: 15_000, playerState: "playing" });
+    release();
+    await settle();
+    expect(await kept()).toMatchObject({ position: 15_000 });
   });
 });
 

@@ -4,18 +4,22 @@ import { addMediaViewCountResponse } from "../../api/media_requests";
 import { isCancellation } from "../../core/lifetime";
 import { ScreenController } from "../../core/ScreenController";
 import type { ScreenContext } from "../../core/screenContext";
+import { resumePosition } from "../../databases/entities/PlaybackPosition";
 import type { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
-import type { VideoPlayerController } from "../../platform/media";
+import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
 import type { ToastGravity, ToastLength } from "../../platform/types";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { log } from "../../utils/log";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 import { embedPage, seekBackwardTarget, seekForwardTarget } from "./playerRules";
+import { PositionKeeper } from "./positionKeeper";
 
 const HIDE_CONTROLS_MS = 3000;
 const POSITION_EVERY_MS = 500;
 const SEEK_SETTLE_MS = 2000;
+/** How long a video waits for the library to say where it was left before it starts at 0. */
+const RESUME_LOOKUP_MS = 2000;
 
 /** The address of a retry: the same file under a fragment of its own, which no server sees. */
 export function retryAddress(url: string, attempt: number): string {
@@ -38,12 +42,21 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   position = 0;
   duration = 0;
   isSeeking = false;
+  /** where the YouTube player starts, in seconds: where the viewer left the item */
+  youtubeStartAt = 0;
 
   private readonly _player = new VideoPlayerSlot(this.lifetime);
   private _hideControlsTimer: (() => void) | null = null;
   private _positionTimer: (() => void) | null = null;
   private _seekTimer: (() => void) | null = null;
   private _retries = 0;
+  /** where the file starts, in milliseconds, once the library has said */
+  private _startAt: Promise<number> = Promise.resolve(0);
+  /** keeps where the viewer is in the item, for the next time it opens */
+  private readonly _positions = new PositionKeeper(
+    (position, duration) => this._keepPosition(position, duration),
+    this.context.platform.clock,
+  );
 
   constructor(argument: DetailMediaPlayer | undefined, context: ScreenContext) {
     super(argument, context);
@@ -60,6 +73,7 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       position: observable,
       duration: observable,
       isSeeking: observable,
+      youtubeStartAt: observable,
       addHtml: action,
       toggleControlsVisibility: action,
     });
@@ -78,8 +92,11 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       this._toast(MEDIA_NOT_FOUND, "center", "long");
       return;
     }
+    this._startAt = this._resumeAt(media.id);
     if (argument.linkType === "Youtube") {
+      const startAt = await this.lifetime.until(this._startAt);
       runInAction(() => {
+        this.youtubeStartAt = Math.floor(startAt / 1000);
         this.linkType = "Youtube";
         this.pageContent = media.youtubeUrl.replaceAll("watch?v=", "");
       });
@@ -127,12 +144,26 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       });
       await this.lifetime.until(player.initialize());
       if (!this._player.holds(player)) return;
+      // where the viewer left the item, before its first frame shows
+      const startAt = await this.lifetime.until(this._startAt);
+      if (!this._player.holds(player)) return;
+      if (startAt > 0) await player.seekTo(startAt);
       runInAction(() => {
         this.isInitialized = true;
         this.duration = player.value.duration;
+        this.position = player.value.position;
       });
       log("Video player initialized successfully");
       log("Video duration", this.duration);
+      this._positions.follow(() =>
+        player.value.isInitialized
+          ? {
+              position: player.value.position,
+              duration: player.value.duration,
+              playing: player.value.isPlaying,
+            }
+          : null,
+      );
       await player.play();
       await player.setLooping(true);
       this._startPositionUpdates();
@@ -244,6 +275,48 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       this.isPlaying = player.value.isPlaying;
       this.duration = player.value.duration;
     });
+    this._positions.changed();
+  }
+
+  /**
+   * Follows the YouTube player the view made for the item, so that its position is kept; the view
+   * calls the release before it lets go of the player.
+   */
+  followYoutube(player: YoutubePlayerController): () => void {
+    const release = this._positions.follow(() => {
+      const { isReady, position, duration, playerState } = player.value;
+      return isReady ? { position, duration, playing: playerState === "playing" } : null;
+    });
+    const stopListening = player.addListener(() => this._positions.changed());
+    return () => {
+      stopListening();
+      release();
+    };
+  }
+
+  /**
+   * Where the item starts: where the viewer left it, when that lies between 5 % and 95 % of its
+   * length, else 0. A library that cannot say, or takes too long to, starts it at 0.
+   */
+  private async _resumeAt(id: number): Promise<number> {
+    const late = new Promise<number>((resolve) => this.lifetime.after(RESUME_LOOKUP_MS, () => resolve(0)));
+    try {
+      const stored = this.context.services.get(MediaRepository).playbackPositionOf(id);
+      return await Promise.race([stored.then(resumePosition), late]);
+    } catch (error) {
+      log("Playback position unreadable", error);
+      return 0;
+    }
+  }
+
+  /** Keeps where the viewer is; playback never waits for it, and a failed write is only logged. */
+  private _keepPosition(position: number, duration: number): void {
+    const media = this.arguments?.media;
+    if (!media) return;
+    const repository = this.context.services.get(MediaRepository);
+    Promise.resolve()
+      .then(() => repository.savePlaybackPosition(media.id, position, duration))
+      .catch((error: unknown) => log("Playback position not kept", error));
   }
 
   /** Records the item in the watch history; nobody waits for it. */
@@ -258,6 +331,8 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   }
 
   override onClose(): void {
+    // before the player goes with the lifetime: its last position is read first
+    this._positions.close();
     super.onClose();
     void lockOrientation("portrait");
   }

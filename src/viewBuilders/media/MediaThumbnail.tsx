@@ -24,14 +24,37 @@ export interface MediaThumbnailProps {
   /** the play badge's height, or no badge */
   readonly play?: SizePair;
   readonly pictureData?: PictureDataAttributes;
+  /** how much of the video the viewer has seen, from 0 to 1: a thin line along the foot */
+  readonly seen?: number;
 }
 
-/** A network picture filling its box, with the play badge centred on it when one is asked for. */
-export function MediaThumbnail({ url, title = "", play, pictureData }: MediaThumbnailProps) {
+/** The thin line along a thumbnail's foot that shows how much of the video was seen. */
+export function SeenLine({ share }: { share: number }) {
+  const percent = Math.round(Math.min(Math.max(share, 0), 1) * 100);
+  return (
+    <div
+      className="media-seen"
+      role="progressbar"
+      aria-label="Watched"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <div className="media-seen-part" style={{ width: `${percent}%` }} />
+    </div>
+  );
+}
+
+/**
+ * A network picture filling its box, with the play badge centred on it when one is asked for and
+ * the line of how much was seen when that is known.
+ */
+export function MediaThumbnail({ url, title = "", play, pictureData, seen }: MediaThumbnailProps) {
   return (
     <>
       {setNetworkImageView(url, title, pictureData)}
       {play && <PlayBadge height={play} />}
+      {seen !== undefined && seen > 0 && <SeenLine share={seen} />}
     </>
   );
 }

@@ -4,7 +4,12 @@
  * leaves the screen.
  */
 import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
-import type { VideoPlayerController, WebViewContent, YoutubePlayerFlags } from "../../platform/media";
+import type {
+  VideoPlayerController,
+  WebViewContent,
+  YoutubePlayerController,
+  YoutubePlayerFlags,
+} from "../../platform/media";
 import { ProgressIndicator } from "../media/ProgressIndicator";
 import { mediaPlatform } from "./mediaPlatform";
 import "./surfaces.css";
@@ -43,28 +48,33 @@ export function VideoSurface({
 
 /**
  * A YouTube player for the id, created once for the piece's life: it pauses and is disposed when
- * the piece leaves the screen. `onReady` runs when the player reports ready.
+ * the piece leaves the screen. `onReady` runs when the player reports ready; `onPlayer` hands the
+ * player to whoever follows its playback, and its release runs before the player is let go.
  */
 export function YoutubeView({
   videoId,
   flags,
   style,
   onReady,
+  onPlayer,
 }: {
   videoId: string;
   flags: YoutubePlayerFlags;
   style?: CSSProperties;
   onReady?: () => void;
+  onPlayer?: (player: YoutubePlayerController) => () => void;
 }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  const [initial] = useState(() => ({ videoId, flags, onReady }));
+  const [initial] = useState(() => ({ videoId, flags, onReady, onPlayer }));
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     const controller = mediaPlatform().youtube.create(initial.videoId, initial.flags);
     const stopReady = controller.onReady(() => initial.onReady?.());
+    const release = initial.onPlayer?.(controller);
     const detach = controller.attach(element);
     return () => {
+      release?.();
       stopReady();
       controller.pause();
       detach();

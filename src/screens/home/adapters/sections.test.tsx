@@ -32,6 +32,7 @@ function model(fill: Partial<Record<"featureList" | "lastWatchedList" | "speeche
     speechesList: media(fill.speechesList),
     programsList: observable.array([], { deep: false }),
     lastWatchedList: media(fill.lastWatchedList),
+    lastWatchedSeen: observable.map<number, number>(),
     isLastWatchedLoaded: false as boolean,
     newArrivalKey: new SectionKey(),
     varsellaKey: new SectionKey(),
@@ -83,6 +84,17 @@ describe("home sections", () => {
       "http://pictures.test/7.jpg",
       "http://pictures.test/8.jpg",
     ]);
+  });
+
+  it("draws how much of a watched item was seen as a line on its picture, and none where that is unknown", () => {
+    const m = { ...model({ lastWatchedList: [7, 8, 9] }), isLastWatchedLoaded: true };
+    m.lastWatchedSeen.replace([
+      [7, 0.45],
+      [9, 0],
+    ]);
+    const html = render(["WATCHED"], m).html;
+    expect([...html.matchAll(/aria-valuenow="(\d+)"/g)].map((found) => found[1])).toEqual(["45"]);
+    expect(html).toContain("width:45%");
   });
 
   it('puts "View All" only on the sections that open a fuller list, and no divider under Speeches', () => {

@@ -3,7 +3,7 @@
  * from one name of the layout. The five deferred sections attach themselves to their keys, so
  * the controller can tell when each first comes into view.
  */
-import type { IObservableArray } from "mobx";
+import type { IObservableArray, ObservableMap } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
@@ -35,6 +35,8 @@ export interface HomeSectionsModel {
   readonly speechesList: IObservableArray<AppListMediaResponses>;
   readonly programsList: IObservableArray<ProgramResponses>;
   readonly lastWatchedList: IObservableArray<AppListMediaResponses>;
+  /** how much of each watched item was seen (0 to 1), by media id, where that is known */
+  readonly lastWatchedSeen: ObservableMap<number, number>;
   readonly isLastWatchedLoaded: boolean;
   readonly newArrivalKey: SectionKey;
   readonly varsellaKey: SectionKey;
@@ -241,7 +243,9 @@ const LastWatchedSection = observer(function LastWatchedSection({
         </h2>
       </div>
       <StripBox section="WATCHED">
-        {setContentMediaAdapter(LAST_WATCHED_TITLE, model.lastWatchedList, open)}
+        {setContentMediaAdapter(LAST_WATCHED_TITLE, model.lastWatchedList, open, (item) =>
+          model.lastWatchedSeen.get(item.id),
+        )}
       </StripBox>
     </section>
   );

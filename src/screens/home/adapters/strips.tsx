@@ -50,11 +50,15 @@ function homeStrip<T>({ kind, ...strip }: HomeStripProps<T>): ReactNode {
   );
 }
 
-/** A strip of videos whose tap opens them in the featured-videos screen under `title`. */
+/**
+ * A strip of videos whose tap opens them in the featured-videos screen under `title`; `seen`
+ * tells how much of an item the viewer has seen (0 to 1), where that is known.
+ */
 export function setContentMediaAdapter(
   title: string,
   list: IObservableArray<AppListMediaResponses>,
   open: HomeOpeners,
+  seen?: (item: AppListMediaResponses) => number | undefined,
 ): ReactNode {
   return homeStrip({
     kind: "content",
@@ -62,7 +66,7 @@ export function setContentMediaAdapter(
     items: list,
     itemLabel: mediaLabel,
     onTap: (_item, index) => open.featuredVideos(title, index, list),
-    picture: (item) => <MediaThumbnail url={item.thumbnailUrl} />,
+    picture: (item) => <MediaThumbnail url={item.thumbnailUrl} seen={seen?.(item)} />,
   });
 }
 
