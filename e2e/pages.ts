@@ -109,3 +109,18 @@ export async function openStation(page: Page, station: string): Promise<Locator>
   await expect(listenScreen(page)).toBeVisible();
   return listenScreen(page);
 }
+
+/** Opens a language's live stream from home ("URDU", "ENGLISH", "BANGLA"; link 1 or 2); resolves with the watch screen. */
+export async function openLive(
+  page: Page,
+  services: Services,
+  language: string,
+  link: 1 | 2,
+): Promise<Locator> {
+  await openHome(page, services);
+  await navEntry(page, "Live").click();
+  const dialog = dialogLayer(page, "language");
+  await dialog.getByRole("button", { name: language, exact: true }).click();
+  await dialog.getByRole("button", { name: `Watch Streaming Link ${link}` }).click();
+  return screenOf(page, "/watch");
+}

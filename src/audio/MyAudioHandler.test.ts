@@ -176,6 +176,11 @@ describe("MyAudioHandler commands", () => {
     const { audio, handler } = await setup([radioItem("0", "http://127.0.0.1/a.mp3")]);
     await handler.play();
     await settle();
+    // nothing is heard while the stream loads
+    expect(audio.mediaSession.playbackState).toBe("paused");
+    audio.element.becomeReady();
+    audio.element.fire("playing");
+    await settle();
     expect(audio.mediaSession.playbackState).toBe("playing");
     expect(audio.mediaSession.metadata).toEqual({ title: "Station 0", artwork: "file:///docs/mic.png" });
     await handler.stop();
