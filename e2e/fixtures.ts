@@ -41,12 +41,19 @@ export class Services {
     expect(answer.status).toBeLessThan(300);
   }
 
-  /** a media fault: a stalled or cut stream, or a broken file (`target` as the services name it) */
-  async mediaFault(kind: "stall" | "cut" | "break", target: string): Promise<void> {
+  /**
+   * a media fault: a stalled or cut stream, a stream whose host is gone (for `forMs`), a station
+   * whose MP3 answers end after `afterMs`, or a broken file (`target` as the services name it)
+   */
+  async mediaFault(
+    kind: "stall" | "cut" | "gone" | "end" | "break",
+    target: string,
+    timing: { forMs?: number; afterMs?: number } = {},
+  ): Promise<void> {
     const answer = await fetch(this.url("/__test/media-faults"), {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ kind, target }),
+      body: JSON.stringify({ kind, target, ...timing }),
     });
     expect(answer.status, await answer.clone().text()).toBeLessThan(300);
   }

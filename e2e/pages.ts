@@ -205,10 +205,14 @@ export async function playsOn(page: Page, seconds = 1): Promise<void> {
   await expect.poll(() => audioTime(page), { timeout: 30_000 }).toBeGreaterThan(from + seconds);
 }
 
-/** Opens the live channel from the shown screen's bar: a language ("URDU", …) and a link (1: YouTube, 2: the direct stream). */
-export async function openLive(page: Page, language: string, link: 1 | 2): Promise<void> {
+/**
+ * Opens a language's live stream from the shown screen's bar ("URDU", "ENGLISH", "BANGLA"; link 1:
+ * YouTube, 2: the direct stream); resolves with the watch screen.
+ */
+export async function openLive(page: Page, language: string, link: 1 | 2): Promise<Locator> {
   await navEntry(page, "Live").click();
   const dialog = dialogLayer(page, "language");
   await dialog.getByRole("button", { name: language, exact: true }).click();
   await dialog.getByRole("button", { name: `Watch Streaming Link ${link}` }).click();
+  return screenOf(page, "/watch");
 }

@@ -4,9 +4,9 @@ import {
   dialogLayer,
   featuredItems,
   type ListedItem,
-  navEntry,
   openFeatured,
   openHome,
+  openLive,
   screenOf,
   toast,
   videoTime,
@@ -39,12 +39,7 @@ test.describe("live channel", () => {
     services,
   }) => {
     await openHome(page, services);
-    await navEntry(page, "Live").click();
-    const language = dialogLayer(page, "language");
-    await language.getByRole("button", { name: "URDU", exact: true }).click();
-    await language.getByRole("button", { name: "Watch Streaming Link 2" }).click();
-
-    const watch = screenOf(page, "/watch");
+    const watch = await openLive(page, "URDU", 2);
     await expect(watch.locator('[data-player="live"]')).toBeVisible();
     await expect(page.locator("video")).toHaveCount(1);
     await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.5);
@@ -82,10 +77,7 @@ test.describe("live channel", () => {
 
   test("English Link 1 shows the YouTube piece with the English broadcast id", async ({ page, services }) => {
     await openHome(page, services);
-    await navEntry(page, "Live").click();
-    const language = dialogLayer(page, "language");
-    await language.getByRole("button", { name: "ENGLISH", exact: true }).click();
-    await language.getByRole("button", { name: "Watch Streaming Link 1" }).click();
+    await openLive(page, "ENGLISH", 1);
     const piece = screenOf(page, "/watch").locator('[data-player="youtube"] .player-youtube');
     await expect(piece).toHaveAttribute("data-video-id", "orvLiveEn01");
     // the stand-in frames its embed page for the id and plays it

@@ -45,6 +45,8 @@ export interface AppSettings extends HostSettings {
   requestTimeoutMs: number;
   /** the largest answer body an exchange reads; a larger one is a failed request */
   maxResponseBytes: number;
+  /** milliseconds a live stream or the radio may stay lost before its reconnection stops */
+  reconnectGiveUpMs: number;
   buildNumber: number;
   versionName: string;
   appId: string;
@@ -81,6 +83,7 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   requestTimeoutMs: 10_000,
   // 20 MB: far above any real document, low enough that a runaway one cannot freeze the app
   maxResponseBytes: 20 * 1024 * 1024,
+  reconnectGiveUpMs: 3 * 60_000,
   buildNumber: 45,
   versionName: "1.0.45",
   appId: "com.orvanta.channel",

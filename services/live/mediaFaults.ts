@@ -4,17 +4,26 @@ import type { FastifyInstance } from "fastify";
 /**
  * Faults of the media, for tests: a stalled stream (its segment requests wait until the fault is
  * lifted), a cut stream (segments that air after the cut answer 404; the playlist goes on, as when
- * an encoder dies behind a packager) and a broken file (a /media/ file answered with garbage of the
- * same length and type). A stream is named as in its path: "live/ur", "radio/naat".
+ * an encoder dies behind a packager), a stream whose host is gone (every request of it, playlists
+ * too, has its connection closed unanswered, and its open MP3 answers drop; for `forMs` or until
+ * lifted), a station whose MP3 answers end cleanly `afterMs` after they began, and a broken file
+ * (a /media/ file answered with garbage of the same length and type). A stream is named as in its
+ * path: "live/ur", "radio/naat".
  */
 
-type MediaFaultKind = "stall" | "cut" | "break";
+type MediaFaultKind = "stall" | "cut" | "gone" | "end" | "break";
 
 export interface MediaFaultSpec {
   kind: MediaFaultKind;
   /** "live/<lang>" or "radio/<name>" for a stream, a file name under /media/ for "break" */
   target: string;
+  /** "gone": how long the host stays gone, in milliseconds (until lifted when absent) */
+  forMs?: number;
+  /** "end": how long each MP3 answer sends before it ends, in milliseconds (6000 when absent) */
+  afterMs?: number;
 }
+
+const KINDS: readonly MediaFaultKind[] = ["stall", "cut", "gone", "end", "break"];
 
 const STREAM_TARGET = /^(live|radio)\/[a-z0-9-]+$/;
 const FILE_TARGET = /^[A-Za-z0-9._-]+\.[a-z0-9]+$/;
@@ -22,9 +31,16 @@ const FILE_TARGET = /^[A-Za-z0-9._-]+\.[a-z0-9]+$/;
 function mediaFaultProblem(spec: unknown): string | undefined {
   if (typeof spec !== "object" || spec === null || Array.isArray(spec))
     return "a media fault is a JSON object";
-  const { kind, target } = spec as Record<string, unknown>;
-  if (kind !== "stall" && kind !== "cut" && kind !== "break") return 'kind must be "stall", "cut" or "break"';
+  const { kind, target, forMs, afterMs } = spec as Record<string, unknown>;
+  if (!KINDS.includes(kind as MediaFaultKind)) return `kind must be one of ${KINDS.join(", ")}`;
   if (typeof target !== "string") return "target must be a text";
+  for (const [name, value] of [
+    ["forMs", forMs],
+    ["afterMs", afterMs],
+  ] as const) {
+    if (value !== undefined && !(Number.isInteger(value) && (value as number) > 0))
+      return `${name} must be a whole number of milliseconds above 0`;
+  }
   if (kind === "break" ? !FILE_TARGET.test(target) : !STREAM_TARGET.test(target))
     return kind === "break"
       ? "target must be a file name under /media/"
@@ -37,12 +53,19 @@ export class MediaFaults {
   /** stream → the moment it was cut, in milliseconds since 1970 */
   private _cut = new Map<string, number>();
   private _broken = new Set<string>();
+  /** stream → until when its host is gone (Infinity: until lifted) */
+  private _gone = new Map<string, number>();
+  /** station → how long each of its MP3 answers sends */
+  private _endAfter = new Map<string, number>();
   private _held = new Map<() => void, string>();
 
-  /** Puts a fault in force at `nowMs` (the moment of a cut). */
+  /** Puts a fault in force at `nowMs` (the moment of a cut, the start of a host's absence). */
   set(spec: MediaFaultSpec, nowMs: number): void {
     if (spec.kind === "stall") this._stalled.add(spec.target);
     else if (spec.kind === "cut") this._cut.set(spec.target, nowMs);
+    else if (spec.kind === "gone")
+      this._gone.set(spec.target, nowMs + (spec.forMs ?? Number.POSITIVE_INFINITY));
+    else if (spec.kind === "end") this._endAfter.set(spec.target, spec.afterMs ?? 6000);
     else this._broken.add(spec.target);
   }
 
@@ -52,8 +75,10 @@ export class MediaFaults {
       if (target === undefined) set.clear();
       else set.delete(target);
     }
-    if (target === undefined) this._cut.clear();
-    else this._cut.delete(target);
+    for (const map of [this._cut, this._gone, this._endAfter]) {
+      if (target === undefined) map.clear();
+      else map.delete(target);
+    }
     for (const [release, stream] of [...this._held]) if (target === undefined || stream === target) release();
   }
 
@@ -69,6 +94,18 @@ export class MediaFaults {
 
   broken(file: string): boolean {
     return this._broken.has(file);
+  }
+
+  /** Whether the host of `stream` is gone at `nowMs`. */
+  gone(stream: string, nowMs: number): boolean {
+    const until = this._gone.get(stream);
+    return until !== undefined && nowMs < until;
+  }
+
+  /** Whether an MP3 answer of `stream` that began at `startedMs` has sent its share by `nowMs`. */
+  answerEnded(stream: string, startedMs: number, nowMs: number): boolean {
+    const after = this._endAfter.get(stream);
+    return after !== undefined && nowMs - startedMs >= after;
   }
 
   /**
@@ -96,10 +133,21 @@ export class MediaFaults {
   }
 
   /** Everything in force, for the test routes. */
-  snapshot(): { stalled: string[]; cut: Record<string, number>; broken: string[] } {
+  snapshot(): {
+    stalled: string[];
+    cut: Record<string, number>;
+    gone: Record<string, number | null>;
+    endAfter: Record<string, number>;
+    broken: string[];
+  } {
     return {
       stalled: [...this._stalled],
       cut: Object.fromEntries(this._cut),
+      // JSON has no Infinity: null is "until lifted"
+      gone: Object.fromEntries(
+        [...this._gone].map(([stream, until]) => [stream, Number.isFinite(until) ? until : null]),
+      ),
+      endAfter: Object.fromEntries(this._endAfter),
       broken: [...this._broken],
     };
   }

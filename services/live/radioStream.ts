@@ -32,6 +32,8 @@ export interface PacingOptions {
   paused?: () => boolean;
   /** whether the stream should end now (a cut stream) */
   ended?: () => boolean;
+  /** whether the connection should drop now, unfinished (a host gone) */
+  dropped?: () => boolean;
 }
 
 /** The endless paced stream of `loop`; it stops its timer once closed. */
@@ -64,6 +66,10 @@ export function pacedStream(loop: Buffer, options: PacingOptions = {}): Readable
   });
   stream.push(take(Math.round(perSecond * (options.burstSeconds ?? 2))));
   timer = setInterval(() => {
+    if (options.dropped?.()) {
+      stream.destroy(new Error("the station's host is gone"));
+      return;
+    }
     if (options.ended?.()) {
       clearInterval(timer);
       stream.push(null);

@@ -50,13 +50,35 @@ async function text(url: string): Promise<string> {
   return response.body;
 }
 
-async function fault(kind: string, target: string): Promise<void> {
+async function fault(kind: string, target: string, extra: Record<string, number> = {}): Promise<void> {
   const response = await app.inject({
     method: "POST",
     url: "/__test/media-faults",
-    payload: { kind, target },
+    payload: { kind, target, ...extra },
   });
   expect(response.statusCode, response.body).toBe(201);
+}
+
+/** The services' address on loopback, listening from the first call on. */
+async function listening(): Promise<string> {
+  const address = app.server.address();
+  if (address && typeof address === "object") return `http://127.0.0.1:${address.port}`;
+  return app.listen({ port: 0, host: "127.0.0.1" });
+}
+
+/** An MP3 answer read until it ends or drops; `during` runs once its first bytes came. */
+function readStream(url: string, during: () => void): Promise<{ bytes: number; ending: "end" | "drop" }> {
+  return new Promise((resolve) => {
+    get(url, (response) => {
+      let bytes = 0;
+      response.once("data", during);
+      response.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      response.on("end", () => resolve({ bytes, ending: response.complete ? "end" : "drop" }));
+      response.on("error", () => resolve({ bytes, ending: "drop" }));
+    }).on("error", () => resolve({ bytes: 0, ending: "drop" }));
+  });
 }
 
 describe("the live channels", () => {
@@ -144,7 +166,7 @@ describe("the radio stations", () => {
   );
 
   it("sends the MP3 stream endlessly, a burst first and then at its bitrate", async () => {
-    const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+    const origin = await listening();
     const { type, bytes } = await new Promise<{ type?: string; bytes: number }>((resolve, reject) => {
       const request = get(`${origin}/radio/naat/stream.mp3`, (response) => {
         let bytes = 0;
@@ -214,7 +236,39 @@ describe("the media fault controls", () => {
     expect((await app.inject("/media/clip-2.mp4")).rawPayload.equals(original)).toBe(true);
   });
 
+  it("a gone host closes every request of its stream unanswered, and comes back after forMs", async () => {
+    const origin = await listening();
+    const mp3 = readStream(
+      `${origin}/radio/naat/stream.mp3`,
+      () => void fault("gone", "radio/naat", { forMs: 30_000 }),
+    );
+    expect((await mp3).ending).toBe("drop");
+    await fault("gone", "live/ur", { forMs: 30_000 });
+    for (const path of ["/live/ur/index.m3u8", "/live/ur/180p/index.m3u8", "/radio/naat/index.m3u8"]) {
+      await expect(fetch(`${origin}${path}`), path).rejects.toThrow();
+    }
+    expect((await fetch(`${origin}/live/en/index.m3u8`)).status).toBe(200);
+    now += 30_000;
+    expect((await fetch(`${origin}/live/ur/index.m3u8`)).status).toBe(200);
+    expect((await fetch(`${origin}/radio/naat/index.m3u8`)).status).toBe(200);
+  });
+
+  it("ends each MP3 answer of a station cleanly once it sent for afterMs", async () => {
+    const origin = await listening();
+    await fault("end", "radio/vavuzizuz", { afterMs: 6000 });
+    const answer = await readStream(`${origin}/radio/vavuzizuz/stream.mp3`, () => {
+      now += 6000;
+    });
+    expect(answer.ending).toBe("end");
+    // the next answer sends again, until its own share is sent
+    const next = readStream(`${origin}/radio/vavuzizuz/stream.mp3`, () => {
+      now += 6000;
+    });
+    expect((await next).bytes).toBeGreaterThan(0);
+  });
+
   it.each([
+    [{ kind: "gone", target: "live/ur", forMs: -5 }, "forMs must be"],
     [{ kind: "stall", target: "live/fr" }, "no stream live/fr"],
     [{ kind: "melt", target: "live/ur" }, "kind must be"],
     [{ kind: "cut", target: "../live" }, "target must name a stream"],

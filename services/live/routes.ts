@@ -107,6 +107,18 @@ export function liveRoutes(app: FastifyInstance, options: LiveOptions = {}): voi
     return { stream: `radio/${name}`, loop: streams.get(`radio/${name}`)?.get("audio"), name };
   };
 
+  /** A stream whose host is gone: the connection closes with no answer at all. */
+  const hostGone = (reply: FastifyReply, stream: string): boolean => {
+    if (!faults?.gone(stream, clock())) return false;
+    reply.hijack();
+    reply.raw.destroy();
+    return true;
+  };
+  app.addHook("onRequest", async (request, reply) => {
+    const stream = /^\/(live|radio)\/([a-z0-9-]+)\//.exec(request.url);
+    if (stream && hostGone(reply, `${stream[1]}/${stream[2]}`)) return reply;
+  });
+
   app.get("/live/:lang/index.m3u8", async (request, reply) => {
     const master = masters.get((request.params as { lang: string }).lang as (typeof LIVE_LANGUAGES)[number]);
     if (master === undefined) return notFound(reply);
@@ -138,9 +150,12 @@ export function liveRoutes(app: FastifyInstance, options: LiveOptions = {}): voi
     const { stream, name } = radio(request);
     const file = radioFiles.get(name as (typeof RADIO_STREAMS)[number]);
     if (file === undefined || faults?.cut(stream)) return notFound(reply);
+    const startedAt = clock();
     const paced = pacedStream(file, {
       paused: () => faults?.stalled(stream) === true,
-      ended: () => faults?.cut(stream) === true,
+      ended: () =>
+        faults !== undefined && (faults.cut(stream) || faults.answerEnded(stream, startedAt, clock())),
+      dropped: () => faults?.gone(stream, clock()) === true,
     });
     // The connection, not the stream: a listener that went away may leave it open, unfinished.
     const socket = request.raw.socket;

@@ -178,6 +178,11 @@ describe("MyAudioHandler commands", () => {
     const { audio, handler } = await setup([radioItem("0", "http://127.0.0.1/a.mp3")]);
     await handler.play();
     await settle();
+    // nothing is heard while the stream loads
+    expect(audio.mediaSession.playbackState).toBe("paused");
+    audio.element.becomeReady();
+    audio.element.fire("playing");
+    await settle();
     expect(audio.mediaSession.playbackState).toBe("playing");
     expect(audio.mediaSession.metadata).toEqual({ title: "Station 0", artwork: "file:///docs/mic.png" });
     await handler.stop();
@@ -218,6 +223,8 @@ describe("MyAudioHandler and the other sounds", () => {
     const { audio, handler, soundFocus } = await setup([radioItem("0")]);
     const video = { pauses: 0, pause: () => void video.pauses++ };
     await handler.play();
+    audio.element.becomeReady();
+    audio.element.fire("playing");
     await settle();
     expect(audio.mediaSession.playbackState).toBe("playing");
 

@@ -160,6 +160,7 @@ export class MyAudioHandler extends BaseAudioHandler {
         bufferedPosition: this.player.bufferedPosition,
         speed: this.player.speed,
         queueIndex: event.currentIndex,
+        connection: this.player.connection,
       });
       this._reportSound(playing);
     });

@@ -1,5 +1,6 @@
 import { observable, reaction, runInAction } from "mobx";
 import { getIt } from "../core/getIt";
+import type { StreamConnection } from "../platform/reconnectRules";
 import { log } from "../utils/log";
 import type { MediaItem } from "./audioTypes";
 import { MyAudioHandler } from "./MyAudioHandler";
@@ -29,6 +30,8 @@ export class PageManager {
   readonly isFirstItemNotifier = new ValueNotifier(true);
   readonly playButtonNotifier = new PlayButtonNotifier();
   readonly isLastItemNotifier = new ValueNotifier(true);
+  /** the stream's connection: playing, lost and being reconnected, or given up */
+  readonly connectionNotifier = new ValueNotifier<StreamConnection>("ok");
   readonly audioHandler: MyAudioHandler;
 
   private _listening = false;
@@ -111,6 +114,7 @@ export class PageManager {
       () => this.audioHandler.playbackState.get(),
       (playbackState) => {
         const { processingState, playing } = playbackState;
+        this.connectionNotifier.value = playbackState.connection;
         if (processingState === "loading" || processingState === "buffering") {
           this.playButtonNotifier.value = ButtonState.loading;
         } else if (!playing) {

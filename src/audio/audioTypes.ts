@@ -3,6 +3,7 @@
  * playback state with the notification's controls.
  */
 import type { ProcessingState } from "../platform/audio";
+import type { StreamConnection } from "../platform/reconnectRules";
 
 /** One entry of the radio's queue. */
 export interface MediaItem {
@@ -53,6 +54,8 @@ export interface PlaybackState {
   readonly queueIndex: number | undefined;
   readonly repeatMode: AudioServiceRepeatMode;
   readonly shuffleMode: AudioServiceShuffleMode;
+  /** the live stream's connection: playing ("ok"), lost and being reconnected, or given up */
+  readonly connection: StreamConnection;
 }
 
 export const initialPlaybackState: PlaybackState = {
@@ -67,6 +70,7 @@ export const initialPlaybackState: PlaybackState = {
   queueIndex: undefined,
   repeatMode: "none",
   shuffleMode: "none",
+  connection: "ok",
 };
 
 /** What the service is set up with: its notification channel and buttons. */

@@ -21,9 +21,14 @@ export const audioServiceConfig: AudioServiceConfig = {
   preloadArtwork: false,
 };
 
-function sessionStateOf(state: PlaybackState, active: boolean): MediaSessionPlaybackState {
+/**
+ * What the system's controls say: "playing" only while sound is heard (playback wanted, the
+ * stream ready and connected); "paused" while it loads, waits for data, reconnects or gave up.
+ */
+export function sessionStateOf(state: PlaybackState, active: boolean): MediaSessionPlaybackState {
   if (!active) return "none";
-  return state.playing ? "playing" : "paused";
+  const heard = state.playing && state.processingState === "ready" && state.connection === "ok";
+  return heard ? "playing" : "paused";
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   type LoopMode,
   type ProcessingState,
 } from "./audio";
+import type { StreamConnection } from "./reconnectRules";
 
 /**
  * A player whose element and logic load on first use: the radio's handler creates it with the
@@ -52,6 +53,9 @@ export class LazyAudioPlayer extends ListenedAudioPlayer implements AudioPlayer 
   }
   get speed(): number {
     return this._player?.speed ?? 1;
+  }
+  get connection(): StreamConnection {
+    return this._player?.connection ?? "ok";
   }
 
   async setAudioSource(source: ConcatenatingAudioSource): Promise<void> {

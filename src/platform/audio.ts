@@ -6,6 +6,7 @@
  */
 
 import { Emitter } from "./emitter";
+import type { StreamConnection } from "./reconnectRules";
 
 export { Emitter } from "./emitter";
 
@@ -31,6 +32,8 @@ export interface PlaybackEvent {
   readonly duration: number | undefined;
   /** the child playing, in playlist order; absent with an empty playlist */
   readonly currentIndex: number | undefined;
+  /** a healing stream's connection: playing, being reconnected, or given up (absent: "ok") */
+  readonly connection?: StreamConnection;
 }
 
 /** The playlist as the player plays it. */
@@ -108,6 +111,8 @@ export interface AudioPlayer {
   readonly shuffleModeEnabled: boolean;
   readonly loopMode: LoopMode;
   readonly speed: number;
+  /** where a live stream's connection stands: playing ("ok"), being reconnected, or given up */
+  readonly connection: StreamConnection;
 
   onPlaybackEvent(listener: (event: PlaybackEvent) => void): () => void;
   /** every new duration of the current child (absent for a live one) */

@@ -10,6 +10,7 @@ import {
 } from "./audio";
 import { isHlsAddress } from "./hls";
 import { log } from "./log";
+import { defaultReconnectPolicy, Reconnector, StallWatch, type StreamConnection } from "./reconnectRules";
 import type { ClockService } from "./types";
 import type { MediaElementPort, StartHls } from "./videoPlayer";
 
@@ -37,7 +38,24 @@ export interface AudioPlayerPorts {
    * its discontinuities, hls.js does not. Elsewhere the browser's own HLS plays.
    */
   hlsLibrarySupported?: () => boolean;
+  /**
+   * A live radio that heals: a failure, an end or a standstill of the stream while it should play
+   * brings fresh loads of its address with growing pauses (at once when the browser comes back
+   * online), until the loss lasted `giveUpMs`; then playback stops and the connection says so.
+   * Without it a stream that fails stops playback.
+   */
+  healing?: {
+    clock: ClockService;
+    giveUpMs: () => number;
+    /** calls back when the browser comes back online; returns the removal */
+    onOnline?(listener: () => void): () => void;
+  };
 }
+
+/** How long a healing stream may stand still while it should play, before it counts as lost. */
+export const RADIO_STALL_MS = 8000;
+/** How long a load of a healing stream may take until it plays, before it counts as lost. */
+export const RADIO_FIRST_SOUND_MS = 15_000;
 
 /** How often the position is fed while playing. */
 export const positionFeedMs = 200;
@@ -86,6 +104,10 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
   private _feed: unknown;
   private _disposed = false;
   private readonly _unlisten: (() => void)[] = [];
+  private readonly _healing: { reconnector: Reconnector; watch: StallWatch } | undefined;
+  private _connection: StreamConnection = "ok";
+  /** reloads after a loss, each under a fresh fragment (a browser keeps the bytes of an address it read) */
+  private _reloads = 0;
 
   constructor(
     private readonly _ports: AudioPlayerPorts,
@@ -116,6 +138,48 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
       if (!this._loaded) return;
       this._fail(element.error ? `code ${element.error.code} ${element.error.message}` : "unknown");
     });
+    this._healing = this._startHealing();
+  }
+
+  private _startHealing(): { reconnector: Reconnector; watch: StallWatch } | undefined {
+    const healing = this._ports.healing;
+    if (!healing) return undefined;
+    const element = this._ports.element;
+    const reconnector = new Reconnector(
+      healing.clock,
+      {
+        attempt: () => this._reload(),
+        giveUp: () => this._giveUp(),
+        changed: (state) => {
+          this._connection = state;
+          this._emitPlayback();
+        },
+      },
+      () => ({ ...defaultReconnectPolicy, giveUpMs: healing.giveUpMs() }),
+    );
+    const watch = new StallWatch(
+      healing.clock,
+      () => ({ position: element.currentTime, wanted: this._playing && this._index !== undefined }),
+      {
+        progress: () => reconnector.healed(),
+        stalled: () => {
+          log("Radio stream stands still", this._loaded?.uri ?? "");
+          reconnector.lost();
+        },
+      },
+      () => (this._started ? RADIO_STALL_MS : RADIO_FIRST_SOUND_MS),
+    );
+    this._unlisten.push(() => {
+      reconnector.close();
+      watch.stop();
+    });
+    if (healing.onOnline) this._unlisten.push(healing.onOnline(() => reconnector.online()));
+    return { reconnector, watch };
+  }
+
+  /** where the stream's connection stands: playing, being reconnected, or given up */
+  get connection(): StreamConnection {
+    return this._connection;
   }
 
   get playing(): boolean {
@@ -173,6 +237,9 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
 
   async play(): Promise<void> {
     this._ensureLive();
+    // a play after the give-up is the viewer's new try: the attempts start over
+    if (this._connection === "gaveUp") this._healing?.reconnector.reset();
+    this._healing?.watch.start();
     this._playing = true;
     if (this._index !== undefined && this._loaded !== this._children()[this._index]) this._load(this._index);
     if (this._state === "completed" && this._loaded) {
@@ -187,6 +254,7 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
   async pause(): Promise<void> {
     this._ensureLive();
     this._playing = false;
+    this._stopHealing();
     this._stopFeed();
     if (this._loaded) this._ports.element.pause();
     this._emitPlayback();
@@ -223,6 +291,7 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
   async stop(): Promise<void> {
     this._ensureLive();
     this._playing = false;
+    this._stopHealing();
     this._stopFeed();
     this._release();
     this._emitPlayback();
@@ -347,10 +416,38 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
         );
       this._hlsStarting = load;
     } else {
-      element.src = child.uri;
+      element.src =
+        this._reloads > 0 ? `${child.uri.split("#", 1)[0]}#reconnect-${this._reloads}` : child.uri;
       element.load();
     }
     this._emitDuration();
+    this._emitPlayback();
+  }
+
+  /** Nothing to heal: the viewer paused or stopped the radio. */
+  private _stopHealing(): void {
+    this._healing?.watch.stop();
+    this._healing?.reconnector.reset();
+    this._reloads = 0;
+  }
+
+  /** One attempt: the current child loaded afresh. */
+  private _reload(): void {
+    if (!this._playing || this._index === undefined || this._disposed) return;
+    log("Reconnecting the radio", this._children()[this._index]?.uri ?? "");
+    this._reloads += 1;
+    this._healing?.watch.start();
+    this._load(this._index);
+    if (this._loaded && !this._hlsPending()) this._playElement();
+  }
+
+  /** The loss lasted too long: playback stops; a play starts the attempts over. */
+  private _giveUp(): void {
+    log("Radio stream given up", this._loaded?.uri ?? "");
+    this._playing = false;
+    this._healing?.watch.stop();
+    this._stopFeed();
+    this._release();
     this._emitPlayback();
   }
 
@@ -395,6 +492,11 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
 
   private _onEnded(): void {
     if (!this._loaded) return;
+    // a live stream has no end: one that ends was cut off
+    if (this._healing && !this._loaded.uri.startsWith("file:")) {
+      this._fail("the stream ended");
+      return;
+    }
     if (this._loopMode === "one") {
       this._ports.element.currentTime = 0;
       this._playElement();
@@ -415,6 +517,20 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
 
   /** An address that cannot play: playback stops, so the play control offers a new try. */
   private _fail(description: string): void {
+    const healing = this._healing;
+    if (healing && this._playing) {
+      // the loaded engine goes; the next attempt loads the address afresh
+      log("Radio stream lost", description);
+      this._loads += 1;
+      this._hls?.destroy();
+      this._hls = undefined;
+      this._state = "buffering";
+      this._emitPlayback();
+      // the last moves of the lost stream tell nothing of its return
+      healing.watch.start();
+      healing.reconnector.lost();
+      return;
+    }
     log("Audio playback failed", description);
     this._playing = false;
     this._stopFeed();
@@ -481,6 +597,7 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       currentIndex: this._index,
+      connection: this._connection,
     });
   }
 }

@@ -1,7 +1,9 @@
+import { settings } from "../settings";
 import type { AudioPlayerEvents } from "./audio";
 import { ElementAudioPlayer } from "./audioPlayer";
 import { webClock } from "./clock.web";
 import { hasMediaSource, startHls } from "./hls";
+import { onBrowserOnline } from "./online.web";
 
 /**
  * The radio's player in the page: one audio element, never attached to the document (it needs no
@@ -15,6 +17,11 @@ export function createElementAudioPlayer(events: AudioPlayerEvents): ElementAudi
       startHls,
       hlsLibrarySupported: hasMediaSource,
       clock: webClock,
+      healing: {
+        clock: webClock,
+        giveUpMs: () => settings().reconnectGiveUpMs,
+        onOnline: onBrowserOnline,
+      },
     },
     events,
   );

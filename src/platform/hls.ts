@@ -24,6 +24,19 @@ const liveLoad = {
   errorRetry: liveRetry,
 };
 
+/**
+ * The master playlist of a live stream is tried twice only: one that fails, answers garbage or
+ * an HTML page, or never answers fails the load within seconds, and the player's own reconnection
+ * (with its pauses and its give-up) takes over.
+ */
+const manifestRetry = { ...liveRetry, maxNumRetry: 1, maxRetryDelayMs: 1000 };
+const manifestLoad = {
+  maxTimeToFirstByteMs: 8000,
+  maxLoadTimeMs: 15_000,
+  timeoutRetry: manifestRetry,
+  errorRetry: manifestRetry,
+};
+
 /** hls.js settings for a stream: live ones keep near the live edge and report no end. */
 export function hlsConfig(live: boolean): Partial<HlsConfig> {
   // no rendition larger than the picture on screen: a phone's data and decoder are spared
@@ -43,6 +56,7 @@ export function hlsConfig(live: boolean): Partial<HlsConfig> {
     startFragPrefetch: true,
     fragLoadPolicy: { default: liveLoad },
     playlistLoadPolicy: { default: liveLoad },
+    manifestLoadPolicy: { default: manifestLoad },
   };
 }
 
@@ -84,29 +98,34 @@ export const startHls: StartHls = async (
   if (!Hls.isSupported()) throw new Error("this browser has neither HLS nor Media Source Extensions");
   const hls = new Hls(hlsConfig(live));
   let mediaRecoveries = 0;
+  // whether this engine has buffered a fragment: before that its failures end the load
+  let buffered = false;
   hls.on(Events.ERROR, (_event, data) => {
     if (!data.fatal) {
       if (data.details === ErrorDetails.BUFFER_STALLED_ERROR) events.onStalled();
       return;
     }
     const description = describeHlsError(data);
-    if (!events.started()) {
+    if (!buffered || !events.started()) {
       events.onFatal(description);
       return;
     }
-    // after the first frame the stream is kept going: hls.js loads again with its retry policy
+    // after the first frame hls.js's own recovery comes first: loading again with its retry
+    // policy, then a media recovery, then one with the audio codec swapped
     if (data.type === ErrorTypes.NETWORK_ERROR) {
       log("HLS network error, loading again", description);
       hls.startLoad();
-    } else if (data.type === ErrorTypes.MEDIA_ERROR && mediaRecoveries < 3) {
+    } else if (data.type === ErrorTypes.MEDIA_ERROR && mediaRecoveries < 2) {
       mediaRecoveries += 1;
       log("HLS media error, recovering", description);
+      if (mediaRecoveries === 2) hls.swapAudioCodec();
       hls.recoverMediaError();
     } else {
       events.onFatal(description);
     }
   });
   hls.on(Events.FRAG_BUFFERED, () => {
+    buffered = true;
     mediaRecoveries = 0;
   });
   hls.attachMedia(element as unknown as HTMLMediaElement);

@@ -1,3 +1,5 @@
+import type { StreamConnection } from "./reconnectRules";
+
 /**
  * The media services the players, the reels and the web portal build on: a network video player
  * (one video element, hls.js where the browser has no HLS of its own), a YouTube player over the
@@ -14,6 +16,13 @@ export interface VideoPlayerOptions {
   allowBackgroundPlayback?: boolean;
   /** the address is a live stream (hls.js in live mode: it keeps to the live edge) */
   live?: boolean;
+  /**
+   * a live stream that heals itself: a failure or a standstill, also before the first frame, is
+   * followed by fresh loads of the address with growing pauses (at once when the browser comes
+   * back online), and the attempts stop once the loss lasted `giveUpMs`; initialize then rejects,
+   * or (after the first frame) the snapshot's connection says "gaveUp"
+   */
+  reconnect?: { readonly giveUpMs: number };
 }
 
 /** A snapshot of the player, read by listeners. */
@@ -31,6 +40,8 @@ export interface VideoPlayerValue {
   readonly aspectRatio: number;
   /** the reason playback failed after initialising; undefined while it plays */
   readonly errorDescription?: string;
+  /** a healing live stream's connection (undefined reads as "ok"): reconnecting, or given up */
+  readonly connection?: StreamConnection;
 }
 
 /** A player's snapshot before its first frame. */

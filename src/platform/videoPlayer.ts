@@ -7,6 +7,8 @@ import {
   type VideoPlayerOptions,
   type VideoPlayerValue,
 } from "./media";
+import { defaultReconnectPolicy, Reconnector, StallWatch, type StreamConnection } from "./reconnectRules";
+import type { ClockService } from "./types";
 
 /**
  * The part of a video element the player drives. A real HTMLVideoElement fits it as it is; unit
@@ -77,7 +79,16 @@ export interface VideoPlayerPorts {
   unmount(): void;
   /** calls back with true when the page goes to the background and false when it returns */
   onPageHidden?(listener: (hidden: boolean) => void): () => void;
+  /** the timers a healing stream's watch and pauses run on; without it a stream does not heal */
+  clock?: ClockService;
+  /** calls back when the browser comes back online; returns the removal */
+  onOnline?(listener: () => void): () => void;
 }
+
+/** How long a healing stream may stand still while it should play, before it counts as lost. */
+export const STALL_MS = 8000;
+/** How long a load of a healing stream may take to its first frame, before it counts as lost. */
+export const FIRST_FRAME_MS = 15_000;
 
 const HAVE_CURRENT_DATA = 2;
 const HAVE_FUTURE_DATA = 3;
@@ -125,7 +136,8 @@ export function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.size.width === b.size.width &&
     a.size.height === b.size.height &&
     a.aspectRatio === b.aspectRatio &&
-    a.errorDescription === b.errorDescription
+    a.errorDescription === b.errorDescription &&
+    (a.connection ?? "ok") === (b.connection ?? "ok")
   );
 }
 
@@ -154,6 +166,12 @@ export class ElementVideoPlayer implements VideoPlayerController {
   private pausedForBackground = false;
   private errorDescription: string | undefined;
   private mutedForAutoplay = false;
+  /** whether playback is wanted: play asked for, no pause since */
+  private wanted = false;
+  /** the load of the address on the element; a fresh load makes the ones before it stale */
+  private loads = 0;
+  private healing: { reconnector: Reconnector; watch: StallWatch } | undefined;
+  private connection: StreamConnection = "ok";
 
   constructor(
     readonly url: string,
@@ -184,30 +202,124 @@ export class ElementVideoPlayer implements VideoPlayerController {
     if (!this.options.allowBackgroundPlayback && onPageHidden) {
       this.unlisten.push(onPageHidden((hidden) => this.onPageHidden(hidden)));
     }
+    this.startHealing();
+    await this.loadSource();
+    // a frame may already be there when the listeners were added late (a cached file)
+    if (element.readyState >= HAVE_CURRENT_DATA) this.frameReady();
+    return firstFrame;
+  }
 
+  /** Puts the address on the element: hls.js, or the element's own loading. */
+  private async loadSource(): Promise<void> {
+    const element = this.ports.element;
+    const load = ++this.loads;
     const nativeHls = element.canPlayType("application/vnd.apple.mpegurl") !== "";
     if (isHlsAddress(this.url) && (this.ports.mediaSource || !nativeHls)) {
       const engine = await this.ports
         .startHls(element, this.url, this.options.live === true, {
           started: () => this.phase === "ready",
-          onStalled: () => this.setBuffering(true),
-          onFatal: (description) => this.fail(description),
+          onStalled: () => {
+            if (load === this.loads) this.setBuffering(true);
+          },
+          onFatal: (description) => {
+            if (load === this.loads) this.fail(description);
+          },
         })
         .catch((error: unknown) => {
-          this.fail(`hls.js could not start (${describeValue(error)})`);
+          if (load === this.loads) this.fail(`hls.js could not start (${describeValue(error)})`);
           return undefined;
         });
-      // dispose or a failure may have come while the library loaded
+      // dispose, a failure or a fresh load may have come while the library loaded
       const phase = this.phase as Phase;
-      if (engine && (phase === "disposed" || phase === "failed")) engine.destroy();
-      else this.hls = engine;
+      if (engine && (phase === "disposed" || phase === "failed" || load !== this.loads)) engine.destroy();
+      else if (engine) this.hls = engine;
     } else {
       element.src = this.url;
       element.load();
     }
-    // a frame may already be there when the listeners were added late (a cached file)
-    if (element.readyState >= HAVE_CURRENT_DATA) this.frameReady();
-    return firstFrame;
+  }
+
+  /**
+   * A live stream that heals: a standstill while it should play counts as a loss, as does a
+   * failure; each loss brings a fresh load of the address after a pause that grows, at once when
+   * the browser comes back online, until the loss lasted the limit.
+   */
+  private startHealing(): void {
+    const clock = this.ports.clock;
+    const reconnect = this.options.reconnect;
+    if (!clock || !reconnect) return;
+    const element = this.ports.element;
+    const reconnector = new Reconnector(
+      clock,
+      {
+        attempt: () => this.reload(),
+        giveUp: () => this.giveUp(),
+        changed: (state) => {
+          this.connection = state;
+          this.refresh();
+        },
+      },
+      () => ({ ...defaultReconnectPolicy, giveUpMs: reconnect.giveUpMs }),
+    );
+    const watch = new StallWatch(
+      clock,
+      () => ({
+        position: element.currentTime,
+        wanted:
+          this.phase === "initializing" ||
+          (this.phase === "ready" && this.wanted && !this.pausedForBackground),
+      }),
+      {
+        progress: () => reconnector.healed(),
+        stalled: () => {
+          log("Live stream stands still", this.url);
+          reconnector.lost();
+        },
+      },
+      () => (this.phase === "ready" ? STALL_MS : FIRST_FRAME_MS),
+    );
+    this.healing = { reconnector, watch };
+    watch.start();
+    this.unlisten.push(() => {
+      reconnector.close();
+      watch.stop();
+    });
+    const onOnline = this.ports.onOnline;
+    if (onOnline) this.unlisten.push(onOnline(() => reconnector.online()));
+  }
+
+  /** One attempt: the address loaded afresh, which starts at the live edge of the playlist it gets now. */
+  private reload(): void {
+    if (this.phase !== "initializing" && this.phase !== "ready") return;
+    log("Reconnecting the live stream", this.url);
+    this.hls?.destroy();
+    this.hls = undefined;
+    this.errorDescription = undefined;
+    this.healing?.watch.start();
+    void this.loadSource().then(() => {
+      if (this.phase === "ready" && this.wanted) {
+        this.ports.element.play().catch((error: unknown) => log("Video resume failed", error));
+      }
+    });
+  }
+
+  /** The loss lasted too long: nothing more is loaded; a first frame that never came fails initialize. */
+  private giveUp(): void {
+    const reason = "the stream could not be reached";
+    log("Live stream given up", `${this.url}: ${reason}`);
+    this.healing?.watch.stop();
+    this.loads += 1;
+    if (this.phase === "initializing") {
+      this.phase = "failed";
+      this.settle?.reject(new Error(`The video ${this.url} failed to load: ${reason}`));
+      this.releaseSource();
+    } else if (this.phase === "ready") {
+      this.hls?.destroy();
+      this.hls = undefined;
+      this.ports.element.pause();
+      this.errorDescription = reason;
+    }
+    this.refresh();
   }
 
   private listen(type: string, listener: () => void): void {
@@ -219,11 +331,26 @@ export class ElementVideoPlayer implements VideoPlayerController {
     if (this.phase !== "initializing") return;
     this.phase = "ready";
     this.buffering = false;
+    this.healing?.watch.start();
+    this.healing?.reconnector.healed();
     this.refresh();
     this.settle?.resolve();
   }
 
   private fail(description: string): void {
+    const healing = this.healing;
+    if (healing && (this.phase === "initializing" || this.phase === "ready")) {
+      // the engine that failed loads nothing more; the next attempt brings a fresh one
+      log("Live stream lost", `${this.url}: ${description}`);
+      // an engine still on its way belongs to the failed load: it is destroyed on arrival
+      this.loads += 1;
+      this.hls?.destroy();
+      this.hls = undefined;
+      // the last moves of the lost stream tell nothing of its return
+      healing.watch.start();
+      healing.reconnector.lost();
+      return;
+    }
     if (this.phase === "initializing") {
       this.phase = "failed";
       this.settle?.reject(new Error(`The video ${this.url} failed to load: ${description}`));
@@ -276,13 +403,14 @@ export class ElementVideoPlayer implements VideoPlayerController {
     const height = ready ? element.videoHeight : 0;
     const next: VideoPlayerValue = {
       isInitialized: ready,
-      isPlaying: ready && !element.paused && !element.error,
+      isPlaying: ready && !element.paused && !element.error && this.connection !== "gaveUp",
       isBuffering: ready && this.buffering,
       position: ready ? millis(element.currentTime) : 0,
       duration: ready ? millis(element.duration) : 0,
       size: { width, height },
       aspectRatio: width > 0 && height > 0 ? width / height : 1,
       ...(this.errorDescription === undefined ? {} : { errorDescription: this.errorDescription }),
+      ...(this.healing ? { connection: this.connection } : {}),
     };
     if (sameValue(next, this.current)) return;
     this.current = next;
@@ -309,6 +437,7 @@ export class ElementVideoPlayer implements VideoPlayerController {
     if (this.phase === "disposed") return;
     this.requireReady("play");
     const element = this.ports.element;
+    this.wanted = true;
     // a later play comes from a tap, which lets the sound back on
     if (this.mutedForAutoplay) element.muted = false;
     try {
@@ -328,6 +457,7 @@ export class ElementVideoPlayer implements VideoPlayerController {
   async pause(): Promise<void> {
     if (this.phase === "disposed") return;
     this.requireReady("pause");
+    this.wanted = false;
     this.pausedForBackground = false;
     this.ports.element.pause();
     this.refresh();

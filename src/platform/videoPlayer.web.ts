@@ -1,5 +1,7 @@
+import { webClock } from "./clock.web";
 import { hasMediaSource, startHls, warmHls } from "./hls";
 import type { VideoPlayerService } from "./media";
+import { onBrowserOnline } from "./online.web";
 import { ElementVideoPlayer } from "./videoPlayer";
 
 function createVideoElement(): HTMLVideoElement {
@@ -39,6 +41,8 @@ export const webVideoPlayer: VideoPlayerService = {
         document.addEventListener("visibilitychange", onChange);
         return () => document.removeEventListener("visibilitychange", onChange);
       },
+      clock: webClock,
+      onOnline: onBrowserOnline,
     });
   },
   warm() {

@@ -9,7 +9,7 @@ import { assetUrl } from "../../styles/assetPaths";
 import { inScreenAppBar } from "../../viewBuilders/InScreenAppBar";
 import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
 import { navigationBar } from "../../viewBuilders/NavigationBar";
-import { ListenViewModel } from "./ListenViewModel";
+import { ListenViewModel, STATION_LOST } from "./ListenViewModel";
 import "./Listen.css";
 
 const playIcon = "M8 5v14l11-7z";
@@ -46,6 +46,28 @@ const ListenTitle = observer(function ListenTitle({ model }: { model: ListenView
   return inScreenAppBar(model.title, () => model.goBack());
 });
 
+/** The words under the title while the stream is lost, or the give-up with its "Retry". */
+export const ListenConnection = observer(function ListenConnection({ model }: { model: ListenViewModel }) {
+  const connection = model.pageManager.connectionNotifier.value;
+  if (connection === "reconnecting") {
+    return (
+      <div className="listen-connection" role="status">
+        <ProgressIndicator label="Reconnecting" />
+        <span>Reconnecting…</span>
+      </div>
+    );
+  }
+  if (connection !== "gaveUp") return null;
+  return (
+    <div className="listen-connection" role="alert">
+      <span>{STATION_LOST}</span>
+      <button type="button" className="listen-retry" onClick={() => model.play()}>
+        Retry
+      </button>
+    </div>
+  );
+});
+
 /** The listen screen: the radio's pictures and its play control; the radio plays on after it closes. */
 export function Listen(): ReactElement {
   const radioChannel = useRouteArgument<RadioChannel>();
@@ -58,6 +80,7 @@ export function Listen(): ReactElement {
   return (
     <div className="listen-screen">
       <ListenTitle model={model} />
+      <ListenConnection model={model} />
       <main className="listen-body">
         <section className="listen-card" aria-label="Radio">
           <img

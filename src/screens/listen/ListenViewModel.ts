@@ -19,6 +19,9 @@ export const radioArtworkAsset = "assets/icons/mic_full.png";
 /** The toast for a station whose address in the configuration is missing or no web address. */
 export const STATION_NOT_AVAILABLE = "Station Not Available!";
 
+/** The message once the radio stopped trying to reach a lost stream. */
+export const STATION_LOST = "The station cannot be reached right now.";
+
 /**
  * The listen screen's controller: it picks the stream address from the cached channel
  * configuration and queues it, paused, in the radio; the radio plays on after the screen closes.

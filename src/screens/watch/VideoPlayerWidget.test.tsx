@@ -2,6 +2,7 @@ import { runInAction } from "mobx";
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it } from "vitest";
 import { testScreenContext } from "../../core/testing";
+import { TvChannel } from "../../models/TvChannel";
 import { type FakeLog, fakeLog } from "../../platform/testing";
 import { FakeVideoPlayer } from "../../platform/testing/media";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
@@ -44,6 +45,36 @@ describe("the live stream piece", () => {
     expect(html).toContain(`aria-label="${label}"`);
     expect(html).toContain(opacity);
     expect(html).not.toContain("Buffering...");
+  });
+
+  it.each([
+    ["reconnecting", ["Reconnecting…", 'aria-label="Reconnecting"'], ["Buffering...", 'aria-label="Play"']],
+    [
+      "gaveUp",
+      ["The live stream cannot be reached right now.", ">Retry<", ">Watch Streaming Link 1<"],
+      ["Reconnecting…"],
+    ],
+  ] as const)("a stream %s shows %j over the picture and hides %j", (connection, shown, hidden) => {
+    const model = new WatchViewModel(new TvChannel("ur", 2), testScreenContext({ platform: { log } }));
+    runInAction(() => {
+      model.videoPlayerController = new FakeVideoPlayer("http://live.test/ur.m3u8", {});
+      model.isInitialized = true;
+      model.isBuffering = true;
+      model.connection = connection;
+    });
+    const html = renderToStaticMarkup(<VideoPlayerWidget model={model} />);
+    for (const text of shown) expect(html).toContain(text);
+    for (const text of hidden) expect(html).not.toContain(text);
+  });
+
+  it("offers no other link where the language has no broadcast id", () => {
+    const context = testScreenContext({
+      platform: { log },
+      settings: { liveYoutubeVideoIds: { ur: "", en: "e", bn: "b" } },
+    });
+    const model = new WatchViewModel(new TvChannel("ur", 2), context);
+    expect(model.otherLink).toBeUndefined();
+    expect(new WatchViewModel(new TvChannel("bn", 2), context).otherLink).toEqual(new TvChannel("bn", 1));
   });
 
   it("writes its state on every rebuild", () => {

@@ -3,13 +3,19 @@ import { ChannelResponse } from "../../api/dto/ChannelResponse";
 import { ScreenController } from "../../core/ScreenController";
 import type { ScreenContext } from "../../core/screenContext";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
-import type { TvChannel } from "../../models/TvChannel";
+import { TvChannel } from "../../models/TvChannel";
 import type { VideoPlayerController } from "../../platform/media";
+import type { StreamConnection } from "../../platform/reconnectRules";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { getStringPrefs, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { NetworkReturn } from "../../utils/networkReturn";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
+
+/** The language a channel plays: "en", "ur", and Bangla for any other code. */
+function languageOf(channel: TvChannel): "en" | "ur" | "bn" {
+  return channel.languageCode === "en" ? "en" : channel.languageCode === "ur" ? "ur" : "bn";
+}
 
 /** The live stream of the language: the YouTube broadcast id (kind 1) or the direct stream address. */
 export function liveSource(
@@ -17,7 +23,7 @@ export function liveSource(
   configuration: ChannelResponse,
   youtubeIds: { ur: string; en: string; bn: string },
 ): { isYoutube: boolean; streamUrl: string } {
-  const language = channel.languageCode === "en" ? "en" : channel.languageCode === "ur" ? "ur" : "bn";
+  const language = languageOf(channel);
   if (channel.streamKind === 1) return { isYoutube: true, streamUrl: youtubeIds[language] };
   const urls = configuration.Android_Url[0];
   if (!urls) throw new Error("The channel configuration has no stream addresses");
@@ -35,6 +41,8 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   isBuffering = false;
   isPlaying = false;
   isInitialized = false;
+  /** the direct stream's connection: playing ("ok"), lost and being reconnected, or given up */
+  connection: StreamConnection = "ok";
   /** counts the view notifications the player's listener and the actions made */
   notifications = 0;
 
@@ -55,6 +63,7 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
       isBuffering: observable,
       isPlaying: observable,
       isInitialized: observable,
+      connection: observable,
       notifications: observable,
       _notify: action,
       playPauseVideo: action,
@@ -121,10 +130,17 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
         this.isInitialized = false;
         this.isPlaying = false;
         this.isBuffering = false;
+        this.connection = "ok";
       });
       const player = this._player.open(
         url,
-        { mixWithOthers: false, allowBackgroundPlayback: false, live: true },
+        {
+          mixWithOthers: false,
+          allowBackgroundPlayback: false,
+          live: true,
+          // a lost stream is loaded again with pauses between attempts, until the limit
+          reconnect: { giveUpMs: this.context.settings().reconnectGiveUpMs },
+        },
         () => this._videoPlayerListener(),
       );
       if (!player) return;
@@ -148,19 +164,46 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     }
   }
 
-  /** Mirrors the player's buffering and playing state; the view hears of it only when either changed. */
+  /**
+   * Mirrors the player's buffering and playing state and its connection; the view hears of it
+   * only when one of them changed.
+   */
   _videoPlayerListener(): void {
     const player = this.videoPlayerController;
     if (!player) return;
     const wasBuffering = this.isBuffering;
     const wasPlaying = this.isPlaying;
     const { isBuffering, isPlaying } = player.value;
-    if (wasBuffering === isBuffering && wasPlaying === isPlaying) return;
+    const connection = player.value.connection ?? "ok";
+    if (wasBuffering === isBuffering && wasPlaying === isPlaying && this.connection === connection) return;
     runInAction(() => {
       this.isBuffering = isBuffering;
       this.isPlaying = isPlaying;
+      this.connection = connection;
     });
     this._notify();
+  }
+
+  /** After a give-up: the stream opened afresh (at its live edge), with the attempts starting over. */
+  retryStream(): void {
+    const url = this.streamUrl;
+    if (this.isYoutube || url === "") return;
+    this.lifetime.start("Retrying the live stream", () => this._initializeVideoPlayer(url));
+  }
+
+  /** The language's other link (its YouTube broadcast) when the direct stream has one. */
+  get otherLink(): TvChannel | undefined {
+    const channel = this.tvChannel;
+    if (!channel || channel.streamKind === 1) return undefined;
+    const ids = this.context.settings().liveYoutubeVideoIds;
+    const language = languageOf(channel);
+    return ids[language] ? new TvChannel(language, 1) : undefined;
+  }
+
+  /** The other link in place of this screen. */
+  openOtherLink(): void {
+    const link = this.otherLink;
+    if (link) void this.context.navigator.replace("/watch", link);
   }
 
   playPauseVideo(): void {
