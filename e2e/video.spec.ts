@@ -200,6 +200,9 @@ test.describe("featured videos and the detail player", () => {
 
     const player = screenOf(page, "/videoPlayer");
     await expect(player.getByText("Failed to load video")).toBeVisible({ timeout: 20_000 });
+    // the failure alone, with nothing loading under it
+    await expect(player.getByText("Loading video...")).toHaveCount(0);
+    await expect(player.getByRole("progressbar")).toHaveCount(0);
     await services.clearMediaFaults();
     await player.getByRole("button", { name: "Retry" }).click();
     await expect(player.getByText("Failed to load video")).toHaveCount(0, { timeout: 20_000 });

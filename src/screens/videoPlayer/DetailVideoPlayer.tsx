@@ -13,6 +13,8 @@ const WEB_VIEW_USER_AGENT = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebK
 const VideoContent = observer(function VideoContent({ model }: { model: DetailVideoPlayerViewModel }) {
   const player = model.videoPlayerController;
   if (!player) return <LoadingIndicator text="Initializing player..." />;
+  // a file that failed shows its error layer alone, with nothing loading under it
+  if (model.loadFailed) return null;
   if (!model.isInitialized) return <LoadingIndicator text="Loading video..." />;
   return <VideoSurface player={player} aspectRatio={player.value.aspectRatio} />;
 });
@@ -83,7 +85,7 @@ const VideoControls = observer(function VideoControls({ model }: { model: Detail
 });
 
 const ErrorState = observer(function ErrorState({ model }: { model: DetailVideoPlayerViewModel }) {
-  if (model.isInitialized || !model.videoPlayerController) return null;
+  if (!model.loadFailed || !model.videoPlayerController) return null;
   return (
     <div className="player-layer detail-error" role="alert">
       <PlayerIcon name="error" className="detail-icon-large" />

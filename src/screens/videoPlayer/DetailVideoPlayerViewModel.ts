@@ -33,6 +33,8 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   videoPlayerController: VideoPlayerController | null = null;
   isPlaying = false;
   isInitialized = false;
+  /** the file failed to load; it stays set through a retry until a player is ready */
+  loadFailed = false;
   videoUrl = "";
   showControls = true;
   position = 0;
@@ -55,6 +57,7 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       videoPlayerController: observableRef,
       isPlaying: observable,
       isInitialized: observable,
+      loadFailed: observable,
       videoUrl: observable,
       showControls: observable,
       position: observable,
@@ -129,6 +132,7 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       if (!this._player.holds(player)) return;
       runInAction(() => {
         this.isInitialized = true;
+        this.loadFailed = false;
         this.duration = player.value.duration;
       });
       log("Video player initialized successfully");
@@ -142,6 +146,7 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       log("Error initializing video player", error);
       runInAction(() => {
         this.isInitialized = false;
+        this.loadFailed = true;
       });
     }
   }
