@@ -51,6 +51,22 @@ describe("the detail player screen", () => {
     for (const text of absent) expect(html).not.toContain(text);
   });
 
+  it.each([
+    ["the file's controls show", "Data2", true, true],
+    ["the file's controls are hidden", "Data2", false, false],
+    ["YouTube shows its own controls", "Youtube", false, true],
+    ["the web page shows its own", "OML", false, true],
+  ])("Back shows when %s", (_case, linkType, showControls, shown) => {
+    const html = render((model) => {
+      model.linkType = linkType;
+      model.pageContent = "https://youtu.be/abc";
+      model.showControls = showControls;
+    });
+    const back = html.match(/<button[^>]*aria-label="Back"[^>]*>/)?.[0];
+    expect(back).toBeDefined();
+    expect(back?.includes("data-shown")).toBe(shown);
+  });
+
   it("a ready player shows the controls with both times and no error layer", () => {
     const html = render((model) => {
       model.linkType = "Data2";

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { useScreenController } from "../../core/screenContext";
+import { PlayerBackButton } from "../../viewBuilders/player/backButton";
 import { PlayerIcon, PlayPauseIcon } from "../../viewBuilders/player/icons";
 import { LoadingIndicator, VideoSurface, WebViewSurface } from "../../viewBuilders/player/surfaces";
 import { DetailVideoPlayerViewModel } from "./DetailVideoPlayerViewModel";
@@ -127,12 +128,22 @@ const DetailBody = observer(function DetailBody({ model }: { model: DetailVideoP
   );
 });
 
-/** One catalogue item, full screen, with no visible app bar. */
+/** Back shows with the file's control layer; over YouTube's and the web page's own controls, always. */
+const DetailBackButton = observer(function DetailBackButton({
+  model,
+}: {
+  model: DetailVideoPlayerViewModel;
+}) {
+  return <PlayerBackButton shown={model.linkType !== "Data2" || model.showControls} />;
+});
+
+/** One catalogue item, full screen, with no visible app bar: the Back over the picture is the way out. */
 export function DetailVideoPlayer(): ReactElement {
   const model = useScreenController(DetailVideoPlayerViewModel);
   return (
     <div className="detail-player-screen">
       <DetailBody model={model} />
+      <DetailBackButton model={model} />
     </div>
   );
 }
