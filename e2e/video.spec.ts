@@ -342,6 +342,29 @@ test.describe("featured videos and the detail player", () => {
     await expect(library.locator("video")).toHaveCount(1);
   });
 
+  test("opened offline, a featured video says there is no connection instead of waiting for its source", async ({
+    page,
+    services,
+  }) => {
+    await openHome(page, services);
+    // the screen's script is loaded once online, as a viewer who opened a video before
+    await (await openFeatured(page, 0)).getByRole("button", { name: "Back" }).first().click();
+    await expect(screenOf(page, "/")).toBeVisible();
+    await page.context().setOffline(true);
+    const screen = await openFeatured(page, 1);
+    await expect(dialogLayer(page, "noInternet").getByRole("dialog", { name: "No Internet!" })).toBeVisible();
+    const thumbnail = screen.locator(".featured-thumbnail");
+    await expect(thumbnail).toContainText("No Internet!");
+    await expect(thumbnail).toContainText("Please switch your internet connection and try again.");
+    await expect(screen.getByRole("progressbar")).toHaveCount(0);
+    await expect(screen.locator(".featured-title")).not.toBeEmpty();
+    // the dialog closes; the screen still says so, and its picture plays nothing
+    await dialogLayer(page, "noInternet").getByRole("button", { name: "Close" }).click();
+    await expect(thumbnail).toContainText("No Internet!");
+    await thumbnail.click({ force: true });
+    await expect(screenOf(page, "/videoPlayer")).toHaveCount(0);
+  });
+
   test("an item without a YouTube link is not played: the toast says so", async ({ page, services }) => {
     const items = await newArrivals(services);
     const index = items.findIndex((item) => item.youtubeUrl === "");
