@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-import { screenOf, toast } from "./pages";
+import { dialogLayer, screenOf, toast } from "./pages";
 
 const SEARCH_PATH = "/searchapi/global/media-library-youtube";
 
@@ -110,5 +110,20 @@ test.describe("search", () => {
     await expect(field).toHaveCSS("text-align", "right");
     await field.fill("");
     await expect(field).toHaveCSS("text-align", "left");
+  });
+
+  test("offline, a search shows the no-internet dialog and asks nothing", async ({ page, services }) => {
+    const screen = await openSearch(page, services);
+    await page.context().setOffline(true);
+    await screen.getByRole("textbox", { name: "Search" }).fill("Bayan");
+    await page.keyboard.press("Enter");
+    const noInternet = dialogLayer(page, "noInternet");
+    await expect(noInternet.getByRole("dialog", { name: "No Internet!" })).toBeVisible();
+    await expect(noInternet).toContainText("Please switch your internet connection and try again.");
+    await noInternet.getByRole("button", { name: "Close" }).click();
+    await expect(noInternet).toHaveCount(0);
+    await expect(screen.getByText("Type to Search", { exact: true })).toBeVisible();
+    await expect(screen.getByText("Search not Found!")).toHaveCount(0);
+    expect(await searchesAsked(services)).toEqual([]);
   });
 });

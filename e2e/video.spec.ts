@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
 import {
   dialogLayer,
@@ -31,6 +32,70 @@ async function expectNothingPlaying(page: Page, services: Services): Promise<voi
   const left = Date.now();
   await page.waitForTimeout(2500);
   expect(await segmentRequests(services, left + 500)).toBe(0);
+}
+
+/**
+ * Opens, from home's Featured strip, an item that has a file, with the file as the preferred source,
+ * and taps its picture. `before` runs first, with the file's name as the services serve it.
+ */
+async function playFeaturedFile(
+  page: Page,
+  services: Services,
+  before: (file: string) => Promise<void> = async () => {},
+): Promise<void> {
+  const items = await featuredItems(services);
+  const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
+  test.skip(index < 0, "the featured row has no item with a file");
+  await before(new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, ""));
+  await services.setLivePlayers(["Data2"]);
+  await openHome(page, services);
+  const screen = await openFeatured(page, index);
+  await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
+  await screen.locator(".featured-thumbnail").click();
+}
+
+/** Opens the live channel of a language from the bar's Live entry: "URDU", then "Watch Streaming Link 2". */
+/** The player's Back over the picture: it shows with the player's controls. */
+const playerBack = (screen: Locator) => screen.locator(".player-back");
+
+/** Back shows (drawn, tappable) or hides (not drawn, a tap goes through to the player). */
+async function expectBackShown(back: Locator, shown: boolean): Promise<void> {
+  await expect(back).toHaveCSS("opacity", shown ? "1" : "0");
+  await expect(back).toHaveCSS("pointer-events", shown ? "auto" : "none");
+}
+
+/** Back is a target of at least 44 × 44 px, reached with Tab, with a focus ring the keyboard shows. */
+async function expectBackReachable(page: Page, back: Locator): Promise<void> {
+  const box = await back.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  for (
+    let step = 0;
+    step < 6 && !(await back.evaluate((button) => button === document.activeElement));
+    step++
+  )
+    await page.keyboard.press("Tab");
+  await expect(back).toBeFocused();
+  await expect(back).toHaveCSS("outline-style", "solid");
+  await expect(back).toHaveCSS("outline-width", "3px");
+}
+
+/** The classes of what Shift+Tab stops on, `steps` times back from the focused element. */
+async function focusedBackwards(page: Page, steps: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let step = 0; step < steps; step++) {
+    await page.keyboard.press("Shift+Tab");
+    stops.push(await page.evaluate(() => document.activeElement?.className ?? ""));
+  }
+  return stops;
+}
+
+/** The serious and critical findings of axe on a screen. */
+async function seriousViolations(page: Page, route: string) {
+  const axe = await new AxeBuilder({ page }).include(`section[data-route="${route}"]`).analyze();
+  return axe.violations
+    .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`);
 }
 
 test.describe("live channel", () => {
@@ -70,6 +135,39 @@ test.describe("live channel", () => {
     await expect.poll(() => videoTime(page)).toBeGreaterThan(resumed + 0.3);
 
     await page.goBack();
+    await expect(dialogLayer(page, "language")).toBeVisible();
+    await expect(screenOf(page, "/watch")).toHaveCount(0);
+    await expectNothingPlaying(page, services);
+  });
+
+  test("the Back over the live picture shows with the play layer and leaves the screen", async ({
+    page,
+    services,
+  }) => {
+    await openHome(page, services);
+    await openLive(page, "URDU", 2);
+    const watch = screenOf(page, "/watch");
+    const back = playerBack(watch);
+    await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.5);
+    // the picture keeps the whole screen; Back hides with the layer while the stream plays
+    const viewport = page.viewportSize()!;
+    expect(await watch.locator('[data-player="live"]').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      ...viewport,
+    });
+    await expectBackShown(back, false);
+    await watch.getByRole("button", { name: "Pause" }).click();
+    await expect(watch.getByRole("button", { name: "Play" })).toBeVisible();
+    await expectBackShown(back, true);
+    await expectBackReachable(page, back);
+    expect(await seriousViolations(page, "/watch")).toEqual([]);
+    // the zero-height app bar's own back is out of reach: no invisible Back takes the focus
+    const stops = await focusedBackwards(page, 2);
+    expect(stops[0]).toBe("player-layer player-fade");
+    expect(stops.filter((stop) => stop.includes("app-bar"))).toEqual([]);
+
+    await back.click();
     await expect(dialogLayer(page, "language")).toBeVisible();
     await expect(screenOf(page, "/watch")).toHaveCount(0);
     await expectNothingPlaying(page, services);
@@ -135,14 +233,7 @@ test.describe("featured videos and the detail player", () => {
     page,
     services,
   }) => {
-    const items = await featuredItems(services);
-    const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
-    test.skip(index < 0, "the featured row has no item with a file");
-    await services.setLivePlayers(["Data2"]);
-    await openHome(page, services);
-    const screen = await openFeatured(page, index);
-    await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
-    await screen.locator(".featured-thumbnail").click();
+    await playFeaturedFile(page, services);
 
     const player = screenOf(page, "/videoPlayer").locator('[data-player="file"]');
     await expect(player).toBeVisible();
@@ -171,23 +262,47 @@ test.describe("featured videos and the detail player", () => {
     await expectNothingPlaying(page, services);
   });
 
+  test("the Back over the file shows and hides with its controls and leaves the player", async ({
+    page,
+    services,
+  }) => {
+    await playFeaturedFile(page, services);
+
+    const detail = screenOf(page, "/videoPlayer");
+    const player = detail.locator('[data-player="file"]');
+    const back = playerBack(detail);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+    // the controls show until the first tap, and Back with them
+    await expectBackShown(back, true);
+    await expectBackReachable(page, back);
+    expect(await seriousViolations(page, "/videoPlayer")).toEqual([]);
+    await back.evaluate((button: HTMLElement) => button.blur());
+
+    // a tap on the picture hides the controls and Back with them; a tap where Back was shows both
+    await player.click({ position: { x: 200, y: 150 } });
+    await expect(player.locator(".detail-controls")).toHaveCSS("opacity", "0");
+    await expectBackShown(back, false);
+    const corner = (await back.boundingBox())!;
+    await page.mouse.click(corner.x + corner.width / 2, corner.y + corner.height / 2);
+    await expect(screenOf(page, "/videoPlayer")).toBeVisible();
+    await expectBackShown(back, true);
+    await back.click();
+    await expect(screenOf(page, "/featuredVideos")).toBeVisible();
+    await expect(screenOf(page, "/videoPlayer")).toHaveCount(0);
+    await expectNothingPlaying(page, services);
+  });
+
   test("a broken file shows the error layer, and Retry plays once it is mended", async ({
     page,
     services,
   }) => {
-    const items = await featuredItems(services);
-    const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
-    test.skip(index < 0, "the featured row has no item with a file");
-    const file = new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, "");
-    await services.mediaFault("break", file);
-    await services.setLivePlayers(["Data2"]);
-    await openHome(page, services);
-    const screen = await openFeatured(page, index);
-    await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
-    await screen.locator(".featured-thumbnail").click();
+    await playFeaturedFile(page, services, (file) => services.mediaFault("break", file));
 
     const player = screenOf(page, "/videoPlayer");
     await expect(player.getByText("Failed to load video")).toBeVisible({ timeout: 20_000 });
+    // the failure alone, with nothing loading under it
+    await expect(player.getByText("Loading video...")).toHaveCount(0);
+    await expect(player.getByRole("progressbar")).toHaveCount(0);
     await services.clearMediaFaults();
     await player.getByRole("button", { name: "Retry" }).click();
     await expect(player.getByText("Failed to load video")).toHaveCount(0, { timeout: 20_000 });
@@ -214,6 +329,29 @@ test.describe("featured videos and the detail player", () => {
     await expect(embed).toBeVisible();
     const library = page.frameLocator('[data-player="web"] iframe').frameLocator("iframe");
     await expect(library.locator("video")).toHaveCount(1);
+  });
+
+  test("opened offline, a featured video says there is no connection instead of waiting for its source", async ({
+    page,
+    services,
+  }) => {
+    await openHome(page, services);
+    // the screen's script is loaded once online, as a viewer who opened a video before
+    await (await openFeatured(page, 0)).getByRole("button", { name: "Back" }).first().click();
+    await expect(screenOf(page, "/")).toBeVisible();
+    await page.context().setOffline(true);
+    const screen = await openFeatured(page, 1);
+    await expect(dialogLayer(page, "noInternet").getByRole("dialog", { name: "No Internet!" })).toBeVisible();
+    const thumbnail = screen.locator(".featured-thumbnail");
+    await expect(thumbnail).toContainText("No Internet!");
+    await expect(thumbnail).toContainText("Please switch your internet connection and try again.");
+    await expect(screen.getByRole("progressbar")).toHaveCount(0);
+    await expect(screen.locator(".featured-title")).not.toBeEmpty();
+    // the dialog closes; the screen still says so, and its picture plays nothing
+    await dialogLayer(page, "noInternet").getByRole("button", { name: "Close" }).click();
+    await expect(thumbnail).toContainText("No Internet!");
+    await thumbnail.click({ force: true });
+    await expect(screenOf(page, "/videoPlayer")).toHaveCount(0);
   });
 
   test("an item without a YouTube link is not played: the toast says so", async ({ page, services }) => {

@@ -2,7 +2,7 @@ import { useId } from "react";
 import type { Navigator } from "../core/navigator";
 import "./NoInternetDialog.css";
 
-const NO_INTERNET_TITLE = "No Internet!";
+export const NO_INTERNET_TITLE = "No Internet!";
 /** A line feed, then the sentence: the blank line is part of the message. */
 export const NO_INTERNET_CONTENT = "\nPlease switch your internet connection and try again.";
 

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type ReactElement, type RefObject, useRef } from "react";
+import { type ReactElement, type RefObject, useId, useRef } from "react";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import { useNavigator, useRouteArgument } from "../../core/navigator";
 import { useScreenController } from "../../core/screenContext";
+import { NO_INTERNET_CONTENT, NO_INTERNET_TITLE } from "../../dialog/NoInternetDialog";
 import type { DetailModel } from "../../models/DetailModel";
 import { assetUrl } from "../../styles/assetPaths";
 import { ACCENT, GREY } from "../../styles/theme";
@@ -25,6 +26,16 @@ function Spinner(): ReactElement {
   return <LoadingIndicator light />;
 }
 
+/** Offline at the start: the no-internet dialog's words where the source would settle. */
+function NoInternet({ id }: { id: string }): ReactElement {
+  return (
+    <span className="featured-offline" id={id}>
+      <strong>{NO_INTERNET_TITLE}</strong>
+      <span>{NO_INTERNET_CONTENT.trim()}</span>
+    </span>
+  );
+}
+
 function PlayBadge({ size }: { size: number }): ReactElement {
   return (
     <img
@@ -39,11 +50,13 @@ function PlayBadge({ size }: { size: number }): ReactElement {
 
 const Thumbnail = observer(function Thumbnail({ model }: { model: FeaturedVideosViewModel }) {
   const tablet = useIsTablet();
+  const offlineId = useId();
   const media = model.currentMedia;
   return (
     <button
       type="button"
       className="featured-thumbnail"
+      aria-describedby={model.isOffline ? offlineId : undefined}
       style={{ height: bySize(tablet, 400, 220) }}
       aria-label={`Play ${clampedTitle(media.nameInRoman)}`}
       aria-disabled={!model.isPriorityLoaded || undefined}
@@ -51,7 +64,13 @@ const Thumbnail = observer(function Thumbnail({ model }: { model: FeaturedVideos
     >
       {setNetworkImageView(media.thumbnailUrl, media.nameInRoman)}
       <span className="featured-thumbnail-center">
-        {model.isPriorityLoaded ? <PlayBadge size={bySize(tablet, 95, 75)} /> : <Spinner />}
+        {model.isPriorityLoaded ? (
+          <PlayBadge size={bySize(tablet, 95, 75)} />
+        ) : model.isOffline ? (
+          <NoInternet id={offlineId} />
+        ) : (
+          <Spinner />
+        )}
       </span>
     </button>
   );
@@ -77,7 +96,7 @@ const LinksRow = observer(function LinksRow({ model }: { model: FeaturedVideosVi
             <span>Link</span>
           </button>
         ))
-      ) : (
+      ) : model.isOffline ? null : (
         <Spinner />
       )}
     </div>

@@ -8,7 +8,7 @@ import { mediaItem } from "../../databases/testing/library";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
-import { fakeClock, fakeLog, fakeToast } from "../../platform/testing";
+import { fakeClock, fakeConnectivity, fakeLog, fakeToast } from "../../platform/testing";
 import { fakeShare } from "../../platform/testing/home";
 import { fakeHttp } from "../../platform/testing/http";
 import { FAVORITE_NOT_KEPT } from "../../repositories/favoriteTap";
@@ -116,9 +116,11 @@ function screen(
     favorites?: number[];
     /** the library's answer to a heart's change; by default it keeps the change at once */
     setFavorite?: (id: number, favorite: boolean) => Promise<boolean>;
+    offline?: boolean;
   } = {},
 ) {
   const [clock, toast, log, share, http] = [fakeClock(), fakeToast(), fakeLog(), fakeShare(), fakeHttp()];
+  const connectivity = fakeConnectivity(undefined, { offline: options.offline ?? false });
   http.on("/medialibraryservice/AllVideoPriorites", {
     body: {
       ...sample.videoPriority,
@@ -141,7 +143,7 @@ function screen(
   };
   const context = testScreenContext({
     routes: ["/videoPlayer"],
-    platform: { clock, toast, log, share, http },
+    platform: { clock, toast, log, share, http, connectivity },
     services: [[MediaRepository, () => library]],
   });
   const argument = new DetailModel(
@@ -178,6 +180,23 @@ describe("FeaturedVideosViewModel", () => {
     expect(model.isPriorityLoaded).toBe(true);
     expect(model.mediaList.map((item) => item.id)).toEqual([1, 3]);
   });
+
+  it.each([
+    ["from home", NavBarRoute.Home],
+    ["from the favourites, whose item is not read afresh", NavBarRoute.Favorites],
+  ])(
+    "offline %s: shows the item, says there is no connection and asks the service nothing",
+    async (_case, route) => {
+      const { model, context, http } = await opened(items(1, 2), { index: 1, route, offline: true });
+      expect(context.names()).toEqual(["/", "noInternet"]);
+      expect([model.isOffline, model.isPriorityLoaded]).toEqual([true, false]);
+      expect(model.currentMedia.id).toBe(2);
+      expect(model.mediaList.map((item) => item.id)).toEqual([1]);
+      expect(http.seen()).toEqual([]);
+      model.openPlayer();
+      expect(context.names()).toEqual(["/", "noInternet"]);
+    },
+  );
 
   it("a list of one item leaves nothing below it", async () => {
     const { model } = await opened(items(7));

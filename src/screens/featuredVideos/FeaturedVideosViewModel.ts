@@ -5,12 +5,13 @@ import { getMediaResponse, getVideoPriority } from "../../api/media_requests";
 import { FeaturedVideosViewModelKey } from "../../core/controllerKeys";
 import { ScreenController } from "../../core/ScreenController";
 import type { ScreenContext } from "../../core/screenContext";
+import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import type { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
 import { keepFavorite } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
-import { showToast } from "../../utils/common";
+import { isOnline, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { ScrollController } from "../../viewBuilders/scroll";
 import { getVideoPriorityUrlTYpe, SHARE_MEDIA_SUBJECT, settleLinkType, shareMediaText } from "./linkTypes";
@@ -29,6 +30,8 @@ export class FeaturedVideosViewModel extends ScreenController<DetailModel | unde
   linkType = "";
   priorityType = "";
   isPriorityLoaded = false;
+  /** the connectivity check failed at the start: the screen says so instead of waiting for a source */
+  isOffline = false;
   navBarRoute: NavBarRoute = NavBarRoute.Home;
   /** the heart's change is on its way into the library; the heart shows it once kept */
   favoritePending = false;
@@ -41,6 +44,7 @@ export class FeaturedVideosViewModel extends ScreenController<DetailModel | unde
       linkType: observable,
       priorityType: observable,
       isPriorityLoaded: observable,
+      isOffline: observable,
       navBarRoute: observable,
       favoritePending: observable,
       updateMediaList: action,
@@ -62,14 +66,22 @@ export class FeaturedVideosViewModel extends ScreenController<DetailModel | unde
 
   private async _open(): Promise<void> {
     const argument = this.arguments;
+    const item = argument?.mList[argument.index];
     if (argument) {
-      const item = argument.mList[argument.index];
       runInAction(() => {
         if (item) this.currentMedia = item;
         this.navBarRoute = argument.navBarRoute;
       });
-      if (item && refreshes(argument.navBarRoute)) await this._refresh(item);
     }
+    // offline, the item shows as it came, and the screen says there is no connection
+    if (!(await this.lifetime.until(isOnline()))) {
+      runInAction(() => {
+        this.isOffline = true;
+      });
+      noInternetPopupDialog(this.context.navigator);
+      return;
+    }
+    if (argument && item && refreshes(argument.navBarRoute)) await this._refresh(item);
     const priority = await this.lifetime.until(getVideoPriorityUrlTYpe(() => getVideoPriority(this.signal)));
     runInAction(() => {
       this.priorityType = priority;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { mediaResponse, searchAnswer } from "../../api/dto/samples";
 import { settle, testScreenContext } from "../../core/testing";
-import { fakeLog, fakeToast } from "../../platform/testing";
+import { fakeConnectivity, fakeLog, fakeToast } from "../../platform/testing";
 import type { HttpRequest, HttpService } from "../../platform/types";
 import { requestGate } from "../../utils/testing/gate";
 import { SearchVideosViewModel } from "./SearchVideosViewModel";
@@ -63,8 +63,10 @@ function fakeSearch(pages: Record<string, number[][]>, missing: number[] = []) {
   };
   const toast = fakeToast();
   const log = fakeLog();
-  const model = new SearchVideosViewModel(undefined, testScreenContext({ platform: { http, toast, log } }));
-  return { model, calls, requests, toast, log, hold, release };
+  const connectivity = fakeConnectivity();
+  const context = testScreenContext({ platform: { http, toast, log, connectivity } });
+  const model = new SearchVideosViewModel(undefined, context);
+  return { model, context, connectivity, calls, requests, toast, log, hold, release };
 }
 
 const resultIds = (model: SearchVideosViewModel) => model.searchResults.map((item) => item.id);
@@ -113,6 +115,20 @@ describe("searching", () => {
     expect(resultIds(model)).toEqual([101]);
     await searched(model, " ");
     expect(resultIds(model)).toEqual([102]);
+  });
+
+  it("offline, a search shows the no-internet dialog, asks nothing and leaves the results and the message as they were", async () => {
+    const { model, context, connectivity, calls } = fakeSearch({ dars: [[101]], bayan: [[501]] });
+    connectivity.offline = true;
+    await searched(model, "dars");
+    expect([model.message, model.isSearching]).toEqual(["Type to Search", false]);
+    connectivity.offline = false;
+    await searched(model, "dars");
+    connectivity.offline = true;
+    await searched(model, "bayan");
+    expect(context.names()).toEqual(["/", "noInternet", "noInternet"]);
+    expect(calls).toEqual(["search dars 1", "record 101"]);
+    expect(resultIds(model)).toEqual([101]);
   });
 
   it("marks a keyword with an Urdu letter right-to-left, and left again once it is gone", () => {

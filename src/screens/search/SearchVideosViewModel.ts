@@ -5,7 +5,8 @@ import { convertMediaResponseToAppListMedia } from "../../api/json_mapper";
 import { getMediaResponse } from "../../api/media_requests";
 import { ScreenController } from "../../core/ScreenController";
 import type { ScreenContext } from "../../core/screenContext";
-import { showToast } from "../../utils/common";
+import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
+import { isOnline, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { PageGuard } from "../../utils/pageGuard";
 import { ScrollController } from "../../viewBuilders/scroll";
@@ -33,6 +34,8 @@ export class SearchVideosViewModel extends ScreenController {
   private _keyword = "";
   /** counts the searches; a fetch of an earlier one adds nothing more */
   private _search = 0;
+  /** counts the submits; a submit still waiting for the connectivity answer when a newer one came goes no further */
+  private _submits = 0;
 
   constructor(argument: undefined, context: ScreenContext) {
     super(argument, context);
@@ -58,34 +61,47 @@ export class SearchVideosViewModel extends ScreenController {
   }
 
   /**
-   * The field's submit and the search button: the text as typed, spaces and all, from page 1. A
-   * search still fetching is left behind: its late records are dropped, not mixed in.
+   * The field's submit and the search button: the text as typed, spaces and all, from page 1, once
+   * the connectivity check passed (offline: the no-internet dialog, and the results stay as they
+   * were). A search still fetching is left behind: its late records are dropped, not mixed in.
    */
   searchMedia(): void {
     if (this.searchText === "") {
       showToast("Type in Search Field!");
       return;
     }
-    const search = ++this._search;
+    const submit = ++this._submits;
     const keyword = this.searchText;
+    this.lifetime.start("Search", async () => {
+      const online = await this.lifetime.until(isOnline());
+      if (submit !== this._submits) return;
+      if (!online) {
+        noInternetPopupDialog(this.context.navigator);
+        return;
+      }
+      await this._searchFromPageOne(keyword);
+    });
+  }
+
+  /** A search from page 1: the results so far go, the spinner shows until the page has ended. */
+  private async _searchFromPageOne(keyword: string): Promise<void> {
+    const search = ++this._search;
     this._keyword = keyword;
     this.pages.reset(1);
     runInAction(() => {
       this.searchResults.clear();
       this.isSearching = true;
     });
-    this.lifetime.start("Search", async () => {
-      try {
-        await this.pages.hold(() => this._fetchPage(keyword, 1, search));
-      } finally {
-        if (search === this._search) {
-          runInAction(() => {
-            this.isSearching = false;
-            this.message = "Search not Found!";
-          });
-        }
+    try {
+      await this.pages.hold(() => this._fetchPage(keyword, 1, search));
+    } finally {
+      if (search === this._search) {
+        runInAction(() => {
+          this.isSearching = false;
+          this.message = "Search not Found!";
+        });
       }
-    });
+    }
   }
 
   /** The viewer reached the end of the results: the next page, unless one is still loading. */

@@ -33,14 +33,38 @@ describe("the detail player screen", () => {
     expect(html).toContain('data-player="web"');
   });
 
-  it("a player that failed shows the error layer with Retry over the loading state", () => {
+  it.each([
+    ["still loading shows only the loading text", false, ["Loading video..."], ["Failed to load video"]],
+    [
+      "that failed shows its error layer with Retry alone",
+      true,
+      ["Failed to load video", ">Retry</button>"],
+      ["Loading video...", "progressbar"],
+    ],
+  ])("a file %s", (_case, failed, shown, absent) => {
     const html = render((model) => {
       model.linkType = "Data2";
       model.videoPlayerController = new FakeVideoPlayer("http://media.test/a.mp4", {});
+      model.loadFailed = failed;
     });
-    expect(html).toContain("Loading video...");
-    expect(html).toContain("Failed to load video");
-    expect(html).toContain(">Retry</button>");
+    for (const text of shown) expect(html).toContain(text);
+    for (const text of absent) expect(html).not.toContain(text);
+  });
+
+  it.each([
+    ["the file's controls show", "Data2", true, true],
+    ["the file's controls are hidden", "Data2", false, false],
+    ["YouTube shows its own controls", "Youtube", false, true],
+    ["the web page shows its own", "OML", false, true],
+  ])("Back shows when %s", (_case, linkType, showControls, shown) => {
+    const html = render((model) => {
+      model.linkType = linkType;
+      model.pageContent = "https://youtu.be/abc";
+      model.showControls = showControls;
+    });
+    const back = html.match(/<button[^>]*aria-label="Back"[^>]*>/)?.[0];
+    expect(back).toBeDefined();
+    expect(back?.includes("data-shown")).toBe(shown);
   });
 
   it("a ready player shows the controls with both times and no error layer", () => {

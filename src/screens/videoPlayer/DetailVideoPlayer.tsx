@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { useScreenController } from "../../core/screenContext";
+import { PlayerBackButton } from "../../viewBuilders/player/backButton";
 import { PlayerIcon, PlayPauseIcon } from "../../viewBuilders/player/icons";
 import { LoadingIndicator, VideoSurface, WebViewSurface } from "../../viewBuilders/player/surfaces";
 import { DetailVideoPlayerViewModel } from "./DetailVideoPlayerViewModel";
@@ -13,6 +14,8 @@ const WEB_VIEW_USER_AGENT = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebK
 const VideoContent = observer(function VideoContent({ model }: { model: DetailVideoPlayerViewModel }) {
   const player = model.videoPlayerController;
   if (!player) return <LoadingIndicator text="Initializing player..." />;
+  // a file that failed shows its error layer alone, with nothing loading under it
+  if (model.loadFailed) return null;
   if (!model.isInitialized) return <LoadingIndicator text="Loading video..." />;
   return <VideoSurface player={player} aspectRatio={player.value.aspectRatio} />;
 });
@@ -83,7 +86,7 @@ const VideoControls = observer(function VideoControls({ model }: { model: Detail
 });
 
 const ErrorState = observer(function ErrorState({ model }: { model: DetailVideoPlayerViewModel }) {
-  if (model.isInitialized || !model.videoPlayerController) return null;
+  if (!model.loadFailed || !model.videoPlayerController) return null;
   return (
     <div className="player-layer detail-error" role="alert">
       <PlayerIcon name="error" className="detail-icon-large" />
@@ -131,12 +134,22 @@ const DetailBody = observer(function DetailBody({ model }: { model: DetailVideoP
   );
 });
 
-/** One catalogue item, full screen, with no visible app bar. */
+/** Back shows with the file's control layer; over YouTube's and the web page's own controls, always. */
+const DetailBackButton = observer(function DetailBackButton({
+  model,
+}: {
+  model: DetailVideoPlayerViewModel;
+}) {
+  return <PlayerBackButton shown={model.linkType !== "Data2" || model.showControls} />;
+});
+
+/** One catalogue item, full screen, with no visible app bar: the Back over the picture is the way out. */
 export function DetailVideoPlayer(): ReactElement {
   const model = useScreenController(DetailVideoPlayerViewModel);
   return (
     <div className="detail-player-screen">
       <DetailBody model={model} />
+      <DetailBackButton model={model} />
     </div>
   );
 }

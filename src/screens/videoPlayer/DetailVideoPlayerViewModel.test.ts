@@ -157,14 +157,15 @@ describe("DetailVideoPlayerViewModel", () => {
     expect(model.showControls).toBe(false);
   });
 
-  it("keeps the failed player for the error layer, and Retry plays a new one", async () => {
+  it("keeps the failed player for the error layer, which stays through Retry until a new one plays", async () => {
     const { model, media, log } = player("Data2");
     await settle();
+    expect(model.loadFailed).toBe(false);
     const failed = media.videoPlayer.last!;
     failed.failInitialize("404");
     await settle();
     expect(model.videoPlayerController).toBe(failed);
-    expect(model.isInitialized).toBe(false);
+    expect([model.isInitialized, model.loadFailed]).toEqual([false, true]);
     expect(log.lines).toContain("Error initializing video player: 404");
 
     const retried = model.retryVideo();
@@ -172,10 +173,10 @@ describe("DetailVideoPlayerViewModel", () => {
     expect(failed.disposed).toBe(true);
     const second = media.videoPlayer.last!;
     expect(second).not.toBe(failed);
-    expect(model.isInitialized).toBe(false);
+    expect([model.isInitialized, model.loadFailed]).toEqual([false, true]);
     second.finishInitialize(30_000);
     await retried;
-    expect(model.isInitialized).toBe(true);
+    expect([model.isInitialized, model.loadFailed]).toEqual([true, false]);
   });
 
   it("leaving releases the player, its timers and listener, and restores portrait", async () => {

@@ -37,6 +37,8 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   videoPlayerController: VideoPlayerController | null = null;
   isPlaying = false;
   isInitialized = false;
+  /** the file failed to load; it stays set through a retry until a player is ready */
+  loadFailed = false;
   videoUrl = "";
   showControls = true;
   position = 0;
@@ -68,6 +70,7 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       videoPlayerController: observableRef,
       isPlaying: observable,
       isInitialized: observable,
+      loadFailed: observable,
       videoUrl: observable,
       showControls: observable,
       position: observable,
@@ -150,6 +153,7 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       if (startAt > 0) await player.seekTo(startAt);
       runInAction(() => {
         this.isInitialized = true;
+        this.loadFailed = false;
         this.duration = player.value.duration;
         this.position = player.value.position;
       });
@@ -173,6 +177,7 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       log("Error initializing video player", error);
       runInAction(() => {
         this.isInitialized = false;
+        this.loadFailed = true;
       });
     }
   }

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import { useBackHandler } from "../../core/navigator";
 import { useScreenController } from "../../core/screenContext";
+import { PlayerBackButton } from "../../viewBuilders/player/backButton";
 import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
 import { setAppbar } from "../../viewBuilders/SetAppbar";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
@@ -21,7 +22,25 @@ const WatchBody = observer(function WatchBody({ model }: { model: WatchViewModel
   return <VideoPlayerWidget model={model} />;
 });
 
-/** The live channel, full screen: the app bar is there for its back action but takes no height. */
+/**
+ * Back shows with the direct stream's play/pause layer, which hides while the stream plays; with
+ * no such layer (waiting, loading, buffering, the YouTube broadcast with its own controls) it
+ * always shows, so there is always a way out.
+ */
+const WatchBackButton = observer(function WatchBackButton({ model }: { model: WatchViewModel }) {
+  const layerHidden =
+    !model.isYoutube &&
+    model.videoPlayerController !== null &&
+    model.isInitialized &&
+    !model.isBuffering &&
+    model.isPlaying;
+  return <PlayerBackButton shown={!layerHidden} />;
+});
+
+/**
+ * The live channel, full screen: the app bar takes no height, and its back action is the Back
+ * over the picture (the bar itself is out of reach, so no second, invisible Back takes the focus).
+ */
 export function Watch(): ReactElement {
   const model = useScreenController(WatchViewModel);
   useBackHandler(() => {
@@ -30,8 +49,11 @@ export function Watch(): ReactElement {
   });
   return (
     <div className="watch-screen">
-      <div className="watch-app-bar">{setAppbar("Orvanta Channel", () => model.leave())}</div>
+      <div className="watch-app-bar" inert>
+        {setAppbar("Orvanta Channel", () => model.leave())}
+      </div>
       <WatchBody model={model} />
+      <WatchBackButton model={model} />
     </div>
   );
 }
