@@ -1,3 +1,4 @@
+import { nativeAppInfo } from "./appInfo.native";
 import { deferredMediaSession, webAudio } from "./audio.web";
 import { nativeLinks } from "./links.native";
 import { nativeNotifications } from "./notifications.native";
@@ -28,6 +29,7 @@ export function createNativePlatform(): Platform {
     sqlite: nativeSqlite,
     remoteConfig: createLocalRemoteConfig({ preferences: nativePreferences }),
     notifications: nativeNotifications,
+    appInfo: nativeAppInfo,
     // without a Firebase configuration the local stream serves here too, its token in native preferences
     push: createBrowserLocalPush(nativePreferences),
     share: nativeShare,
