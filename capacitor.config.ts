@@ -6,8 +6,10 @@ const config: CapacitorConfig = {
   appName: process.env.ORVANTA_APP_NAME ?? "Orvanta Channel",
   webDir: "dist",
   plugins: {
-    // messages that arrive while the app is in front still show, with sound and badge
-    FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
+    // Apple devices present nothing of a push in front: the app posts its own local notification
+    // for it (with sound), so a presented message would be a second banner. Left out, the plugin
+    // would present alert, badge and sound.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

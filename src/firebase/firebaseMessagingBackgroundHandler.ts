@@ -1,7 +1,7 @@
 import type { PushMessage } from "../platform";
 import { platform } from "../platform";
 import { log } from "../utils/log";
-import { FirebaseCloudMessaging, messageHashCode } from "./FirebaseCloudMessaging";
+import { FirebaseCloudMessaging, HIGH_IMPORTANCE_CHANNEL, messageHashCode } from "./FirebaseCloudMessaging";
 
 /**
  * Handles a push message that arrives while the app is not in front. It is a top-level function
@@ -16,6 +16,9 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   }
   log("Handling a background message (top-level)", message.data);
   try {
+    // this context may be the first of the install: Android drops a post to a channel that does
+    // not exist yet, and creating an existing channel changes nothing
+    await platform.notifications.createChannel({ ...HIGH_IMPORTANCE_CHANNEL });
     await FirebaseCloudMessaging.showNotification(
       message.notification?.title ?? "",
       message.notification?.body ?? "",

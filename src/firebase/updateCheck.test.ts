@@ -21,13 +21,19 @@ const twoLines = JSON.stringify({
 /** Runs one check against values an earlier run left active. */
 async function check(
   active: Record<string, RemoteValue>,
-  options: { buildNumber?: number; offline?: boolean } = {},
+  options: {
+    buildNumber?: number;
+    offline?: boolean;
+    installed?: { versionName: string; buildNumber: string };
+  } = {},
 ) {
   const log = fakeLog();
+  const { installed } = options;
   installFakePlatform({
     log,
     remoteConfig: fakeRemoteConfig(active),
     connectivity: fakeConnectivity(() => "answer", { offline: options.offline }),
+    ...(installed ? { appInfo: { info: async () => installed } } : {}),
   });
   installTestSettings({ buildNumber: options.buildNumber ?? 45, versionName: "1.0.45" });
   const found = await runUpdateCheck();
@@ -37,6 +43,21 @@ async function check(
 beforeAll(() => provideServices([FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()]));
 
 describe("the update check", () => {
+  it("compares the installed build, not the build settings, where the device tells it", async () => {
+    const values = { update_orvanta_channel_json: twoLines, force_update_orvanta_channel_code: "46" };
+    const older = await check(values, {
+      buildNumber: 46,
+      installed: { versionName: "1.0.45", buildNumber: "45" },
+    });
+    expect(older.found.versionUpdate?.appUrl).toBe("https://store.example/orvanta");
+    expect(older.lines).toContain(" current version 1.0.45");
+    const current = await check(values, {
+      buildNumber: 45,
+      installed: { versionName: "1.0.46", buildNumber: "46" },
+    });
+    expect(current.found.versionUpdate).toBeUndefined();
+  });
+
   it("prompts build 45 for code 46 with the heading and the first line only", async () => {
     const { found, lines } = await check({
       update_orvanta_channel_json: twoLines,

@@ -5,7 +5,7 @@
  */
 import { updatePromptText } from "../dialog/VersionUpdateDialog";
 import { VersionUpdate } from "../models/VersionUpdate";
-import { settings } from "../settings";
+import { platform } from "../platform";
 import { isOnline } from "../utils/common";
 import { log } from "../utils/log";
 import { FirebaseRemoteConfigService } from "./FirebaseRemoteConfigService";
@@ -27,19 +27,14 @@ export function parseDecimalInteger(text: string): number {
   return value === 0 ? 0 : value;
 }
 
-/** Package information: the version name and build number this build was made with. */
-async function packageInfo(): Promise<{ versionName: string; buildNumber: string }> {
-  const { versionName, buildNumber } = settings();
-  return { versionName, buildNumber: String(buildNumber) };
-}
-
 /**
  * Runs the check. The values read are those already active on the device (an earlier run's fetch,
  * or the defaults); the fetch this run starts is for the next one.
  */
 export async function runUpdateCheck(): Promise<UpdateCheckResult> {
   if (!(await isOnline())) return { remoteConfigService: undefined, versionUpdate: undefined };
-  const info = await packageInfo();
+  // the installed build (on a device its package's, in a browser the build settings')
+  const info = await platform.appInfo.info();
   const service = await FirebaseRemoteConfigService.getInstance();
   const found = (versionUpdate?: VersionUpdate) => ({ remoteConfigService: service, versionUpdate });
   await service.initializeRemoteConfig();

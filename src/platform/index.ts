@@ -4,7 +4,9 @@ import { webFirebase } from "./firebase.web";
 import { setLivePlatform } from "./live";
 import { createNativePlatform } from "./native";
 import { firebasePush } from "./push.firebase";
+import { nativeFirebasePush } from "./push.native";
 import { firebaseRemoteConfig } from "./remoteConfig.firebase";
+import { nativeFirebaseRemoteConfig } from "./remoteConfig.native";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
 
@@ -30,12 +32,16 @@ function chosenOnFirstUse<T extends object>(choose: () => T): T {
  * local stand-ins by whether the settings carry a Firebase configuration.
  */
 function createPlatform(): Platform {
-  const device = Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+  const native = Capacitor.isNativePlatform();
+  const device = native ? createNativePlatform() : createWebPlatform();
+  const firebase = native
+    ? { push: nativeFirebasePush, remoteConfig: nativeFirebaseRemoteConfig }
+    : { push: firebasePush, remoteConfig: firebaseRemoteConfig };
   return {
     ...device,
     firebase: chosenOnFirstUse(() => (settings().firebase ? webFirebase : device.firebase)),
-    push: chosenOnFirstUse(() => (settings().firebase ? firebasePush : device.push)),
-    remoteConfig: chosenOnFirstUse(() => (settings().firebase ? firebaseRemoteConfig : device.remoteConfig)),
+    push: chosenOnFirstUse(() => (settings().firebase ? firebase.push : device.push)),
+    remoteConfig: chosenOnFirstUse(() => (settings().firebase ? firebase.remoteConfig : device.remoteConfig)),
   };
 }
 

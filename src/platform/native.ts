@@ -1,3 +1,4 @@
+import { nativeAppInfo } from "./appInfo.native";
 import { deferredMediaSession, webAudio } from "./audio.web";
 import { nativeLinks } from "./links.native";
 import { nativeNotifications } from "./notifications.native";
@@ -11,28 +12,34 @@ import { nativeSqlite } from "./sqlite.native";
 import { nativeSystemBack } from "./systemBack.native";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
+import { createNativeWebView } from "./webView.native";
 
 /**
  * The services of the Android and iOS app. The app runs in the device's web view, so the web
  * adapters serve wherever the device has nothing better; the native ones take over the
- * preferences, the orientation lock and the back button.
+ * preferences, the orientation lock, the back button, the notifications, the library, the
+ * installed build's version and the web pages.
  */
 const nativeSession = () => import("./mediaSession.native");
 
 export function createNativePlatform(): Platform {
+  const web = createWebPlatform();
   return {
-    ...createWebPlatform(),
+    ...web,
     preferences: nativePreferences,
     orientation: nativeOrientation,
     systemBack: nativeSystemBack,
     sqlite: nativeSqlite,
     remoteConfig: createLocalRemoteConfig({ preferences: nativePreferences }),
     notifications: nativeNotifications,
+    appInfo: nativeAppInfo,
     // without a Firebase configuration the local stream serves here too, its token in native preferences
     push: createBrowserLocalPush(nativePreferences),
     share: nativeShare,
     review: nativeReview,
     links: nativeLinks,
+    // an address opens in the in-app browser; a page the app generated stays in a frame
+    webView: createNativeWebView(web.webView),
     // the web view plays the radio; the plugin carries its controls and keeps it going in the background
     audio: {
       ...webAudio,

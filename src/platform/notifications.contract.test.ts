@@ -1,12 +1,21 @@
-import { describe, expect, it } from "vitest";
-import { settle } from "../core/testing";
+import { Capacitor } from "@capacitor/core";
+import { describe, expect, it, vi } from "vitest";
+import { afterThisTest, settle } from "../core/testing";
+import { createNativeNotifications } from "./notifications.native";
 import { createWebNotifications } from "./notifications.web";
 import { type FakeClock, fakeClock } from "./testing";
+import { localNotificationsDevice } from "./testing/localNotificationsDevice";
 import { fakeNotifications } from "./testing/notifications";
 import type { NotificationsService, NotificationTap } from "./types";
 
-// The same cases run against the test fake and the browser adapter, so the fake keeps the
-// adapter's rules (replacement by id, refusal of past instants, delivery on the clock, taps).
+// The same cases run against the test fake, the browser adapter and the device adapter over the
+// plugin's stand-in, so the fake keeps the adapters' rules (replacement by id, refusal of past
+// instants, delivery on the clock, taps).
+
+vi.mock(
+  "@capacitor/local-notifications",
+  async () => (await import("./testing/localNotificationsDevice")).localNotificationsModule,
+);
 
 interface Subject {
   readonly notifications: NotificationsService;
@@ -61,11 +70,27 @@ function webSubject(): Subject {
   };
 }
 
+function deviceSubject(): Subject {
+  const clock = fakeClock(start);
+  localNotificationsDevice.reset("android", clock);
+  const platform = vi.spyOn(Capacitor, "getPlatform").mockReturnValue("android");
+  afterThisTest(() => platform.mockRestore());
+  const notifications = createNativeNotifications(clock.now);
+  return {
+    notifications,
+    clock,
+    onScreen: () => [...localNotificationsDevice.onScreen.keys()],
+    titleOf: (id) => localNotificationsDevice.onScreen.get(id)?.title,
+    tap: ({ id, payload }) => localNotificationsDevice.tap(id, payload),
+  };
+}
+
 const note = (id: number, title = `Note ${id}`) => ({ id, title, body: "body", payload: "{}" });
 
 describe.each([
   { adapter: "the fake", subject: fakeSubject },
   { adapter: "the browser adapter", subject: webSubject },
+  { adapter: "the device adapter", subject: deviceSubject },
 ])("notifications: $adapter", ({ subject }) => {
   it("shows again under an id by replacing the notification on screen", async () => {
     const { notifications, onScreen, titleOf } = subject();

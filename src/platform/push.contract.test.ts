@@ -1,11 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createLocalPush } from "./push.local";
+import { createNativeFirebasePush } from "./push.native";
 import { memoryPreferences } from "./testing";
+import { messagingDevice } from "./testing/messagingDevice";
 import { fakePush } from "./testing/push";
 import type { PushMessage, PushService } from "./types";
 
-// The same cases run against the test fake and the local adapter, so the fake keeps the
-// adapter's rules for messages in front, the token and the opening of the app from a message.
+// The same cases run against the test fake, the local adapter and the device adapter over the
+// messaging plugin's stand-in, so the fake keeps the adapters' rules for messages in front, the
+// token and the opening of the app from a message.
+
+vi.mock(
+  "@capacitor-firebase/messaging",
+  async () => (await import("./testing/messagingDevice")).messagingModule,
+);
 
 interface Subject {
   readonly push: PushService;
@@ -54,11 +62,28 @@ function localSubject(): Subject {
   };
 }
 
+function deviceSubject(): Subject {
+  messagingDevice.reset();
+  const push = createNativeFirebasePush();
+  return {
+    push,
+    receive: (message) =>
+      messagingDevice.emit("notificationReceived", {
+        id: message.messageId,
+        data: message.data,
+        title: message.notification?.title,
+        body: message.notification?.body,
+      }),
+    open: (data) => messagingDevice.emit("notificationActionPerformed", { id: "tapped", data }),
+  };
+}
+
 const message = (id: string): PushMessage => ({ messageId: id, data: { id }, notification: { title: "T" } });
 
 describe.each([
   { adapter: "the fake", subject: fakeSubject },
   { adapter: "the local adapter", subject: localSubject },
+  { adapter: "the device adapter", subject: deviceSubject },
 ])("push: $adapter", ({ subject }) => {
   it("hands a message in front to every listener until it unsubscribes", () => {
     const { push, receive } = subject();

@@ -12,8 +12,7 @@ import {
 /**
  * The plugin's connection as an engine. It wraps each run in a transaction of its own unless told
  * not to; the serial queue manages transactions itself, so every statement runs bare and BEGIN,
- * COMMIT and ROLLBACK map to the plugin's transaction calls. The plugin stores the file under the
- * name it derives from the database name ("OrvantaChannel" → "OrvantaChannelSQLite.db").
+ * COMMIT and ROLLBACK map to the plugin's transaction calls.
  */
 function pluginEngine(db: SQLiteDBConnection): SqlEngine {
   return {
@@ -69,8 +68,28 @@ function plugin(): Promise<SQLiteConnection> {
   return _plugin;
 }
 
-/** the plugin's name of a file: "OrvantaChannel.db" → "OrvantaChannel" */
-const pluginName = (fileName: string) => fileName.replace(/\.db$/, "");
+/**
+ * The plugin's name of a library file: "OrvantaChannel.db" → "OrvantaChannel". The plugin stores
+ * a database under its name followed by "SQLite.db" ("OrvantaChannelSQLite.db") on Android and
+ * iOS alike, for every name it is given (a path too), and opens any other file read-only; so the
+ * device file carries the suffix and the app always names its file without it.
+ */
+export const pluginName = (fileName: string) => fileName.replace(/\.db$/, "");
+
+/** the folder of the plugin's databases, where a file named without the suffix sits too */
+const DATABASES_FOLDER = "default";
+
+/**
+ * A library file under the app's own name ("OrvantaChannel.db", in the device's databases folder,
+ * where an earlier build kept it) becomes the plugin's file, so its favourites and history stay
+ * readable. Only while the plugin has no file of that name yet: the move would replace it.
+ */
+async function adoptUnsuffixedFile(sqlite: SQLiteConnection, fileName: string): Promise<void> {
+  if ((await sqlite.isDatabase(pluginName(fileName))).result === true) return;
+  const { values = [] } = await sqlite.getMigratableDbList(DATABASES_FOLDER);
+  if (!values.includes(fileName)) return;
+  await sqlite.moveDatabasesAndAddSuffix(DATABASES_FOLDER, [fileName]);
+}
 
 /** SQLite on Android and iOS through the community plugin; one connection per file. */
 export const nativeSqlite: SqliteService = {
@@ -83,6 +102,7 @@ export const nativeSqlite: SqliteService = {
         // after a reload of the web view the device may still hold a connection the page forgot
         const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
         const existing = consistent && (await sqlite.isConnection(name, false)).result === true;
+        if (!existing) await adoptUnsuffixedFile(sqlite, fileName);
         const db = existing
           ? await sqlite.retrieveConnection(name, false)
           : await sqlite.createConnection(name, false, "no-encryption", options.version, false);
@@ -99,7 +119,11 @@ export const nativeSqlite: SqliteService = {
   async exists(fileName: string): Promise<boolean> {
     if (_connections.has(fileName)) return true;
     try {
-      return (await (await plugin()).isDatabase(pluginName(fileName))).result !== false;
+      const sqlite = await plugin();
+      if ((await sqlite.isDatabase(pluginName(fileName))).result !== false) return true;
+      // a file under the app's own name is taken over at the first open
+      const { values = [] } = await sqlite.getMigratableDbList(DATABASES_FOLDER);
+      return values.includes(fileName);
     } catch {
       // the plugin could not tell: the file may be there
       return true;

@@ -203,6 +203,12 @@ export interface RemoteConfigService {
   getBoolean(key: string): Promise<boolean>;
 }
 
+/** The build of the app that runs: what the update check compares with the published one. */
+export interface AppInfoService {
+  /** the version name ("1.0.45") and the build number ("45") */
+  info(): Promise<{ versionName: string; buildNumber: string }>;
+}
+
 export interface ShareService {
   share(content: { text: string; subject?: string; url?: string }): Promise<void>;
 }
@@ -252,6 +258,7 @@ export interface Platform {
   sqlite: import("./sqlite").SqliteService;
   notifications: NotificationsService;
   remoteConfig: RemoteConfigService;
+  appInfo: AppInfoService;
   share: ShareService;
   review: ReviewService;
   links: LinksService;

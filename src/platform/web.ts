@@ -1,3 +1,4 @@
+import { webAppInfo } from "./appInfo.web";
 import { webAudio } from "./audio.web";
 import { retryingImport } from "./chunks";
 import { webClock } from "./clock.web";
@@ -50,6 +51,7 @@ export function createWebPlatform(): Platform {
     push: localPush,
     notifications: webNotifications,
     remoteConfig: createLocalRemoteConfig(),
+    appInfo: webAppInfo,
     timeZone: intlTimeZone,
     env: webEnvironment,
     sqlite: webSqlite,
