@@ -4,7 +4,8 @@ import type { CapacitorConfig } from "@capacitor/cli";
 const config: CapacitorConfig = {
   appId: process.env.ORVANTA_APP_ID ?? "com.orvanta.channel",
   appName: process.env.ORVANTA_APP_NAME ?? "Orvanta Channel",
-  webDir: "dist",
+  // the device bundle of `npm run native`, apart from the web build in dist/
+  webDir: "dist-native",
   plugins: {
     // messages that arrive while the app is in front still show, with sound and badge
     FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
