@@ -4,7 +4,8 @@ import type { CapacitorConfig } from "@capacitor/cli";
 const config: CapacitorConfig = {
   appId: process.env.ORVANTA_APP_ID ?? "com.orvanta.channel",
   appName: process.env.ORVANTA_APP_NAME ?? "Orvanta Channel",
-  webDir: "dist",
+  // the device bundle of `npm run native`, apart from the web build in dist/
+  webDir: "dist-native",
   plugins: {
     // Apple devices present nothing of a push in front: the app posts its own local notification
     // for it (with sound), so a presented message would be a second banner. Left out, the plugin

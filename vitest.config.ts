@@ -14,7 +14,7 @@ export default defineConfig({
     testTimeout: 30_000,
     pool: "threads",
     setupFiles: ["src/testing/setup.ts"],
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "services/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "services/**/*.test.ts", "scripts/**/*.test.ts"],
     // the React bindings are bundled for the tests too, so they meet the same view runtime
     server: { deps: { inline: ["mobx-react-lite", "embla-carousel-react"] } },
   },

@@ -18,13 +18,28 @@
 // Everything else must stay inside the part of the canvas that any box choosing it shows (a box up
 // to `stretch` times wider or narrower than the picture), or the run stops.
 //
+// The Android app's status-bar icon (assets-src/native/ic_stat_orvanta.svg, white on transparent) is
+// rendered into the Android project's res/drawable-<density>/ at each density's 24 dp:
+//
+//   node scripts/make-assets.mjs --android-res android/app/src/main/res
+//
+// `npm run native` runs that after every sync; a plain run renders it too when android/ exists.
+//
 // Long texts (the about and introduction pictures) are written as paragraphs inside
 // <g data-flow data-x=".." data-y=".." data-width=".." data-bottom=".."> groups; each <text> child
 // (font-size, font-weight, data-line-height, data-space-before) is broken into lines that fit the
 // width, measured with the font's own advance widths, and stacked below the previous one. A flow that
 // runs past data-bottom stops the run, so a longer text never spills silently over the footer.
 
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -39,6 +54,11 @@ const BANNERS = JSON.parse(readFileSync(join(SOURCES, "banners.json"), "utf8"));
 
 // Output path under public/assets/ → rendered width in pixels (the height follows the source's shape).
 // Dialog and badge icons show at 30 × 30 or smaller, bar icons at 42 wide, banners at full width.
+/** The status-bar icon of the Android app's notifications: 24 dp at each screen density. */
+const STATUS_BAR_ICON = "native/ic_stat_orvanta";
+const STATUS_BAR_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+const ANDROID_RES = join(ROOT, "android", "app", "src", "main", "res");
+
 /** The installed web app's icon sizes (public/app-icons/icon-<size>.png). */
 const APP_ICON_SIZES = [192, 512];
 
@@ -355,6 +375,21 @@ function listSources(dir) {
   );
 }
 
+/** Writes res/drawable-<density>/ic_stat_orvanta.png under an Android project's `resDir`. */
+function renderStatusBarIcon(resDir) {
+  const svg = readFileSync(join(SOURCES, `${STATUS_BAR_ICON}.svg`), "utf8");
+  const name = STATUS_BAR_ICON.split("/").pop();
+  for (const [density, size] of Object.entries(STATUS_BAR_DENSITIES)) {
+    const icon = new Resvg(svg, { fitTo: { mode: "width", value: size }, font: { loadSystemFonts: false } })
+      .render()
+      .asPng();
+    const target = join(resDir, `drawable-${density}`, `${name}.png`);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, icon);
+    console.log(`${relative(ROOT, target)}  ${size}×${size}`);
+  }
+}
+
 async function main() {
   const sharp = (await import("sharp")).default;
   const jobs = [
@@ -367,7 +402,11 @@ async function main() {
     })),
     ...bannerJobs(),
   ];
-  const sources = new Set(listSources(SOURCES).map((f) => relative(SOURCES, f).replace(/\.svg$/, "")));
+  const sources = new Set(
+    listSources(SOURCES)
+      .map((f) => relative(SOURCES, f).replace(/\.svg$/, ""))
+      .filter((p) => p !== STATUS_BAR_ICON),
+  );
   const outputs = jobs.map((job) => job.source);
   const missing = outputs.filter((p) => !sources.has(p));
   const unlisted = [...sources].filter((p) => !outputs.includes(p));
@@ -429,6 +468,7 @@ async function main() {
     rmSync(fonts.dir, { recursive: true, force: true });
   }
   console.log(`${jobs.length} pictures, ${(total / 1024 / 1024).toFixed(2)} MiB in public/assets/`);
+  if (existsSync(ANDROID_RES)) renderStatusBarIcon(ANDROID_RES);
   const made = new Set(jobs.map((job) => job.path));
   for (const stale of listFiles(OUT).filter((f) => !made.has(f))) {
     console.warn(`public/assets/${stale} has no source under assets-src/`);
@@ -441,4 +481,10 @@ function listFiles(dir, base = dir) {
   );
 }
 
-await main();
+const resFlag = process.argv.indexOf("--android-res");
+if (resFlag === -1) await main();
+else {
+  const resDir = process.argv[resFlag + 1];
+  if (!resDir) throw new Error("--android-res needs the Android project's res folder");
+  renderStatusBarIcon(resDir);
+}

@@ -9,6 +9,31 @@ export const HOST_ROLES: readonly (keyof HostSettings)[] = [
   "imageHost",
 ];
 
+/** The environment variable that names each host role, for `npm start` and a device build alike. */
+export const HOST_VARIABLES: readonly (readonly [string, keyof HostSettings])[] = [
+  ["ORVANTA_CONTENT_HOST", "contentHost"],
+  ["ORVANTA_CONFIG_HOST", "configHost"],
+  ["ORVANTA_SCHEDULE_HOST", "scheduleHost"],
+  ["ORVANTA_BANGLA_SCHEDULE_HOST", "banglaScheduleHost"],
+  ["ORVANTA_IMAGE_HOST", "imageHost"],
+];
+
+/**
+ * The origin a host variable's value names; the page and its policy use it, so anything but an
+ * http(s) address is refused with a message that names the variable.
+ */
+export function hostVariableOrigin(variable: string, value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${variable} must be an origin such as https://host.example, not "${value}".`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(`${variable} must use http or https, not "${value}".`);
+  return url;
+}
+
 /** Addresses the services publish themselves; the page gets them on the services' own origin. */
 const SERVICE_ADDRESSES = ["webPortalUrl", "remoteConfigUrl", "pushEventsUrl"] as const;
 

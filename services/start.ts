@@ -1,22 +1,15 @@
 import { spawnSync } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { AppSettings, HostSettings } from "../src/settings";
+import type { AppSettings } from "../src/settings";
 import { needsBuild } from "./build_check";
+import { HOST_VARIABLES, hostVariableOrigin } from "./page_settings";
 import { createServer } from "./server";
 
 /** `npm start`: build the app when its sources changed, start the services, say where to open it. */
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const distDir = join(root, "dist");
-
-const HOST_VARIABLES: [string, keyof HostSettings][] = [
-  ["ORVANTA_CONTENT_HOST", "contentHost"],
-  ["ORVANTA_CONFIG_HOST", "configHost"],
-  ["ORVANTA_SCHEDULE_HOST", "scheduleHost"],
-  ["ORVANTA_BANGLA_SCHEDULE_HOST", "banglaScheduleHost"],
-  ["ORVANTA_IMAGE_HOST", "imageHost"],
-];
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -37,15 +30,11 @@ function hostOverrides(): Partial<AppSettings> {
   for (const [variable, role] of HOST_VARIABLES) {
     const value = process.env[variable]?.trim();
     if (!value) continue;
-    let url: URL;
     try {
-      url = new URL(value);
-    } catch {
-      fail(`${variable} must be an origin such as https://host.example, not "${value}".`);
+      overrides[role] = hostVariableOrigin(variable, value).origin;
+    } catch (error) {
+      fail((error as Error).message);
     }
-    if (url.protocol !== "http:" && url.protocol !== "https:")
-      fail(`${variable} must use http or https, not "${value}".`);
-    overrides[role] = url.origin;
   }
   return overrides;
 }

@@ -1,7 +1,8 @@
 /**
- * Every build setting of the app. Defaults point at the local channel services on loopback;
- * `npm start` hands overrides to the page (from ORVANTA_* environment variables) through the
- * injected settings script, and tests call applySettings().
+ * Every build setting of the app. Defaults point at the local channel services on loopback (a
+ * device build bakes the channel's own addresses in instead); `npm start` hands overrides to the
+ * page (from ORVANTA_* environment variables) through the injected settings script, and tests call
+ * applySettings().
  */
 
 /** The remote host roles. Each is an origin ("http://127.0.0.1:8080", "https://host.example"). */
@@ -58,23 +59,45 @@ export interface AppSettings extends HostSettings {
   firebase?: FirebaseSettings;
 }
 
-const LOCAL = "http://127.0.0.1:8080";
+/** Every address of the channel's services that the app reaches. */
+export type ServiceAddresses = HostSettings &
+  Pick<
+    AppSettings,
+    "youtubeIframeApiUrl" | "mediaLibraryUrl" | "webPortalUrl" | "remoteConfigUrl" | "pushEventsUrl"
+  >;
+
 /**
- * The local services' second origin: the pages of other sites the app frames (the media library's
- * player page, the YouTube player) are never on the app's own origin, as on the real hosts.
+ * The channel's addresses that a device build (`npm run native`) writes into the bundle: a device
+ * has no local services, so no default of its build may name this computer's loopback. Every
+ * other build leaves it undefined.
  */
-const LOCAL_FRAMED = "http://127.0.0.1:8081";
+declare const __ORVANTA_DEVICE_ADDRESSES__: ServiceAddresses | undefined;
+
+function localAddresses(): ServiceAddresses {
+  const local = "http://127.0.0.1:8080";
+  // The local services' second origin: the pages of other sites the app frames (the media
+  // library's player page, the YouTube player) are never on the app's own origin, as on the real hosts.
+  const framed = "http://127.0.0.1:8081";
+  return {
+    contentHost: local,
+    configHost: local,
+    scheduleHost: local,
+    banglaScheduleHost: local,
+    imageHost: local,
+    youtubeIframeApiUrl: `${framed}/youtube/iframe_api`,
+    mediaLibraryUrl: `${framed}/medialibrary/`,
+    webPortalUrl: `${local}/portal/`,
+    remoteConfigUrl: `${local}/remote-config.json`,
+    pushEventsUrl: `${local}/push/events`,
+  };
+}
+
+const addresses: ServiceAddresses =
+  typeof __ORVANTA_DEVICE_ADDRESSES__ === "undefined" ? localAddresses() : __ORVANTA_DEVICE_ADDRESSES__;
 
 export const defaultSettings: Readonly<AppSettings> = Object.freeze({
-  contentHost: LOCAL,
-  configHost: LOCAL,
-  scheduleHost: LOCAL,
-  banglaScheduleHost: LOCAL,
-  imageHost: LOCAL,
-  youtubeIframeApiUrl: `${LOCAL_FRAMED}/youtube/iframe_api`,
+  ...addresses,
   liveYoutubeVideoIds: { ur: "orvLiveUr01", en: "orvLiveEn01", bn: "orvLiveBn01" },
-  mediaLibraryUrl: `${LOCAL_FRAMED}/medialibrary/`,
-  webPortalUrl: `${LOCAL}/portal/`,
   androidStoreUrl: "https://play.google.com/store/apps/details?id=com.orvanta.channel",
   iosStoreUrl: "https://apps.apple.com/app/orvanta-channel/id0000000000",
   moreAppsUrl: "https://play.google.com/store/apps/developer?id=Orvanta+Channel",
@@ -88,8 +111,6 @@ export const defaultSettings: Readonly<AppSettings> = Object.freeze({
   versionName: "1.0.45",
   appId: "com.orvanta.channel",
   appName: "Orvanta Channel",
-  remoteConfigUrl: `${LOCAL}/remote-config.json`,
-  pushEventsUrl: `${LOCAL}/push/events`,
 });
 
 let current: AppSettings = structuredClone(defaultSettings) as AppSettings;
