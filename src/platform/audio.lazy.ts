@@ -90,6 +90,11 @@ export class LazyAudioPlayer extends ListenedAudioPlayer implements AudioPlayer 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     return (await this._load()).setShuffleModeEnabled(enabled);
   }
+  /** a player that never loaded plays nothing to make softer: no code is fetched for it */
+  async setVolume(volume: number): Promise<void> {
+    if (this._player === undefined && this._loading === undefined) return;
+    return (await this._load()).setVolume(volume);
+  }
 
   private _forward(command: (player: AudioPlayer) => Promise<void>): () => Promise<void> {
     return async () => command(await this._load());

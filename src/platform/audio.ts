@@ -135,6 +135,8 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** 0 to 1; the sleep timer fades the sound out with it */
+  setVolume(volume: number): Promise<void>;
   /** draws a new shuffle order, the current child first */
   shuffle(): Promise<void>;
   /** releases the element and every listener; later calls reject */
@@ -185,6 +187,8 @@ export type MediaSessionAction = "play" | "pause" | "stop" | "seekto" | "seekfor
 
 export interface MediaSessionMetadata {
   readonly title: string;
+  /** the line under the title (the channel's name) */
+  readonly artist?: string;
   /** address of the artwork picture */
   readonly artwork?: string;
 }

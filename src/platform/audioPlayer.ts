@@ -21,6 +21,7 @@ import type { MediaElementPort, StartHls } from "./videoPlayer";
  */
 export interface AudioElementPort extends MediaElementPort {
   playbackRate: number;
+  volume: number;
   preload: string;
   readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
 }
@@ -309,6 +310,11 @@ export class ElementAudioPlayer extends ListenedAudioPlayer implements AudioPlay
     this._shuffleEnabled = enabled;
     this._emitSequence();
     this._emitPlayback();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this._ensureLive();
+    this._ports.element.volume = Math.min(Math.max(volume, 0), 1);
   }
 
   async shuffle(): Promise<void> {

@@ -38,7 +38,11 @@ export function createNativeMediaSession(): MediaSessionService {
     async setMetadata(metadata) {
       await (await plugin()).setMetadata(
         metadata
-          ? { title: metadata.title, artwork: metadata.artwork ? [{ src: metadata.artwork }] : [] }
+          ? {
+              title: metadata.title,
+              artist: metadata.artist ?? "",
+              artwork: metadata.artwork ? [{ src: metadata.artwork }] : [],
+            }
           : { title: "", artwork: [] },
       );
     },

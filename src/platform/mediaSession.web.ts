@@ -25,6 +25,7 @@ export const webMediaSession: MediaSessionService = {
     media.metadata = metadata
       ? new MediaMetadata({
           title: metadata.title,
+          artist: metadata.artist ?? "",
           artwork: metadata.artwork ? [{ src: metadata.artwork }] : [],
         })
       : null;

@@ -17,6 +17,7 @@ export class FakeAudioElement implements AudioElementPort {
   src = "";
   currentTime = 0;
   playbackRate = 1;
+  volume = 1;
   preload = "";
   duration = Number.NaN;
   paused = true;
