@@ -3,12 +3,17 @@
  * view, the controller registry, the dialogs and the home controller, which only the composition
  * root knows all of.
  */
+import { MyAudioHandler } from "../audio/MyAudioHandler";
+import { NowPlaying } from "../audio/nowPlaying";
 import type { Navigator } from "../core/navigator";
 import type { AppScope } from "../core/screenContext";
 import type { HomeActions, MenuActions } from "../dialog/HomeActions";
 import { dialogLanguage } from "../dialog/LanguageDialog";
 import { listenRadioDialog } from "../dialog/ListenRadioDialog";
 import { menuDialog } from "../dialog/MenuDialog";
+import { RadioChannel } from "../models/RadioChannel";
+import type { LanguageCode } from "../models/TvChannel";
+import { NavBarRoute, type RadioType } from "../models/variables";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import type { NavBarActions } from "../viewBuilders/navBarEntries";
 import { topScreenContext } from "./appScope";
@@ -23,6 +28,15 @@ export function menuActions(home: HomeActions, navigator: Navigator): MenuAction
     onOpenMicsAudio: (radioType, lang) => home.onOpenMicsAudio(radioType, lang),
     openScheduleDialog: () => openScheduleDialog(navigator),
   };
+}
+
+/** The radio's handler; the start sets it up before the first screen, a shell without it shows no radio bar. */
+function radioOf(scope: AppScope): MyAudioHandler | undefined {
+  try {
+    return scope.services.get(MyAudioHandler);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The bar's taps in the app's scope: its navigator, its registry and the device services. */
@@ -43,5 +57,19 @@ export function appNavBarActions(scope: AppScope): NavBarActions {
     openRadioDialog: () => listenRadioDialog(home(), navigator),
     openMenuDialog: () => menuDialog(menuActions(home(), navigator), navigator),
     openLanguageDialog: () => dialogLanguage(scope),
+    nowPlaying: new NowPlaying(
+      () => radioOf(scope),
+      // the station's listen screen, which shows the station as it is
+      (station) =>
+        navigator.push(
+          "/listen",
+          new RadioChannel(
+            station.languageCode as LanguageCode,
+            station.radioType as RadioType,
+            NavBarRoute.Radio,
+          ),
+          { fresh: true },
+        ),
+    ),
   };
 }

@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { platform } from "../platform";
 import {
   type AudioPlayer,
@@ -18,6 +19,7 @@ import {
   type MediaItem,
 } from "./audioTypes";
 import { BaseAudioHandler } from "./BaseAudioHandler";
+import { SleepTimer } from "./SleepTimer";
 
 /** Raised for a stream address that is no http or https address. */
 export class RefusedStreamAddressError extends Error {
@@ -47,6 +49,16 @@ export class MyAudioHandler extends BaseAudioHandler {
   readonly queueSource: ConcatenatingAudioSource;
   /** tells the app's sound focus when the radio starts and stops: a video starting pauses it here */
   private readonly _reportSound: (playing: boolean) => void;
+  /**
+   * the radio's sleep timer: it runs here, with the radio, so it ends the sound also with the
+   * screen off and no screen of the radio open
+   */
+  readonly sleepTimer: SleepTimer;
+  /**
+   * a station is in the media controls: from its first play until a stop (paused in between, or
+   * replaced by another station, it stays)
+   */
+  readonly inSession = observable.box(false);
 
   constructor(
     player: AudioPlayer = new LazyAudioPlayer((events) => platform.audio.loadPlayer(events)),
@@ -55,6 +67,10 @@ export class MyAudioHandler extends BaseAudioHandler {
     super();
     this.player = player;
     this.queueSource = new ConcatenatingAudioSource();
+    this.sleepTimer = new SleepTimer(() => platform.clock, {
+      setVolume: (volume) => this.player.setVolume(volume),
+      pause: () => this.pause(),
+    });
     this._reportSound = followSound(soundFocus, {
       pause: () => void this.pause().catch((error: unknown) => log("Pausing the radio failed", error)),
     });
@@ -83,6 +99,8 @@ export class MyAudioHandler extends BaseAudioHandler {
   }
 
   override async stop(): Promise<void> {
+    this.sleepTimer.cancel();
+    runInAction(() => this.inSession.set(false));
     await this.player.stop();
     await super.stop();
   }
@@ -163,6 +181,7 @@ export class MyAudioHandler extends BaseAudioHandler {
         connection: this.player.connection,
       });
       this._reportSound(playing);
+      if (playing && !this.inSession.get()) runInAction(() => this.inSession.set(true));
     });
   }
 

@@ -13,6 +13,19 @@ import {
 } from "./notifiers";
 import { PlaylistRepository } from "./Playlist";
 
+/** What names a queued station: its title and artist in the media controls, and which station it is. */
+export interface QueuedStation {
+  readonly title: string;
+  readonly artist: string;
+  readonly station: StationRef;
+}
+
+/** A radio station as the listen screen opens it. */
+export interface StationRef {
+  readonly radioType: string;
+  readonly languageCode: string;
+}
+
 /** The artwork address of an entry: a web address as it is, a local path as a file URI. */
 export function artworkUri(thumbnail: string): string {
   return /^(https?|file|data|blob):/i.test(thumbnail) ? thumbnail : `file://${thumbnail}`;
@@ -55,8 +68,12 @@ export class PageManager {
     this._listenToChangesInSong();
   }
 
-  /** Queues a radio address, paused: it plays once the viewer presses play. */
-  async addByRadio(url: string, thumbnail: string): Promise<void> {
+  /**
+   * Queues a radio address, paused: it plays once the viewer presses play. `station` names it in
+   * the media controls (its title, the channel as artist) and tells the now-playing bar which
+   * station it is.
+   */
+  async addByRadio(url: string, thumbnail: string, station?: QueuedStation): Promise<void> {
     const entry = await this._playlist().fetchRadio(url, thumbnail);
     const id = entry.id;
     const picture = entry.thumbnail;
@@ -64,10 +81,11 @@ export class PageManager {
       throw new Error("A radio entry needs an id and a thumbnail");
     const item: MediaItem = {
       id,
-      title: entry.title ?? "",
+      title: station?.title ?? entry.title ?? "",
+      ...(station && { artist: station.artist }),
       artUri: artworkUri(picture),
       playable: true,
-      extras: { url },
+      extras: station ? { url, station: station.station } : { url },
     };
     // an address the handler refuses queues nothing; the screen checks it before it comes here
     this.audioHandler.addQueueItem(item).catch((error: unknown) => log("Queueing the radio failed", error));

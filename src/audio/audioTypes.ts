@@ -10,12 +10,17 @@ export interface MediaItem {
   readonly id: string;
   /** shown in the media notification */
   readonly title: string;
+  /** shown under the title (the channel's name) */
+  readonly artist?: string;
   /** address of the notification's artwork picture */
   readonly artUri?: string;
   /** milliseconds; absent while unknown and for a live stream */
   readonly duration?: number;
   readonly playable?: boolean;
-  /** "url": the address to play, or "path": a local file */
+  /**
+   * "url": the address to play, or "path": a local file; "station": the radio station it is
+   * (`{ radioType, languageCode }`), which the now-playing bar opens
+   */
   readonly extras?: Readonly<Record<string, unknown>>;
 }
 

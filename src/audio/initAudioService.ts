@@ -42,7 +42,10 @@ export function connectMediaSession(handler: BaseAudioHandler, config: AudioServ
     work.catch((error: unknown) => log(`Media session ${what} failed`, error));
   let active = false;
   const showItem = (item: MediaItem | undefined) =>
-    run("metadata", session.setMetadata(item ? { title: item.title, artwork: item.artUri } : null));
+    run(
+      "metadata",
+      session.setMetadata(item ? { title: item.title, artist: item.artist, artwork: item.artUri } : null),
+    );
 
   reaction(
     () => handler.mediaItem.get(),

@@ -3,6 +3,7 @@ import { NavBarRoute } from "../models/variables";
 import { assetUrl } from "../styles/assetPaths";
 import { ACCENT } from "../styles/theme";
 import { useIsTablet } from "../utils/useIsTablet";
+import { NowPlayingBar } from "./NowPlayingBar";
 import {
   NAV_BAR_HEIGHT,
   NAV_PICTURE_WIDTH,
@@ -58,36 +59,47 @@ function EntryPicture({ entry, height }: { entry: NavBarEntry; height: number })
 interface NavigationBarProps {
   /** the entry to highlight; Home, Favorites and LastWatch highlight none */
   navBarRoute?: NavBarRoute;
+  /** the radio's now-playing bar above it (off on the radio's own screen) */
+  nowPlaying?: boolean;
 }
 
 /** The bottom bar that leads to the categories, the radio, the menu, the live channel and the portal. */
-function NavigationBar({ navBarRoute = NavBarRoute.Home }: NavigationBarProps): ReactElement {
+function NavigationBar({
+  navBarRoute = NavBarRoute.Home,
+  nowPlaying = true,
+}: NavigationBarProps): ReactElement {
   const tablet = useIsTablet();
   const actions = useNavBarActions();
   return (
-    <nav className="navigation-bar" aria-label="Main" style={{ height: NAV_BAR_HEIGHT }}>
-      {navBarEntries.map((entry) => {
-        const highlighted = entry.route === navBarRoute;
-        return (
-          <button
-            key={entry.label}
-            type="button"
-            className="navigation-bar-entry"
-            aria-current={highlighted ? "page" : undefined}
-            data-entry={entry.label}
-            onClick={() => tapNavBarEntry(entry, actions)}
-          >
-            <EntryPicture entry={entry} height={navPictureHeight(entry, navBarRoute)} />
-            <span className="navigation-bar-label" style={{ fontSize: navLabelSize(tablet) }}>
-              {entry.label}
-            </span>
-          </button>
-        );
-      })}
-    </nav>
+    <>
+      {nowPlaying && actions.nowPlaying && <NowPlayingBar source={actions.nowPlaying} />}
+      <nav className="navigation-bar" aria-label="Main" style={{ height: NAV_BAR_HEIGHT }}>
+        {navBarEntries.map((entry) => {
+          const highlighted = entry.route === navBarRoute;
+          return (
+            <button
+              key={entry.label}
+              type="button"
+              className="navigation-bar-entry"
+              aria-current={highlighted ? "page" : undefined}
+              data-entry={entry.label}
+              onClick={() => tapNavBarEntry(entry, actions)}
+            >
+              <EntryPicture entry={entry} height={navPictureHeight(entry, navBarRoute)} />
+              <span className="navigation-bar-label" style={{ fontSize: navLabelSize(tablet) }}>
+                {entry.label}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </>
   );
 }
 
-export function navigationBar(navBarRoute: NavBarRoute = NavBarRoute.Home): ReactElement {
-  return <NavigationBar navBarRoute={navBarRoute} />;
+export function navigationBar(
+  navBarRoute: NavBarRoute = NavBarRoute.Home,
+  options: { nowPlaying?: boolean } = {},
+): ReactElement {
+  return <NavigationBar navBarRoute={navBarRoute} nowPlaying={options.nowPlaying} />;
 }

@@ -47,6 +47,20 @@ export interface NavBarActions {
   openRadioDialog(): unknown;
   openMenuDialog(): unknown;
   openLanguageDialog(): unknown;
+  /** the radio's station, shown in a bar above the navigation bar while one is loaded */
+  readonly nowPlaying?: NowPlayingSource;
+}
+
+/** The station the now-playing bar shows and what its buttons do; its members are observable. */
+export interface NowPlayingSource {
+  /** the station's title; undefined while no station is loaded (the bar then shows nothing) */
+  readonly title: string | undefined;
+  /** whether the radio plays (or is on its way to) */
+  readonly playing: boolean;
+  toggle(): void;
+  stop(): void;
+  /** opens the station's listen screen */
+  open(): void;
 }
 
 export function tapNavBarEntry(entry: NavBarEntry, actions: NavBarActions): void {

@@ -9,6 +9,7 @@ import { assetUrl } from "../../styles/assetPaths";
 import { inScreenAppBar } from "../../viewBuilders/InScreenAppBar";
 import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
 import { navigationBar } from "../../viewBuilders/NavigationBar";
+import { SleepTimerButton } from "../../viewBuilders/SleepTimerButton";
 import { ListenViewModel, STATION_LOST } from "./ListenViewModel";
 import "./Listen.css";
 
@@ -99,10 +100,11 @@ export function Listen(): ReactElement {
               height={200}
             />
             <PlayControl model={model} />
+            <SleepTimerButton timer={model.sleepTimer} onOpen={() => model.openSleepTimer()} />
           </div>
         </section>
       </main>
-      {navigationBar(radioChannel?.navBarRoute ?? NavBarRoute.Radio)}
+      {navigationBar(radioChannel?.navBarRoute ?? NavBarRoute.Radio, { nowPlaying: false })}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { ButtonState } from "../../audio/notifiers";
 import { PageManager } from "../../audio/PageManager";
 import { Playlist } from "../../audio/Playlist";
 import { settle, type TestScreenContext, testScreenContext } from "../../core/testing";
+import { renderInEntry } from "../../dialog/testing";
 import { RadioChannel } from "../../models/RadioChannel";
 import type { LanguageCode } from "../../models/TvChannel";
 import { NavBarRoute, RadioType } from "../../models/variables";
@@ -22,7 +23,8 @@ import {
 } from "../../platform/testing";
 import { type FakeAudio, fakeAudio } from "../../platform/testing/audio";
 import { ApiRepository } from "../../repositories/ApiRepository";
-import { rawChannelJson } from "../../utils/common";
+import { programJsonKey, rawChannelJson } from "../../utils/common";
+import { stopsInText } from "../../utils/sleepTimerRules";
 import { ListenViewModel, STATION_NOT_AVAILABLE } from "./ListenViewModel";
 import { listenTitle, radioUrlOf } from "./listenStreams";
 
@@ -142,10 +144,11 @@ describe("ListenViewModel", () => {
     expect(handler.queue.get()).toEqual([
       {
         id: "0",
-        title: "Orvanta Channel Radio",
+        title: "Tilawat-e-Quran",
+        artist: "Orvanta Channel",
         artUri: "http://127.0.0.1/assets/icons/mic_full.png",
         playable: true,
-        extras: { url: station("tilawat") },
+        extras: { url: station("tilawat"), station: { radioType: RadioType.recite, languageCode: "ur" } },
       },
     ]);
     expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
@@ -153,6 +156,30 @@ describe("ListenViewModel", () => {
     await settle();
     // no HLS of the element's own here: hls.js takes the stream
     expect(audio.hls.started).toEqual([station("tilawat")]);
+    // the media controls name the station, and the channel under it
+    expect(audio.mediaSession.metadata).toMatchObject({
+      title: "Tilawat-e-Quran",
+      artist: "Orvanta Channel",
+    });
+  });
+
+  it("opening the station that plays shows it playing; it is not queued again", async () => {
+    const first = open(channel(RadioType.radio, "en"));
+    first.onInit();
+    await settle();
+    first.play();
+    await settle();
+    audio.element.becomeReady();
+    await settle();
+    first.onClose();
+    const loads = audio.hls.started.length;
+    const again = open(channel(RadioType.radio, "en"));
+    again.onInit();
+    await settle();
+    expect(handler.queue.get().map((item) => item.extras?.url)).toEqual([live("en")]);
+    expect(audio.hls.started.length).toBe(loads);
+    expect(handler.player.playing).toBe(true);
+    expect(pageManager.playButtonNotifier.value).toBe(ButtonState.playing);
   });
 
   it("opening another stream while one plays replaces it and shows play", async () => {
@@ -276,6 +303,123 @@ describe("ListenViewModel", () => {
       ]);
     },
   );
+
+  describe("the sleep timer", () => {
+    const MINUTE = 60_000;
+    /** 09:58:20 in Pakistan: the 06:00 programme ends at 10:00, in 100 s */
+    const nearTen = Date.parse("2025-03-10T04:58:20Z");
+    const urduSchedule = JSON.stringify({
+      records: 3,
+      fpcDate: "2025-03-10",
+      islamicDate: "",
+      englishDate: "",
+      programs: ["12:00 AM", "06:00 AM", "10:00 AM"].map((time, index) => ({
+        name: `Programme ${index}`,
+        link: "",
+        timeuk: time,
+        timepk: time,
+        highlight: index === 1 ? "on" : "off",
+        highlight_repeat: "off",
+      })),
+    });
+
+    /** opens the timer's choices; resolves with the labels offered and a way to choose one */
+    async function openChoices(model: ListenViewModel) {
+      model.openSleepTimer();
+      await settle();
+      const top = context.navigator.top;
+      if (top?.kind !== "dialog") throw new Error("no sleep timer dialog");
+      const markup = renderInEntry(
+        context,
+        top.render(() => {}),
+      );
+      const labels = [...markup.matchAll(/<button[^>]*>([^<]+)<\/button>/g)].map((match) => match[1]);
+      return { labels, choose: (choice: string) => context.navigator.close(top.id, choice) };
+    }
+
+    async function playing(type: RadioType, lang = "ur") {
+      const model = open(channel(type, lang));
+      model.onInit();
+      await settle();
+      model.play();
+      await settle();
+      audio.element.becomeReady();
+      await settle();
+      expect(audio.mediaSession.playbackState).toBe("playing");
+      return model;
+    }
+
+    it('"End of programme" on the live sound pauses the radio when the programme on air ends', async () => {
+      clock.advance(nearTen);
+      prefs.values.set(programJsonKey("ur"), urduSchedule);
+      const model = await playing(RadioType.radio, "ur");
+      const { labels, choose } = await openChoices(model);
+      expect(labels).toEqual([
+        "15 minutes",
+        "30 minutes",
+        "45 minutes",
+        "60 minutes",
+        "End of programme",
+        "Off",
+      ]);
+      choose("programme");
+      await settle();
+      expect(model.sleepTimer.choice).toBe("programme");
+      expect(model.sleepTimer.remainingMs).toBe(100_000);
+      // the screen closes: the timer goes on with the radio
+      model.onClose();
+      clock.advance(89_000);
+      await settle();
+      expect(audio.element.volume).toBe(1);
+      expect(handler.player.playing).toBe(true);
+      clock.advance(5_000);
+      await settle();
+      expect(audio.element.volume).toBeGreaterThan(0);
+      expect(audio.element.volume).toBeLessThan(1);
+      clock.advance(6_000);
+      await settle();
+      expect(handler.player.playing).toBe(false);
+      expect(audio.mediaSession.playbackState).toBe("paused");
+      expect(audio.element.volume).toBe(1);
+      expect(prefs.values.get("sleep_timer_choice")).toBe("programme");
+    });
+
+    it("the last choice is offered first; a station with no schedule offers no programme end", async () => {
+      prefs.values.set("sleep_timer_choice", "45");
+      const model = await playing(RadioType.naat);
+      const { labels, choose } = await openChoices(model);
+      expect(labels).toEqual(["45 minutes", "15 minutes", "30 minutes", "60 minutes", "Off"]);
+      choose("15");
+      await settle();
+      expect(model.sleepTimer.remainingMs).toBe(15 * MINUTE);
+      clock.advance(1000);
+      expect(stopsInText(model.sleepTimer.remainingMs)).toBe("Stops in 14:59");
+      const again = await openChoices(model);
+      expect(again.labels[0]).toBe("15 minutes");
+      again.choose("off");
+      await settle();
+      expect(model.sleepTimer.choice).toBe("off");
+      clock.advance(20 * MINUTE);
+      await settle();
+      expect(handler.player.playing).toBe(true);
+      expect(prefs.values.get("sleep_timer_choice")).toBe("15");
+    });
+
+    it("the live sound without a cached schedule offers no programme end", async () => {
+      const model = await playing(RadioType.radio, "bn");
+      const { labels } = await openChoices(model);
+      expect(labels).not.toContain("End of programme");
+    });
+
+    it("a stop of the radio ends the timer", async () => {
+      const model = await playing(RadioType.naat);
+      (await openChoices(model)).choose("30");
+      await settle();
+      await handler.stop();
+      expect(model.sleepTimer.choice).toBe("off");
+      expect(clock.pending()).toBe(0);
+    });
+  });
 
   it("without an argument it only listens, keeping its first title", async () => {
     const model = open(undefined);

@@ -5,7 +5,9 @@ import { ListenViewModelKey } from "../../core/controllerKeys";
 import { ScreenController } from "../../core/ScreenController";
 import type { ScreenContext } from "../../core/screenContext";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
+import { startSleepTimerChoice } from "../../dialog/SleepTimerDialog";
 import type { RadioChannel } from "../../models/RadioChannel";
+import { RadioType } from "../../models/variables";
 import { isWebAddress } from "../../platform/webAddress";
 import { ApiRepository } from "../../repositories/ApiRepository";
 import { getStringPrefs, rawChannelJson, showToast } from "../../utils/common";
@@ -18,6 +20,9 @@ export const radioArtworkAsset = "assets/icons/mic_full.png";
 
 /** The toast for a station whose address in the configuration is missing or no web address. */
 export const STATION_NOT_AVAILABLE = "Station Not Available!";
+
+/** The channel's name, which the media controls show under a station's title. */
+export const RADIO_ARTIST = "Orvanta Channel";
 
 /** The message once the radio stopped trying to reach a lost stream. */
 export const STATION_LOST = "The station cannot be reached right now.";
@@ -97,12 +102,18 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
   }
 
   /**
-   * Replaces the queued stream by this one, paused. A station without a web address is refused:
+   * Replaces the queued stream by this one, paused; the station already queued (playing or paused)
+   * stays as it is. A station without a web address is refused:
    * the stream queued before goes as well (the screen names this station, so play must not bring
    * back another), the control stays on play and the toast says so.
    */
   async playAudioRadio(url: string): Promise<void> {
     const artwork = await this.getData();
+    const queue = this.pageManager.audioHandler.queue.get();
+    if (url !== "" && queue.length > 0 && queue[queue.length - 1]?.extras?.url === url) {
+      this._refused = false;
+      return;
+    }
     this.pageManager.remove();
     if (!isWebAddress(url)) {
       log(url === "" ? "No Data Found" : `Radio address refused: ${url}`);
@@ -112,7 +123,32 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
       return;
     }
     this._refused = false;
-    await this.pageManager.addByRadio(url, artwork);
+    const radioChannel = this.radioChannel;
+    await this.pageManager.addByRadio(
+      url,
+      artwork,
+      radioChannel && {
+        title: this.title,
+        artist: RADIO_ARTIST,
+        station: { radioType: radioChannel.radioType, languageCode: radioChannel.languageCode },
+      },
+    );
+  }
+
+  /** the radio's sleep timer, which runs in the audio handler and outlives this screen */
+  get sleepTimer() {
+    return this.pageManager.audioHandler.sleepTimer;
+  }
+
+  /** The live channel's sound follows that language's schedule: "End of programme" is offered there. */
+  get scheduleLanguage(): string | undefined {
+    const radioChannel = this.radioChannel;
+    return radioChannel?.radioType === RadioType.radio ? radioChannel.languageCode : undefined;
+  }
+
+  /** The sleep timer's choices; the chosen one runs with the radio. */
+  openSleepTimer(): void {
+    startSleepTimerChoice(this.lifetime, this.context, this.sleepTimer, this.scheduleLanguage);
   }
 
   /** The address of the notification's artwork picture. */

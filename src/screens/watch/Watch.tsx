@@ -5,6 +5,7 @@ import { useScreenController } from "../../core/screenContext";
 import { PlayerBackButton } from "../../viewBuilders/player/backButton";
 import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
 import { setAppbar } from "../../viewBuilders/SetAppbar";
+import { SleepTimerButton } from "../../viewBuilders/SleepTimerButton";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
 import { WatchViewModel } from "./WatchViewModel";
 import { YouTubePlayerWidget } from "./YouTubePlayerWidget";
@@ -18,7 +19,10 @@ const WatchBody = observer(function WatchBody({ model }: { model: WatchViewModel
       </div>
     );
   }
-  if (model.isYoutube) return <YouTubePlayerWidget videoId={model.streamUrl} />;
+  if (model.isYoutube)
+    return (
+      <YouTubePlayerWidget videoId={model.streamUrl} onPlayer={(player) => model.followYoutube(player)} />
+    );
   return <VideoPlayerWidget model={model} />;
 });
 
@@ -54,6 +58,9 @@ export function Watch(): ReactElement {
       </div>
       <WatchBody model={model} />
       <WatchBackButton model={model} />
+      <div className="watch-sleep-timer">
+        <SleepTimerButton timer={model.sleepTimer} onOpen={() => model.openSleepTimer()} dark />
+      </div>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import {
   type FakeLog,
   type FakeOrientation,
   type FakeToast,
+  fakeClock,
   fakeConnectivity,
   fakeLog,
   fakeOrientation,
@@ -17,7 +18,7 @@ import {
 import { type FakeMedia, fakeMedia, installMediaFakes } from "../../platform/testing/media";
 import { MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { settings } from "../../settings";
-import { rawChannelJson } from "../../utils/common";
+import { programJsonKey, rawChannelJson } from "../../utils/common";
 import { liveSource, WatchViewModel } from "./WatchViewModel";
 
 const STREAMS = {
@@ -240,5 +241,76 @@ describe("WatchViewModel", () => {
     await settle();
     expect(log.lines).toContain("Empty Channel Streaming...");
     expect(media.videoPlayer.created).toHaveLength(0);
+  });
+});
+
+describe("the live screen's sleep timer", () => {
+  /** 20:55 in London's winter: the English 20:00 programme ends at 21:00, in five minutes */
+  const nearNine = Date.parse("2025-01-15T20:55:00Z");
+  const englishSchedule = JSON.stringify({
+    records: 2,
+    fpcDate: "2025-01-15",
+    islamicDate: "",
+    englishDate: "",
+    programs: ["08:00 PM", "09:00 PM"].map((time) => ({
+      name: time,
+      link: "",
+      timeuk: time,
+      timepk: "",
+      highlight: "off",
+      highlight_repeat: "off",
+    })),
+  });
+
+  it('"End of programme" fades the direct stream out and pauses it when the language\'s programme ends', async () => {
+    const clock = fakeClock(nearNine);
+    preferences.values.set(programJsonKey("en"), englishSchedule);
+    const context = testScreenContext({
+      platform: { log, orientation, connectivity, preferences, toast, clock },
+    });
+    const model = new WatchViewModel(new TvChannel("en", 2), context);
+    model.onInit();
+    await settle();
+    const player = media.videoPlayer.last!;
+    player.finishInitialize();
+    await settle();
+    expect(model.scheduleLanguage).toBe("en");
+    model.openSleepTimer();
+    await settle();
+    const dialog = context.navigator.top!;
+    expect(dialog.name).toBe("sleepTimer");
+    context.navigator.close(dialog.id, "programme");
+    await settle();
+    expect(model.sleepTimer.remainingMs).toBe(5 * 60_000);
+    clock.advance(5 * 60_000 - 5_000);
+    await settle();
+    expect(player.volume).toBeCloseTo(0.25, 5);
+    expect(player.value.isPlaying).toBe(true);
+    clock.advance(5_000);
+    await settle();
+    expect(player.value.isPlaying).toBe(false);
+    expect(model.isPlaying).toBe(false);
+    expect(player.volume).toBe(1);
+  });
+
+  it("ends with the screen, and pauses the YouTube broadcast it follows", async () => {
+    const clock = fakeClock(0);
+    const context = testScreenContext({
+      platform: { log, orientation, connectivity, preferences, toast, clock },
+    });
+    const model = new WatchViewModel(new TvChannel("ur", 1), context);
+    model.onInit();
+    await settle();
+    const youtube = media.youtube.create("live-ur-id");
+    const release = model.followYoutube(youtube);
+    model.sleepTimer.start("15", clock.now() + 15 * 60_000);
+    clock.advance(15 * 60_000);
+    await settle();
+    expect(youtube.calls).toContain("pause");
+    release();
+    model.sleepTimer.start("30", clock.now() + 30 * 60_000);
+    model.onClose();
+    expect(model.sleepTimer.choice).toBe("off");
+    expect(clock.pending()).toBe(0);
   });
 });

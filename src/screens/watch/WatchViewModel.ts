@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
+import { SleepTimer } from "../../audio/SleepTimer";
 import { ScreenController } from "../../core/ScreenController";
 import type { ScreenContext } from "../../core/screenContext";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
+import { startSleepTimerChoice } from "../../dialog/SleepTimerDialog";
 import { TvChannel } from "../../models/TvChannel";
-import type { VideoPlayerController } from "../../platform/media";
+import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
 import type { StreamConnection } from "../../platform/reconnectRules";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { getStringPrefs, rawChannelJson, showToast } from "../../utils/common";
@@ -47,6 +49,16 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   notifications = 0;
 
   private readonly _player = new VideoPlayerSlot(this.lifetime);
+  /** the YouTube broadcast's player while it shows */
+  private _youtube: YoutubePlayerController | undefined;
+  /**
+   * the live picture's sleep timer: it lives with this screen, as the picture does (it never plays
+   * in the background); the direct stream fades out, the YouTube broadcast only pauses
+   */
+  readonly sleepTimer = new SleepTimer(() => this.context.platform.clock, {
+    setVolume: (volume) => this.videoPlayerController?.setVolume(volume),
+    pause: () => this._pauseForSleep(),
+  });
   /** the opening's connectivity check; opened offline, the stream opens once the network is back */
   private readonly _network: NetworkReturn;
 
@@ -56,6 +68,7 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     const network = new NetworkReturn(context.platform.connectivity, "live", () => this._openStreamLater());
     this._network = network;
     this.lifetime.add(() => network.close());
+    this.lifetime.add(() => this.sleepTimer.cancel());
     makeObservable<WatchViewModel, "_notify">(this, {
       streamUrl: observable,
       isYoutube: observable,
@@ -211,6 +224,34 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     if (!player) return;
     const work = player.value.isPlaying ? player.pause() : player.play();
     this.lifetime.start("Play or pause", () => work);
+    this._notify();
+  }
+
+  /** The schedule of the channel's language applies: "End of programme" is offered. */
+  get scheduleLanguage(): string | undefined {
+    return this.tvChannel ? languageOf(this.tvChannel) : undefined;
+  }
+
+  /** The sleep timer's choices; the chosen one runs while this screen shows. */
+  openSleepTimer(): void {
+    startSleepTimerChoice(this.lifetime, this.context, this.sleepTimer, this.scheduleLanguage);
+  }
+
+  /** The YouTube broadcast's player, which the sleep timer pauses; returns the release. */
+  followYoutube(player: YoutubePlayerController): () => void {
+    this._youtube = player;
+    return () => {
+      if (this._youtube === player) this._youtube = undefined;
+    };
+  }
+
+  private async _pauseForSleep(): Promise<void> {
+    if (this.isYoutube) {
+      this._youtube?.pause();
+      return;
+    }
+    const player = this.videoPlayerController;
+    if (player?.value.isPlaying) await player.pause();
     this._notify();
   }
 
