@@ -26,7 +26,7 @@ test.describe("radio", () => {
     await expect(listenControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
     await playsOn(page);
     expect(await sessionState(page)).toBe("playing");
-    expect(await sessionTitle(page)).toBe("Orvanta Channel Radio");
+    expect(await sessionTitle(page)).toBe("Tilawat-e-Quran");
 
     // the lock screen's pause and play
     await mediaAction(page, "pause");
