@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Services } from "./fixtures";
 
@@ -135,4 +136,12 @@ export async function openStation(page: Page, station: string): Promise<Locator>
   await dialogLayer(page, "radio").getByRole("button", { name: station, exact: true }).click();
   await expect(listenScreen(page)).toBeVisible();
   return listenScreen(page);
+}
+
+/** The serious and critical accessibility violations axe finds inside `selector`, as "rule: nodes". */
+export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include(selector).analyze();
+  return axe.violations
+    .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(" ")}`);
 }
