@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Services } from "./fixtures";
 
@@ -215,4 +216,12 @@ export async function openLive(page: Page, language: string, link: 1 | 2): Promi
   await dialog.getByRole("button", { name: language, exact: true }).click();
   await dialog.getByRole("button", { name: `Watch Streaming Link ${link}` }).click();
   return screenOf(page, "/watch");
+}
+
+/** The serious and critical accessibility violations axe finds inside `selector`, as "rule: nodes". */
+export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include(selector).analyze();
+  return axe.violations
+    .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(" ")}`);
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-import { openFromMenu, screenOf } from "./pages";
+import { openFromMenu, screenOf, seriousViolations } from "./pages";
 
 const programme = (name: string, highlight: string, repeat: string, index: number) => ({
   name,
@@ -95,5 +95,20 @@ test.describe("schedule", () => {
     await screen.getByRole("button", { name: "Back" }).click();
     await expect(page.locator("section[data-route]")).toHaveCount(1);
     await expect(screenOf(page, "/")).toBeVisible();
+  });
+
+  test("a screen reader hears each card as it shows, and axe finds nothing serious", async ({
+    page,
+    services,
+  }) => {
+    await serveUrduSchedule(services);
+    await startHome(page, services);
+    const screen = await openSchedule(page, "URDU");
+    await expect(screen.locator(".schedule-card")).toHaveCount(3);
+    await expect(screen.getByRole("button", { name: "Dars e Quran, LIVE, REPEAT, 11:00 PK" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Naat Sharif, REPEAT, 12:00 PK" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Bayan, RECORDED, 13:00 PK" })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await seriousViolations(page, 'section[data-route="/schedule"]')).toEqual([]);
   });
 });

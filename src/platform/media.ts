@@ -199,6 +199,8 @@ export interface WebViewOptions {
   userAgent?: string;
   /** the colour behind the page while it loads (CSS colour) */
   backgroundColor?: string;
+  /** what the frame is called for a screen reader ("Web portal"); "Web page" when not given */
+  title?: string;
 }
 
 export interface WebViewService {

@@ -87,8 +87,8 @@ function browserPage(): YoutubePage {
       frame.height = "100%";
       frame.style.border = "0";
       frame.style.display = "block";
+      // full screen comes with the permissions policy (`allow`); `allowfullscreen` would only repeat it
       frame.allow = WEB_VIEW_ALLOW;
-      frame.allowFullscreen = true;
       frame.referrerPolicy = "strict-origin-when-cross-origin";
       // set before the frame has an address, so the sandbox holds from its first load
       frame.sandbox.value = sandbox;

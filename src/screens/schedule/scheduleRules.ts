@@ -32,3 +32,16 @@ export function broadcastLabels(programme: Pick<Programs, "highlight" | "highlig
 export function startTimeOf(programme: Pick<Programs, "timeUk" | "timePk">, languageName: string): string {
   return languageName === "English" ? programme.timeUk : programme.timePk;
 }
+
+/**
+ * What a card is called for a screen reader: everything it shows, in its order (the programme,
+ * its broadcast kinds, its start time), so that "LIVE", "REPEAT" and the time are read as well.
+ */
+export function programmeCardLabel(
+  programme: Pick<Programs, "name" | "highlight" | "highlightRepeat" | "timeUk" | "timePk">,
+  languageName: string,
+): string {
+  return [programme.name, ...broadcastLabels(programme), startTimeOf(programme, languageName)]
+    .filter((part) => part.trim() !== "")
+    .join(", ");
+}

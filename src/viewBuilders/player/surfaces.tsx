@@ -103,7 +103,15 @@ export function WebViewSurface({
     const element = box.current;
     if (!element) return;
     const content: WebViewContent = { html, frames: frames === "" ? [] : [frames] };
-    const view = mediaPlatform().webView.create(content, {}, { userAgent, backgroundColor: "black" });
+    const view = mediaPlatform().webView.create(
+      content,
+      {},
+      {
+        userAgent,
+        backgroundColor: "black",
+        title: "Video player",
+      },
+    );
     const detach = view.attach(element);
     return () => {
       detach();

@@ -1,10 +1,10 @@
-import type { ReactElement } from "react";
+import { Fragment, type ReactElement } from "react";
 import type { Programs } from "../../../api/dto/ProgramResponse";
 import { assetUrl } from "../../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
 import { MediaGrid } from "../../../viewBuilders/media/MediaGrid";
 import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
-import { broadcastLabels, startTimeOf } from "../scheduleRules";
+import { broadcastLabels, programmeCardLabel, startTimeOf } from "../scheduleRules";
 
 const CELL_HEIGHT = { tablet: 310, phone: 220 } as const;
 const PLAY_HEIGHT = { tablet: 60, phone: 35 } as const;
@@ -25,7 +25,7 @@ function ProgrammeCard({
     <button
       type="button"
       className="schedule-card"
-      aria-label={programme.name}
+      aria-label={programmeCardLabel(programme, languageName)}
       onClick={() => onTap(languageName)}
     >
       <span className="schedule-card-top">
@@ -38,15 +38,23 @@ function ProgrammeCard({
             style={{ height: sound, width: sound }}
           />
         </span>
-        <span className="media-cell-title schedule-card-name" style={{ fontSize: bySize(tablet, 22, 15) }}>
+        <span
+          className="media-cell-title schedule-card-name"
+          lang={languageName === "Bangla" ? "bn" : undefined}
+          style={{ fontSize: bySize(tablet, 22, 15) }}
+        >
           {programme.name}
         </span>
         {broadcastLabels(programme).map((label) => (
-          <span key={label} className="schedule-card-label" data-label={label}>
-            {label}
-          </span>
+          // the space keeps the words apart in the card's text (a flex layout draws none)
+          <Fragment key={label}>
+            {" "}
+            <span className="schedule-card-label" data-label={label}>
+              {label}
+            </span>
+          </Fragment>
         ))}
-      </span>
+      </span>{" "}
       <span className="schedule-card-time">
         <img
           className="schedule-card-timer"
