@@ -3,7 +3,14 @@ import { settle } from "./core/testing";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import type { Platform, PushMessage } from "./platform";
 import { setPlatform } from "./platform";
-import { type FakeLog, fakeClock, fakeConnectivity, fakeLog, fakeOrientation } from "./platform/testing";
+import {
+  type FakeLog,
+  fakeClock,
+  fakeConnectivity,
+  fakeLog,
+  fakeOrientation,
+  fakeTimeZone,
+} from "./platform/testing";
 import { fakePush } from "./platform/testing/push";
 import { resetSettings, settings } from "./settings";
 import { runStartSequence, type StartSteps, startApp } from "./startup";
@@ -56,6 +63,7 @@ function world(options: World = {}): StartSteps {
       },
     },
     timeZone: {
+      ...fakeTimeZone(),
       async load() {
         events.push("time zones");
         if (options.failTimeZone) throw options.failTimeZone;
