@@ -188,6 +188,14 @@ export interface NotificationsService {
    * in front doing nothing. Listeners added with onTap are not affected.
    */
   setTapHandler(handler: ((notification: NotificationTap) => void) | undefined): void;
+  /**
+   * Sends the taps that `match` picks to `listener` alone: the tap handler does not see them, so a
+   * notification that knows where it leads opens that screen and nothing else. Returns the release.
+   */
+  claimTaps(
+    match: (notification: NotificationTap) => boolean,
+    listener: (notification: NotificationTap) => void,
+  ): () => void;
 }
 
 /** Remote configuration: values fetched from the channel's configuration service. */
@@ -228,6 +236,8 @@ export interface LinksService {
 export interface TimeZoneService {
   /** checks that the runtime's zone data is there; rejects when it is not */
   load(): Promise<void>;
+  /** how many minutes the clocks of the zone ("Asia/Karachi") are ahead of UTC at the instant `at` */
+  offsetMinutes(zone: string, at: number): number;
 }
 
 export interface EnvironmentService {

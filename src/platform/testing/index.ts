@@ -11,7 +11,7 @@
  */
 export { FakeHistory } from "./history";
 export { fakeSystemBack } from "./systemBack";
-export { fakeTimeZone } from "./timeZone";
+export { type FakeZoneOffset, fakeTimeZone, ukOffset } from "./timeZone";
 
 import { Emitter } from "../emitter";
 import { toastDurationMs } from "../toast.web";
