@@ -80,6 +80,12 @@ export interface VideoPlayerController {
    * detach. The element keeps playing while detached.
    */
   attach(container: HTMLElement): () => void;
+  /**
+   * The platform's own handle on the picture (a browser's video element), for the other device
+   * services that act on it (picture in picture); undefined before the player's code loaded.
+   * Screens never use it.
+   */
+  surface?(): unknown;
   /** releases the element, its source, hls.js and every listener; no request outlives it */
   dispose(): Promise<void>;
 }

@@ -96,6 +96,7 @@ function videoTakingFocus(player: VideoPlayerController, focus: SoundFocus): Vid
     addListener: (listener) => player.addListener(listener),
     removeListener: (listener) => player.removeListener(listener),
     attach: (container) => player.attach(container),
+    surface: () => player.surface?.(),
     dispose() {
       stop();
       report(false);

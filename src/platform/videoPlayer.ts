@@ -1,5 +1,6 @@
 import { Emitter } from "./emitter";
 import { isHlsAddress } from "./hls";
+import type { LadderPorts } from "./hlsLadder";
 import { describe as describeValue, log } from "./log";
 import {
   VIDEO_NOT_INITIALIZED,
@@ -56,12 +57,16 @@ export interface HlsEngine {
   destroy(): void;
 }
 
-/** Starts hls.js for an address on the element (the library loads on the first call). */
+/**
+ * Starts hls.js for an address on the element (the library loads on the first call); with a
+ * ladder, a video's rungs keep to the player's size and to the lowest while saving data.
+ */
 export type StartHls = (
   element: MediaElementPort,
   url: string,
   live: boolean,
   events: HlsEvents,
+  ladder?: LadderPorts,
 ) => Promise<HlsEngine>;
 
 export interface VideoPlayerPorts {
@@ -83,6 +88,8 @@ export interface VideoPlayerPorts {
   clock?: ClockService;
   /** calls back when the browser comes back online; returns the removal */
   onOnline?(listener: () => void): () => void;
+  /** what an HLS stream's choice of rungs reads: the player's size and whether to save data */
+  ladder?: LadderPorts;
 }
 
 /** How long a healing stream may stand still while it should play, before it counts as lost. */
@@ -216,15 +223,21 @@ export class ElementVideoPlayer implements VideoPlayerController {
     const nativeHls = element.canPlayType("application/vnd.apple.mpegurl") !== "";
     if (isHlsAddress(this.url) && (this.ports.mediaSource || !nativeHls)) {
       const engine = await this.ports
-        .startHls(element, this.url, this.options.live === true, {
-          started: () => this.phase === "ready",
-          onStalled: () => {
-            if (load === this.loads) this.setBuffering(true);
+        .startHls(
+          element,
+          this.url,
+          this.options.live === true,
+          {
+            started: () => this.phase === "ready",
+            onStalled: () => {
+              if (load === this.loads) this.setBuffering(true);
+            },
+            onFatal: (description) => {
+              if (load === this.loads) this.fail(description);
+            },
           },
-          onFatal: (description) => {
-            if (load === this.loads) this.fail(description);
-          },
-        })
+          this.ports.ladder,
+        )
         .catch((error: unknown) => {
           if (load === this.loads) this.fail(`hls.js could not start (${describeValue(error)})`);
           return undefined;
@@ -493,6 +506,10 @@ export class ElementVideoPlayer implements VideoPlayerController {
   attach(container: HTMLElement): () => void {
     if (this.phase === "disposed") return () => {};
     return this.ports.mount(container);
+  }
+
+  surface(): unknown {
+    return this.phase === "disposed" ? undefined : this.ports.element;
   }
 
   private releaseSource(): void {

@@ -10,6 +10,12 @@
  * are tested against a real server instead (loopback.ts, not exported here: it needs Node).
  */
 export { FakeHistory } from "./history";
+export {
+  type FakeDataSaver,
+  type FakePictureInPicture,
+  fakeDataSaver,
+  fakePictureInPicture,
+} from "./playback";
 export { fakeSystemBack } from "./systemBack";
 export { type FakeZoneOffset, fakeTimeZone, ukOffset } from "./timeZone";
 

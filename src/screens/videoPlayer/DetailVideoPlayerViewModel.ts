@@ -11,6 +11,7 @@ import type { ToastGravity, ToastLength } from "../../platform/types";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { log } from "../../utils/log";
+import { FloatingPicture } from "../../viewBuilders/player/floatingPicture";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 import { embedPage, seekBackwardTarget, seekForwardTarget } from "./playerRules";
 import { PositionKeeper } from "./positionKeeper";
@@ -48,6 +49,12 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   youtubeStartAt = 0;
 
   private readonly _player = new VideoPlayerSlot(this.lifetime);
+  /** the file's picture floating in a window of its own */
+  readonly picture = new FloatingPicture(
+    this.context.platform.pictureInPicture,
+    this.lifetime,
+    () => this.videoPlayerController,
+  );
   private _hideControlsTimer: (() => void) | null = null;
   private _positionTimer: (() => void) | null = null;
   private _seekTimer: (() => void) | null = null;
@@ -215,6 +222,11 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
     const player = this.videoPlayerController;
     if (!player) return;
     this.lifetime.start("Play or pause", () => (player.value.isPlaying ? player.pause() : player.play()));
+  }
+
+  /** Picture in picture is offered for the file once its picture shows; YouTube and the web page have their own. */
+  get pictureInPictureOffered(): boolean {
+    return this.linkType === "Data2" && this.videoPlayerController !== null && this.isInitialized;
   }
 
   async seekVideo(target: number): Promise<void> {

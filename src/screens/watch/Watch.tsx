@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { useBackHandler } from "../../core/navigator";
 import { useScreenController } from "../../core/screenContext";
 import { PlayerBackButton } from "../../viewBuilders/player/backButton";
+import { PictureInPictureButton } from "../../viewBuilders/player/pictureInPictureButton";
 import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
 import { setAppbar } from "../../viewBuilders/SetAppbar";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
@@ -54,6 +55,7 @@ export function Watch(): ReactElement {
       </div>
       <WatchBody model={model} />
       <WatchBackButton model={model} />
+      <PictureInPictureButton picture={model.picture} offered={() => model.pictureInPictureOffered} />
     </div>
   );
 }

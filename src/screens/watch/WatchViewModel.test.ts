@@ -10,6 +10,7 @@ import {
   fakeConnectivity,
   fakeLog,
   fakeOrientation,
+  fakePictureInPicture,
   fakeToast,
   type MemoryPreferences,
   memoryPreferences,
@@ -47,14 +48,19 @@ beforeEach(() => {
   afterThisTest(installMediaFakes(media));
 });
 
-function watch(channel: TvChannel | null = new TvChannel("ur", 2)) {
-  const context = testScreenContext({ platform: { log, orientation, connectivity, preferences, toast } });
+function watch(
+  channel: TvChannel | null = new TvChannel("ur", 2),
+  pictureInPicture = fakePictureInPicture(),
+) {
+  const context = testScreenContext({
+    platform: { log, orientation, connectivity, preferences, toast, pictureInPicture },
+  });
   return { model: new WatchViewModel(channel ?? undefined, context), context };
 }
 
 /** The Urdu direct stream, initialised and playing. */
-async function playingStream() {
-  const { model } = watch();
+async function playingStream(pictureInPicture = fakePictureInPicture()) {
+  const { model } = watch(new TvChannel("ur", 2), pictureInPicture);
   model.onInit();
   await settle();
   const player = media.videoPlayer.last!;
@@ -240,5 +246,69 @@ describe("WatchViewModel", () => {
     await settle();
     expect(log.lines).toContain("Empty Channel Streaming...");
     expect(media.videoPlayer.created).toHaveLength(0);
+  });
+});
+
+describe("picture in picture on the live screen", () => {
+  it("is offered for the direct stream once its picture shows, floats it and follows the window's close", async () => {
+    const pictureInPicture = fakePictureInPicture();
+    const { model } = watch(new TvChannel("ur", 2), pictureInPicture);
+    model.onInit();
+    await settle();
+    expect(model.pictureInPictureOffered).toBe(false);
+    const player = media.videoPlayer.last!;
+    player.finishInitialize();
+    await settle();
+    expect(model.pictureInPictureOffered).toBe(true);
+    model.picture.toggle();
+    await settle();
+    expect(pictureInPicture.floating).toBe(model.videoPlayerController);
+    expect(model.picture.floating).toBe(true);
+    // the viewer closes the floating window: the picture is back, the button no longer pressed
+    pictureInPicture.closeWindow();
+    expect(model.picture.floating).toBe(false);
+    model.picture.toggle();
+    await settle();
+    model.picture.toggle();
+    await settle();
+    expect(pictureInPicture.calls).toEqual([
+      `enter ${STREAMS.Video_urdu}`,
+      `enter ${STREAMS.Video_urdu}`,
+      "exit",
+    ]);
+  });
+
+  it("brings a floating picture back when the screen closes", async () => {
+    const pictureInPicture = fakePictureInPicture();
+    const { model } = await playingStream(pictureInPicture);
+    model.picture.toggle();
+    await settle();
+    model.onClose();
+    expect(pictureInPicture.floating).toBeUndefined();
+    expect(pictureInPicture.calls.at(-1)).toBe("exit");
+  });
+
+  it("a refusal is logged and leaves the picture where it is", async () => {
+    const pictureInPicture = fakePictureInPicture();
+    pictureInPicture.refuseWith = new Error("no tap before");
+    const { model } = await playingStream(pictureInPicture);
+    model.picture.toggle();
+    await settle();
+    expect(model.picture.floating).toBe(false);
+    expect(
+      log.lines.some((line) => line.includes("Picture in picture failed") && line.includes("no tap before")),
+    ).toBe(true);
+  });
+
+  it.each([
+    { what: "the YouTube broadcast", channel: new TvChannel("ur", 1), available: true },
+    { what: "a platform without it", channel: new TvChannel("ur", 2), available: false },
+  ])("is not offered for $what", async ({ channel, available }) => {
+    const { model } = watch(channel, fakePictureInPicture(available));
+    model.onInit();
+    await settle();
+    media.videoPlayer.last?.finishInitialize();
+    await settle();
+    expect(model.pictureInPictureOffered && model.picture.available).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { getStringPrefs, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { NetworkReturn } from "../../utils/networkReturn";
+import { FloatingPicture } from "../../viewBuilders/player/floatingPicture";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 
 /** The language a channel plays: "en", "ur", and Bangla for any other code. */
@@ -47,6 +48,12 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   notifications = 0;
 
   private readonly _player = new VideoPlayerSlot(this.lifetime);
+  /** the direct stream's picture floating in a window of its own */
+  readonly picture = new FloatingPicture(
+    this.context.platform.pictureInPicture,
+    this.lifetime,
+    () => this.videoPlayerController,
+  );
   /** the opening's connectivity check; opened offline, the stream opens once the network is back */
   private readonly _network: NetworkReturn;
 
@@ -189,6 +196,11 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     const url = this.streamUrl;
     if (this.isYoutube || url === "") return;
     this.lifetime.start("Retrying the live stream", () => this._initializeVideoPlayer(url));
+  }
+
+  /** Picture in picture is offered for the direct stream once its picture shows, never for YouTube. */
+  get pictureInPictureOffered(): boolean {
+    return !this.isYoutube && this.videoPlayerController !== null && this.isInitialized;
   }
 
   /** The language's other link (its YouTube broadcast) when the direct stream has one. */
