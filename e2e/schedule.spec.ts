@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-import { openFromMenu, openSchedule, schedulesStored, screenOf, seriousViolations } from "./pages";
+import { openSchedule, schedulesStored, screenOf, seriousViolations } from "./pages";
 
 const programme = (name: string, highlight: string, repeat: string, index: number) => ({
   name,
