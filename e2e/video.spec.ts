@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
 import {
@@ -9,6 +8,7 @@ import {
   openHome,
   openLive,
   screenOf,
+  seriousViolations,
   toast,
   videoTime,
 } from "./pages";
@@ -88,14 +88,6 @@ async function focusedBackwards(page: Page, steps: number): Promise<string[]> {
     stops.push(await page.evaluate(() => document.activeElement?.className ?? ""));
   }
   return stops;
-}
-
-/** The serious and critical findings of axe on a screen. */
-async function seriousViolations(page: Page, route: string) {
-  const axe = await new AxeBuilder({ page }).include(`section[data-route="${route}"]`).analyze();
-  return axe.violations
-    .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`);
 }
 
 test.describe("live channel", () => {
