@@ -409,6 +409,31 @@ describe("the live picture on the lock screen", () => {
     expect(audio.mediaSession.playbackState).toBe("paused");
   });
 
+  it("the YouTube broadcast holds the lock screen while it sounds, and gives it back when its piece goes", async () => {
+    storeUrduSchedule();
+    const { model } = watch(new TvChannel("ur", 1));
+    model.onInit();
+    await settle();
+    const player = media.youtube.create(model.streamUrl);
+    const release = model.followYoutube(player);
+    player.report("playing");
+    await settle();
+    expect(audio.mediaSession).toMatchObject({
+      metadata: { title: "Noon Lesson" },
+      playbackState: "playing",
+    });
+    player.report("buffering");
+    expect(audio.mediaSession.playbackState).toBe("playing");
+    audio.mediaSession.handlers.get("pause")?.();
+    expect(player.calls).toContain("pause");
+    player.report("paused");
+    expect(audio.mediaSession.playbackState).toBe("paused");
+
+    release();
+    await settle();
+    expect(audio.mediaSession).toMatchObject({ metadata: null, playbackState: "none" });
+  });
+
   it("listen only: the radio's side shows the live sound with the programme on air", async () => {
     storeUrduSchedule();
     const { model } = await playingStream();

@@ -69,8 +69,8 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
 
   /** the picture's hold on the lock screen while it plays */
   private _claim: LockScreenClaim | undefined;
-  /** the picture's play and pause, for the lock screen's buttons */
-  private _picture: { play(): void; pause(): void } | undefined;
+  /** the picture's play and pause, for the lock screen's buttons, and the player they reach */
+  private _picture: { play(): void; pause(): void; of: unknown } | undefined;
   /** the live sound this screen put in the radio */
   private _liveSound = "";
 
@@ -279,7 +279,7 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     });
     return () => {
       stop();
-      if (this._picture === player) this._releaseLockScreen();
+      if (this._picture?.of === player) this._releaseLockScreen();
     };
   }
 
@@ -305,6 +305,7 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
       if (this.liveMetadata) this._run("lock screen title", claim.setMetadata(this.liveMetadata));
     }
     this._picture = {
+      of: picture,
       play: () =>
         void Promise.resolve(picture.play()).catch((error: unknown) => log("Playing failed", error)),
       pause: () =>
@@ -352,7 +353,7 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     });
     this._notify();
     this._liveSound = url;
-    this.lifetime.step("Listening listeners", () => pageManager.init());
+    this.lifetime.start("Radio listeners", () => pageManager.init());
     pageManager.remove();
     await this.lifetime.until(pageManager.addByRadio(url, artwork));
     pageManager.play();
