@@ -338,3 +338,41 @@ export async function tapShownNotification(worker: Worker): Promise<void> {
     scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
   });
 }
+
+/** The name of the programme the services' schedule of a language flags as on air now. */
+export async function programmeOnAirNow(services: Services, language: "ur" | "en" | "bn"): Promise<string> {
+  const path = { ur: "/html/fpc/api_fpc.php", en: "/html/fpc_eng/api_fpc.php", bn: "/fpc_bn/api_fpc.php" }[
+    language
+  ];
+  const schedule = (await (await fetch(services.url(path))).json()) as {
+    programs: { name: string; highlight: string }[];
+  };
+  return schedule.programs.find((programme) => programme.highlight === "on")?.name ?? "";
+}
+
+/** What the media session shows: its title, artist and the sizes of its artwork. */
+export const sessionMetadata = (page: Page) =>
+  page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return {
+      title: metadata?.title ?? "",
+      artist: metadata?.artist ?? "",
+      artwork: metadata ? [...metadata.artwork].map((picture) => picture.sizes ?? "") : [],
+    };
+  });
+
+/**
+ * Waits until the media session's title is the programme on air by the services' schedule; read
+ * again on each try, so a programme that changes meanwhile does not fail it.
+ */
+export async function expectProgrammeOnLockScreen(
+  page: Page,
+  services: Services,
+  language: "ur" | "en" | "bn",
+): Promise<void> {
+  await expect
+    .poll(async () => (await sessionTitle(page)) === (await programmeOnAirNow(services, language)), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+}

@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
 import {
@@ -9,6 +8,7 @@ import {
   openHome,
   openLive,
   screenOf,
+  seriousViolations,
   toast,
   videoTime,
 } from "./pages";
@@ -90,14 +90,6 @@ async function focusedBackwards(page: Page, steps: number): Promise<string[]> {
   return stops;
 }
 
-/** The serious and critical findings of axe on a screen. */
-async function seriousViolations(page: Page, route: string) {
-  const axe = await new AxeBuilder({ page }).include(`section[data-route="${route}"]`).analyze();
-  return axe.violations
-    .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`);
-}
-
 test.describe("live channel", () => {
   test("Urdu direct stream plays, pauses and resumes with a tap, buffers while held, and back leaves nothing playing", async ({
     page,
@@ -161,7 +153,7 @@ test.describe("live channel", () => {
     await expect(watch.getByRole("button", { name: "Play" })).toBeVisible();
     await expectBackShown(back, true);
     await expectBackReachable(page, back);
-    expect(await seriousViolations(page, "/watch")).toEqual([]);
+    expect(await seriousViolations(page, `section[data-route="/watch"]`)).toEqual([]);
     // the zero-height app bar's own back is out of reach: no invisible Back takes the focus
     const stops = await focusedBackwards(page, 2);
     expect(stops[0]).toBe("player-layer player-fade");
@@ -275,7 +267,7 @@ test.describe("featured videos and the detail player", () => {
     // the controls show until the first tap, and Back with them
     await expectBackShown(back, true);
     await expectBackReachable(page, back);
-    expect(await seriousViolations(page, "/videoPlayer")).toEqual([]);
+    expect(await seriousViolations(page, `section[data-route="/videoPlayer"]`)).toEqual([]);
     await back.evaluate((button: HTMLElement) => button.blur());
 
     // a tap on the picture hides the controls and Back with them; a tap where Back was shows both

@@ -1,4 +1,4 @@
-import type { MediaSessionAction, MediaSessionService } from "./audio";
+import { artworkListOf, type MediaSessionAction, type MediaSessionService } from "./audio";
 
 type Plugin = typeof import("@capgo/capacitor-media-session").MediaSession;
 
@@ -38,7 +38,11 @@ export function createNativeMediaSession(): MediaSessionService {
     async setMetadata(metadata) {
       await (await plugin()).setMetadata(
         metadata
-          ? { title: metadata.title, artwork: metadata.artwork ? [{ src: metadata.artwork }] : [] }
+          ? {
+              title: metadata.title,
+              artist: metadata.artist ?? "",
+              artwork: artworkListOf(metadata),
+            }
           : { title: "", artwork: [] },
       );
     },

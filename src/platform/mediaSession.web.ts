@@ -1,4 +1,4 @@
-import type { MediaSessionAction, MediaSessionService } from "./audio";
+import { artworkListOf, type MediaSessionAction, type MediaSessionService } from "./audio";
 import { log } from "./log";
 
 /** The page's media session where the browser has one; elsewhere each call says so once. */
@@ -25,7 +25,8 @@ export const webMediaSession: MediaSessionService = {
     media.metadata = metadata
       ? new MediaMetadata({
           title: metadata.title,
-          artwork: metadata.artwork ? [{ src: metadata.artwork }] : [],
+          artist: metadata.artist ?? "",
+          artwork: artworkListOf(metadata),
         })
       : null;
   },

@@ -1,12 +1,9 @@
 import type { Programs } from "../../api/dto/ProgramResponse";
+// the schedule's language and times are shared with the live channel, one layer down
+import { startTimeOf } from "../../models/scheduleTimes";
 import type { LanguageCode } from "../../models/TvChannel";
 
-/** The name a schedule shows for its language code; any code but "en" and "ur" is Bangla. */
-export function languageNameOf(code: string): "English" | "Urdu" | "Bangla" {
-  if (code === "en") return "English";
-  if (code === "ur") return "Urdu";
-  return "Bangla";
-}
+export { languageNameOf, startTimeOf } from "../../models/scheduleTimes";
 
 /** The live channel's code of a schedule's language: "en", "ur", and "bn" for anything else. */
 export function streamingCodeOf(languageName: string): LanguageCode {
@@ -26,11 +23,6 @@ export function broadcastLabels(programme: Pick<Programs, "highlight" | "highlig
   if (programme.highlightRepeat === "on") labels.push("REPEAT");
   if (programme.highlight === "off" && programme.highlightRepeat === "off") labels.push("RECORDED");
   return labels;
-}
-
-/** The start time a card shows: United Kingdom time on the English schedule, Pakistan time on the others. */
-export function startTimeOf(programme: Pick<Programs, "timeUk" | "timePk">, languageName: string): string {
-  return languageName === "English" ? programme.timeUk : programme.timePk;
 }
 
 /**

@@ -6,6 +6,7 @@ import { PlayerBackButton } from "../../viewBuilders/player/backButton";
 import { PictureInPictureButton } from "../../viewBuilders/player/pictureInPictureButton";
 import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
 import { setAppbar } from "../../viewBuilders/SetAppbar";
+import { ListeningView, ListenOnlyButton } from "./ListenOnly";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
 import { WatchViewModel } from "./WatchViewModel";
 import { YouTubePlayerWidget } from "./YouTubePlayerWidget";
@@ -19,7 +20,11 @@ const WatchBody = observer(function WatchBody({ model }: { model: WatchViewModel
       </div>
     );
   }
-  if (model.isYoutube) return <YouTubePlayerWidget videoId={model.streamUrl} />;
+  if (model.isListening) return <ListeningView model={model} />;
+  if (model.isYoutube)
+    return (
+      <YouTubePlayerWidget videoId={model.streamUrl} onPlayer={(player) => model.followYoutube(player)} />
+    );
   return <VideoPlayerWidget model={model} />;
 });
 
@@ -28,14 +33,22 @@ const WatchBody = observer(function WatchBody({ model }: { model: WatchViewModel
  * no such layer (waiting, loading, buffering, the YouTube broadcast with its own controls) it
  * always shows, so there is always a way out.
  */
-const WatchBackButton = observer(function WatchBackButton({ model }: { model: WatchViewModel }) {
+function controlsShown(model: WatchViewModel): boolean {
   const layerHidden =
     !model.isYoutube &&
     model.videoPlayerController !== null &&
     model.isInitialized &&
     !model.isBuffering &&
     model.isPlaying;
-  return <PlayerBackButton shown={!layerHidden} />;
+  return !layerHidden;
+}
+
+const WatchBackButton = observer(function WatchBackButton({ model }: { model: WatchViewModel }) {
+  return <PlayerBackButton shown={controlsShown(model)} />;
+});
+
+const WatchListenOnly = observer(function WatchListenOnly({ model }: { model: WatchViewModel }) {
+  return <ListenOnlyButton model={model} shown={controlsShown(model)} />;
 });
 
 /**
@@ -56,6 +69,7 @@ export function Watch(): ReactElement {
       <WatchBody model={model} />
       <WatchBackButton model={model} />
       <PictureInPictureButton picture={model.picture} offered={() => model.pictureInPictureOffered} />
+      <WatchListenOnly model={model} />
     </div>
   );
 }
