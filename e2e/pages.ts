@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Locator, Page, Worker } from "@playwright/test";
-import { expect, type Services } from "./fixtures";
+import { expect, type Services, test } from "./fixtures";
 
 /**
  * The app's screens and dialogs as a viewer reaches them. Only the topmost page shows; the pages
@@ -189,6 +189,28 @@ export async function openFeatured(page: Page, index = 0): Promise<Locator> {
   const screen = screenOf(page, "/featuredVideos");
   await expect(screen).toBeVisible();
   return screen;
+}
+
+/**
+ * Opens, from home's Featured strip, an item that has a file, with the file as the preferred source,
+ * and taps its picture; resolves with the detail player. `before` runs first, with the file's name
+ * as the services serve it (a fault on it).
+ */
+export async function playFeaturedFile(
+  page: Page,
+  services: Services,
+  before: (file: string) => Promise<void> = async () => {},
+): Promise<Locator> {
+  const items = await featuredItems(services);
+  const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
+  test.skip(index < 0, "the featured row has no item with a file");
+  await before(new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, ""));
+  await services.setLivePlayers(["Data2"]);
+  await openHome(page, services);
+  const screen = await openFeatured(page, index);
+  await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
+  await screen.locator(".featured-thumbnail").click();
+  return screenOf(page, "/videoPlayer");
 }
 
 /** Marks home's first featured video a favourite in its own screen and goes back home; resolves with its name. */

@@ -7,6 +7,7 @@ import {
   openFeatured,
   openHome,
   openLive,
+  playFeaturedFile,
   screenOf,
   seriousViolations,
   toast,
@@ -32,26 +33,6 @@ async function expectNothingPlaying(page: Page, services: Services): Promise<voi
   const left = Date.now();
   await page.waitForTimeout(2500);
   expect(await segmentRequests(services, left + 500)).toBe(0);
-}
-
-/**
- * Opens, from home's Featured strip, an item that has a file, with the file as the preferred source,
- * and taps its picture. `before` runs first, with the file's name as the services serve it.
- */
-async function playFeaturedFile(
-  page: Page,
-  services: Services,
-  before: (file: string) => Promise<void> = async () => {},
-): Promise<void> {
-  const items = await featuredItems(services);
-  const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
-  test.skip(index < 0, "the featured row has no item with a file");
-  await before(new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, ""));
-  await services.setLivePlayers(["Data2"]);
-  await openHome(page, services);
-  const screen = await openFeatured(page, index);
-  await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
-  await screen.locator(".featured-thumbnail").click();
 }
 
 /** Opens the live channel of a language from the bar's Live entry: "URDU", then "Watch Streaming Link 2". */

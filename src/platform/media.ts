@@ -131,6 +131,8 @@ export interface YoutubePlayerValue {
   readonly duration: number;
   /** the player's error code; undefined while none */
   readonly errorCode?: number;
+  /** the player's script could not be loaded (it failed, threw or did not answer in time); `retry` tries again */
+  readonly unavailable?: boolean;
 }
 
 /** A YouTube player's snapshot before it is ready. */
@@ -157,6 +159,8 @@ export interface YoutubePlayerController {
   /** milliseconds */
   seekTo(positionMs: number): void;
   load(videoId: string, startAtSeconds?: number): void;
+  /** a player whose script could not be loaded loads it again; nothing otherwise */
+  retry(): void;
   onReady(listener: () => void): () => void;
   onEnded(listener: () => void): () => void;
   addListener(listener: () => void): () => void;

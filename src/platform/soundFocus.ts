@@ -148,6 +148,7 @@ function youtubePlayerTakingFocus(
     pause: () => player.pause(),
     seekTo: (positionMs) => player.seekTo(positionMs),
     load: (videoId, startAtSeconds) => player.load(videoId, startAtSeconds),
+    retry: () => player.retry(),
     onReady: (listener) => player.onReady(listener),
     onEnded: (listener) => player.onEnded(listener),
     addListener: (listener) => player.addListener(listener),

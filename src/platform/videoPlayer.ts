@@ -96,6 +96,12 @@ export interface VideoPlayerPorts {
 export const STALL_MS = 8000;
 /** How long a load of a healing stream may take to its first frame, before it counts as lost. */
 export const FIRST_FRAME_MS = 15_000;
+/**
+ * How long a file (or any player that does not heal) may stand still while it should play, or
+ * wait for its first frame, before it counts as failed: a download that stopped mid-body never
+ * errors by itself, it only waits.
+ */
+export const FILE_STALL_MS = 15_000;
 
 const HAVE_CURRENT_DATA = 2;
 const HAVE_FUTURE_DATA = 3;
@@ -178,6 +184,8 @@ export class ElementVideoPlayer implements VideoPlayerController {
   /** the load of the address on the element; a fresh load makes the ones before it stale */
   private loads = 0;
   private healing: { reconnector: Reconnector; watch: StallWatch } | undefined;
+  /** the standstill watch of a player that does not heal: a stall fails it */
+  private stallWatch: StallWatch | undefined;
   private connection: StreamConnection = "ok";
 
   constructor(
@@ -210,6 +218,7 @@ export class ElementVideoPlayer implements VideoPlayerController {
       this.unlisten.push(onPageHidden((hidden) => this.onPageHidden(hidden)));
     }
     this.startHealing();
+    this.watchStandstill();
     await this.loadSource();
     // a frame may already be there when the listeners were added late (a cached file)
     if (element.readyState >= HAVE_CURRENT_DATA) this.frameReady();
@@ -301,6 +310,35 @@ export class ElementVideoPlayer implements VideoPlayerController {
     if (onOnline) this.unlisten.push(onOnline(() => reconnector.online()));
   }
 
+  /**
+   * A player that does not heal fails once it stood still for `FILE_STALL_MS` while it should
+   * play (playing, not paused, not ended) or while it waits for its first frame.
+   */
+  private watchStandstill(): void {
+    const clock = this.ports.clock;
+    if (!clock || this.healing) return;
+    const element = this.ports.element;
+    const watch = new StallWatch(
+      clock,
+      () => ({
+        position: element.currentTime,
+        wanted: this.phase === "initializing" || (this.phase === "ready" && this.wanted && !element.paused),
+      }),
+      {
+        progress: () => {},
+        stalled: () => {
+          watch.stop();
+          log("Video stands still", this.url);
+          this.fail(`nothing arrived for ${FILE_STALL_MS / 1000} s`);
+        },
+      },
+      () => FILE_STALL_MS,
+    );
+    this.stallWatch = watch;
+    watch.start();
+    this.unlisten.push(() => watch.stop());
+  }
+
   /** One attempt: the address loaded afresh, which starts at the live edge of the playlist it gets now. */
   private reload(): void {
     if (this.phase !== "initializing" && this.phase !== "ready") return;
@@ -344,6 +382,8 @@ export class ElementVideoPlayer implements VideoPlayerController {
     if (this.phase !== "initializing") return;
     this.phase = "ready";
     this.buffering = false;
+    // the wait for the first frame is over: the standstill is measured from here
+    this.stallWatch?.start();
     this.healing?.watch.start();
     this.healing?.reconnector.healed();
     this.refresh();
@@ -373,7 +413,10 @@ export class ElementVideoPlayer implements VideoPlayerController {
     }
     if (this.phase !== "ready") return;
     log("Video playback failed", `${this.url}: ${description}`);
+    this.stallWatch?.stop();
     this.errorDescription = description;
+    // a failed player waits for nothing any more
+    this.buffering = false;
     this.refresh();
   }
 

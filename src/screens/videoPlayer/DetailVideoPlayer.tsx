@@ -94,7 +94,7 @@ const ErrorState = observer(function ErrorState({ model }: { model: DetailVideoP
       <p className="detail-error-text">Failed to load video</p>
       <button
         type="button"
-        className="detail-retry"
+        className="player-retry"
         onClick={(event) => {
           event.stopPropagation();
           void model.retryVideo();

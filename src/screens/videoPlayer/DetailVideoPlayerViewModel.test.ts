@@ -61,8 +61,8 @@ describe("DetailVideoPlayerViewModel", () => {
   it("plays the file, records the item once and counts one view", async () => {
     const { model, watched, counted, media, orientation } = player("Data2");
     await settle();
-    // the type is set only once the player is ready, so the empty web page shows meanwhile
-    expect(model.linkType).toBe("");
+    // the file's piece shows (with its loading text) while the file loads
+    expect([model.linkType, model.isInitialized]).toEqual(["Data2", false]);
     media.videoPlayer.last!.finishInitialize(60_000);
     await settle();
     expect(model.linkType).toBe("Data2");
@@ -176,6 +176,19 @@ describe("DetailVideoPlayerViewModel", () => {
     expect(second).not.toBe(failed);
     expect([model.isInitialized, model.loadFailed]).toEqual([false, true]);
     second.finishInitialize(30_000);
+    await retried;
+    expect([model.isInitialized, model.loadFailed]).toEqual([true, false]);
+  });
+
+  it("a file that fails while it plays shows the failure layer, and Retry plays it again", async () => {
+    const { model, file, media, log } = await readyFile();
+    file.emit({ isPlaying: false, errorDescription: "the media could not be decoded" });
+    expect([model.isPlaying, model.loadFailed]).toEqual([false, true]);
+    expect(log.lines).toContain("Video playback failed: the media could not be decoded");
+    const retried = model.retryVideo();
+    await settle();
+    expect(file.disposed).toBe(true);
+    media.videoPlayer.last!.finishInitialize(60_000);
     await retried;
     expect([model.isInitialized, model.loadFailed]).toEqual([true, false]);
   });

@@ -111,6 +111,10 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
         this.pageContent = media.youtubeUrl.replaceAll("watch?v=", "");
       });
     } else if (argument.linkType === "Data2") {
+      // the file's piece shows at once, with its loading text, while the file loads
+      runInAction(() => {
+        this.linkType = argument.linkType;
+      });
       if (isWebAddress(media.mediaUrl)) {
         runInAction(() => {
           this.videoUrl = media.mediaUrl;
@@ -119,9 +123,6 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       } else {
         this._refuse("Video address refused", media.mediaUrl);
       }
-      runInAction(() => {
-        this.linkType = argument.linkType;
-      });
     } else {
       if (isWebAddress(media.omlEmbeded)) this.addHtml(media.omlEmbeded);
       else this._refuse("Embed address refused", media.omlEmbeded);
@@ -288,9 +289,14 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   _videoPlayerListener(): void {
     const player = this.videoPlayerController;
     if (!player) return;
+    const { isPlaying, duration, errorDescription } = player.value;
+    if (errorDescription !== undefined && this.isInitialized && !this.loadFailed)
+      log("Video playback failed", errorDescription);
     runInAction(() => {
-      this.isPlaying = player.value.isPlaying;
-      this.duration = player.value.duration;
+      this.isPlaying = isPlaying;
+      this.duration = duration;
+      // a file that fails while it plays (cut short, or stopped arriving) shows the failure layer
+      if (errorDescription !== undefined && this.isInitialized) this.loadFailed = true;
     });
     this._positions.changed();
   }
