@@ -107,8 +107,10 @@ export default defineConfig({
         // the SQLite package also ships a worker of its own and the helper of another storage
         // method; the app's own worker uses neither, so they are not downloaded at installation.
         // The large pictures of the about and introduction pages are kept by a runtime cache once
-        // seen, as are the fonts' woff copies (only a browser without woff2 asks for them).
+        // seen, as are the fonts' woff copies (only a browser without woff2 asks for them) and the
+        // Bengali face, fetched only once a Bangla text shows.
         globIgnores: [
+          "**/noto-sans-bengali-*",
           "**/sqlite3-worker1-bundler-friendly-*.js",
           "**/sqlite3-opfs-async-proxy-*.js",
           "assets/images/**",

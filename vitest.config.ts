@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { viewRuntime } from "./vite.config";
+import { viewRuntime } from "./vite.config.ts";
 
 export default defineConfig({
   resolve: {

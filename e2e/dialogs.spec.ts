@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { chromiumArgs, chromiumPath } from "./chromium";
 import { expect, test } from "./fixtures";
 import { dialogLayer, navEntry, openHome, screenOf } from "./pages";
 
@@ -43,6 +44,58 @@ test.describe("language dialog", () => {
     await navEntry(page, "Live").click();
     await expect(dialogLayer(page, "language")).toBeVisible();
     expect(await expanded()).toEqual([]);
+  });
+});
+
+test.describe("dialog lists", () => {
+  test("expanding the last language brings its links into the list's view", async ({ page, services }) => {
+    await openHome(page, services);
+    await navEntry(page, "Live").click();
+    const language = dialogLayer(page, "language");
+    await language.getByRole("button", { name: "BANGLA", exact: true }).click();
+    await expect(language.getByRole("button", { name: "Listen Audio Streaming" })).toBeInViewport({
+      ratio: 1,
+    });
+  });
+
+  // a phone's browser draws scroll bars over the content, and only while scrolling, unless the page
+  // styles them; headless Chromium hides every scroll bar unless told otherwise
+  test("every dialog list draws its thin scroll bar on a phone", async ({ playwright, services }) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      ignoreDefaultArgs: ["--hide-scrollbars"],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await openHome(page, services);
+      const bars: Record<string, number> = {};
+      for (const [entry, name] of [
+        ["Menu", "menu"],
+        ["Radio", "radio"],
+        ["Live", "language"],
+      ] as const) {
+        await navEntry(page, entry).click();
+        const list = dialogLayer(page, name).locator(".dialog-list");
+        await expect(list).toBeVisible();
+        bars[name] = await list.evaluate((element: HTMLElement) => {
+          const style = getComputedStyle(element);
+          const borders =
+            Number.parseFloat(style.borderLeftWidth) + Number.parseFloat(style.borderRightWidth);
+          return element.offsetWidth - element.clientWidth - borders;
+        });
+        await page.keyboard.press("Escape");
+        await expect(dialogLayer(page)).toHaveCount(0);
+      }
+      expect(bars).toEqual({ menu: 6, radio: 6, language: 6 });
+    } finally {
+      await browser.close();
+    }
   });
 });
 

@@ -43,12 +43,13 @@ export class Services {
 
   /**
    * a media fault: a stalled or cut stream, a stream whose host is gone (for `forMs`), a station
-   * whose MP3 answers end after `afterMs`, or a broken file (`target` as the services name it)
+   * whose MP3 answers end after `afterMs`, a broken file, or a file cut short or stalling after
+   * `afterBytes` (`target` as the services name it)
    */
   async mediaFault(
     kind: "stall" | "cut" | "gone" | "end" | "break",
     target: string,
-    timing: { forMs?: number; afterMs?: number } = {},
+    timing: { forMs?: number; afterMs?: number; afterBytes?: number } = {},
   ): Promise<void> {
     const answer = await fetch(this.url("/__test/media-faults"), {
       method: "POST",

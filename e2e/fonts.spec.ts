@@ -1,12 +1,12 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { dialogLayer, navEntry, openHome, toast } from "./pages";
+import { dialogLayer, navEntry, openFromMenu, openHome, screenOf, toast } from "./pages";
 
 /** A face of the serif family, as the system names it ("DejaVu Serif", "Times New Roman", …). */
 const SERIF_FACE = /serif|times|georgia|roman/i;
 const SANS_FACE = /sans/i;
-/** The faces the app ships: "Calbaribold" is Carlito, "Jameel" is Noto Nastaliq Urdu. */
-const APP_FACES = new Set(["Carlito", "Noto Nastaliq Urdu"]);
+/** The faces the app ships: "Calbaribold" is Carlito, "Jameel" Noto Nastaliq Urdu, "Bangla" Noto Sans Bengali. */
+const APP_FACES = new Set(["Carlito", "Noto Nastaliq Urdu", "Noto Sans Bengali"]);
 
 /**
  * The faces the browser actually drew each visible text in, read from the renderer (a computed
@@ -14,8 +14,7 @@ const APP_FACES = new Set(["Carlito", "Noto Nastaliq Urdu"]);
  * text of its own.
  */
 async function facesOfVisibleText(page: Page): Promise<string[]> {
-  const count = await page.evaluate(() => {
-    let marked = 0;
+  await page.evaluate(() => {
     for (const element of document.querySelectorAll("body *")) {
       const ownText = [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
@@ -28,11 +27,27 @@ async function facesOfVisibleText(page: Page): Promise<string[]> {
         box.bottom > 0 &&
         box.top < innerHeight &&
         element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-      if (shown) element.setAttribute("data-font-probe", String(marked++));
-      else element.removeAttribute("data-font-probe");
+      element.toggleAttribute("data-face-probe", shown);
     }
-    return marked;
   });
+  return (await facesOfMarked(page)).map(({ text, faces }) => `${text} → ${faces.join(", ")}`);
+}
+
+/** The faces the browser drew each element of `locator` in. */
+async function facesDrawn(page: Page, locator: Locator): Promise<string[][]> {
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll("[data-face-probe]"))
+      element.removeAttribute("data-face-probe");
+  });
+  await locator.evaluateAll((elements) => {
+    for (const element of elements) element.setAttribute("data-face-probe", "");
+  });
+  return (await facesOfMarked(page)).map(({ faces }) => faces);
+}
+
+/** Each element marked `data-face-probe`: its text and the faces the renderer drew it in. */
+async function facesOfMarked(page: Page): Promise<{ text: string; faces: string[] }[]> {
+  const count = await page.locator("[data-face-probe]").count();
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("DOM.enable");
@@ -40,10 +55,10 @@ async function facesOfVisibleText(page: Page): Promise<string[]> {
     const { root } = await session.send("DOM.getDocument", { depth: -1 });
     const { nodeIds } = await session.send("DOM.querySelectorAll", {
       nodeId: root.nodeId,
-      selector: "[data-font-probe]",
+      selector: "[data-face-probe]",
     });
     expect(nodeIds.length).toBe(count);
-    const faces: string[] = [];
+    const marked: { text: string; faces: string[] }[] = [];
     for (const nodeId of nodeIds) {
       const { fonts } = await session.send("CSS.getPlatformFontsForNode", { nodeId });
       const { outerHTML } = await session.send("DOM.getOuterHTML", { nodeId });
@@ -51,12 +66,24 @@ async function facesOfVisibleText(page: Page): Promise<string[]> {
         .replace(/<[^>]*>/g, "")
         .trim()
         .slice(0, 40);
-      faces.push(`${text} → ${fonts.map((font) => font.familyName).join(", ")}`);
+      marked.push({ text, faces: fonts.map((font) => font.familyName) });
     }
-    return faces;
+    return marked;
   } finally {
     await session.detach();
   }
+}
+
+/**
+ * The addresses the page or its service worker (a precache) ask for from now on whose path holds
+ * `part`, as they are asked for.
+ */
+function requestsFor(page: Page, part: string): string[] {
+  const seen: string[] = [];
+  page.context().on("request", (request) => {
+    if (new URL(request.url()).pathname.includes(part)) seen.push(request.url());
+  });
+  return seen;
 }
 
 const facesOf = (line: string) =>
@@ -116,5 +143,79 @@ test.describe("the app's typeface", () => {
     // nor in a third face: the system's own sans-serif only stands in for a character neither
     // of the app's faces has
     expect(inOtherFaces(seen)).toEqual([]);
+  });
+});
+
+test.describe("native scripts", () => {
+  test("a Nastaliq search title shows whole in its box at 390 × 844, drawn in Jameel", async ({
+    page,
+    services,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(services.url("/"));
+    await page.getByRole("button", { name: "Search videos" }).click();
+    const screen = screenOf(page, "/searchVideos");
+    await screen.getByRole("textbox", { name: "Search" }).fill("Bayan");
+    await page.keyboard.press("Enter");
+    const titles = screen.locator('[data-grid="search"] .search-item-title[lang="ur"]');
+    await expect(titles.first()).not.toBeEmpty();
+    await page.evaluate(() => document.fonts.ready);
+
+    const boxes = await titles.evaluateAll((elements) =>
+      elements.map((element) => {
+        const entry = element.closest("button")?.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return {
+          text: element.textContent,
+          scrollHeight: element.scrollHeight,
+          clientHeight: element.clientHeight,
+          insideEntry: entry !== undefined && box.bottom <= entry.bottom + 0.5,
+        };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThan(0);
+    for (const box of boxes) {
+      expect(
+        box.scrollHeight,
+        `${box.text}: ${box.scrollHeight} high in ${box.clientHeight}`,
+      ).toBeLessThanOrEqual(box.clientHeight);
+      expect(box.insideEntry, `${box.text} reaches below its entry`).toBe(true);
+    }
+    for (const faces of await facesDrawn(page, titles.first())) expect(faces).toContain("Noto Nastaliq Urdu");
+  });
+
+  test("the Bangla schedule is drawn in the shipped Bengali face, which the home start never fetches", async ({
+    page,
+    services,
+  }) => {
+    const bengaliFiles = requestsFor(page, "noto-sans-bengali");
+    await page.goto(services.url("/"));
+    for (const code of ["ur", "en", "bn"]) {
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), `program_json_${code}`))
+        .not.toBeNull();
+    }
+    await expect(page.locator(".home-panel [data-section]").first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(bengaliFiles).toEqual([]);
+
+    await openFromMenu(page, "Schedule");
+    await page.getByRole("dialog").getByRole("button", { name: "BANGLA" }).click();
+    const names = screenOf(page, "/schedule").locator('.schedule-card-name[lang="bn"]');
+    await expect(names.first()).not.toBeEmpty();
+    await page.evaluate(() => document.fonts.ready);
+    expect(bengaliFiles.length).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() =>
+        [...document.fonts].some((face) => face.family === "Bangla" && face.status === "loaded"),
+      ),
+    ).toBe(true);
+    // every Bengali letter in the shipped face: the system's fallback has none to draw them with
+    const drawn = await facesDrawn(page, names);
+    expect(drawn.length).toBeGreaterThan(3);
+    for (const faces of drawn) {
+      expect(faces).toContain("Noto Sans Bengali");
+      expect(faces.filter((face) => !APP_FACES.has(face))).toEqual([]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-import { dialogLayer, navEntry, openFeatured, openHome, screenOf } from "./pages";
+import { dialogLayer, navEntry, openFeatured, openHome, screenOf, seriousViolations } from "./pages";
 
 interface ListedItem {
   id: number;
@@ -109,6 +109,12 @@ test.describe("pages the app frames", () => {
     await expect
       .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 })
       .toBeGreaterThan(0.3);
+
+    // both frames are named for a screen reader; full screen is granted once, by `allow`
+    await expect(web).toHaveAttribute("title", "Video player");
+    await expect(web).not.toHaveAttribute("allowfullscreen");
+    await expect(web).toHaveAttribute("allow", /fullscreen/);
+    expect(await seriousViolations(page, 'section[data-route="/videoPlayer"]')).toEqual([]);
   });
 
   test("the YouTube player plays in a sandboxed frame of its own site", async ({ page, services }) => {

@@ -14,6 +14,7 @@ import {
   LONG_TASK_RECORDER,
   longTasksSince,
   pageNow,
+  playwrightDriver,
 } from "../bench/hostile/screens";
 import { expect, type Services, test } from "./fixtures";
 
@@ -37,10 +38,11 @@ async function openHostile(page: Page, services: Services, screen: HostileScreen
   if (faults === undefined) throw new Error(`${screen.name} has no such answer`);
   for (const fault of faults) await services.fault(fault);
   await slowPhone(page);
-  await screen.prepare(page, services.origin);
-  const from = page.url().startsWith("http") ? await pageNow(page) : 0;
-  await screen.open(page, services.origin);
-  return () => longTasksSince(page, from);
+  const driver = playwrightDriver(page);
+  await screen.prepare(driver, services.origin);
+  const from = page.url().startsWith("http") ? await pageNow(driver) : 0;
+  await screen.open(driver, services.origin);
+  return () => longTasksSince(driver, from);
 }
 
 const screen = (name: string): HostileScreen => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type ConsoleLines, expect, type Services, test } from "./fixtures";
-import { dialogLayer, navEntry, openHome } from "./pages";
+import { dialogLayer, navEntry, openHome, openStation } from "./pages";
 import { publish, secondRun, unpublish, updateDocument } from "./remoteConfig";
 
 /** Phones and tablets upright at a phone-like height, then a phone and a tablet on their side. */
@@ -296,4 +296,25 @@ test.describe("upright, the dialogs keep their sizes", () => {
       }
     });
   }
+});
+
+test.describe("a phone on its side", () => {
+  test("the listen screen shows its Play button without a scroll at 844 × 390", async ({
+    page,
+    services,
+  }) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openHome(page, services);
+    const listen = await openStation(page, "Naat");
+    const play = listen.getByRole("button", { name: "Play" });
+    await expect(play).toBeVisible();
+    await expect(play).toBeInViewport({ ratio: 1 });
+    // above the navigation bar, which is drawn over nothing
+    const [button, bar] = await Promise.all([
+      play.boundingBox(),
+      listen.getByRole("navigation", { name: "Main" }).boundingBox(),
+    ]);
+    expect((button?.y ?? Number.POSITIVE_INFINITY) + (button?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    expect(await listen.locator(".listen-card").evaluate((card) => card.scrollTop)).toBe(0);
+  });
 });

@@ -3,6 +3,7 @@ import { expect, type Services, test } from "./fixtures";
 import {
   audioPaused,
   dialogLayer,
+  expectProgrammeOnLockScreen,
   listenControl,
   listenScreen,
   mediaAction,
@@ -13,6 +14,7 @@ import {
   playsOn,
   screenOf,
   sessionState,
+  sessionTitle,
   videoPaused,
   videoTime,
 } from "./pages";
@@ -40,7 +42,9 @@ test.describe("one sound at a time", () => {
     await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThan(0.5);
 
     await expect.poll(() => audioPaused(page)).toBe(true);
-    await expect.poll(() => sessionState(page)).toBe("paused");
+    // the lock screen is the live picture's now: the programme on air, playing
+    await expectProgrammeOnLockScreen(page, services, "ur");
+    await expect.poll(() => sessionState(page)).toBe("playing");
     const video = await videoTime(page);
     await expect.poll(() => videoTime(page)).toBeGreaterThan(video + 0.5);
 
@@ -63,7 +67,13 @@ test.describe("one sound at a time", () => {
       })
       .toBeGreaterThan(0.3);
     await expect.poll(() => audioPaused(page)).toBe(true);
+    await expectProgrammeOnLockScreen(page, services, "en");
+    await expect.poll(() => sessionState(page)).toBe("playing");
+    // the broadcast gone, the lock screen shows the radio again, paused
+    await page.goBack();
+    await expect(screenOf(page, "/watch")).toHaveCount(0);
     await expect.poll(() => sessionState(page)).toBe("paused");
+    expect(await sessionTitle(page)).toBe("Orvanta Channel Radio");
   });
 
   test("a detail video pauses when the radio starts from the media controls, and playing it again pauses the radio", async ({

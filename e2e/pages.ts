@@ -1,5 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
-import { expect, type Services } from "./fixtures";
+import AxeBuilder from "@axe-core/playwright";
+import type { BrowserContext, Locator, Page, Worker } from "@playwright/test";
+import { expect, type Services, test } from "./fixtures";
 
 /**
  * The app's screens and dialogs as a viewer reaches them. Only the topmost page shows; the pages
@@ -138,6 +139,23 @@ export async function openFromMenu(page: Page, row: string): Promise<void> {
   await (await openMenu(page)).getByRole("button", { name: row, exact: true }).click();
 }
 
+/** Home stores the three schedules as it starts; resolves once all three are stored. */
+export async function schedulesStored(page: Page): Promise<void> {
+  for (const code of ["ur", "en", "bn"]) {
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), `program_json_${code}`))
+      .not.toBeNull();
+  }
+}
+
+/** The schedule screen of a language, opened from the menu's schedule dialog. */
+export async function openSchedule(page: Page, language: "ENGLISH" | "URDU" | "BANGLA"): Promise<Locator> {
+  await openFromMenu(page, "Schedule");
+  await expect(page.getByRole("dialog").getByRole("heading", { name: "Orvanta Channel" })).toBeVisible();
+  await page.getByRole("dialog").getByRole("button", { name: language }).click();
+  return screenOf(page, "/schedule");
+}
+
 /** The favourites screen, opened from the menu; resolves with it once it shows. */
 export async function openFavorites(page: Page): Promise<Locator> {
   await openFromMenu(page, "Favorites");
@@ -171,6 +189,28 @@ export async function openFeatured(page: Page, index = 0): Promise<Locator> {
   const screen = screenOf(page, "/featuredVideos");
   await expect(screen).toBeVisible();
   return screen;
+}
+
+/**
+ * Opens, from home's Featured strip, an item that has a file, with the file as the preferred source,
+ * and taps its picture; resolves with the detail player. `before` runs first, with the file's name
+ * as the services serve it (a fault on it).
+ */
+export async function playFeaturedFile(
+  page: Page,
+  services: Services,
+  before: (file: string) => Promise<void> = async () => {},
+): Promise<Locator> {
+  const items = await featuredItems(services);
+  const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
+  test.skip(index < 0, "the featured row has no item with a file");
+  await before(new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, ""));
+  await services.setLivePlayers(["Data2"]);
+  await openHome(page, services);
+  const screen = await openFeatured(page, index);
+  await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
+  await screen.locator(".featured-thumbnail").click();
+  return screenOf(page, "/videoPlayer");
 }
 
 /** Marks home's first featured video a favourite in its own screen and goes back home; resolves with its name. */
@@ -215,4 +255,146 @@ export async function openLive(page: Page, language: string, link: 1 | 2): Promi
   await dialog.getByRole("button", { name: language, exact: true }).click();
   await dialog.getByRole("button", { name: `Watch Streaming Link ${link}` }).click();
   return screenOf(page, "/watch");
+}
+
+/** The serious and critical accessibility violations axe finds inside `selector`, as "rule: nodes". */
+export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include(selector).analyze();
+  return axe.violations
+    .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(" ")}`);
+}
+
+/** A notification the system shows, as its registration lists it. */
+export interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  data: { id?: number; payload?: string; channelId?: string; fromBackground?: boolean } | null;
+}
+
+/** what the system shows now, read through the service worker registration */
+export const shownNotifications = (page: Page): Promise<Shown[]> =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data,
+    }));
+  });
+
+/** the page or the app's service worker: either shows notifications through its registration */
+type ShowingContext = Pick<Worker, "evaluate">;
+
+interface Shows {
+  /** shows asked for whose notification is not on screen yet */
+  underWay: number;
+  /** shows whose notification is on screen (or that failed) */
+  settled: number;
+}
+
+/** Counts the notification shows of the context it runs in (once however often it runs). */
+export function installShowCounter(): void {
+  const scope = globalThis as typeof globalThis & { notificationShows?: Shows };
+  if (scope.notificationShows) return;
+  const shows: Shows = { underWay: 0, settled: 0 };
+  scope.notificationShows = shows;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+    shows.underWay += 1;
+    return show.apply(this, args).finally(() => {
+      shows.underWay -= 1;
+      shows.settled += 1;
+    });
+  };
+}
+
+/**
+ * Makes `target` count its notification shows (`page.addInitScript(installShowCounter)` does it
+ * for every load of a page). The list is read only once they have settled, when the notification
+ * is on the viewer's screen: a read while a show is under way (fetching its icon and badge) drops
+ * that notification from the browser's list for good.
+ */
+export const countShows = (target: ShowingContext): Promise<void> => target.evaluate(installShowCounter);
+
+/** the shows `shownBy` counted so far */
+export const notificationShows = (shownBy: ShowingContext): Promise<Shows | undefined> =>
+  shownBy.evaluate(() => (globalThis as typeof globalThis & { notificationShows?: Shows }).notificationShows);
+
+/** what the system shows once `count` shows through `shownBy` have put their notification on screen */
+export async function notificationsOnScreen(
+  page: Page,
+  shownBy: ShowingContext,
+  count: number,
+): Promise<Shown[]> {
+  await expect
+    .poll(() => notificationShows(shownBy), { message: "notification shows settled" })
+    .toEqual({ underWay: 0, settled: count });
+  await expect.poll(() => shownNotifications(page)).toHaveLength(count);
+  return shownNotifications(page);
+}
+
+/** the app's service worker, once it controls the page */
+export async function serviceWorker(context: BrowserContext, page: Page): Promise<Worker> {
+  await serviceWorkerInControl(page);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+  return worker;
+}
+
+/**
+ * Taps the first notification shown. No browser automation clicks a system notification; the
+ * worker's own click handler is given the shown notification exactly as a click would hand it over.
+ */
+export async function tapShownNotification(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    const NotificationEvent = (
+      globalThis as unknown as Record<string, new (type: string, init: object) => Event>
+    ).NotificationEvent!;
+    scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+  });
+}
+
+/** The name of the programme the services' schedule of a language flags as on air now. */
+export async function programmeOnAirNow(services: Services, language: "ur" | "en" | "bn"): Promise<string> {
+  const path = { ur: "/html/fpc/api_fpc.php", en: "/html/fpc_eng/api_fpc.php", bn: "/fpc_bn/api_fpc.php" }[
+    language
+  ];
+  const schedule = (await (await fetch(services.url(path))).json()) as {
+    programs: { name: string; highlight: string }[];
+  };
+  return schedule.programs.find((programme) => programme.highlight === "on")?.name ?? "";
+}
+
+/** What the media session shows: its title, artist and the sizes of its artwork. */
+export const sessionMetadata = (page: Page) =>
+  page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return {
+      title: metadata?.title ?? "",
+      artist: metadata?.artist ?? "",
+      artwork: metadata ? [...metadata.artwork].map((picture) => picture.sizes ?? "") : [],
+    };
+  });
+
+/**
+ * Waits until the media session's title is the programme on air by the services' schedule; read
+ * again on each try, so a programme that changes meanwhile does not fail it.
+ */
+export async function expectProgrammeOnLockScreen(
+  page: Page,
+  services: Services,
+  language: "ur" | "en" | "bn",
+): Promise<void> {
+  await expect
+    .poll(async () => (await sessionTitle(page)) === (await programmeOnAirNow(services, language)), {
+      timeout: 15_000,
+    })
+    .toBe(true);
 }

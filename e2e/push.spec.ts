@@ -1,71 +1,15 @@
-import type { BrowserContext, Page, Worker } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type ConsoleLines, expect, type Services, test } from "./fixtures";
-import { serviceWorkerInControl } from "./pages";
+import {
+  countShows,
+  notificationsOnScreen,
+  serviceWorker,
+  serviceWorkerInControl,
+  shownNotifications,
+  tapShownNotification,
+} from "./pages";
 
 test.use({ permissions: ["notifications"] });
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  data: { id?: number; payload?: string; channelId?: string; fromBackground?: boolean } | null;
-}
-
-/** what the system shows now, read through the service worker registration */
-const shownNotifications = (page: Page): Promise<Shown[]> =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data,
-    }));
-  });
-
-/** the page or the app's service worker: either shows notifications through its registration */
-type ShowingContext = Pick<Worker, "evaluate">;
-
-interface Shows {
-  /** shows asked for whose notification is not on screen yet */
-  underWay: number;
-  /** shows whose notification is on screen (or that failed) */
-  settled: number;
-}
-
-/**
- * Makes `target` count its notification shows. The list is read only once they have settled, when
- * the notification is on the viewer's screen: a read while a show is under way (fetching its icon
- * and badge) drops that notification from the browser's list for good.
- */
-const countShows = (target: ShowingContext): Promise<void> =>
-  target.evaluate(() => {
-    const scope = globalThis as typeof globalThis & { notificationShows?: Shows };
-    if (scope.notificationShows) return;
-    const shows: Shows = { underWay: 0, settled: 0 };
-    scope.notificationShows = shows;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
-      shows.underWay += 1;
-      return show.apply(this, args).finally(() => {
-        shows.underWay -= 1;
-        shows.settled += 1;
-      });
-    };
-  });
-
-/** what the system shows once `count` shows through `shownBy` have put their notification on screen */
-async function notificationsOnScreen(page: Page, shownBy: ShowingContext, count: number): Promise<Shown[]> {
-  const shows = () =>
-    shownBy.evaluate(
-      () => (globalThis as typeof globalThis & { notificationShows?: Shows }).notificationShows,
-    );
-  await expect
-    .poll(shows, { message: "notification shows settled" })
-    .toEqual({ underWay: 0, settled: count });
-  await expect.poll(() => shownNotifications(page)).toHaveLength(count);
-  return shownNotifications(page);
-}
 
 async function sendPush(services: Services, push: object): Promise<void> {
   const response = await fetch(services.url("/__test/push"), {
@@ -74,13 +18,6 @@ async function sendPush(services: Services, push: object): Promise<void> {
     body: JSON.stringify(push),
   });
   expect(response.status, await response.clone().text()).toBe(201);
-}
-
-/** the app's service worker, once it controls the page */
-async function serviceWorker(context: BrowserContext, page: Page): Promise<Worker> {
-  await serviceWorkerInControl(page);
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
-  return worker;
 }
 
 /** opens the app and waits until its service worker runs and its push stream is connected */
@@ -166,19 +103,7 @@ test.describe("push messages", () => {
     const worker = await serviceWorker(context, page);
     const workerLines: string[] = [];
     worker.on("console", (message) => workerLines.push(message.text()));
-    // No browser automation clicks a system notification; the worker's own click handler is given
-    // the shown notification exactly as a click would hand it over.
-    await worker.evaluate(async () => {
-      const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(event: Event): boolean;
-      };
-      const [notification] = await scope.registration.getNotifications();
-      const NotificationEvent = (
-        globalThis as unknown as Record<string, new (type: string, init: object) => Event>
-      ).NotificationEvent!;
-      scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
-    });
+    await tapShownNotification(worker);
     await expect(page.locator('section[data-route="/home"]')).toHaveCount(1);
     await expect.poll(() => workerLines).toContain('notificationTapBackground payload: {"a":"1"}');
     expect(await shownNotifications(page)).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-import { openFromMenu, screenOf } from "./pages";
+import { openSchedule, schedulesStored, screenOf, seriousViolations } from "./pages";
 
 const programme = (name: string, highlight: string, repeat: string, index: number) => ({
   name,
@@ -27,21 +27,10 @@ async function serveUrduSchedule(services: Services) {
   await services.fault({ path: "/html/fpc/api_fpc.php", body: { raw: JSON.stringify(document) } });
 }
 
-/** Home stores the three schedules as it starts; the schedule screen shows only what is stored. */
+/** The schedule screen shows only what home stored as it started. */
 async function startHome(page: Page, services: Services) {
   await page.goto(services.url("/"));
-  for (const code of ["ur", "en", "bn"]) {
-    await expect
-      .poll(() => page.evaluate((key) => localStorage.getItem(key), `program_json_${code}`))
-      .not.toBeNull();
-  }
-}
-
-async function openSchedule(page: Page, language: "ENGLISH" | "URDU" | "BANGLA") {
-  await openFromMenu(page, "Schedule");
-  await expect(page.getByRole("dialog").getByRole("heading", { name: "Orvanta Channel" })).toBeVisible();
-  await page.getByRole("dialog").getByRole("button", { name: language }).click();
-  return screenOf(page, "/schedule");
+  await schedulesStored(page);
 }
 
 test.describe("schedule", () => {
@@ -95,5 +84,20 @@ test.describe("schedule", () => {
     await screen.getByRole("button", { name: "Back" }).click();
     await expect(page.locator("section[data-route]")).toHaveCount(1);
     await expect(screenOf(page, "/")).toBeVisible();
+  });
+
+  test("a screen reader hears each card as it shows, and axe finds nothing serious", async ({
+    page,
+    services,
+  }) => {
+    await serveUrduSchedule(services);
+    await startHome(page, services);
+    const screen = await openSchedule(page, "URDU");
+    await expect(screen.locator(".schedule-card")).toHaveCount(3);
+    await expect(screen.getByRole("button", { name: "Dars e Quran, LIVE, REPEAT, 11:00 PK" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Naat Sharif, REPEAT, 12:00 PK" })).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Bayan, RECORDED, 13:00 PK" })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await seriousViolations(page, 'section[data-route="/schedule"]')).toEqual([]);
   });
 });

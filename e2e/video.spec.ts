@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
 import {
@@ -8,7 +7,9 @@ import {
   openFeatured,
   openHome,
   openLive,
+  playFeaturedFile,
   screenOf,
+  seriousViolations,
   toast,
   videoTime,
 } from "./pages";
@@ -32,26 +33,6 @@ async function expectNothingPlaying(page: Page, services: Services): Promise<voi
   const left = Date.now();
   await page.waitForTimeout(2500);
   expect(await segmentRequests(services, left + 500)).toBe(0);
-}
-
-/**
- * Opens, from home's Featured strip, an item that has a file, with the file as the preferred source,
- * and taps its picture. `before` runs first, with the file's name as the services serve it.
- */
-async function playFeaturedFile(
-  page: Page,
-  services: Services,
-  before: (file: string) => Promise<void> = async () => {},
-): Promise<void> {
-  const items = await featuredItems(services);
-  const index = items.findIndex((item) => item.mediaUrl !== "" && item.youtubeUrl !== "");
-  test.skip(index < 0, "the featured row has no item with a file");
-  await before(new URL(items[index]!.mediaUrl).pathname.replace(/^\/media\//, ""));
-  await services.setLivePlayers(["Data2"]);
-  await openHome(page, services);
-  const screen = await openFeatured(page, index);
-  await expect(screen.locator(".featured-thumbnail .featured-play")).toBeVisible();
-  await screen.locator(".featured-thumbnail").click();
 }
 
 /** Opens the live channel of a language from the bar's Live entry: "URDU", then "Watch Streaming Link 2". */
@@ -88,14 +69,6 @@ async function focusedBackwards(page: Page, steps: number): Promise<string[]> {
     stops.push(await page.evaluate(() => document.activeElement?.className ?? ""));
   }
   return stops;
-}
-
-/** The serious and critical findings of axe on a screen. */
-async function seriousViolations(page: Page, route: string) {
-  const axe = await new AxeBuilder({ page }).include(`section[data-route="${route}"]`).analyze();
-  return axe.violations
-    .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`);
 }
 
 test.describe("live channel", () => {
@@ -161,7 +134,7 @@ test.describe("live channel", () => {
     await expect(watch.getByRole("button", { name: "Play" })).toBeVisible();
     await expectBackShown(back, true);
     await expectBackReachable(page, back);
-    expect(await seriousViolations(page, "/watch")).toEqual([]);
+    expect(await seriousViolations(page, `section[data-route="/watch"]`)).toEqual([]);
     // the zero-height app bar's own back is out of reach: no invisible Back takes the focus
     const stops = await focusedBackwards(page, 2);
     expect(stops[0]).toBe("player-layer player-fade");
@@ -275,7 +248,7 @@ test.describe("featured videos and the detail player", () => {
     // the controls show until the first tap, and Back with them
     await expectBackShown(back, true);
     await expectBackReachable(page, back);
-    expect(await seriousViolations(page, "/videoPlayer")).toEqual([]);
+    expect(await seriousViolations(page, `section[data-route="/videoPlayer"]`)).toEqual([]);
     await back.evaluate((button: HTMLElement) => button.blur());
 
     // a tap on the picture hides the controls and Back with them; a tap where Back was shows both

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { navEntry, openHome, screenOf } from "./pages";
+import { navEntry, openHome, screenOf, seriousViolations } from "./pages";
 
 test("Reminder opens the portal signed in by the stored token, and its pages load inside the screen", async ({
   page,
@@ -21,6 +21,8 @@ test("Reminder opens the portal signed in by the stored token, and its pages loa
   await expect(portal.locator("#token")).toHaveText(token);
   await expect(screen.locator('[data-page-loaded="true"]')).toBeVisible();
   await expect(screen.getByRole("progressbar")).toHaveCount(0);
+  await expect(frame).toHaveAttribute("title", "Web portal");
+  expect(await seriousViolations(page, 'section[data-route="/web_launcher"]')).toEqual([]);
 
   // a browser does not tell the app when a framed page starts to leave (the portal's frame has an
   // opaque origin), so only the arrival of the next page is seen

@@ -59,8 +59,8 @@ const STATUS_BAR_ICON = "native/ic_stat_orvanta";
 const STATUS_BAR_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 const ANDROID_RES = join(ROOT, "android", "app", "src", "main", "res");
 
-/** The installed web app's icon sizes (public/app-icons/icon-<size>.png). */
-const APP_ICON_SIZES = [192, 512];
+/** The channel mark's sizes (public/app-icons/icon-<size>.png): the installed app's icons, the lock screen's artwork. */
+const APP_ICON_SIZES = [96, 128, 192, 256, 384, 512];
 
 const OUTPUTS = {
   "navbar/cat.png": 128,

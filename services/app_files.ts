@@ -1,7 +1,8 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { inlineScriptHashes } from "./page_settings";
 
 /**
  * Paths that belong to the channel's services, never to the app: a miss there is a plain 404, so a
@@ -37,6 +38,25 @@ function opensAppPage(method: string, pathname: string, accept: string | undefin
     return false;
   const last = pathname.slice(pathname.lastIndexOf("/") + 1);
   return !last.includes(".");
+}
+
+/** The inline-script hashes of the built page, read again whenever the page was rebuilt. */
+const builtPageHashes = new Map<string, { modified: number; hashes: string[] }>();
+
+/** The hashes of the inline scripts of `distDir`'s index.html; none while there is no build. */
+export function pageScriptHashes(distDir: string): string[] {
+  const page = join(distDir, "index.html");
+  let modified: number;
+  try {
+    modified = statSync(page).mtimeMs;
+  } catch {
+    return [];
+  }
+  const known = builtPageHashes.get(page);
+  if (known?.modified === modified) return known.hashes;
+  const hashes = inlineScriptHashes(readFileSync(page, "utf8"));
+  builtPageHashes.set(page, { modified, hashes });
+  return hashes;
 }
 
 /** Where the build puts the files whose names carry a hash of their content. */

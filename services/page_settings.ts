@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { type AppSettings, defaultSettings, type HostSettings } from "../src/settings";
 
 /** The host roles, each an origin the app sends that role's requests to. */
@@ -115,15 +116,29 @@ function sources(...addresses: (string | undefined)[]): string {
 }
 
 /**
+ * The script-policy sources of a page's inline scripts: the SHA-256 of each one's text exactly as
+ * it stands in the page. Scripts with a `src` are allowed by their origin instead.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes = "", text = ""] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(` ${attributes}`)) continue;
+    hashes.push(`'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`);
+  }
+  return hashes;
+}
+
+/**
  * The Content-Security-Policy of the app's pages: its own origin and the configured hosts, nothing
  * else. hls.js feeds the video element through blob: media sources and the SQLite worker compiles
- * WebAssembly, so those two allowances are needed; React sets inline styles.
+ * WebAssembly, so those two allowances are needed; React sets inline styles. The page's own inline
+ * scripts (its start lines) run by their hashes, `scriptHashes`; no other inline script runs.
  */
-export function contentSecurityPolicy(values: PageSettings): string {
+export function contentSecurityPolicy(values: PageSettings, scriptHashes: readonly string[] = []): string {
   const hosts = HOST_ROLES.map((role) => values[role]);
   const directives: [string, string][] = [
     ["default-src", "'self'"],
-    ["script-src", `${sources(values.youtubeIframeApiUrl)} 'wasm-unsafe-eval'`],
+    ["script-src", [sources(values.youtubeIframeApiUrl), ...scriptHashes, "'wasm-unsafe-eval'"].join(" ")],
     [
       "connect-src",
       sources(

@@ -5,7 +5,7 @@ import { constants as zlibConstants } from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { AppSettings } from "../src/settings";
-import { serveApp } from "./app_files";
+import { pageScriptHashes, serveApp } from "./app_files";
 import { catalogueRoutes } from "./catalogue";
 import { channelConfiguration } from "./config/channel_config";
 import { routedUrl } from "./content_root";
@@ -66,7 +66,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   let origin = serviceOrigin(host, options.port);
   let framedOrigin = serviceOrigin(host, options.framedPort ?? 0);
   let page: PageSettings = pageSettings(origin, overrides, framedOrigin);
-  let policy = contentSecurityPolicy(page);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -154,7 +153,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     testControls: services.testControls,
     mediaFaults,
   });
-  await serveApp(app, distDir, () => policy);
+  // the page's own inline start lines run by their hashes, read from the built page as served
+  await serveApp(app, distDir, () => contentSecurityPolicy(page, pageScriptHashes(distDir)));
 
   // The second origin answers only for the framed sites' pages and what they load themselves.
   const framed = createHttpServer((request, response) => {
@@ -191,6 +191,5 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     framedOrigin = serviceOrigin(host, framedAddress.port);
   }
   page = pageSettings(origin, overrides, framedOrigin);
-  policy = contentSecurityPolicy(page);
   return app;
 }

@@ -3,7 +3,9 @@ import { configure } from "mobx";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { setupServiceLocator } from "./app/serviceLocator";
+import { getIt } from "./core/getIt";
 import { ApiRepository } from "./repositories/ApiRepository";
+import { ProgrammeReminders } from "./screens/schedule/ProgrammeReminders";
 import { startApp } from "./startup";
 
 /** The entry point: runs the start sequence, which ends by attaching the root view MyApp. */
@@ -12,6 +14,7 @@ export function main(): void {
   configure({ enforceActions: "observed" });
   void startApp({
     setupServiceLocator,
+    rearmProgrammeReminders: () => getIt.get(ProgrammeReminders).start(),
     saveOrvantaChannelResponse: () => ApiRepository.apiRepository.saveOrvantaChannelResponse(),
     attachRootView: (root) => createRoot(root).render(<MyApp />),
   });

@@ -3,7 +3,14 @@ import { settle } from "./core/testing";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import type { Platform, PushMessage } from "./platform";
 import { setPlatform } from "./platform";
-import { type FakeLog, fakeClock, fakeConnectivity, fakeLog, fakeOrientation } from "./platform/testing";
+import {
+  type FakeLog,
+  fakeClock,
+  fakeConnectivity,
+  fakeLog,
+  fakeOrientation,
+  fakeTimeZone,
+} from "./platform/testing";
 import { fakePush } from "./platform/testing/push";
 import { resetSettings, settings } from "./settings";
 import { runStartSequence, type StartSteps, startApp } from "./startup";
@@ -20,6 +27,7 @@ interface World {
   failTimeZone?: Error;
   failServiceLocator?: Error;
   failOrientation?: Error;
+  failReminders?: Error;
   refresh?: () => Promise<void>;
   /** holds every probe's answer until the returned release is called */
   holdProbes?: (release: () => void) => void;
@@ -56,6 +64,7 @@ function world(options: World = {}): StartSteps {
       },
     },
     timeZone: {
+      ...fakeTimeZone(),
       async load() {
         events.push("time zones");
         if (options.failTimeZone) throw options.failTimeZone;
@@ -80,6 +89,10 @@ function world(options: World = {}): StartSteps {
       events.push("service locator");
       if (options.failServiceLocator) throw options.failServiceLocator;
     },
+    async rearmProgrammeReminders() {
+      events.push("reminders");
+      if (options.failReminders) throw options.failReminders;
+    },
     saveOrvantaChannelResponse() {
       events.push("refresh");
       return options.refresh ? options.refresh() : Promise.resolve();
@@ -101,19 +114,13 @@ afterEach(() => {
   resetSettings();
 });
 
+/** What the start prepares before it waits for the connectivity check's answer. */
+const PREPARED = ["probe", "firebase", "push handler", "service locator", "reminders", "time zones"];
+
 describe("start sequence", () => {
   it("prepares the services in order, starts the refresh before the root view and attaches it", async () => {
     expect(await runStartSequence(world())).toBe(true);
-    expect(events).toEqual([
-      "probe",
-      "firebase",
-      "push handler",
-      "service locator",
-      "time zones",
-      "refresh",
-      "lock portrait",
-      "attach root",
-    ]);
+    expect(events).toEqual([...PREPARED, "refresh", "lock portrait", "attach root"]);
     expect(logs.lines).toContain("Internet connectivity successful !");
   });
 
@@ -121,7 +128,7 @@ describe("start sequence", () => {
     const held: (() => void)[] = [];
     const started = runStartSequence(world({ holdProbes: (answer) => held.push(answer) }));
     await settle();
-    expect(events).toEqual(["probe", "firebase", "push handler", "service locator", "time zones"]);
+    expect(events).toEqual(PREPARED);
     for (const answer of held) answer();
     expect(await started).toBe(true);
     expect(events.slice(-3)).toEqual(["refresh", "lock portrait", "attach root"]);
@@ -133,10 +140,11 @@ describe("start sequence", () => {
     expect(events.slice(-3)).toEqual(["refresh", "lock portrait", "attach root"]);
   });
 
-  it("logs a failed refresh or orientation lock and still attaches the root view", async () => {
+  it("logs a failed refresh, orientation lock or re-arming of reminders and still attaches the root view", async () => {
     const steps = world({
       refresh: () => Promise.reject(new Error("configuration host down")),
       failOrientation: new Error("not in full screen"),
+      failReminders: new Error("preferences unreadable"),
     });
     expect(await runStartSequence(steps)).toBe(true);
     await settle();
@@ -145,6 +153,7 @@ describe("start sequence", () => {
       expect.arrayContaining([
         "Channel configuration refresh failed: configuration host down",
         "Portrait lock failed: not in full screen",
+        "Programme reminders failed: preferences unreadable",
       ]),
     );
     expect(logs.lines.some((line) => line.startsWith("Uncaught error"))).toBe(false);

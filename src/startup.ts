@@ -9,6 +9,8 @@ import { log } from "./utils/log";
 export interface StartSteps {
   /** fills the service registry; must succeed */
   setupServiceLocator(): Promise<void>;
+  /** arms again the programme reminders kept from an earlier run; runs beside the rest of the start */
+  rearmProgrammeReminders(): Promise<void>;
   /** refreshes the cached channel configuration; runs beside the first screens */
   saveOrvantaChannelResponse(): Promise<void>;
   /** attaches the root view to the page's root element */
@@ -43,6 +45,8 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
     await platform.firebase.initializeApp();
     platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await steps.setupServiceLocator();
+    // before the first screen, so that a tap on a reminder that opened the app finds its listener
+    startLogged("Programme reminders", () => steps.rearmProgrammeReminders());
     await platform.timeZone.load();
     // Offline, the configuration cached by an earlier run stays in use.
     if (await online()) {

@@ -58,7 +58,7 @@ self.addEventListener("install", (event) => {
 });
 
 // the app's own files left out of the precache (the about and introduction pictures, the fonts'
-// woff copies, the local library's engine, asked for by the first write) load once and then come
+// woff copies, the Bengali face, the local library's engine, asked for by the first write) load once and then come
 // from the cache; the engine's name carries its content hash, so a cached copy is never stale
 registerRoute(
   ({ request, sameOrigin, url }) =>

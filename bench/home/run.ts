@@ -7,16 +7,19 @@
  * Warm: a second visit, after a first one in the same context has installed the service worker
  * and filled the caches; the floor's second visit comes from the browser's cache.
  *
- * Each measures, from the start of navigation, when the first picture of the Featured strip shows
- * and the largest contentful paint, for the app and for a static floor page with the same header
- * and first pictures and no script, alternating in the same run. Prints each run, then medians
- * with their spread (lowest–highest), the ratio app / floor, the JavaScript the home route loads,
- * gzipped (level 9), and the SQLite engine's wasm apart from it.
- * For the first cold run it also lists the requests the largest paint waits for, with their times.
+ * Each measures, from the start of navigation, when the first picture of the Featured strip shows,
+ * when the carousel's first picture paints and the largest contentful paint, for the app and for
+ * two floors, alternating in the same run: a static page with the same header and first pictures
+ * and no script, and a chain floor (`chainFloor.html`) whose few inline lines ask the host once
+ * whether it answers, then fetch the home layout, then show the same preloaded carousel picture.
+ * Prints each run, then medians with their spread (lowest–highest), the ratios app / floor, the
+ * critical path of the cold starts (the entry script, the settings, each connectivity check and
+ * the layout, sent and answered, and the carousel's paint; medians), the JavaScript the home route
+ * loads, gzipped (level 9), the entry chunk brotli (level 11), and the SQLite engine's wasm apart.
  *
  * Run with `npx tsx bench/home/run.ts` (it builds the app first when dist/ is older than the code).
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
@@ -33,13 +36,17 @@ const CPU_SLOWDOWN = 4;
 /** slow 4G: 150 ms round trip, 1.6 Mbps ≈ 200,000 bytes a second each way */
 const LINK = { latencyMs: 150, bytesPerSecond: 200_000 };
 const SCRIPT_BUDGET_KIB = 150;
+const ENTRY_AIM_KIB = 40;
 const RATIO_TARGET = 1.5;
+const WARM_RATIO_TARGET = 1.2;
 const STRIP_TARGET_MS = 3500;
 
-/** What the page reports: ms from navigation start. */
+/** What the page reports: ms from navigation start (-1: not seen). */
 interface Marks {
   strip: number;
   lcp: number;
+  /** the paint of the carousel's first picture (its largest-contentful-paint entry) */
+  carousel: number;
 }
 
 /**
@@ -50,10 +57,14 @@ interface Marks {
  * stands in. Kept as text, so the page gets it exactly as written.
  */
 const OBSERVE_PAINTS = `(() => {
-  const marks = { strip: -1, lcp: -1 };
+  const marks = { strip: -1, lcp: -1, carousel: -1 };
   window.__homeBench = marks;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      marks.lcp = entry.startTime;
+      if (marks.carousel < 0 && entry.element && entry.element.closest(".home-carousel"))
+        marks.carousel = entry.startTime;
+    }
   }).observe({ type: "largest-contentful-paint", buffered: true });
   const check = (time) => {
     const picture =
@@ -86,18 +97,19 @@ interface Exchange {
 
 interface Run extends Marks {
   downloads: Download[];
-  /** the requests the largest paint waits for, in the order they were sent (first cold run only) */
+  /** the requests the carousel's paint waits for, in the order they were sent (cold runs only) */
   criticalPath: Exchange[];
 }
 
 /**
- * What the carousel's first paint waits for on a first start: the entry script, each connectivity
- * probe (the start's check, then the home screen's own) and the home layout.
+ * What the carousel's first paint waits for on a first start: the entry script, the settings the
+ * host injects (the addresses the checks go to), each connectivity check and the home layout.
  */
 function criticalRequest(method: string, url: string): string | undefined {
   const path = new URL(url).pathname;
   if (/^\/static\/index-[^/]+\.js$/.test(path)) return "entry script";
-  if (method === "HEAD") return "connectivity probe";
+  if (path === "/settings.js") return "settings";
+  if (method === "HEAD") return "check";
   if (path.endsWith("/channel.json")) return "home layout";
   return undefined;
 }
@@ -145,12 +157,15 @@ function collectDownloads(context: BrowserContext): { downloads: Download[]; set
   };
 }
 
-/** Opens `url` in `page` and waits for the strip's first picture, and a little for a later paint. */
-async function visit(page: Page, url: string): Promise<Marks> {
+/** What a visit waits for: the Featured strip's first picture, or (the chain floor) the carousel's. */
+type Until = "strip" | "carousel";
+
+/** Opens `url` in `page` and waits for its last picture, and a little for a later paint. */
+async function visit(page: Page, url: string, until: Until): Promise<Marks> {
   await page.goto(url, { waitUntil: "commit", timeout: 180_000 });
   await page.waitForFunction(
-    () => (window as unknown as { __homeBench: Marks }).__homeBench.strip >= 0,
-    undefined,
+    (mark) => (window as unknown as { __homeBench: Marks }).__homeBench[mark] >= 0,
+    until,
     { timeout: 180_000, polling: 100 },
   );
   // a larger paint may still follow the strip's first picture
@@ -164,17 +179,17 @@ async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
 }
 
 /** A first start: nothing cached, no service worker. */
-async function cold(browser: Browser, url: string, collect: boolean): Promise<Run> {
+async function cold(browser: Browser, url: string, until: Until, collect: boolean): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   try {
     const recorder = collect ? collectDownloads(context) : undefined;
     const page = await context.newPage();
     await slowPhone(context, page);
     await page.addInitScript({ content: OBSERVE_PAINTS });
-    const criticalPath = collect ? recordCriticalPath(page) : undefined;
-    const marks = await visit(page, url);
+    const criticalPath = recordCriticalPath(page);
+    const marks = await visit(page, url, until);
     await recorder?.settle();
-    return { ...marks, downloads: recorder?.downloads ?? [], criticalPath: (await criticalPath?.()) ?? [] };
+    return { ...marks, downloads: recorder?.downloads ?? [], criticalPath: await criticalPath() };
   } finally {
     await context.close();
   }
@@ -184,19 +199,19 @@ async function cold(browser: Browser, url: string, collect: boolean): Promise<Ru
  * A second visit: a first one installs the service worker (when the page has one) and fills the
  * caches, then the page is opened again in the same context and measured.
  */
-async function warm(browser: Browser, url: string, hasWorker: boolean): Promise<Run> {
+async function warm(browser: Browser, url: string, until: Until, hasWorker: boolean): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: OBSERVE_PAINTS });
-    await visit(page, url);
+    await visit(page, url, until);
     if (hasWorker) {
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
     }
     await slowPhone(context, page);
-    return { ...(await visit(page, url)), downloads: [], criticalPath: [] };
+    return { ...(await visit(page, url, until)), downloads: [], criticalPath: [] };
   } finally {
     await context.close();
   }
@@ -290,7 +305,26 @@ writeFileSync(
     .replaceAll("{{PICTURE_1}}", first.thumbnailUrl)
     .replaceAll("{{PICTURE_2}}", second.thumbnailUrl),
 );
+// the chain floor preloads the carousel's picture as the app's page does, with the same choice of drawing
+const appPage = readFileSync(join(ROOT, "dist/index.html"), "utf8");
+const preloads = (appPage.match(/<link rel="preload" as="image"[^>]*>/g) ?? []).map((link) =>
+  link.replace(/href="\//, `href="${origin}/`),
+);
+if (preloads.length === 0) throw new Error("the app's page preloads no picture");
+const carouselMarkup = readFileSync(join(ROOT, "bench/home/floor.html"), "utf8").match(
+  /<section class="home-carousel">.*?<\/section>/s,
+)?.[0];
+if (!carouselMarkup) throw new Error("the floor has no carousel");
+mkdirSync(join(floorDir, "chain"));
+writeFileSync(
+  join(floorDir, "chain/index.html"),
+  readFileSync(join(ROOT, "bench/home/chainFloor.html"), "utf8")
+    .replaceAll("{{PRELOADS}}", preloads.join("\n    "))
+    .replaceAll("{{CAROUSEL}}", carouselMarkup)
+    .replaceAll("{{ORIGIN}}", origin),
+);
 const floor = await serveHarness(floorDir);
+const chainFloorUrl = new URL("chain/", floor.url).href;
 
 const link = await openSlowLink(LINK);
 const browser = await chromium.launch({
@@ -310,28 +344,67 @@ function summary(values: number[]): { median: number; text: string } {
   };
 }
 
-function compare(label: string, app: number[], floor: number[]): void {
+function compare(label: string, app: number[], floor: number[], chain?: number[]): void {
   const a = summary(app);
   const f = summary(floor);
+  const c = chain ? summary(chain) : undefined;
   console.log(
-    `  ${label.padEnd(26)} app ${a.text.padEnd(26)} floor ${f.text.padEnd(26)} ratio ${(a.median / f.median).toFixed(2)}`,
+    `  ${label.padEnd(26)} app ${a.text.padEnd(26)} static ${f.text.padEnd(26)}${c ? ` chain ${c.text.padEnd(26)}` : ""} app/static ${(a.median / f.median).toFixed(2)}${c ? `  app/chain ${(a.median / c.median).toFixed(2)}` : ""}`,
   );
+}
+
+/**
+ * The critical path of the cold starts: each request's median send and answer over the runs
+ * (the n-th of a kind counted as its own step), then the carousel's paint.
+ */
+function printCriticalPath(name: string, runs: Run[]): void {
+  const steps = new Map<string, { sent: number[]; answered: number[] }>();
+  for (const run of runs) {
+    const seen = new Map<string, number>();
+    for (const exchange of run.criticalPath) {
+      const nth = (seen.get(exchange.what) ?? 0) + 1;
+      seen.set(exchange.what, nth);
+      const label = nth === 1 ? exchange.what : `${exchange.what} ${nth}`;
+      const step = steps.get(label) ?? { sent: [], answered: [] };
+      step.sent.push(exchange.sent);
+      step.answered.push(exchange.answered);
+      steps.set(label, step);
+    }
+  }
+  console.log(`  critical path of the ${name}'s cold starts (medians of ${runs.length}):`);
+  const ordered = [...steps.entries()].sort(
+    (a, b) => median([...a[1].sent].sort((x, y) => x - y)) - median([...b[1].sent].sort((x, y) => x - y)),
+  );
+  for (const [label, step] of ordered) {
+    const sent = summary(step.sent);
+    const answered = summary(step.answered);
+    const count = step.sent.length < runs.length ? ` (in ${step.sent.length} of ${runs.length})` : "";
+    console.log(
+      `    ${label.padEnd(16)} sent ${ms(sent.median).padStart(8)}, answered ${ms(answered.median).padStart(8)}${count}`,
+    );
+  }
+  const painted = runs.map((run) => run.carousel).filter((time) => time >= 0);
+  if (painted.length > 0) console.log(`    ${"carousel painted".padEnd(16)} ${summary(painted).text}`);
 }
 
 try {
   const coldApp: Run[] = [];
   const coldFloor: Run[] = [];
+  const coldChain: Run[] = [];
   const warmApp: Run[] = [];
   const warmFloor: Run[] = [];
+  const warmChain: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
-    coldApp.push(await cold(browser, `${origin}/`, i === 0));
-    coldFloor.push(await cold(browser, floor.url, false));
-    warmApp.push(await warm(browser, `${origin}/`, true));
-    warmFloor.push(await warm(browser, floor.url, false));
-    const line = (name: string, run: Run, base: Run) =>
-      `${name} app strip ${ms(run.strip)}, lcp ${ms(run.lcp)}; floor strip ${ms(base.strip)}, lcp ${ms(base.lcp)}`;
-    console.log(`run ${i + 1}: ${line("cold", coldApp[i] as Run, coldFloor[i] as Run)}`);
-    console.log(`       ${line("warm", warmApp[i] as Run, warmFloor[i] as Run)}`);
+    coldApp.push(await cold(browser, `${origin}/`, "strip", i === 0));
+    coldFloor.push(await cold(browser, floor.url, "strip", false));
+    coldChain.push(await cold(browser, chainFloorUrl, "carousel", false));
+    warmApp.push(await warm(browser, `${origin}/`, "strip", true));
+    warmFloor.push(await warm(browser, floor.url, "strip", false));
+    warmChain.push(await warm(browser, chainFloorUrl, "carousel", false));
+    const line = (name: string, run: Run, base: Run, chain: Run) =>
+      `${name} app strip ${ms(run.strip)}, lcp ${ms(run.lcp)}; static strip ${ms(base.strip)}, lcp ${ms(base.lcp)}; chain lcp ${ms(chain.lcp)}`;
+    console.log(`run ${i + 1}: ${line("cold", coldApp[i] as Run, coldFloor[i] as Run, coldChain[i] as Run)}`);
+    console.log(`       ${line("warm", warmApp[i] as Run, warmFloor[i] as Run, warmChain[i] as Run)}`);
   }
 
   const strips = (runs: Run[]) => runs.map((run) => run.strip);
@@ -342,20 +415,17 @@ try {
   );
   console.log(" cold (service worker blocked, empty cache):");
   compare("Featured strip picture:", strips(coldApp), strips(coldFloor));
-  compare("largest contentful paint:", lcps(coldApp), lcps(coldFloor));
+  compare("largest contentful paint:", lcps(coldApp), lcps(coldFloor), lcps(coldChain));
   console.log(" warm (second visit, service worker installed):");
   compare("Featured strip picture:", strips(warmApp), strips(warmFloor));
-  compare("largest contentful paint:", lcps(warmApp), lcps(warmFloor));
+  compare("largest contentful paint:", lcps(warmApp), lcps(warmFloor), lcps(warmChain));
   console.log(
-    `  targets: cold LCP ratio under ${RATIO_TARGET}, Featured strip picture by ${ms(STRIP_TARGET_MS)}`,
+    `  targets: cold LCP at most ${RATIO_TARGET}× the chain floor, warm LCP at most ${WARM_RATIO_TARGET}× the static floor, Featured strip picture by ${ms(STRIP_TARGET_MS)}`,
   );
 
-  // the largest paint cannot come before the last of these answers plus the carousel's render
-  console.log(`  what the first cold start's largest paint (${ms((coldApp[0] as Run).lcp)}) waited for:`);
-  for (const exchange of (coldApp[0] as Run).criticalPath)
-    console.log(
-      `    ${exchange.what.padEnd(20)} sent ${ms(exchange.sent).padStart(8)}, answered ${ms(exchange.answered).padStart(8)}`,
-    );
+  // the carousel's paint cannot come before the last of these answers plus the carousel's render
+  printCriticalPath("app", coldApp);
+  printCriticalPath("chain floor", coldChain);
 
   const downloads = (coldApp[0] as Run).downloads.map((download) => ({
     ...download,
@@ -386,6 +456,10 @@ try {
   }
   const entry = pageScripts.find((script) => /\/index-[^/]+\.js$/.test(new URL(script.url).pathname));
   if (entry) {
+    const brotli = brotliCompressSync(entry.bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    console.log(
+      `  entry chunk: ${kib(entry.bytes.length)} raw, ${kib(brotli)} brotli -11 (aim ${ENTRY_AIM_KIB} KiB)`,
+    );
     console.log("  heaviest modules of the entry chunk (minified bytes, from its source map):");
     for (const [name, bytes] of moduleWeights(
       entry.bytes.toString("utf8"),

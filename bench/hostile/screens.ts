@@ -1,7 +1,9 @@
 /**
  * The screens that show the content service's titles and lists, each with the answers a hostile
  * service would send it and the viewer's steps that open it: `prepare` reaches the screen before
- * (unmeasured), `open` is the step that shows it and what it waits for (its first items).
+ * (unmeasured), `open` is the step that shows it and what it waits for (its first items). The steps
+ * go through a `ScreenDriver`, so the same ones run under Playwright (the journeys) and over a bare
+ * DevTools connection (the benchmark, `cdpDriver.ts`).
  */
 import type { Locator, Page } from "@playwright/test";
 import type { FaultSpec } from "../../services/faults";
@@ -9,8 +11,59 @@ import { arabicRun, type Hostility, hostileDocument, type ListShape } from "./do
 
 type Json = Record<string, unknown>;
 
+/**
+ * An element of the page: the first visible match of `css`, or, with a role, the control of that
+ * role named `name` (exactly) inside the last visible match of `css`.
+ */
+export interface Target {
+  readonly css: string;
+  readonly role?: "button" | "textbox";
+  readonly name?: string;
+}
+
+/** What the steps do to a page: a viewer's taps and typing, and reading what shows. */
+export interface ScreenDriver {
+  goto(url: string): Promise<void>;
+  /** the page's address */
+  url(): Promise<string>;
+  /** the value of a script expression in the page (a promise is awaited) */
+  evaluate<T>(expression: string): Promise<T>;
+  /** resolves once `target` shows */
+  waitFor(target: Target, timeoutMs?: number): Promise<void>;
+  tap(target: Target): Promise<void>;
+  scrollIntoView(target: Target): Promise<void>;
+  fill(target: Target, text: string): Promise<void>;
+}
+
+/** How long a step waits for what it shows before it fails. */
+export const STEP_TIMEOUT_MS = 120_000;
+
+/** The steps' driver over a Playwright page. */
+export function playwrightDriver(page: Page): ScreenDriver {
+  const locate = ({ css, role, name }: Target) => {
+    const matches = page.locator(css).filter({ visible: true });
+    return role === undefined ? matches.first() : matches.last().getByRole(role, { name, exact: true });
+  };
+  return {
+    goto: async (url) => {
+      await page.goto(url);
+    },
+    url: async () => page.url(),
+    evaluate: (expression) => page.evaluate(expression),
+    waitFor: (target, timeoutMs = STEP_TIMEOUT_MS) => locate(target).waitFor({ timeout: timeoutMs }),
+    tap: (target) => locate(target).click(),
+    scrollIntoView: (target) => locate(target).scrollIntoViewIfNeeded(),
+    fill: (target, text) => locate(target).fill(text),
+  };
+}
+
 /** A visible screen of the app by its route. */
-const screenOf = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
+const screenCss = (route: string) => `section[data-route="${route}"]:not([hidden])`;
+const screenOf = (page: Page, route: string) => page.locator(screenCss(route));
+/** `css` inside the visible screen of `route`. */
+const on = (route: string, css: string): Target => ({ css: `${screenCss(route)} ${css}` });
+/** The button named `name` on the visible screen of `route`. */
+const button = (route: string, name: string): Target => ({ css: screenCss(route), role: "button", name });
 
 const MEDIA: ListShape["titles"] = ["nameInRoman", "nameInNative"];
 
@@ -49,45 +102,42 @@ export interface HostileScreen {
   /** the faults that make its answers hostile; the big list is left out where it means nothing */
   faults(origin: string, hostility: Hostility): Promise<FaultSpec[] | undefined>;
   /** the steps before the measured one (none: the measured step loads the app) */
-  prepare(page: Page, origin: string): Promise<void>;
+  prepare(driver: ScreenDriver, origin: string): Promise<void>;
   /** the step that shows the screen; resolves once its first items show */
-  open(page: Page, origin: string): Promise<void>;
+  open(driver: ScreenDriver, origin: string): Promise<void>;
   /** the screen's items as the page holds them */
   items(page: Page): Locator;
 }
 
 const home = (page: Page) => screenOf(page, "/");
 
-async function openHome(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await home(page).locator('[data-strip="feature"] li').first().waitFor({ timeout: 120_000 });
+const VIDEO_LIST = "/allAndNewArrivalsVideos";
+const VIDEO_GRID = '[data-grid="New Arrival"]';
+const videoGrid = (page: Page) => screenOf(page, VIDEO_LIST).locator(VIDEO_GRID);
+
+async function openHome(driver: ScreenDriver, origin: string): Promise<void> {
+  await driver.goto(`${origin}/`);
+  await driver.waitFor(on("/", '[data-strip="feature"] li'));
 }
 
-async function openCategories(page: Page): Promise<void> {
-  await page
-    .getByRole("navigation", { name: "Main" })
-    .last()
-    .getByRole("button", { name: "Categories" })
-    .click();
-  await screenOf(page, "/categoryList").locator(".category-item").first().waitFor({ timeout: 120_000 });
+async function openCategories(driver: ScreenDriver): Promise<void> {
+  await driver.tap({ css: 'nav[aria-label="Main"]', role: "button", name: "Categories" });
+  await driver.waitFor(on("/categoryList", ".category-item"));
 }
 
-async function openCategoryVideos(page: Page): Promise<void> {
-  await screenOf(page, "/categoryList").getByRole("button", { name: CATEGORY.name, exact: true }).click();
-  await videoGrid(page).locator("li").first().waitFor({ timeout: 120_000 });
+async function openCategoryVideos(driver: ScreenDriver): Promise<void> {
+  await driver.tap(button("/categoryList", CATEGORY.name));
+  await driver.waitFor(on(VIDEO_LIST, `${VIDEO_GRID} li`));
 }
 
-const videoGrid = (page: Page) =>
-  screenOf(page, "/allAndNewArrivalsVideos").locator('[data-grid="New Arrival"]');
-
-async function openPrograms(page: Page): Promise<void> {
-  await home(page).getByRole("button", { name: "View All Programs" }).click();
-  await screenOf(page, "/allPrograms").locator(".programs-item").first().waitFor({ timeout: 120_000 });
+async function openPrograms(driver: ScreenDriver): Promise<void> {
+  await driver.tap(button("/", "View All Programs"));
+  await driver.waitFor(on("/allPrograms", ".programs-item"));
 }
 
-async function openFirstVideo(page: Page): Promise<void> {
-  await videoGrid(page).locator("li button").first().click();
-  await screenOf(page, "/featuredVideos").locator(".featured-entry").first().waitFor({ timeout: 120_000 });
+async function openFirstVideo(driver: ScreenDriver): Promise<void> {
+  await driver.tap(on(VIDEO_LIST, `${VIDEO_GRID} li button`));
+  await driver.waitFor(on("/featuredVideos", ".featured-entry"));
 }
 
 /** The category's first page (`times` 1), or every page it is asked for, made hostile. */
@@ -126,9 +176,9 @@ export const hostileScreens: readonly HostileScreen[] = [
   {
     name: "video list",
     faults: async (origin, hostility) => [await categoryVideos(origin, hostility)],
-    prepare: async (page, origin) => {
-      await openHome(page, origin);
-      await openCategories(page);
+    prepare: async (driver, origin) => {
+      await openHome(driver, origin);
+      await openCategories(driver);
     },
     open: openCategoryVideos,
     items: (page) => videoGrid(page).locator("li"),
@@ -137,10 +187,10 @@ export const hostileScreens: readonly HostileScreen[] = [
     name: "featured videos (More Like This)",
     // the first page only: the player opens on it while the list's later pages are still loading
     faults: async (origin, hostility) => [await categoryVideos(origin, hostility, 1)],
-    prepare: async (page, origin) => {
-      await openHome(page, origin);
-      await openCategories(page);
-      await openCategoryVideos(page);
+    prepare: async (driver, origin) => {
+      await openHome(driver, origin);
+      await openCategories(driver);
+      await openCategoryVideos(driver);
     },
     open: openFirstVideo,
     items: (page) => screenOf(page, "/featuredVideos").locator(".featured-entry"),
@@ -157,11 +207,11 @@ export const hostileScreens: readonly HostileScreen[] = [
         1,
       ),
     ],
-    prepare: async (page, origin) => {
-      await openHome(page, origin);
-      await openPrograms(page);
-      await screenOf(page, "/allPrograms").getByRole("button", { name: PROGRAMME.name, exact: true }).click();
-      await videoGrid(page).locator("li").first().waitFor({ timeout: 120_000 });
+    prepare: async (driver, origin) => {
+      await openHome(driver, origin);
+      await openPrograms(driver);
+      await driver.tap(button("/allPrograms", PROGRAMME.name));
+      await driver.waitFor(on(VIDEO_LIST, `${VIDEO_GRID} li`));
     },
     open: openFirstVideo,
     items: (page) => screenOf(page, "/featuredVideos").locator(".featured-entry"),
@@ -195,13 +245,13 @@ export const hostileScreens: readonly HostileScreen[] = [
         hostility,
       ),
     ],
-    prepare: async (page, origin) => {
-      await openHome(page, origin);
-      await home(page).locator('[data-strip="personality"] li').first().waitFor();
+    prepare: async (driver, origin) => {
+      await openHome(driver, origin);
+      await driver.waitFor(on("/", '[data-strip="personality"] li'));
     },
-    open: async (page) => {
-      await home(page).getByRole("button", { name: CHANNEL.name, exact: true }).click();
-      await screenOf(page, "/channel").locator(".channel-row li").first().waitFor({ timeout: 120_000 });
+    open: async (driver) => {
+      await driver.tap(button("/", CHANNEL.name));
+      await driver.waitFor(on("/channel", ".channel-row li"));
     },
     items: (page) => screenOf(page, "/channel").locator(".channel-row li"),
   },
@@ -232,14 +282,14 @@ export const hostileScreens: readonly HostileScreen[] = [
       );
       return [answerWith(search, JSON.stringify({ ...found, hits })), ...records];
     },
-    prepare: async (page, origin) => {
-      await openHome(page, origin);
-      await home(page).getByRole("button", { name: "Search videos" }).click();
-      await screenOf(page, "/searchVideos").getByRole("textbox", { name: "Search" }).fill("Bayan");
+    prepare: async (driver, origin) => {
+      await openHome(driver, origin);
+      await driver.tap(button("/", "Search videos"));
+      await driver.fill({ css: screenCss("/searchVideos"), role: "textbox", name: "Search" }, "Bayan");
     },
-    open: async (page) => {
-      await screenOf(page, "/searchVideos").getByRole("button", { name: "Search videos" }).click();
-      await screenOf(page, "/searchVideos").locator(".search-item").first().waitFor({ timeout: 120_000 });
+    open: async (driver) => {
+      await driver.tap(button("/searchVideos", "Search videos"));
+      await driver.waitFor(on("/searchVideos", ".search-item"));
     },
     items: (page) => screenOf(page, "/searchVideos").locator(".search-item"),
   },
@@ -292,15 +342,15 @@ export const hostileScreens: readonly HostileScreen[] = [
         hostility,
       ),
     ],
-    prepare: async (page, origin) => {
-      await openHome(page, origin);
+    prepare: async (driver, origin) => {
+      await openHome(driver, origin);
       // the shorts load once their section nears the view
-      await home(page).locator('[data-section="SHORT_CLIP"]').scrollIntoViewIfNeeded();
-      await home(page).locator('[data-strip="short"] li').first().waitFor({ timeout: 120_000 });
+      await driver.scrollIntoView(on("/", '[data-section="SHORT_CLIP"]'));
+      await driver.waitFor(on("/", '[data-strip="short"] li'));
     },
-    open: async (page) => {
-      await home(page).locator('[data-strip="short"] li button').first().click();
-      await screenOf(page, "/shorts").locator(".reel-page[data-current]").waitFor({ timeout: 120_000 });
+    open: async (driver) => {
+      await driver.tap(on("/", '[data-strip="short"] li button'));
+      await driver.waitFor(on("/shorts", ".reel-page[data-current]"));
     },
     items: (page) => screenOf(page, "/shorts").locator(".reel-page"),
   },
@@ -334,14 +384,9 @@ export const LONG_TASK_RECORDER = `(() => {
 })()`;
 
 /** The long tasks (durations in ms) that started at or after `from` (page time). */
-export async function longTasksSince(page: Page, from: number): Promise<number[]> {
-  return page.evaluate(
-    (since) =>
-      ((window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks ?? [])
-        .filter((task) => task.start >= since)
-        .map((task) => Math.round(task.duration)),
-    from,
+export const longTasksSince = (driver: ScreenDriver, from: number) =>
+  driver.evaluate<number[]>(
+    `(window.__longTasks ?? []).filter((task) => task.start >= ${from}).map((task) => Math.round(task.duration))`,
   );
-}
 
-export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+export const pageNow = (driver: ScreenDriver) => driver.evaluate<number>("performance.now()");

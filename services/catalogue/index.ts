@@ -428,7 +428,14 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueOptions> = async (app,
     const { file } = request.params as { file: string };
     const entry = mediaFiles.get(file);
     if (entry === undefined) return reply.code(404).send(failure(404, "Media file not found"));
-    return sendMediaFile(request, reply, entry, options.mediaFaults?.broken(file) === true);
+    const faults = options.mediaFaults;
+    if (!faults) return sendMediaFile(request, reply, entry);
+    return sendMediaFile(request, reply, entry, {
+      broken: faults.broken(file),
+      cutAt: faults.fileCutAt(file),
+      stallAt: faults.fileStallAt(file),
+      whileStalled: () => faults.whileStalled(file, reply.raw),
+    });
   });
 
   if (options.testControls === true) {

@@ -1,5 +1,6 @@
 import { createReadStream, readdirSync, statSync } from "node:fs";
 import { extname, join } from "node:path";
+import { Readable } from "node:stream";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { garbage } from "../live/mediaFaults";
 
@@ -57,31 +58,58 @@ export function parseRange(
   return { start, end };
 }
 
-/**
- * Answers a request for `file`, or for a range of it. A `broken` file (a test fault) keeps its
- * length and type but its bytes are garbage, as when a file is damaged on the host.
- */
+/** A test fault on a file as it is served. */
+export interface MediaFileFault {
+  /** the bytes are garbage of the same length and type, as when a file is damaged on the host */
+  broken?: boolean;
+  /** the file is served as if its first `cutAt` bytes were all of it, as an upload that broke off */
+  cutAt?: number;
+  /** answers send up to byte `stallAt`, then nothing until `whileStalled` resolves (false: gone) */
+  stallAt?: number;
+  whileStalled?: () => Promise<boolean>;
+}
+
+/** Bytes `start`…`end` of the file at `path`, standing still at `stallAt` until the stall is lifted. */
+async function* stallingBytes(
+  path: string,
+  start: number,
+  end: number,
+  stallAt: number,
+  whileStalled: () => Promise<boolean>,
+): AsyncGenerator<Buffer> {
+  if (start < stallAt) yield* createReadStream(path, { start, end: Math.min(end, stallAt - 1) });
+  if (end < stallAt || !(await whileStalled())) return;
+  yield* createReadStream(path, { start: Math.max(start, stallAt), end });
+}
+
+/** Answers a request for `file`, or for a range of it, with the test fault on it if any. */
 export function sendMediaFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: MediaFile,
-  broken = false,
+  fault: MediaFileFault = {},
 ): FastifyReply {
+  const size = fault.cutAt === undefined ? file.size : Math.min(fault.cutAt, file.size);
+  const faulty = fault.broken === true || fault.cutAt !== undefined || fault.stallAt !== undefined;
   reply.header("Accept-Ranges", "bytes");
   reply.header("Content-Type", file.type);
-  reply.header("Cache-Control", broken ? "no-store" : "public, max-age=86400");
-  const body = (start = 0, end = file.size - 1) =>
-    broken ? garbage(file.size).subarray(start, end + 1) : createReadStream(file.path, { start, end });
-  const range = parseRange(request.headers.range, file.size);
+  reply.header("Cache-Control", faulty ? "no-store" : "public, max-age=86400");
+  const body = (start = 0, end = size - 1) => {
+    if (fault.broken) return garbage(file.size).subarray(start, end + 1);
+    if (fault.stallAt !== undefined && fault.whileStalled)
+      return Readable.from(stallingBytes(file.path, start, end, fault.stallAt, fault.whileStalled));
+    return createReadStream(file.path, { start, end });
+  };
+  const range = parseRange(request.headers.range, size);
   if (range === "unsatisfiable") {
-    reply.header("Content-Range", `bytes */${file.size}`);
+    reply.header("Content-Range", `bytes */${size}`);
     return reply.code(416).send();
   }
   if (range === undefined) {
-    reply.header("Content-Length", file.size);
+    reply.header("Content-Length", size);
     return reply.code(200).send(body());
   }
-  reply.header("Content-Range", `bytes ${range.start}-${range.end}/${file.size}`);
+  reply.header("Content-Range", `bytes ${range.start}-${range.end}/${size}`);
   reply.header("Content-Length", range.end - range.start + 1);
   return reply.code(206).send(body(range.start, range.end));
 }

@@ -7,20 +7,27 @@ import type { FastifyInstance } from "fastify";
  * an encoder dies behind a packager), a stream whose host is gone (every request of it, playlists
  * too, has its connection closed unanswered, and its open MP3 answers drop; for `forMs` or until
  * lifted), a station whose MP3 answers end cleanly `afterMs` after they began, and a broken file
- * (a /media/ file answered with garbage of the same length and type). A stream is named as in its
- * path: "live/ur", "radio/naat".
+ * (a /media/ file answered with garbage of the same length and type). A /media/ file can also be
+ * cut short (served as if its first `afterBytes` bytes were all of it, as a file whose upload
+ * broke off) or stall mid-body (its answers send up to byte `afterBytes`, then nothing until the
+ * stall is lifted). A stream is named as in its path: "live/ur", "radio/naat".
  */
 
 type MediaFaultKind = "stall" | "cut" | "gone" | "end" | "break";
 
 export interface MediaFaultSpec {
   kind: MediaFaultKind;
-  /** "live/<lang>" or "radio/<name>" for a stream, a file name under /media/ for "break" */
+  /**
+   * "live/<lang>" or "radio/<name>" for a stream; a file name under /media/ for "break", and for
+   * "cut" and "stall" with `afterBytes`
+   */
   target: string;
   /** "gone": how long the host stays gone, in milliseconds (until lifted when absent) */
   forMs?: number;
   /** "end": how long each MP3 answer sends before it ends, in milliseconds (6000 when absent) */
   afterMs?: number;
+  /** "cut" or "stall" of a file: the bytes it sends before it ends or stands still */
+  afterBytes?: number;
 }
 
 const KINDS: readonly MediaFaultKind[] = ["stall", "cut", "gone", "end", "break"];
@@ -31,7 +38,7 @@ const FILE_TARGET = /^[A-Za-z0-9._-]+\.[a-z0-9]+$/;
 function mediaFaultProblem(spec: unknown): string | undefined {
   if (typeof spec !== "object" || spec === null || Array.isArray(spec))
     return "a media fault is a JSON object";
-  const { kind, target, forMs, afterMs } = spec as Record<string, unknown>;
+  const { kind, target, forMs, afterMs, afterBytes } = spec as Record<string, unknown>;
   if (!KINDS.includes(kind as MediaFaultKind)) return `kind must be one of ${KINDS.join(", ")}`;
   if (typeof target !== "string") return "target must be a text";
   for (const [name, value] of [
@@ -40,6 +47,13 @@ function mediaFaultProblem(spec: unknown): string | undefined {
   ] as const) {
     if (value !== undefined && !(Number.isInteger(value) && (value as number) > 0))
       return `${name} must be a whole number of milliseconds above 0`;
+  }
+  if (afterBytes !== undefined) {
+    if (kind !== "cut" && kind !== "stall") return "afterBytes belongs to a cut or a stall of a file";
+    if (!(Number.isInteger(afterBytes) && (afterBytes as number) > 0))
+      return "afterBytes must be a whole number of bytes above 0";
+    if (!FILE_TARGET.test(target)) return "target must be a file name under /media/";
+    return undefined;
   }
   if (kind === "break" ? !FILE_TARGET.test(target) : !STREAM_TARGET.test(target))
     return kind === "break"
@@ -53,6 +67,10 @@ export class MediaFaults {
   /** stream → the moment it was cut, in milliseconds since 1970 */
   private _cut = new Map<string, number>();
   private _broken = new Set<string>();
+  /** file → the length it is served with */
+  private _fileCut = new Map<string, number>();
+  /** file → the byte its answers stand still at (the file is also in `_stalled`) */
+  private _fileStall = new Map<string, number>();
   /** stream → until when its host is gone (Infinity: until lifted) */
   private _gone = new Map<string, number>();
   /** station → how long each of its MP3 answers sends */
@@ -61,7 +79,13 @@ export class MediaFaults {
 
   /** Puts a fault in force at `nowMs` (the moment of a cut, the start of a host's absence). */
   set(spec: MediaFaultSpec, nowMs: number): void {
-    if (spec.kind === "stall") this._stalled.add(spec.target);
+    if (spec.afterBytes !== undefined) {
+      if (spec.kind === "cut") this._fileCut.set(spec.target, spec.afterBytes);
+      else {
+        this._fileStall.set(spec.target, spec.afterBytes);
+        this._stalled.add(spec.target);
+      }
+    } else if (spec.kind === "stall") this._stalled.add(spec.target);
     else if (spec.kind === "cut") this._cut.set(spec.target, nowMs);
     else if (spec.kind === "gone")
       this._gone.set(spec.target, nowMs + (spec.forMs ?? Number.POSITIVE_INFINITY));
@@ -75,7 +99,7 @@ export class MediaFaults {
       if (target === undefined) set.clear();
       else set.delete(target);
     }
-    for (const map of [this._cut, this._gone, this._endAfter]) {
+    for (const map of [this._cut, this._gone, this._endAfter, this._fileCut, this._fileStall]) {
       if (target === undefined) map.clear();
       else map.delete(target);
     }
@@ -94,6 +118,16 @@ export class MediaFaults {
 
   broken(file: string): boolean {
     return this._broken.has(file);
+  }
+
+  /** The length a cut file is served with; undefined when it is whole. */
+  fileCutAt(file: string): number | undefined {
+    return this._fileCut.get(file);
+  }
+
+  /** The byte at which answers of a stalled file stand still; undefined when it flows. */
+  fileStallAt(file: string): number | undefined {
+    return this._stalled.has(file) ? this._fileStall.get(file) : undefined;
   }
 
   /** Whether the host of `stream` is gone at `nowMs`. */
@@ -139,6 +173,8 @@ export class MediaFaults {
     gone: Record<string, number | null>;
     endAfter: Record<string, number>;
     broken: string[];
+    fileCut: Record<string, number>;
+    fileStall: Record<string, number>;
   } {
     return {
       stalled: [...this._stalled],
@@ -149,6 +185,8 @@ export class MediaFaults {
       ),
       endAfter: Object.fromEntries(this._endAfter),
       broken: [...this._broken],
+      fileCut: Object.fromEntries(this._fileCut),
+      fileStall: Object.fromEntries(this._fileStall),
     };
   }
 }
@@ -167,7 +205,7 @@ export function garbage(length: number): Buffer {
 }
 
 /**
- * The test routes: POST /__test/media-faults {kind, target}; DELETE /__test/media-faults (every
+ * The test routes: POST /__test/media-faults {kind, target, forMs?, afterMs?, afterBytes?}; DELETE /__test/media-faults (every
  * fault) or ?target=… (one); GET for what is in force.
  */
 export function mediaFaultRoutes(
@@ -181,7 +219,7 @@ export function mediaFaultRoutes(
     const wrong = mediaFaultProblem(request.body);
     if (wrong) return reply.code(400).send({ error: wrong });
     const spec = request.body as MediaFaultSpec;
-    if (spec.kind !== "break" && !exists(spec.target))
+    if (spec.kind !== "break" && spec.afterBytes === undefined && !exists(spec.target))
       return reply.code(400).send({ error: `no stream ${spec.target}` });
     faults.set(spec, clock());
     return reply.code(201).send(faults.snapshot());

@@ -236,6 +236,56 @@ describe("the media fault controls", () => {
     expect((await app.inject("/media/clip-2.mp4")).rawPayload.equals(original)).toBe(true);
   });
 
+  it("cuts a file short: served as if its first afterBytes were all of it, whole again once lifted", async () => {
+    const original = readFileSync(join(MEDIA, "clip-1.mp4"));
+    await fault("cut", "clip-1.mp4", { afterBytes: 20_000 });
+    const whole = await app.inject("/media/clip-1.mp4");
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers["cache-control"]).toBe("no-store");
+    expect(whole.rawPayload.equals(original.subarray(0, 20_000))).toBe(true);
+    const tail = await app.inject({ url: "/media/clip-1.mp4", headers: { range: "bytes=19990-" } });
+    expect(tail.statusCode).toBe(206);
+    expect(tail.headers["content-range"]).toBe("bytes 19990-19999/20000");
+    expect(tail.rawPayload.equals(original.subarray(19_990, 20_000))).toBe(true);
+    const past = await app.inject({ url: "/media/clip-1.mp4", headers: { range: "bytes=20000-" } });
+    expect(past.statusCode).toBe(416);
+    await app.inject({ method: "DELETE", url: "/__test/media-faults?target=clip-1.mp4" });
+    expect((await app.inject("/media/clip-1.mp4")).rawPayload.equals(original)).toBe(true);
+  });
+
+  it("stalls a file mid-body: afterBytes arrive, then nothing until the stall is lifted", async () => {
+    const original = readFileSync(join(MEDIA, "clip-1.mp4"));
+    const origin = await listening();
+    await fault("stall", "clip-1.mp4", { afterBytes: 20_000 });
+    const received: Buffer[] = [];
+    let ended = false;
+    let length = "";
+    await new Promise<void>((resolve) => {
+      get(`${origin}/media/clip-1.mp4`, (response) => {
+        length = response.headers["content-length"] ?? "";
+        response.on("data", (chunk: Buffer) => {
+          received.push(chunk);
+          if (Buffer.concat(received).length >= 20_000) resolve();
+        });
+        response.on("end", () => {
+          ended = true;
+        });
+      });
+    });
+    // the answer announces the whole file and holds after the first bytes
+    expect(length).toBe(String(original.length));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(Buffer.concat(received)).toHaveLength(20_000);
+    expect(ended).toBe(false);
+    expect(faults.heldCount()).toBe(1);
+    // a range that ends before the stall is answered whole
+    const early = await app.inject({ url: "/media/clip-1.mp4", headers: { range: "bytes=0-99" } });
+    expect(early.rawPayload.equals(original.subarray(0, 100))).toBe(true);
+    await app.inject({ method: "DELETE", url: "/__test/media-faults?target=clip-1.mp4" });
+    await expect.poll(() => ended).toBe(true);
+    expect(Buffer.concat(received).equals(original)).toBe(true);
+  });
+
   it("a gone host closes every request of its stream unanswered, and comes back after forMs", async () => {
     const origin = await listening();
     const mp3 = readStream(
@@ -273,6 +323,9 @@ describe("the media fault controls", () => {
     [{ kind: "melt", target: "live/ur" }, "kind must be"],
     [{ kind: "cut", target: "../live" }, "target must name a stream"],
     [{ kind: "break", target: "../../etc/passwd" }, "target must be a file name"],
+    [{ kind: "cut", target: "live/ur", afterBytes: 100 }, "target must be a file name"],
+    [{ kind: "stall", target: "clip-1.mp4", afterBytes: 0 }, "afterBytes must be"],
+    [{ kind: "end", target: "clip-1.mp4", afterBytes: 100 }, "afterBytes belongs to a cut or a stall"],
   ])("refuses the fault %o", async (payload, error) => {
     const response = await app.inject({ method: "POST", url: "/__test/media-faults", payload });
     expect(response.statusCode).toBe(400);

@@ -15,13 +15,17 @@ import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
 import { platform } from "../platform";
 import { ApiRepository } from "../repositories/ApiRepository";
+import { ProgrammeReminders } from "../screens/schedule/ProgrammeReminders";
 import { LocalNotifyManager } from "../utils/LocalNotifyManager";
+import { navigation } from "./appScope";
 import { registerLibraryServices } from "./libraryServices";
 
 export async function setupServiceLocator(): Promise<void> {
   getIt.registerLazySingleton(ApiRepository, () => new ApiRepository());
   registerLibraryServices();
   getIt.registerLazySingleton(LocalNotifyManager, () => new LocalNotifyManager());
+  // the reminders set on the schedule screens; a tap on one opens its live channel in the app's navigator
+  getIt.registerLazySingleton(ProgrammeReminders, () => new ProgrammeReminders(navigation));
   getIt.registerLazySingleton(FirebaseCloudMessaging, () => new FirebaseCloudMessaging());
   getIt.registerLazySingleton(
     FirebaseRemoteConfigService,

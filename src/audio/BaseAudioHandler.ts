@@ -6,6 +6,7 @@ import {
   type MediaItem,
   type PlaybackState,
 } from "./audioTypes";
+import { LockScreen } from "./lockScreen";
 
 /** A media button of a headset or of the notification. */
 export type MediaButton = "media" | "next" | "previous";
@@ -19,6 +20,8 @@ export abstract class BaseAudioHandler {
   readonly playbackState = observable.box<PlaybackState>(initialPlaybackState, { deep: false });
   readonly queue = observable.box<readonly MediaItem[]>([], { deep: false });
   readonly mediaItem = observable.box<MediaItem | undefined>(undefined, { deep: false });
+  /** the system's media controls, which the live channel's picture may claim from the radio */
+  readonly lockScreen = new LockScreen();
 
   /** the service's end of a stop: the notification goes and the session ends */
   private _onStop: () => Promise<void> = async () => {};

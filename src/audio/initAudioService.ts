@@ -1,9 +1,10 @@
 import { reaction } from "mobx";
 import { platform } from "../platform";
-import type { MediaSessionPlaybackState } from "../platform/audio";
+import type { MediaSessionMetadata, MediaSessionPlaybackState } from "../platform/audio";
 import { log } from "../utils/log";
 import type { AudioServiceConfig, MediaItem, PlaybackState } from "./audioTypes";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
+import { followLiveProgramme, liveSoundLanguage } from "./liveProgramme";
 import { MyAudioHandler } from "./MyAudioHandler";
 
 /** The radio's notification channel and buttons. */
@@ -37,15 +38,23 @@ export function sessionStateOf(state: PlaybackState, active: boolean): MediaSess
  * the seek actions. A stop ends the session until playback starts again.
  */
 export function connectMediaSession(handler: BaseAudioHandler, config: AudioServiceConfig): void {
-  const session = platform.audio.mediaSession;
+  // the radio shows through its side of the lock screen, which a live picture may hold meanwhile
+  handler.lockScreen.bind(platform.audio.mediaSession);
+  const session = handler.lockScreen.radioSession;
   const run = (what: string, work: Promise<unknown>) =>
     work.catch((error: unknown) => log(`Media session ${what} failed`, error));
   let active = false;
-  const showItem = (item: MediaItem | undefined) =>
+  let stopTitle = () => {};
+  const showItem = (item: MediaItem | undefined) => {
+    stopTitle();
+    stopTitle = () => {};
     run(
       "metadata",
       session.setMetadata(item ? { title: item.title, artist: item.artist, artwork: item.artUri } : null),
     );
+    if (item)
+      stopTitle = followLiveSoundTitle(item, (metadata) => run("metadata", session.setMetadata(metadata)));
+  };
 
   reaction(
     () => handler.mediaItem.get(),
@@ -76,6 +85,7 @@ export function connectMediaSession(handler: BaseAudioHandler, config: AudioServ
   );
   handler.bindStop(async () => {
     active = false;
+    stopTitle();
     await session.setPlaybackState("none");
     await session.setMetadata(null);
   });
@@ -110,6 +120,31 @@ export function connectMediaSession(handler: BaseAudioHandler, config: AudioServ
       () => void handler.seek(Math.max(0, position() - config.rewindInterval)),
     ),
   );
+}
+
+/**
+ * The live channel's sound shows the programme on air as its title, from the language's cached
+ * schedule, and follows it; every other station keeps its own. Returns the stop.
+ */
+function followLiveSoundTitle(item: MediaItem, show: (metadata: MediaSessionMetadata) => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  const url = item.extras?.url;
+  void liveSoundLanguage(typeof url === "string" ? url : "")
+    .then((language) => {
+      if (!language || stopped) return;
+      stop = followLiveProgramme(
+        language,
+        item.title,
+        { clock: platform.clock, artworkAddress: (path) => platform.audio.artworkAddress(path) },
+        show,
+      );
+    })
+    .catch((error: unknown) => log("Finding the live sound's language failed", error));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 /**

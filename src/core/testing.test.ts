@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { platform } from "../platform";
 import { fakeLog } from "../platform/testing";
 import { settings } from "../settings";
 import {
+  afterThisTest,
   installFakePlatform,
   installFakeTimers,
   installTestSettings,
@@ -33,9 +34,11 @@ describe("settle", () => {
 
 describe("what a test installs", () => {
   const log = fakeLog();
-  const before = { log: platform.log, requestTimeoutMs: settings().requestTimeoutMs, now: Date.now };
+  // what a test starts with: the set-up's quiet log, the settings and the clock as they are
+  let before = { log: platform.log, requestTimeoutMs: 0, now: Date.now };
 
   it("holds for the running test", () => {
+    before = { log: platform.log, requestTimeoutMs: settings().requestTimeoutMs, now: Date.now };
     installFakePlatform({ log });
     installTestSettings({ requestTimeoutMs: 1 });
     stubTestGlobal("orvantaStandIn", "stand-in");
@@ -53,5 +56,19 @@ describe("what a test installs", () => {
     expect(settings().requestTimeoutMs).toBe(before.requestTimeoutMs);
     expect("orvantaStandIn" in globalThis).toBe(false);
     expect(Date.now).toBe(before.now);
+  });
+});
+
+describe("the app's debug log in a test", () => {
+  it("is quiet unless the test installs one to read", () => {
+    const printed = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    afterThisTest(() => printed.mockRestore());
+    platform.log.debug("Request failed with status: 500");
+    expect(printed).not.toHaveBeenCalled();
+
+    const read = fakeLog();
+    installFakePlatform({ log: read });
+    platform.log.debug("Timeout: 10 s");
+    expect(read.lines).toEqual(["Timeout: 10 s"]);
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useId } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import type { Navigator } from "../core/navigator";
 import { type AppScope, useScreenContext } from "../core/screenContext";
 import { RadioChannel } from "../models/RadioChannel";
@@ -83,8 +83,13 @@ const LanguageEntry = observer(function LanguageEntry({
 }) {
   const expanded = state.expandedCode === code;
   const linksId = useId();
+  const item = useRef<HTMLDivElement>(null);
+  // an entry opened near the list's foot brings its links into view, rather than below the cut
+  useLayoutEffect(() => {
+    if (expanded) item.current?.scrollIntoView?.({ block: "nearest" });
+  }, [expanded]);
   return (
-    <div className="language-item" data-expanded={expanded}>
+    <div className="language-item" data-expanded={expanded} ref={item}>
       <span className="language-item-badge">
         <img src={iconUrl(flag)} alt="" width={25} height={25} />
       </span>

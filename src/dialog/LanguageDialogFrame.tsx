@@ -1,5 +1,6 @@
 import { type ReactNode, useId } from "react";
 import { bySize, useIsTablet } from "../utils/useIsTablet";
+import "./dialogList.css";
 import "./LanguageDialog.css";
 
 /** The box of the language and schedule dialogs: the title over the list of languages. */
@@ -16,7 +17,7 @@ export function LanguageDialogFrame({ title, children }: { title: string; childr
       >
         {title}
       </h2>
-      <div className="language-dialog-list">{children}</div>
+      <div className="language-dialog-list dialog-list">{children}</div>
     </section>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useId } from "react";
 import { bySize, useIsTablet } from "../utils/useIsTablet";
+import "./dialogList.css";
 import "./ListDialog.css";
 
 /** The box of a list dialog: the whole dialog and its scrolling list, tablet and phone heights. */
@@ -31,7 +32,7 @@ export function ListDialog({
       <h2 id={titleId} className="list-dialog-title" data-dialog-title="">
         {title}
       </h2>
-      <div className="list-dialog-list" style={{ height: bySize(tablet, ...sizes.listHeight) }}>
+      <div className="list-dialog-list dialog-list" style={{ height: bySize(tablet, ...sizes.listHeight) }}>
         {children}
       </div>
     </section>

@@ -6,6 +6,7 @@ import { type LanguageCode, TvChannel } from "../models/TvChannel";
 import { NavBarRoute, RadioType } from "../models/variables";
 import { bySize, useIsTablet } from "../utils/useIsTablet";
 import { dialogStreamingItem } from "./ScheduleDialogItem";
+import "./dialogList.css";
 import "./OrvantaChannelStreamingDialog.css";
 
 /** The three ways to follow the live channel in one language: what each row opens over the screen. */
@@ -37,7 +38,7 @@ function StreamingDialog({ code, close }: { code: LanguageCode; close: () => voi
       >
         Orvanta Channel Live
       </h2>
-      <div className="streaming-dialog-rows">
+      <div className="streaming-dialog-rows dialog-list">
         {streamingRows(code).map(({ label, route, argument }) =>
           dialogStreamingItem(label, () => {
             close();

@@ -185,12 +185,29 @@ export type MediaSessionPlaybackState = "none" | "paused" | "playing";
 
 export type MediaSessionAction = "play" | "pause" | "stop" | "seekto" | "seekforward" | "seekbackward";
 
+/** One size of an artwork picture: "96x96", "512x512". */
+export interface MediaArtwork {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type?: string;
+}
+
 export interface MediaSessionMetadata {
   readonly title: string;
   /** the line under the title (the channel's name) */
   readonly artist?: string;
   /** address of the artwork picture */
   readonly artwork?: string;
+  /** the artwork in several sizes, the system choosing the one it shows; it comes before `artwork` */
+  readonly artworkSizes?: readonly MediaArtwork[];
+}
+
+/** The artwork list a session shows: every size given, else the one picture, else none. */
+export function artworkListOf(
+  metadata: MediaSessionMetadata,
+): { src: string; sizes?: string; type?: string }[] {
+  if (metadata.artworkSizes) return metadata.artworkSizes.map((picture) => ({ ...picture }));
+  return metadata.artwork ? [{ src: metadata.artwork }] : [];
 }
 
 /** The system's media controls: notification, lock screen, headset buttons. */

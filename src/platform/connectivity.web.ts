@@ -1,3 +1,4 @@
+import { takeEarlyProbe } from "./earlyStart.web";
 import type { ConnectivityService } from "./types";
 
 export const webConnectivity: ConnectivityService = {
@@ -9,6 +10,9 @@ export const webConnectivity: ConnectivityService = {
     // reaches the host; only a transport failure or the abort rejects. The answer's (empty) body
     // is read to its end before the probe settles: an answer left unread is torn down by the
     // browser, and shows as an aborted request.
+    // The page's own start lines may have sent this probe already.
+    const early = takeEarlyProbe(url, signal);
+    if (early !== undefined) return early;
     const answer = await fetch(url, {
       method: "HEAD",
       mode: "no-cors",

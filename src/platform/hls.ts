@@ -1,5 +1,6 @@
 import type { ErrorData, HlsConfig } from "hls.js";
 import { retryingImport } from "./chunks";
+import { followLadder, type LadderPorts } from "./hlsLadder";
 import { log } from "./log";
 import type { HlsEngine, HlsEvents, MediaElementPort, StartHls } from "./videoPlayer";
 
@@ -93,10 +94,15 @@ export const startHls: StartHls = async (
   url: string,
   live: boolean,
   events: HlsEvents,
+  ladder?: LadderPorts,
 ): Promise<HlsEngine> => {
   const { default: Hls, Events, ErrorTypes, ErrorDetails } = await hlsLibrary();
   if (!Hls.isSupported()) throw new Error("this browser has neither HLS nor Media Source Extensions");
   const hls = new Hls(hlsConfig(live));
+  // the rungs the player's size allows, and the lowest alone while the system asks to save data
+  const stopLadder = ladder
+    ? followLadder(hls, (listener) => hls.on(Events.MANIFEST_PARSED, listener), ladder)
+    : undefined;
   let mediaRecoveries = 0;
   // whether this engine has buffered a fragment: before that its failures end the load
   let buffered = false;
@@ -130,5 +136,10 @@ export const startHls: StartHls = async (
   });
   hls.attachMedia(element as unknown as HTMLMediaElement);
   hls.loadSource(url);
-  return { destroy: () => hls.destroy() };
+  return {
+    destroy: () => {
+      stopLadder?.();
+      hls.destroy();
+    },
+  };
 };

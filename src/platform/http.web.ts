@@ -1,3 +1,4 @@
+import { takeEarlyAnswer } from "./earlyStart.web";
 import {
   BodyTooLargeError,
   type HttpRequest,
@@ -132,15 +133,21 @@ export const webHttp: HttpService = {
             controller.abort();
           }, timeoutMs);
     try {
-      const response = await fetch(url, {
-        method,
-        headers: headers ? { ...headers } : undefined,
-        body: body === undefined ? undefined : new Uint8Array(body),
-        // every exchange asks the host itself: a browser cache holding a static document (the
-        // channel configuration, the home layout) would otherwise hide the host's newer copy
-        cache: "no-store",
-        signal: controller.signal,
-      });
+      // the page's start lines may have asked for this document already (the home layout)
+      const early =
+        method === "GET" && headers === undefined && body === undefined
+          ? takeEarlyAnswer(url, controller.signal)
+          : undefined;
+      const response = await (early ??
+        fetch(url, {
+          method,
+          headers: headers ? { ...headers } : undefined,
+          body: body === undefined ? undefined : new Uint8Array(body),
+          // every exchange asks the host itself: a browser cache holding a static document (the
+          // channel configuration, the home layout) would otherwise hide the host's newer copy
+          cache: "no-store",
+          signal: controller.signal,
+        }));
       const bytes = await readBody(response, maxBodyBytes, () => controller.abort());
       return { status: response.status, contentType: response.headers.get("content-type"), body: bytes };
     } catch (error) {

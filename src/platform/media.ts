@@ -80,6 +80,12 @@ export interface VideoPlayerController {
    * detach. The element keeps playing while detached.
    */
   attach(container: HTMLElement): () => void;
+  /**
+   * The platform's own handle on the picture (a browser's video element), for the other device
+   * services that act on it (picture in picture); undefined before the player's code loaded.
+   * Screens never use it.
+   */
+  surface?(): unknown;
   /** releases the element, its source, hls.js and every listener; no request outlives it */
   dispose(): Promise<void>;
 }
@@ -125,6 +131,8 @@ export interface YoutubePlayerValue {
   readonly duration: number;
   /** the player's error code; undefined while none */
   readonly errorCode?: number;
+  /** the player's script could not be loaded (it failed, threw or did not answer in time); `retry` tries again */
+  readonly unavailable?: boolean;
 }
 
 /** A YouTube player's snapshot before it is ready. */
@@ -151,6 +159,8 @@ export interface YoutubePlayerController {
   /** milliseconds */
   seekTo(positionMs: number): void;
   load(videoId: string, startAtSeconds?: number): void;
+  /** a player whose script could not be loaded loads it again; nothing otherwise */
+  retry(): void;
   onReady(listener: () => void): () => void;
   onEnded(listener: () => void): () => void;
   addListener(listener: () => void): () => void;
@@ -199,6 +209,8 @@ export interface WebViewOptions {
   userAgent?: string;
   /** the colour behind the page while it loads (CSS colour) */
   backgroundColor?: string;
+  /** what the frame is called for a screen reader ("Web portal"); "Web page" when not given */
+  title?: string;
 }
 
 export interface WebViewService {

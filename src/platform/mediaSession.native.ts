@@ -1,4 +1,4 @@
-import type { MediaSessionAction, MediaSessionService } from "./audio";
+import { artworkListOf, type MediaSessionAction, type MediaSessionService } from "./audio";
 
 type Plugin = typeof import("@capgo/capacitor-media-session").MediaSession;
 
@@ -41,7 +41,7 @@ export function createNativeMediaSession(): MediaSessionService {
           ? {
               title: metadata.title,
               artist: metadata.artist ?? "",
-              artwork: metadata.artwork ? [{ src: metadata.artwork }] : [],
+              artwork: artworkListOf(metadata),
             }
           : { title: "", artwork: [] },
       );

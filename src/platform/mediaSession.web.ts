@@ -1,4 +1,4 @@
-import type { MediaSessionAction, MediaSessionService } from "./audio";
+import { artworkListOf, type MediaSessionAction, type MediaSessionService } from "./audio";
 import { log } from "./log";
 
 /** The page's media session where the browser has one; elsewhere each call says so once. */
@@ -26,7 +26,7 @@ export const webMediaSession: MediaSessionService = {
       ? new MediaMetadata({
           title: metadata.title,
           artist: metadata.artist ?? "",
-          artwork: metadata.artwork ? [{ src: metadata.artwork }] : [],
+          artwork: artworkListOf(metadata),
         })
       : null;
   },

@@ -3,6 +3,7 @@ import { deferredMediaSession, webAudio } from "./audio.web";
 import { nativeLinks } from "./links.native";
 import { nativeNotifications } from "./notifications.native";
 import { nativeOrientation } from "./orientation.native";
+import { nativePictureInPicture } from "./pictureInPicture.native";
 import { nativePreferences } from "./preferences.native";
 import { createBrowserLocalPush } from "./push.local";
 import { createLocalRemoteConfig } from "./remoteConfig.local";
@@ -38,6 +39,8 @@ export function createNativePlatform(): Platform {
     share: nativeShare,
     review: nativeReview,
     links: nativeLinks,
+    // no plugin floats the web view's video; the saving of data is what the web view reports
+    pictureInPicture: nativePictureInPicture,
     // an address opens in the in-app browser; a page the app generated stays in a frame
     webView: createNativeWebView(web.webView),
     // the web view plays the radio; the plugin carries its controls and keeps it going in the background

@@ -146,4 +146,31 @@ describe.each([
     tap({ id: 2, payload: "{}" });
     expect(heard).toEqual(["listener 1 {}", "second handler 1"]);
   });
+
+  it("hands a claimed tap to its claimant alone, and the rest to the tap handler, until released", () => {
+    const { notifications, tap } = subject();
+    const heard: string[] = [];
+    const release = notifications.claimTaps(
+      ({ payload }) => payload === "mine",
+      ({ id }) => heard.push(`claimant ${id}`),
+    );
+    notifications.setTapHandler(({ id }) => heard.push(`handler ${id}`));
+    tap({ id: 1, payload: "mine" });
+    tap({ id: 2, payload: "{}" });
+    release();
+    tap({ id: 3, payload: "mine" });
+    expect(heard).toEqual(["claimant 1", "handler 2", "handler 3"]);
+  });
+
+  it("hands a claimed tap to its claimant with no tap handler set", () => {
+    const { notifications, tap } = subject();
+    const heard: number[] = [];
+    notifications.claimTaps(
+      () => true,
+      ({ id }) => heard.push(id),
+    );
+    notifications.setTapHandler(undefined);
+    tap({ id: 4, payload: "" });
+    expect(heard).toEqual([4]);
+  });
 });

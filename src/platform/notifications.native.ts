@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { type Importance, LocalNotifications, type PermissionStatus } from "@capacitor/local-notifications";
-import { tapHandlerSlot } from "./notifications";
+import { tapRouting } from "./notifications";
 import type {
   LocalNotification,
   NotificationPermission,
@@ -98,7 +98,7 @@ export function createNativeNotifications(now: () => number = Date.now): Notific
       return (await LocalNotifications.getPending()).notifications.map((notification) => notification.id);
     },
     onTap,
-    setTapHandler: tapHandlerSlot(onTap),
+    ...tapRouting(onTap),
   };
 }
 

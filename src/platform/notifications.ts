@@ -1,14 +1,50 @@
 import type { NotificationsService, NotificationTap } from "./types";
 
+interface Claim {
+  readonly match: (notification: NotificationTap) => boolean;
+  readonly listener: (notification: NotificationTap) => void;
+}
+
 /**
- * The one replaceable tap handler of a notifications adapter, built on its `onTap`: setting a
- * handler removes the one set before.
+ * Where a tap in front goes, built on an adapter's `onTap`: to the first claim that picks it, else
+ * to the one replaceable tap handler (setting a handler replaces the one set before). One listener
+ * serves both, held while either is there: a tap that opened the app, which a device hands to the
+ * first listener only, therefore reaches a claim registered before any handler.
  */
-export function tapHandlerSlot(onTap: NotificationsService["onTap"]): NotificationsService["setTapHandler"] {
+export function tapRouting(
+  onTap: NotificationsService["onTap"],
+): Pick<NotificationsService, "setTapHandler" | "claimTaps"> {
+  let handler: ((notification: NotificationTap) => void) | undefined;
+  const claims = new Set<Claim>();
   let remove: (() => void) | undefined;
-  return (handler: ((notification: NotificationTap) => void) | undefined) => {
-    remove?.();
-    remove = handler ? onTap(handler) : undefined;
+  const dispatch = (notification: NotificationTap) => {
+    for (const claim of claims) {
+      if (claim.match(notification)) return claim.listener(notification);
+    }
+    handler?.(notification);
+  };
+  const listenWhileNeeded = () => {
+    const needed = handler !== undefined || claims.size > 0;
+    if (needed && !remove) remove = onTap(dispatch);
+    if (!needed && remove) {
+      remove();
+      remove = undefined;
+    }
+  };
+  return {
+    setTapHandler(next) {
+      handler = next;
+      listenWhileNeeded();
+    },
+    claimTaps(match, listener) {
+      const claim: Claim = { match, listener };
+      claims.add(claim);
+      listenWhileNeeded();
+      return () => {
+        claims.delete(claim);
+        listenWhileNeeded();
+      };
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 import { webClock } from "./clock.web";
 import { Emitter } from "./emitter";
-import { NOTIFICATION_PICTURES, tapHandlerSlot } from "./notifications";
+import { NOTIFICATION_PICTURES, tapRouting } from "./notifications";
 import { isServiceWorkerMessage, type NotificationData } from "./serviceWorkerMessages";
 import type {
   ClockService,
@@ -136,7 +136,7 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
       return [...scheduledAt.keys()];
     },
     onTap,
-    setTapHandler: tapHandlerSlot(onTap),
+    ...tapRouting(onTap),
   };
 }
 

@@ -84,6 +84,7 @@ function workerNotifications(scope: ServiceWorkerScope): NotificationsService {
     cancel: async () => {},
     pending: async () => [],
     setTapHandler: () => {},
+    claimTaps: () => () => {},
     onTap: () => () => {},
   };
 }

@@ -96,6 +96,7 @@ function videoTakingFocus(player: VideoPlayerController, focus: SoundFocus): Vid
     addListener: (listener) => player.addListener(listener),
     removeListener: (listener) => player.removeListener(listener),
     attach: (container) => player.attach(container),
+    surface: () => player.surface?.(),
     dispose() {
       stop();
       report(false);
@@ -147,6 +148,7 @@ function youtubePlayerTakingFocus(
     pause: () => player.pause(),
     seekTo: (positionMs) => player.seekTo(positionMs),
     load: (videoId, startAtSeconds) => player.load(videoId, startAtSeconds),
+    retry: () => player.retry(),
     onReady: (listener) => player.onReady(listener),
     onEnded: (listener) => player.onEnded(listener),
     addListener: (listener) => player.addListener(listener),

@@ -188,6 +188,14 @@ export interface NotificationsService {
    * in front doing nothing. Listeners added with onTap are not affected.
    */
   setTapHandler(handler: ((notification: NotificationTap) => void) | undefined): void;
+  /**
+   * Sends the taps that `match` picks to `listener` alone: the tap handler does not see them, so a
+   * notification that knows where it leads opens that screen and nothing else. Returns the release.
+   */
+  claimTaps(
+    match: (notification: NotificationTap) => boolean,
+    listener: (notification: NotificationTap) => void,
+  ): () => void;
 }
 
 /** Remote configuration: values fetched from the channel's configuration service. */
@@ -228,6 +236,8 @@ export interface LinksService {
 export interface TimeZoneService {
   /** checks that the runtime's zone data is there; rejects when it is not */
   load(): Promise<void>;
+  /** how many minutes the clocks of the zone ("Asia/Karachi") are ahead of UTC at the instant `at` */
+  offsetMinutes(zone: string, at: number): number;
 }
 
 export interface EnvironmentService {
@@ -239,6 +249,31 @@ export interface EnvironmentService {
   onUncaughtError(handler: (error: unknown) => void): void;
   /** keeps the app's shell for offline starts, where the environment can */
   installOfflineShell(): void;
+}
+
+/**
+ * Whether the viewer's system asks apps to save data: the browser's Data Saver
+ * (`navigator.connection.saveData`), on a device whatever its web view reports of it.
+ */
+export interface DataSaverService {
+  /** true while the system asks to save data */
+  saveData(): boolean;
+  /** calls back whenever the answer may have changed; returns the unsubscribe */
+  onChange(listener: () => void): () => void;
+}
+
+/** A player's picture floating in a small window of its own above other apps and tabs. */
+export interface PictureInPictureService {
+  /** whether the platform can float a video at all; without it no screen offers it */
+  available(): boolean;
+  /** whether this player's picture floats now */
+  isFloating(player: import("./media").VideoPlayerController): boolean;
+  /** floats the player's picture; rejects when the platform refused (no picture yet, no tap before) */
+  enter(player: import("./media").VideoPlayerController): Promise<void>;
+  /** brings the floating picture back into the page; nothing when none floats */
+  exit(): Promise<void>;
+  /** calls back whenever a picture starts or stops floating, also when the viewer closes the window */
+  onChange(listener: () => void): () => void;
 }
 
 export interface Platform {
@@ -268,4 +303,6 @@ export interface Platform {
   audio: import("./audio").AudioService;
   /** one sound at a time: the radio and the video players claim it when they start playing */
   soundFocus: import("./soundFocus").SoundFocus;
+  dataSaver: DataSaverService;
+  pictureInPicture: PictureInPictureService;
 }

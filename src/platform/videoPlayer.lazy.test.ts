@@ -84,6 +84,7 @@ function fakeYoutube() {
         pause: () => calls.push("pause"),
         seekTo: () => {},
         load: (id) => calls.push(`load ${id}`),
+        retry: () => calls.push("retry"),
         onReady: (listener) => {
           fire.ready = listener;
           return () => {};

@@ -82,6 +82,7 @@ function lazyPlayer(
       return media.real()?.value ?? VIDEO_NOT_INITIALIZED;
     },
     attach: media.attach,
+    surface: () => media.real()?.surface?.(),
     async initialize() {
       if (media.off()) throw new Error("The video player was disposed");
       await (await media.load()).initialize();

@@ -1,5 +1,6 @@
 import { Emitter } from "./emitter";
 import { isHlsAddress } from "./hls";
+import type { LadderPorts } from "./hlsLadder";
 import { describe as describeValue, log } from "./log";
 import {
   VIDEO_NOT_INITIALIZED,
@@ -56,12 +57,16 @@ export interface HlsEngine {
   destroy(): void;
 }
 
-/** Starts hls.js for an address on the element (the library loads on the first call). */
+/**
+ * Starts hls.js for an address on the element (the library loads on the first call); with a
+ * ladder, a video's rungs keep to the player's size and to the lowest while saving data.
+ */
 export type StartHls = (
   element: MediaElementPort,
   url: string,
   live: boolean,
   events: HlsEvents,
+  ladder?: LadderPorts,
 ) => Promise<HlsEngine>;
 
 export interface VideoPlayerPorts {
@@ -83,12 +88,20 @@ export interface VideoPlayerPorts {
   clock?: ClockService;
   /** calls back when the browser comes back online; returns the removal */
   onOnline?(listener: () => void): () => void;
+  /** what an HLS stream's choice of rungs reads: the player's size and whether to save data */
+  ladder?: LadderPorts;
 }
 
 /** How long a healing stream may stand still while it should play, before it counts as lost. */
 export const STALL_MS = 8000;
 /** How long a load of a healing stream may take to its first frame, before it counts as lost. */
 export const FIRST_FRAME_MS = 15_000;
+/**
+ * How long a file (or any player that does not heal) may stand still while it should play, or
+ * wait for its first frame, before it counts as failed: a download that stopped mid-body never
+ * errors by itself, it only waits.
+ */
+export const FILE_STALL_MS = 15_000;
 
 const HAVE_CURRENT_DATA = 2;
 const HAVE_FUTURE_DATA = 3;
@@ -171,6 +184,8 @@ export class ElementVideoPlayer implements VideoPlayerController {
   /** the load of the address on the element; a fresh load makes the ones before it stale */
   private loads = 0;
   private healing: { reconnector: Reconnector; watch: StallWatch } | undefined;
+  /** the standstill watch of a player that does not heal: a stall fails it */
+  private stallWatch: StallWatch | undefined;
   private connection: StreamConnection = "ok";
 
   constructor(
@@ -203,6 +218,7 @@ export class ElementVideoPlayer implements VideoPlayerController {
       this.unlisten.push(onPageHidden((hidden) => this.onPageHidden(hidden)));
     }
     this.startHealing();
+    this.watchStandstill();
     await this.loadSource();
     // a frame may already be there when the listeners were added late (a cached file)
     if (element.readyState >= HAVE_CURRENT_DATA) this.frameReady();
@@ -216,15 +232,21 @@ export class ElementVideoPlayer implements VideoPlayerController {
     const nativeHls = element.canPlayType("application/vnd.apple.mpegurl") !== "";
     if (isHlsAddress(this.url) && (this.ports.mediaSource || !nativeHls)) {
       const engine = await this.ports
-        .startHls(element, this.url, this.options.live === true, {
-          started: () => this.phase === "ready",
-          onStalled: () => {
-            if (load === this.loads) this.setBuffering(true);
+        .startHls(
+          element,
+          this.url,
+          this.options.live === true,
+          {
+            started: () => this.phase === "ready",
+            onStalled: () => {
+              if (load === this.loads) this.setBuffering(true);
+            },
+            onFatal: (description) => {
+              if (load === this.loads) this.fail(description);
+            },
           },
-          onFatal: (description) => {
-            if (load === this.loads) this.fail(description);
-          },
-        })
+          this.ports.ladder,
+        )
         .catch((error: unknown) => {
           if (load === this.loads) this.fail(`hls.js could not start (${describeValue(error)})`);
           return undefined;
@@ -288,6 +310,35 @@ export class ElementVideoPlayer implements VideoPlayerController {
     if (onOnline) this.unlisten.push(onOnline(() => reconnector.online()));
   }
 
+  /**
+   * A player that does not heal fails once it stood still for `FILE_STALL_MS` while it should
+   * play (playing, not paused, not ended) or while it waits for its first frame.
+   */
+  private watchStandstill(): void {
+    const clock = this.ports.clock;
+    if (!clock || this.healing) return;
+    const element = this.ports.element;
+    const watch = new StallWatch(
+      clock,
+      () => ({
+        position: element.currentTime,
+        wanted: this.phase === "initializing" || (this.phase === "ready" && this.wanted && !element.paused),
+      }),
+      {
+        progress: () => {},
+        stalled: () => {
+          watch.stop();
+          log("Video stands still", this.url);
+          this.fail(`nothing arrived for ${FILE_STALL_MS / 1000} s`);
+        },
+      },
+      () => FILE_STALL_MS,
+    );
+    this.stallWatch = watch;
+    watch.start();
+    this.unlisten.push(() => watch.stop());
+  }
+
   /** One attempt: the address loaded afresh, which starts at the live edge of the playlist it gets now. */
   private reload(): void {
     if (this.phase !== "initializing" && this.phase !== "ready") return;
@@ -331,6 +382,8 @@ export class ElementVideoPlayer implements VideoPlayerController {
     if (this.phase !== "initializing") return;
     this.phase = "ready";
     this.buffering = false;
+    // the wait for the first frame is over: the standstill is measured from here
+    this.stallWatch?.start();
     this.healing?.watch.start();
     this.healing?.reconnector.healed();
     this.refresh();
@@ -360,7 +413,10 @@ export class ElementVideoPlayer implements VideoPlayerController {
     }
     if (this.phase !== "ready") return;
     log("Video playback failed", `${this.url}: ${description}`);
+    this.stallWatch?.stop();
     this.errorDescription = description;
+    // a failed player waits for nothing any more
+    this.buffering = false;
     this.refresh();
   }
 
@@ -493,6 +549,10 @@ export class ElementVideoPlayer implements VideoPlayerController {
   attach(container: HTMLElement): () => void {
     if (this.phase === "disposed") return () => {};
     return this.ports.mount(container);
+  }
+
+  surface(): unknown {
+    return this.phase === "disposed" ? undefined : this.ports.element;
   }
 
   private releaseSource(): void {

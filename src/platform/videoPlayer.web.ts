@@ -1,5 +1,7 @@
 import { webClock } from "./clock.web";
 import { hasMediaSource, startHls, warmHls } from "./hls";
+import type { PixelSize } from "./hlsLadder";
+import { livePlatform } from "./live";
 import type { VideoPlayerService } from "./media";
 import { onBrowserOnline } from "./online.web";
 import { ElementVideoPlayer } from "./videoPlayer";
@@ -16,6 +18,20 @@ function createVideoElement(): HTMLVideoElement {
   video.style.objectFit = "contain";
   video.style.backgroundColor = "black";
   return video;
+}
+
+/**
+ * The size the element's picture takes on screen, in device pixels. Before the element is laid
+ * out (the players show it with its first frame) the window's: the players are full screen.
+ */
+function playerSize(video: HTMLVideoElement): PixelSize {
+  const box = video.getBoundingClientRect();
+  const laidOut = box.width > 0 && box.height > 0;
+  const ratio = window.devicePixelRatio || 1;
+  return {
+    width: (laidOut ? box.width : window.innerWidth) * ratio,
+    height: (laidOut ? box.height : window.innerHeight) * ratio,
+  };
 }
 
 /**
@@ -37,12 +53,15 @@ export const webVideoPlayer: VideoPlayerService = {
       },
       unmount: () => video.remove(),
       onPageHidden(listener) {
-        const onChange = () => listener(document.visibilityState === "hidden");
+        // a picture floating in its own window is still on screen when the page is not
+        const onChange = () =>
+          listener(document.visibilityState === "hidden" && document.pictureInPictureElement !== video);
         document.addEventListener("visibilitychange", onChange);
         return () => document.removeEventListener("visibilitychange", onChange);
       },
       clock: webClock,
       onOnline: onBrowserOnline,
+      ladder: { dataSaver: livePlatform().dataSaver, playerSize: () => playerSize(video) },
     });
   },
   warm() {

@@ -3,12 +3,14 @@ import { webAudio } from "./audio.web";
 import { retryingImport } from "./chunks";
 import { webClock } from "./clock.web";
 import { webConnectivity } from "./connectivity.web";
+import { webDataSaver } from "./dataSaver.web";
 import { webEnvironment } from "./environment.web";
 import { localFirebase } from "./firebase.local";
 import { webHttp } from "./http.web";
 import { webLinks } from "./links.web";
 import { webNotifications } from "./notifications.web";
 import { webOrientation } from "./orientation.web";
+import { webPictureInPicture } from "./pictureInPicture.web";
 import { webPreferences } from "./preferences.web";
 import { localPush } from "./push.local";
 import { createLocalRemoteConfig } from "./remoteConfig.local";
@@ -71,5 +73,7 @@ export function createWebPlatform(): Platform {
     webView: lazyWebView(() => webViewCode().then((module) => module.webWebView)),
     audio: webAudio,
     soundFocus,
+    dataSaver: webDataSaver,
+    pictureInPicture: webPictureInPicture,
   };
 }

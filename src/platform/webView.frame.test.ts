@@ -15,8 +15,8 @@ function fakeFrames() {
   const shown: string[] = [];
   const live = new Set<{ load(): void }>();
   let readable: string | undefined;
-  const mount: MountFrame = (_container, onLoad, backgroundColor) => {
-    shown.push(`frame on ${backgroundColor}`);
+  const mount: MountFrame = (_container, onLoad, { backgroundColor, title }) => {
+    shown.push(`frame "${title}" on ${backgroundColor}`);
     const frame = { load: onLoad };
     live.add(frame);
     return {
@@ -85,13 +85,13 @@ describe("an iframe web view", () => {
     const { view, frames } = viewOver(
       { url: "https://a.example.org/" },
       { onPageFinished: (url) => finished.push(url), onProgress: (percent) => finished.push(`${percent}%`) },
-      { backgroundColor: "black" },
+      { backgroundColor: "black", title: "Web portal" },
     );
     view.attach(container);
     frames.finishLoad();
     frames.setReadable("https://a.example.org/next");
     frames.finishLoad();
-    expect(frames.shown[0]).toBe("frame on black");
+    expect(frames.shown[0]).toBe('frame "Web portal" on black');
     expect(finished).toEqual(["100%", "https://a.example.org/", "100%", "https://a.example.org/next"]);
   });
 
@@ -102,7 +102,7 @@ describe("an iframe web view", () => {
       { onPageStarted: (url) => started.push(url) },
     );
     view.attach(container);
-    expect(frames.shown).toEqual(["frame on transparent", "about:blank []"]);
+    expect(frames.shown).toEqual(['frame "Web page" on transparent', "about:blank []"]);
     expect(started).toEqual([]);
     expect(log.lines).toEqual(["Web view address refused: javascript:alert(1) is not a web address"]);
   });

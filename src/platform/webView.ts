@@ -81,8 +81,14 @@ export interface FramePort {
   remove(): void;
 }
 
+/** How a frame looks: the colour behind its page, and its name for a screen reader. */
+export interface FrameLook {
+  readonly backgroundColor: string;
+  readonly title: string;
+}
+
 /** Builds a frame in a container; `onLoad` runs on each load of the frame. */
-export type MountFrame = (container: HTMLElement, onLoad: () => void, backgroundColor: string) => FramePort;
+export type MountFrame = (container: HTMLElement, onLoad: () => void, look: FrameLook) => FramePort;
 
 /** A web view over one frame: an address (`src`) or a page the app generated (`srcdoc`). */
 export class FrameWebView implements WebViewController {
@@ -110,11 +116,10 @@ export class FrameWebView implements WebViewController {
   attach(container: HTMLElement): () => void {
     if (this.disposed) return () => {};
     this.frame?.remove();
-    const frame = this.page.mount(
-      container,
-      () => this.onLoad(frame),
-      this.options.backgroundColor ?? "transparent",
-    );
+    const frame = this.page.mount(container, () => this.onLoad(frame), {
+      backgroundColor: this.options.backgroundColor ?? "transparent",
+      title: this.options.title ?? "Web page",
+    });
     this.frame = frame;
     this.show(frame, this.content);
     return () => {

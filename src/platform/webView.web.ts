@@ -2,10 +2,11 @@ import type { WebViewService } from "./media";
 import { FrameWebView, type MountFrame, WEB_VIEW_ALLOW } from "./webView";
 
 /** An iframe in the container; the sandbox is set before each content so it holds from the first byte. */
-const mountIframe: MountFrame = (container, onLoad, backgroundColor) => {
+const mountIframe: MountFrame = (container, onLoad, { backgroundColor, title }) => {
   const frame = document.createElement("iframe");
+  frame.title = title;
+  // full screen is granted by the permissions policy (`allow`), which `allowfullscreen` would only repeat
   frame.allow = WEB_VIEW_ALLOW;
-  frame.allowFullscreen = true;
   frame.referrerPolicy = "strict-origin-when-cross-origin";
   frame.style.width = "100%";
   frame.style.height = "100%";

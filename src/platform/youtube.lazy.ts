@@ -34,6 +34,7 @@ export function lazyYoutube(loadService: () => Promise<YoutubeService>): Youtube
         play: () => media.real()?.play(),
         pause: () => media.real()?.pause(),
         seekTo: (positionMs) => media.real()?.seekTo(positionMs),
+        retry: () => media.real()?.retry(),
         load(next, startAtSeconds) {
           if (media.off()) return;
           id = next;

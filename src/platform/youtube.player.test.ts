@@ -2,12 +2,17 @@ import { describe, expect, it } from "vitest";
 import { settle } from "../core/testing";
 import { describeYoutubePlayerContract } from "./contracts/media";
 import type { YoutubePlayerFlags } from "./media";
+import { fakeClock } from "./testing";
 import { captureLogLines } from "./testing/media";
 import { lazyYoutube } from "./youtube.lazy";
 import {
+  type ApiScriptPage,
+  apiScriptLoader,
   IframeYoutubePlayer,
   type PlayerFrame,
+  YOUTUBE_API_TIMEOUT_MS,
   type YoutubePage,
+  type YtNamespace,
   type YtPlayer,
   type YtPlayerOptions,
 } from "./youtube.player";
@@ -190,5 +195,115 @@ describe("a YouTube player over the IFrame API", () => {
     await settle();
     expect(harness.fake.built).toEqual([]);
     expect(harness.fake.mounted.size).toBe(0);
+  });
+});
+
+describe("the API's script", () => {
+  /** A page whose script tags the test answers: it ran (with what it left), or failed to load. */
+  function scriptPage() {
+    const clock = fakeClock();
+    const global: ApiScriptPage["global"] = {};
+    const added: { ran(): void; failed(): void; removed: boolean }[] = [];
+    const load = apiScriptLoader("https://player.example.org/iframe_api", {
+      global,
+      clock,
+      addScript(_src, events) {
+        const script = { ...events, removed: false };
+        added.push(script);
+        return () => {
+          script.removed = true;
+        };
+      },
+    });
+    const Player = class {} as unknown as YtNamespace["Player"];
+    return { clock, global, added, load, Player };
+  }
+
+  it("one load serves every player, and a script that ran and called back gives the API", async () => {
+    const { global, added, load, Player } = scriptPage();
+    const first = load();
+    const second = load();
+    expect(added).toHaveLength(1);
+    global.YT = { Player };
+    global.onYouTubeIframeAPIReady?.();
+    expect((await first).Player).toBe(Player);
+    expect(await second).toBe(await first);
+    await load();
+    expect(added).toHaveLength(1);
+  });
+
+  it.each([
+    ["answered with an error", (script: { failed(): void }) => script.failed(), /did not load/],
+    ["threw before it gave YT", (script: { ran(): void }) => script.ran(), /ran without giving YT/],
+  ])(
+    "a script that %s fails the load at once, and the next load adds it again",
+    async (_what, answer, error) => {
+      const { added, load, clock } = scriptPage();
+      const loading = load();
+      answer(added[0]!);
+      await expect(loading).rejects.toThrow(error);
+      expect(added[0]!.removed).toBe(true);
+      expect(clock.pending()).toBe(0);
+      void load().catch(() => {});
+      expect(added).toHaveLength(2);
+    },
+  );
+
+  it("a script that never gives the player fails once the time-out passed", async () => {
+    const { global, added, load, clock } = scriptPage();
+    const loading = load();
+    let failed = false;
+    loading.catch(() => {
+      failed = true;
+    });
+    // it ran and left YT, as a real script that loads its player code in a second request does
+    global.YT = {};
+    added[0]!.ran();
+    clock.advance(YOUTUBE_API_TIMEOUT_MS - 1);
+    await settle();
+    expect(failed).toBe(false);
+    clock.advance(1);
+    await expect(loading).rejects.toThrow(/within 15 s/);
+    expect(added[0]!.removed).toBe(true);
+  });
+});
+
+describe("a YouTube player whose script could not be loaded", () => {
+  it("says it is unavailable, and Retry loads the script again and builds the player", async () => {
+    const fake = fakePage();
+    const working = fake.page.loadApi;
+    let refuse = true;
+    const page: YoutubePage = {
+      ...fake.page,
+      loadApi: () => (refuse ? Promise.reject(new Error("status 500")) : working()),
+    };
+    for (const player of [
+      new IframeYoutubePlayer("aaaaaaaaaaa", {}, page),
+      lazyYoutube(async () => ({
+        create: (id, flags) => new IframeYoutubePlayer(id, flags ?? {}, page),
+        convertUrlToId: () => undefined,
+      })).create("aaaaaaaaaaa"),
+    ]) {
+      refuse = true;
+      let changes = 0;
+      player.addListener(() => {
+        changes += 1;
+      });
+      player.attach(container);
+      await settle();
+      expect(player.value.unavailable).toBe(true);
+      expect(changes).toBeGreaterThan(0);
+      expect(log.lines.some((line) => line.startsWith("YouTube player unavailable"))).toBe(true);
+      const builtBefore = fake.built.length;
+      refuse = false;
+      player.retry();
+      await settle();
+      expect(player.value.unavailable).toBe(false);
+      expect(fake.built).toHaveLength(builtBefore + 1);
+      // the player is built on the frame already there
+      expect(fake.mounted.size).toBe(1);
+      player.dispose();
+      expect(fake.mounted.size).toBe(0);
+    }
   });
 });

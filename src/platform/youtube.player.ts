@@ -7,6 +7,7 @@ import {
   type YoutubePlayerState,
   type YoutubePlayerValue,
 } from "./media";
+import type { ClockService } from "./types";
 import { sandboxTokens } from "./webView";
 
 /** The IFrame Player API's player parameters for the flags; `origin` is the app's own origin. */
@@ -119,6 +120,62 @@ export interface YtNamespace {
   Player: new (element: HTMLElement, options: YtPlayerOptions) => YtPlayer;
 }
 
+/**
+ * How long the API's script may take to give `YT.Player` before the players say they could not
+ * load: a script that never answers fails no request by itself.
+ */
+export const YOUTUBE_API_TIMEOUT_MS = 15_000;
+
+/** What loading the API's script needs of the page. */
+export interface ApiScriptPage {
+  /** the window, where the script puts `YT` and calls `onYouTubeIframeAPIReady` */
+  readonly global: { YT?: Partial<YtNamespace>; onYouTubeIframeAPIReady?: () => void };
+  /** adds the script; `ran` once it ran, `failed` when it did not load; returns its removal */
+  addScript(src: string, events: { ran(): void; failed(): void }): () => void;
+  readonly clock: Pick<ClockService, "setTimeout" | "clearTimeout">;
+}
+
+/**
+ * Loads the API's script once for every player. A load fails when the script does not arrive,
+ * when it ran without leaving `YT` (it threw), or when it gave no `YT.Player` within the time-out;
+ * a failed load is forgotten, so the next player (or a retry) adds the script again.
+ */
+export function apiScriptLoader(scriptUrl: string, page: ApiScriptPage): () => Promise<YtNamespace> {
+  let loading: Promise<YtNamespace> | undefined;
+  return () => {
+    const global = page.global;
+    if (global.YT?.Player) return Promise.resolve(global.YT as YtNamespace);
+    loading ??= new Promise<YtNamespace>((resolve, reject) => {
+      let removeScript = () => {};
+      const fail = (reason: string) => {
+        page.clock.clearTimeout(timer);
+        loading = undefined;
+        removeScript();
+        reject(new Error(`the YouTube player script ${scriptUrl} ${reason}`));
+      };
+      const timer = page.clock.setTimeout(
+        () => fail(`gave no player within ${YOUTUBE_API_TIMEOUT_MS / 1000} s`),
+        YOUTUBE_API_TIMEOUT_MS,
+      );
+      const previous = global.onYouTubeIframeAPIReady;
+      global.onYouTubeIframeAPIReady = () => {
+        previous?.();
+        if (global.YT?.Player) {
+          page.clock.clearTimeout(timer);
+          resolve(global.YT as YtNamespace);
+        } else fail("gave no YT.Player");
+      };
+      removeScript = page.addScript(scriptUrl, {
+        ran: () => {
+          if (!global.YT) fail("ran without giving YT (it failed)");
+        },
+        failed: () => fail("did not load"),
+      });
+    });
+    return loading;
+  };
+}
+
 /** One player's place on the page: the iframe the API drives. */
 export interface YoutubeFrame {
   readonly host: HTMLElement;
@@ -195,6 +252,14 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
     this.stopFullscreen = this.page.onFullscreenChange(() =>
       this.update({ isFullScreen: frame.holdsFullscreen() }),
     );
+    this.connect(frame, playerVars);
+    return () => {
+      if (this.frame === frame) this.destroyPlayer();
+    };
+  }
+
+  /** Builds the API's player on the frame once the API's script is there; a script that fails says so. */
+  private connect(frame: YoutubeFrame, playerVars: Record<string, string | number>): void {
     this.page
       .loadApi()
       .then((YT) => {
@@ -216,10 +281,20 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
           },
         });
       })
-      .catch((error: unknown) => log("YouTube player unavailable", error));
-    return () => {
-      if (this.frame === frame) this.destroyPlayer();
-    };
+      .catch((error: unknown) => {
+        log("YouTube player unavailable", error);
+        if (this.frame === frame) this.update({ unavailable: true });
+      });
+  }
+
+  retry(): void {
+    const frame = this.frame;
+    if (this.disposed || !frame || !this.state.unavailable) return;
+    this.update({ unavailable: false });
+    this.connect(
+      frame,
+      playerVarsFor(this.videoId, { ...this.flags, startAt: this.startAt }, this.page.appOrigin),
+    );
   }
 
   private onPlayerReady(frame: YoutubeFrame): void {
@@ -294,7 +369,7 @@ export class IframeYoutubePlayer implements YoutubePlayerController {
       log("YouTube player destroy failed", error);
     }
     frame.remove();
-    this.update({ isReady: false, playerState: "unknown", isFullScreen: false });
+    this.update({ isReady: false, playerState: "unknown", isFullScreen: false, unavailable: false });
   }
 
   dispose(): void {

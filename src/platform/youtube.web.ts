@@ -1,40 +1,39 @@
 import { settings } from "../settings";
+import { webClock } from "./clock.web";
 import { log } from "./log";
 import type { YoutubeService } from "./media";
 import { WEB_VIEW_ALLOW } from "./webView";
 import { convertUrlToId } from "./youtube";
-import { IframeYoutubePlayer, playerOriginOf, type YoutubePage, type YtNamespace } from "./youtube.player";
+import {
+  type ApiScriptPage,
+  apiScriptLoader,
+  IframeYoutubePlayer,
+  playerOriginOf,
+  type YoutubePage,
+  type YtNamespace,
+} from "./youtube.player";
 
-interface YtWindow {
-  YT?: Partial<YtNamespace>;
-  onYouTubeIframeAPIReady?: () => void;
+/** Adds a script to the page; it reports whether it ran or failed to load. */
+function addScript(src: string, events: { ran(): void; failed(): void }): () => void {
+  const script = document.createElement("script");
+  script.src = src;
+  script.async = true;
+  script.onload = () => events.ran();
+  script.onerror = () => events.failed();
+  document.head.appendChild(script);
+  return () => script.remove();
 }
 
-let apiLoading: Promise<YtNamespace> | undefined;
+let loadApi: (() => Promise<YtNamespace>) | undefined;
 
-/** Adds the API's script once; every player waits for the same load. */
-function loadApi(scriptUrl: string): Promise<YtNamespace> {
-  const page = window as unknown as YtWindow;
-  if (page.YT?.Player) return Promise.resolve(page.YT as YtNamespace);
-  apiLoading ??= new Promise<YtNamespace>((resolve, reject) => {
-    const previous = page.onYouTubeIframeAPIReady;
-    page.onYouTubeIframeAPIReady = () => {
-      previous?.();
-      if (page.YT?.Player) resolve(page.YT as YtNamespace);
-      else reject(new Error("the YouTube player script gave no YT.Player"));
-    };
-    const script = document.createElement("script");
-    script.src = scriptUrl;
-    script.async = true;
-    script.onerror = () => {
-      // a later player tries again (the viewer may be back online)
-      apiLoading = undefined;
-      script.remove();
-      reject(new Error(`the YouTube player script ${scriptUrl} did not load`));
-    };
-    document.head.appendChild(script);
+/** Adds the API's script once; every player waits for the same load, and a failed one is tried afresh. */
+function apiOf(scriptUrl: string): () => Promise<YtNamespace> {
+  loadApi ??= apiScriptLoader(scriptUrl, {
+    global: window as unknown as ApiScriptPage["global"],
+    addScript,
+    clock: webClock,
   });
-  return apiLoading;
+  return loadApi;
 }
 
 /** The frames of the players on the page, and the one origin they may speak from. */
@@ -76,7 +75,7 @@ function browserPage(): YoutubePage {
     appOrigin: window.location.origin,
     playerOrigin,
     scriptUrl,
-    loadApi: () => loadApi(scriptUrl),
+    loadApi: apiOf(scriptUrl),
     mountFrame(container, { src, sandbox }) {
       const wrapper = document.createElement("div");
       wrapper.style.width = "100%";
@@ -87,8 +86,8 @@ function browserPage(): YoutubePage {
       frame.height = "100%";
       frame.style.border = "0";
       frame.style.display = "block";
+      // full screen comes with the permissions policy (`allow`); `allowfullscreen` would only repeat it
       frame.allow = WEB_VIEW_ALLOW;
-      frame.allowFullscreen = true;
       frame.referrerPolicy = "strict-origin-when-cross-origin";
       // set before the frame has an address, so the sandbox holds from its first load
       frame.sandbox.value = sandbox;

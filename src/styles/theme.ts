@@ -9,6 +9,6 @@ export const TINT = "#FFEEF2";
 export const GREY = "#9E9A9C";
 
 /** Labels and titles: the app's font stack (see fonts.css). */
-export const FONT_LABEL = "Calbaribold, Jameel, sans-serif";
-/** Titles written in Urdu script, whose Latin digits and marks Jameel draws as well. */
-export const FONT_URDU = "Jameel, sans-serif";
+export const FONT_LABEL = "Calbaribold, Jameel, Bangla, sans-serif";
+/** Native-script titles: Urdu, whose Latin digits and marks Jameel draws as well, or Bangla. */
+export const FONT_URDU = "Jameel, Bangla, sans-serif";

@@ -157,6 +157,22 @@ describe("isOnline", () => {
     expect(await isOnline()).toBe(true);
   });
 
+  it.each([
+    { case: "an online answer 1999 ms old serves", first: "answer", ageMs: 1999, probes: 1 },
+    { case: "an online answer 2000 ms old is asked again", first: "answer", ageMs: 2000, probes: 2 },
+    { case: "an offline answer is asked again at once", first: "fail", ageMs: 0, probes: 2 },
+  ] as const)("a check that accepts a recent answer: $case", async ({ first, ageMs, probes: count }) => {
+    installTestSettings({ connectivityProbeUrls: ["http://a.test/"] });
+    let outcome: ProbeOutcome = first;
+    const fake = fakeConnectivity(() => outcome);
+    installFakePlatform({ connectivity: fake });
+    await isOnline();
+    clock.advance(ageMs);
+    outcome = "answer";
+    expect(await isOnline({ acceptOnlineWithinMs: 2000 })).toBe(true);
+    expect(fake.probed).toHaveLength(count);
+  });
+
   it("counts a probe that throws as unreachable", async () => {
     installTestSettings({ connectivityProbeUrls: ["http://a.test/"] });
     installFakePlatform({

@@ -39,14 +39,40 @@ export async function setStringPrefs(key: string, value: string): Promise<boolea
 
 /** The check still out, which a second asker shares; nothing is kept once it has answered. */
 let _checkInFlight: Promise<boolean> | undefined;
+/**
+ * When the latest check answered online, for the connectivity service that answered it (a device
+ * has one; each unit test installs its own); an offline answer clears it.
+ */
+const _onlineAnsweredAt = new WeakMap<object, number>();
+
+/** What a connectivity check may take instead of asking the network. */
+export interface OnlineCheckOptions {
+  /**
+   * an online answer of a check that answered less than this many milliseconds ago is taken as
+   * this check's answer; an older one, or an offline one, is asked again
+   */
+  readonly acceptOnlineWithinMs?: number;
+}
 
 /**
  * Whether the internet is reachable. A device that already knows it is offline answers at once;
  * otherwise every probe address is tried together and the first answer wins. When none answers
  * within the connectivity time-out the answer is false. Never throws. Asked again while a check is
- * out, it waits for that check's answer instead of probing a second time.
+ * out, it waits for that check's answer instead of probing a second time; with
+ * `acceptOnlineWithinMs` a recent online answer serves as well.
  */
-export function isOnline(): Promise<boolean> {
+export function isOnline(options: OnlineCheckOptions = {}): Promise<boolean> {
+  const within = options.acceptOnlineWithinMs;
+  const answeredAt = _onlineAnsweredAt.get(platform.connectivity);
+  if (
+    within !== undefined &&
+    _checkInFlight === undefined &&
+    answeredAt !== undefined &&
+    platform.clock.now() - answeredAt < within
+  ) {
+    log("Internet connectivity successful !");
+    return Promise.resolve(true);
+  }
   return startOnlineCheck()();
 }
 
@@ -57,8 +83,11 @@ export function isOnline(): Promise<boolean> {
  */
 export function startOnlineCheck(): () => Promise<boolean> {
   if (_checkInFlight === undefined) {
+    const service = platform.connectivity;
     const check = _reachable().then((online) => {
       if (_checkInFlight === check) _checkInFlight = undefined;
+      if (online) _onlineAnsweredAt.set(service, platform.clock.now());
+      else _onlineAnsweredAt.delete(service);
       return online;
     });
     _checkInFlight = check;

@@ -1,5 +1,5 @@
 import type { ConnectivityService } from "../platform";
-import { isOnline } from "./common";
+import { isOnline, type OnlineCheckOptions } from "./common";
 import { log } from "./log";
 
 /**
@@ -30,11 +30,14 @@ export class NetworkReturn {
     this._unsubscribe = connectivity.onOnline(() => this._news());
   }
 
-  /** The screen's check: whether the device is online now; offline, the wait for the return begins. */
-  async check(): Promise<boolean> {
+  /**
+   * The screen's check: whether the device is online now (`options` as for isOnline); offline,
+   * the wait for the return begins.
+   */
+  async check(options: OnlineCheckOptions = {}): Promise<boolean> {
     this._state = "checking";
     this._newsWhileChecking = false;
-    const online = await isOnline();
+    const online = await isOnline(options);
     if (this._closed || this._state !== "checking") return online;
     this._state = online ? "idle" : "waiting";
     if (!online && this._newsWhileChecking) this._confirm();

@@ -14,7 +14,9 @@ export const nextTask = () => new Promise<void>((resolve) => platform.clock.setT
 /**
  * Runs `step` over `items` in order, a slice per task. `take` receives each slice's results as it
  * is done. Returns undefined when the whole list fit in the first slice (nothing waited for), else
- * the promise of the end; `stopped` (a screen that closed) ends it before the next slice.
+ * the promise of the end, which resolves in a task of its own after the last slice: what the
+ * caller does next (showing the list, marking it) does not add to that slice. `stopped` (a screen
+ * that closed) ends it before the next slice.
  */
 export function eachSlice<T, R>(
   items: readonly T[],
@@ -37,6 +39,7 @@ export function eachSlice<T, R>(
   return (async () => {
     do await nextTask();
     while (!stopped() && slice());
+    await nextTask();
   })();
 }
 

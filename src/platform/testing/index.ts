@@ -10,8 +10,14 @@
  * are tested against a real server instead (loopback.ts, not exported here: it needs Node).
  */
 export { FakeHistory } from "./history";
+export {
+  type FakeDataSaver,
+  type FakePictureInPicture,
+  fakeDataSaver,
+  fakePictureInPicture,
+} from "./playback";
 export { fakeSystemBack } from "./systemBack";
-export { fakeTimeZone } from "./timeZone";
+export { type FakeZoneOffset, fakeTimeZone, ukOffset } from "./timeZone";
 
 import { Emitter } from "../emitter";
 import { toastDurationMs } from "../toast.web";

@@ -208,6 +208,10 @@ export class FakeYoutubePlayer implements YoutubePlayerController {
     this.videoId = videoId;
   }
 
+  retry(): void {
+    this.calls.push("retry");
+  }
+
   onReady(listener: () => void): () => void {
     this._ready.add(listener);
     return () => void this._ready.delete(listener);

@@ -6,7 +6,7 @@
  * tap() stands for the viewer's tap.
  */
 import { platform } from "../index";
-import { tapHandlerSlot } from "../notifications";
+import { tapRouting } from "../notifications";
 import type {
   ClockService,
   LocalNotification,
@@ -109,7 +109,7 @@ export function fakeNotifications(options: FakeNotificationsOptions = {}): FakeN
       return [...scheduled.keys()];
     },
     onTap,
-    setTapHandler: tapHandlerSlot(onTap),
+    ...tapRouting(onTap),
     tap(notification) {
       for (const listener of [...listeners]) listener({ ...notification });
     },

@@ -1,17 +1,10 @@
-import type { EmblaCarouselType } from "embla-carousel";
-import Autoplay from "embla-carousel-autoplay";
-import useEmblaCarousel from "embla-carousel-react";
-import { type ImgHTMLAttributes, useEffect, useState } from "react";
+import { type ImgHTMLAttributes, useEffect, useRef, useState } from "react";
+import { afterNextFrame } from "../../platform/frames";
 import { assetUrl } from "../../styles/assetPaths";
+import { log } from "../../utils/log";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
 import { BANNERS, type Banner, CAROUSEL_BOX, pictureSources } from "./bannerPictures";
-import {
-  CAROUSEL_INTERVAL_MS,
-  CAROUSEL_PAGE_FRACTION,
-  enlargeScale,
-  pageDistances,
-  timedAutoplayScroll,
-} from "./carousel";
+import { CAROUSEL_PAGE_FRACTION, enlargeScale } from "./carousel";
 import "./Home.css";
 
 /** One picture of the carousel and what a tap on it is for. */
@@ -47,14 +40,8 @@ export function BannerPicture({
   );
 }
 
-/** Gives every page its size for the current scroll position: the centre one full, the others smaller. */
-function applyEnlarge(api: EmblaCarouselType): void {
-  const distances = pageDistances(api.scrollProgress(), api.scrollSnapList(), true);
-  api.slideNodes().forEach((slide, index) => {
-    const picture = slide.firstElementChild as HTMLElement | null;
-    if (picture) picture.style.transform = `scale(${enlargeScale(distances[index] ?? 1)})`;
-  });
-}
+/** Where the first page stands before the engine runs: centred, as the engine holds it. */
+const FIRST_PAGE_OFFSET = `translate3d(${((1 - CAROUSEL_PAGE_FRACTION) / 2) * 100}%, 0, 0)`;
 
 /**
  * The pictures of the carousel: an endless strip whose centre page is enlarged, that turns by
@@ -67,30 +54,35 @@ function CarousalStrip({
   pictures: readonly CarouselPicture[];
   onTap: (index: number) => void;
 }) {
-  const [viewport, api] = useEmblaCarousel({ loop: true, align: "center", startIndex: 0 }, [
-    // a viewer's swipe pauses the turning only while the finger is down
-    Autoplay({ delay: CAROUSEL_INTERVAL_MS, stopOnInteraction: false, stopOnFocusIn: false }),
-  ]);
+  const viewport = useRef<HTMLDivElement>(null);
 
   // the pages beside the first are out of sight until the first turn, so their pictures wait
   // for the first one and leave the slow start's bandwidth to what shows at once
   const [firstShown, setFirstShown] = useState(false);
 
+  // the engine is no part of the first paint: it loads and starts once the first frame is up,
+  // long before its first turn is due
   useEffect(() => {
-    if (!api) return;
-    const removeTimed = timedAutoplayScroll(api);
-    const enlarge = () => applyEnlarge(api);
-    enlarge();
-    api.on("scroll", enlarge).on("reInit", enlarge).on("slidesInView", enlarge);
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    const cancelFrame = afterNextFrame(() => {
+      import("./carouselMotion").then(
+        ({ startCarouselMotion }) => {
+          if (!stopped && viewport.current) stop = startCarouselMotion(viewport.current);
+        },
+        (error: unknown) => log("Carousel motion not loaded", error),
+      );
+    });
     return () => {
-      removeTimed();
-      api.off("scroll", enlarge).off("reInit", enlarge).off("slidesInView", enlarge);
+      stopped = true;
+      cancelFrame();
+      stop?.();
     };
-  }, [api]);
+  }, []);
 
   return (
     <div className="home-carousel-viewport" ref={viewport}>
-      <div className="home-carousel-container">
+      <div className="home-carousel-container" style={{ transform: FIRST_PAGE_OFFSET }}>
         {pictures.map((picture, index) => (
           <div
             className="home-carousel-slide"
@@ -103,6 +95,8 @@ function CarousalStrip({
               className="home-carousel-page"
               aria-label={picture.label}
               onClick={() => onTap(index)}
+              // the engine sizes the pages as they move; until then the neighbours stand smaller
+              style={index === 0 ? undefined : { transform: `scale(${enlargeScale(1)})` }}
             >
               {(index === 0 || firstShown) && (
                 <BannerPicture

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { type UIEvent, useEffect, useMemo } from "react";
+import { type UIEvent, useEffect, useMemo, useState } from "react";
 import { useScreenContext, useScreenController } from "../../core/screenContext";
 import { dialogLanguage } from "../../dialog/LanguageDialog";
 import { NavBarRoute } from "../../models/variables";
+import { afterNextFrame } from "../../platform/frames";
 import { assetUrl } from "../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
 import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
@@ -68,24 +69,40 @@ export function showNoHomePageAvailableWidget() {
 }
 
 /**
+ * Whether the sections show: from the frame after the one in which the layout first arrived, so
+ * that frame paints the header and the carousel alone, its largest picture not waiting for
+ * every strip to be built.
+ */
+function useSectionsAfterCarousel(hasLayout: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!hasLayout || shown) return;
+    return afterNextFrame(() => setShown(true));
+  }, [hasLayout, shown]);
+  return shown;
+}
+
+/**
  * The scrolling page: nothing while the layout has no sections, otherwise the carousel over the
- * panel of sections. It reports its scroll position to the controller, and asks for the
- * visibility check while a deferred section still waits for its data: at every scroll and once
- * the sections are laid out, so a section already in view loads without a scroll.
+ * panel of sections (built a frame after the carousel). It reports its scroll position to the
+ * controller, and asks for the visibility check while a deferred section still waits for its
+ * data: at every scroll and once the sections are laid out, so a section already in view loads
+ * without a scroll.
  */
 const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
   const context = useScreenContext();
   const order = model.homePageOrder;
+  const sectionsShown = useSectionsAfterCarousel(order.length > 0);
   const waiting = model.loadedSections.some((loaded) => !loaded);
   // what moves the sections on the page: the layout and the watch history's section above them
   const layout = `${order.join(",")}|${model.lastWatchedList.length}|${model.isLastWatchedLoaded}`;
 
   useEffect(() => {
     // an empty layout (no order before the "|") has no sections to check
-    if (!waiting || layout.startsWith("|")) return;
+    if (!waiting || !sectionsShown || layout.startsWith("|")) return;
     // the sections of this layout are on the page now; a resize the controller follows itself
     model.onSectionsLaidOut();
-  }, [model, layout, waiting]);
+  }, [model, layout, waiting, sectionsShown]);
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
     model.scrollController.updateOffset(event.currentTarget.scrollTop);
@@ -97,7 +114,7 @@ const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
       {order.length > 0 && (
         <>
           {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(context), open))}
-          <div className="home-panel">{populatingHomeUI(order, model, open)}</div>
+          <div className="home-panel">{sectionsShown && populatingHomeUI(order, model, open)}</div>
         </>
       )}
     </main>

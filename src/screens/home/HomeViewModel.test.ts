@@ -51,6 +51,7 @@ import { type FakePush, fakePush } from "../../platform/testing/push";
 import { fakeRemoteConfig } from "../../platform/testing/remoteConfig";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { settings } from "../../settings";
+import { isOnline } from "../../utils/common";
 import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { HomeViewModel } from "./HomeViewModel";
 import { shareAppSubject, shareAppText } from "./shareText";
@@ -232,6 +233,21 @@ describe("HomeViewModel start", () => {
     expect(model.lastWatchedList.map((item) => item.id)).toEqual([55]);
     expect(model.isLastWatchedLoaded).toBe(true);
     expect(model.loadedSections).toEqual([false, false, false, false, false]);
+  });
+
+  it.each([
+    { case: "less than 2 s before is the home's own", laterMs: 1999, checks: 1 },
+    { case: "2 s before is asked again", laterMs: 2000, checks: 2 },
+  ])("the start's online answer from $case", async ({ laterMs, checks }) => {
+    const clock = fakeClock();
+    installFakePlatform({ clock });
+    expect(await isOnline()).toBe(true);
+    const probesOfOneCheck = connectivity.probed.length;
+    clock.advance(laterMs);
+    const model = home();
+    await model.fetchData();
+    expect(model.isNoInternet).toBe(false);
+    expect(connectivity.probed).toHaveLength(checks * probesOfOneCheck);
   });
 
   it("closing it cancels the layout request in flight: nothing shows, no further request, no failure logged", async () => {

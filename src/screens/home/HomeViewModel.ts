@@ -86,6 +86,12 @@ export const speechesCategoryId = 10;
 const listenDelayMs = 500;
 /** The pause before the store's review sheet opens. */
 const reviewDelayMs = 5;
+/**
+ * The start's connectivity answer, given this shortly before, is the home screen's own: one check
+ * where the start and the home screen would ask twice in a row. An older answer, or an offline
+ * one, is asked again.
+ */
+export const startAnswerServesHomeMs = 2000;
 
 export class HomeViewModel extends ScreenController implements HomeActions {
   /** set by the update check */
@@ -235,7 +241,9 @@ export class HomeViewModel extends ScreenController implements HomeActions {
    */
   async fetchData(): Promise<void> {
     const { lifetime } = this;
-    const online = await lifetime.until(this._network.check());
+    const online = await lifetime.until(
+      this._network.check({ acceptOnlineWithinMs: startAnswerServesHomeMs }),
+    );
     runInAction(() => {
       this.isLoaded = true;
       this.isNoInternet = !online;

@@ -18,8 +18,11 @@ const Body = observer(function Body({ model }: { model: ScheduleViewModel }) {
   }
   return (
     <div className="card-screen-scroll" data-language={model.languageCode}>
-      {scheduleChannelProgramsAdapter(model.programs, model.languageName, (languageName) =>
-        model.onOpenOrvantaChannel(languageName),
+      {scheduleChannelProgramsAdapter(
+        model.programs,
+        model.languageName,
+        (languageName) => model.onOpenOrvantaChannel(languageName),
+        model,
       )}
     </div>
   );

@@ -1,7 +1,16 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { settle, testScreenContext } from "../../core/testing";
-import { fakeConnectivity, fakeLog, memoryPreferences } from "../../platform/testing";
+import {
+  fakeClock,
+  fakeConnectivity,
+  fakeLog,
+  fakeTimeZone,
+  fakeToast,
+  memoryPreferences,
+} from "../../platform/testing";
+import { fakeNotifications } from "../../platform/testing/notifications";
+import { ProgrammeReminders } from "./ProgrammeReminders";
 import { ScheduleViewModel } from "./ScheduleViewModel";
 
 const programme = (name: string) => ({
@@ -32,7 +41,10 @@ function schedule(argument: string | undefined, store: Record<string, string>, o
     read.push(key);
     return get(key);
   };
-  const context = testScreenContext({ platform: { preferences, connectivity, log: fakeLog() } });
+  const context = testScreenContext({
+    platform: { preferences, connectivity, log: fakeLog() },
+    services: [[ProgrammeReminders, () => new ProgrammeReminders(context.navigator)]],
+  });
   const model = context.controllers.put(ScheduleViewModel, () => new ScheduleViewModel(argument, context));
   return { model, context, read };
 }
@@ -53,7 +65,7 @@ describe("the schedule screen's controller", () => {
   ])("opened with %s reads program_json_%s and names it %s", async (code, name) => {
     const { model, read } = schedule(code, { [`program_json_${code}`]: storedSchedule("A", "B") });
     await settle();
-    expect(read).toEqual([`program_json_${code}`]);
+    expect(read.filter((key) => key.startsWith("program_json_"))).toEqual([`program_json_${code}`]);
     expect(model.languageCode).toBe(code);
     expect(model.languageName).toBe(name);
     expect(model.programs.map((entry) => entry.name)).toEqual(["A", "B"]);
@@ -89,5 +101,96 @@ describe("the schedule screen's controller", () => {
     await settle();
     expect(model.programs).toHaveLength(0);
     expect(context.names()).toEqual(["/"]);
+  });
+});
+
+describe("the schedule's reminder bells", () => {
+  const MINUTE = 60_000;
+  // 12:10 in Pakistan: "Noon" is on air, "Afternoon" starts in 50 minutes, "Evening" in 5 hours
+  const now = Date.parse("2026-03-10T07:10:00Z");
+  const urdu = JSON.stringify({
+    records: 3,
+    fpcDate: "",
+    islamicDate: "",
+    englishDate: "",
+    programs: [
+      { ...programme("Noon"), timepk: "12:00 PM", highlight: "on" },
+      { ...programme("Afternoon"), timepk: "01:00 PM" },
+      { ...programme("Evening"), timepk: "05:10 PM" },
+    ],
+  });
+
+  async function bells(permission: "granted" | "prompt" | "denied" = "granted", grantOnRequest = permission) {
+    const clock = fakeClock(now);
+    const notifications = fakeNotifications({ clock, permission });
+    notifications.grantOnRequest = grantOnRequest;
+    const toast = fakeToast();
+    const context = testScreenContext({
+      platform: {
+        clock,
+        notifications,
+        toast,
+        timeZone: fakeTimeZone(),
+        preferences: memoryPreferences({ program_json_ur: urdu }),
+        log: fakeLog(),
+      },
+      services: [[ProgrammeReminders, () => new ProgrammeReminders(context.navigator)]],
+    });
+    const model = context.controllers.put(ScheduleViewModel, () => new ScheduleViewModel("ur", context));
+    await settle();
+    const names = () => model.programs.map((_entry, index) => model.reminderOf(index)?.name);
+    const pressed = () =>
+      model.programs.map((_entry, index) => {
+        const reminder = model.reminderOf(index);
+        return reminder && model.isReminderSet(reminder);
+      });
+    return { model, clock, notifications, toast, names, pressed };
+  }
+
+  it("are offered on the programmes that have not started, none on the one on air", async () => {
+    const { names, pressed } = await bells();
+    expect(names()).toEqual([undefined, "Afternoon", "Evening"]);
+    expect(pressed()).toEqual([undefined, false, false]);
+  });
+
+  it("a press sets the reminder, asking for notifications first; a second press takes it back", async () => {
+    const { model, notifications, pressed, clock } = await bells("prompt", "granted");
+    const afternoon = model.reminderOf(1)!;
+    model.toggleReminder(afternoon);
+    await settle();
+    expect(notifications.permissionCalls).toEqual(["check", "request"]);
+    expect(pressed()).toEqual([undefined, true, false]);
+    expect([...notifications.scheduled.values()].map(({ at }) => at)).toEqual([
+      afternoon.startsAt - 10 * MINUTE,
+    ]);
+    model.toggleReminder(afternoon);
+    await settle();
+    expect(pressed()).toEqual([undefined, false, false]);
+    clock.advance(60 * MINUTE);
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it("without leave to notify, a press sets nothing and says why", async () => {
+    const { model, notifications, toast, pressed } = await bells("prompt", "denied");
+    model.toggleReminder(model.reminderOf(2)!);
+    await settle();
+    expect(pressed()).toEqual([undefined, false, false]);
+    expect(await notifications.pending()).toEqual([]);
+    expect(toast.shown.map((shown) => shown.message)).toEqual([
+      "Allow notifications to get programme reminders",
+    ]);
+  });
+
+  it("a programme loses its bell once it starts", async () => {
+    const { clock, names } = await bells();
+    clock.advance(50 * MINUTE);
+    expect(names()).toEqual([undefined, undefined, "Evening"]);
+  });
+
+  it("closed, the screen checks the clock no more", async () => {
+    const { model, clock } = await bells();
+    expect(clock.pending()).toBe(1);
+    model.onClose();
+    expect(clock.pending()).toBe(0);
   });
 });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { broadcastLabels, languageNameOf, startTimeOf, streamingCodeOf } from "./scheduleRules";
+import {
+  broadcastLabels,
+  languageNameOf,
+  programmeCardLabel,
+  startTimeOf,
+  streamingCodeOf,
+} from "./scheduleRules";
 
 describe("a schedule card's broadcast kind", () => {
   it.each([
@@ -33,5 +39,23 @@ describe("a schedule's language", () => {
     ["", "bn"],
   ])("the live channel of %s is %s", (name, code) => {
     expect(streamingCodeOf(name)).toBe(code);
+  });
+});
+
+describe("a schedule card's name for a screen reader", () => {
+  const card = (name: string, highlight: string, highlightRepeat: string) => ({
+    name,
+    highlight,
+    highlightRepeat,
+    timeUk: "10:00 UK",
+    timePk: "14:00 PK",
+  });
+  it.each([
+    [card("Dars e Quran", "on", "on"), "Urdu", "Dars e Quran, LIVE, REPEAT, 14:00 PK"],
+    [card("Bayan", "off", "off"), "English", "Bayan, RECORDED, 10:00 UK"],
+    [card("কুরআন তিলাওয়াত", "off", "on"), "Bangla", "কুরআন তিলাওয়াত, REPEAT, 14:00 PK"],
+    [card("", "", ""), "Urdu", "14:00 PK"],
+  ])("%o on the %s schedule is %j", (programme, languageName, label) => {
+    expect(programmeCardLabel(programme, languageName)).toBe(label);
   });
 });

@@ -1,8 +1,9 @@
 import type { Programs } from "../../api/dto/ProgramResponse";
+// the schedule's language and times are shared with the live channel, one layer down
+import { startTimeOf } from "../../models/scheduleTimes";
 import type { LanguageCode } from "../../models/TvChannel";
 
-// the schedule's clock is shared with the sleep timer of the live screens
-export { languageNameOf, startTimeOf } from "../../models/programmeTimes";
+export { languageNameOf, startTimeOf } from "../../models/scheduleTimes";
 
 /** The live channel's code of a schedule's language: "en", "ur", and "bn" for anything else. */
 export function streamingCodeOf(languageName: string): LanguageCode {
@@ -22,4 +23,17 @@ export function broadcastLabels(programme: Pick<Programs, "highlight" | "highlig
   if (programme.highlightRepeat === "on") labels.push("REPEAT");
   if (programme.highlight === "off" && programme.highlightRepeat === "off") labels.push("RECORDED");
   return labels;
+}
+
+/**
+ * What a card is called for a screen reader: everything it shows, in its order (the programme,
+ * its broadcast kinds, its start time), so that "LIVE", "REPEAT" and the time are read as well.
+ */
+export function programmeCardLabel(
+  programme: Pick<Programs, "name" | "highlight" | "highlightRepeat" | "timeUk" | "timePk">,
+  languageName: string,
+): string {
+  return [programme.name, ...broadcastLabels(programme), startTimeOf(programme, languageName)]
+    .filter((part) => part.trim() !== "")
+    .join(", ");
 }

@@ -7,7 +7,6 @@ import {
   type ReactNode,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
   useState,
   type WheelEvent,
@@ -25,17 +24,16 @@ import { inScreenAppBar } from "../../viewBuilders/InScreenAppBar";
 import { clampedTitle } from "../../viewBuilders/media/titleText";
 import { navigationBar } from "../../viewBuilders/NavigationBar";
 import { PlayerIcon } from "../../viewBuilders/player/icons";
-import { LoadingIndicator, VideoSurface } from "../../viewBuilders/player/surfaces";
+import {
+  LoadingIndicator,
+  useChanges,
+  VideoSurface,
+  YoutubeUnavailable,
+} from "../../viewBuilders/player/surfaces";
 import { inWindow, isYoutubeReel, reelSlides } from "./reelRules";
 import { ShortReelsViewModel } from "./ShortReelsViewModel";
 import "../../viewBuilders/CardScreen.css";
 import "./ShortReels.css";
-
-/** Re-renders whenever `source` reports a change; listens once per source, not once per render. */
-function useChanges(source: { addListener(listener: () => void): () => void } | undefined): void {
-  const [, changed] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => source?.addListener(changed), [source]);
-}
 
 interface ReelProps {
   readonly model: ShortReelsViewModel;
@@ -153,6 +151,7 @@ const YoutubeReel = observer(function YoutubeReel({ model, reel, index }: ReelPr
         )}
         {value.isReady && !playing && model.isPausedByUser(index) && <PausedBadge />}
       </button>
+      {value.unavailable === true && <YoutubeUnavailable onRetry={() => controller.retry()} />}
       <YoutubeProgress model={model} index={index} controller={controller} />
     </div>
   );

@@ -8,7 +8,7 @@ import { settle, testScreenContext } from "../../core/testing";
 import { mediaItem } from "../../databases/testing/library";
 import { MediaModel } from "../../models/MediaModel";
 import { RouteType } from "../../models/variables";
-import { fakeClock, fakeLog } from "../../platform/testing";
+import { type FakeDataSaver, fakeClock, fakeDataSaver, fakeLog } from "../../platform/testing";
 import { fakeShare } from "../../platform/testing/home";
 import { fakeHttp } from "../../platform/testing/http";
 import { type FakeMedia, type FakeVideoPlayer, fakeMedia } from "../../platform/testing/media";
@@ -55,6 +55,8 @@ function reels(
     priorityHold?: Promise<void>;
     routeType?: RouteType;
     channel?: ReturnType<typeof featureChannel>;
+    /** the system's Data Saver; off unless given */
+    dataSaver?: FakeDataSaver;
   } = {},
 ) {
   const media = fakeMedia();
@@ -85,7 +87,7 @@ function reels(
   });
   const context = testScreenContext({
     routes: ["/shorts"],
-    platform: { ...media, http, share, log, clock },
+    platform: { ...media, http, share, log, clock, dataSaver: options.dataSaver ?? fakeDataSaver(false) },
     services: [[MediaRepository, () => library]],
   });
   // the reels open over home, so that leaving them goes back there
@@ -309,6 +311,62 @@ describe("a reel's player", () => {
 
     const broken = await opened({ tapped: reel(3, { youtubeUrl: "not a link" }) });
     expect(broken.model.getYouTubeController(0)).toBeUndefined();
+  });
+});
+
+describe("the reels while the system asks to save data", () => {
+  const ten = Array.from({ length: 9 }, (_, n) => n + 2);
+  const loaded = (media: FakeMedia) =>
+    media.videoPlayer.created.map((player) => Number(player.url.split("/").pop()?.replace(".mp4", "")));
+
+  it("loads only the reel on screen: a built page beside it waits until the viewer comes to it", async () => {
+    const dataSaver = fakeDataSaver(true);
+    const made = await opened({ pages: [ten], dataSaver });
+    const { model, media } = made;
+    model.showNativeReel(1);
+    const hideThird = model.showNativeReel(2);
+    await firstFrames(media);
+    expect(loaded(media)).toEqual([1]);
+    expect(model.nativeReelOf(1).state).toBe("waiting");
+
+    await pageTo(made, 1);
+    expect(loaded(media)).toEqual([1, 2]);
+    expect(model.nativeReelOf(1)).toEqual({ state: "ready", player: playerOf(media, 2) });
+    expect(playerOf(media, 2)?.value.isPlaying).toBe(true);
+
+    // a waiting page taken down before the viewer came to it never asks
+    hideThird();
+    await pageTo(made, 2);
+    expect(loaded(media)).toEqual([1, 2]);
+  });
+
+  it("turned off, the pages waiting ask at once and the neighbours are prepared again", async () => {
+    const dataSaver = fakeDataSaver(true);
+    const made = await opened({ pages: [ten], dataSaver });
+    const { model, media } = made;
+    model.showNativeReel(1);
+    await firstFrames(media);
+    dataSaver.set(false);
+    await firstFrames(media);
+    expect(loaded(media)).toEqual([1, 2]);
+    // settled on the reel beside the first, the one after it is prepared as usual
+    await pageTo(made, 1);
+    expect(loaded(media)).toEqual([1, 2, 3]);
+  });
+
+  it("a YouTube page beside the one on screen makes no player until the viewer comes to it", async () => {
+    const made = await opened({
+      pages: [[2]],
+      dataSaver: fakeDataSaver(true),
+    });
+    const { model, media } = made;
+    made.model.shortsList[1] = reel(2, { youtubeUrl: "https://youtu.be/abcdefghijk" });
+    model.showYoutubeReel(1);
+    expect(media.youtube.created).toHaveLength(0);
+    expect(model.youtubeReelOf(1).state).toBe("waiting");
+    await pageTo(made, 1);
+    expect(media.youtube.created).toHaveLength(1);
+    expect(model.youtubeReelOf(1)).toEqual({ state: "ready", player: media.youtube.created[0] });
   });
 });
 

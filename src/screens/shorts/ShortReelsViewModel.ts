@@ -73,6 +73,8 @@ export class ShortReelsViewModel extends ScreenController<MediaModel | undefined
   isLeaving = false;
   /** the reels the viewer paused by a tap: only those show the paused badge */
   readonly pausedByUser: ObservableMap<number, boolean> = observable.map();
+  /** while the system asks to save data, no reel but the one on screen loads its media */
+  saveData = false;
 
   /** what each built page shows of its player */
   private readonly _requests = new ReelPlayerRequests(this, this.lifetime);
@@ -98,6 +100,7 @@ export class ShortReelsViewModel extends ScreenController<MediaModel | undefined
       isFavorite: observable,
       priorityType: observable,
       isLeaving: observable,
+      saveData: observable,
       _closing: observable,
       _progressTick: observable,
       _setCurrentIndex: action,
@@ -110,6 +113,7 @@ export class ShortReelsViewModel extends ScreenController<MediaModel | undefined
   }
 
   onInit(): void {
+    this._followDataSaver();
     this.shortsMedia = this.arguments;
     this.pageController = new ReelPager();
     this.lifetime.start("Loading the reels", () => this._initializeData());
@@ -229,7 +233,16 @@ export class ShortReelsViewModel extends ScreenController<MediaModel | undefined
     return this.lifetime.step(what, work);
   }
 
+  private _followDataSaver(): void {
+    const { dataSaver } = this.context.platform;
+    const read = () => runInAction(() => (this.saveData = dataSaver.saveData()));
+    read();
+    this.lifetime.add(dataSaver.onChange(read));
+  }
+
   _preloadAdjacentVideos(index: number): void {
+    // saving data, a neighbour loads once the viewer comes to it
+    if (this.saveData) return;
     if (index + 1 < this.shortsList.length)
       this.lifetime.start("Preparing the next reel", () => this._preloadVideoController(index + 1));
     if (index - 1 >= 0 && !this._hasPlayer(index - 1))

@@ -7,7 +7,7 @@
 import { compareStructural, type ObservableMap, observable, runInAction } from "mobx";
 import type { Lifetime } from "../../core/lifetime";
 import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
-import { inWindow } from "./reelRules";
+import { holdsBack, inWindow } from "./reelRules";
 
 /** A page's request of its player: still out, answered with none, or answered with the player. */
 export type PlayerRequest<T> = { state: "waiting" } | { state: "none" } | { state: "ready"; player: T };
@@ -29,6 +29,8 @@ export interface ReelPlayerPool {
   readonly isClosing: boolean;
   /** once true no YouTube player is asked for, and none shows */
   readonly isLeaving: boolean;
+  /** while true (the system asks to save data) only the reel on screen loads its media */
+  readonly saveData: boolean;
 }
 
 interface NativeEntry {
@@ -45,6 +47,11 @@ export class ReelPlayerRequests {
     { deep: false },
   );
   private _asks = 0;
+  /**
+   * Built pages whose player is not asked for yet: while saving data a reel beside the one on
+   * screen waits (its page shows its picture and the spinner) until the viewer comes to it.
+   */
+  private readonly _held: ObservableMap<number, "native" | "youtube"> = observable.map();
 
   constructor(
     private readonly _pool: ReelPlayerPool,
@@ -57,19 +64,48 @@ export class ReelPlayerRequests {
       },
       { equals: compareStructural },
     );
+    lifetime.react(
+      () => [...this._held].filter(([index]) => !this._holdsBack(index)),
+      (due) => {
+        for (const [index, kind] of due) {
+          runInAction(() => this._held.delete(index));
+          if (kind === "native") this._askNative(index);
+          else this._askYoutube(index);
+        }
+      },
+      { equals: compareStructural },
+    );
   }
 
   /** A native reel's page is built: its player is asked for. Returns what its taking down calls. */
   showNative(index: number): () => void {
-    this._askNative(index);
-    return () => runInAction(() => this._native.delete(index));
+    if (this._holdsBack(index)) runInAction(() => this._held.set(index, "native"));
+    else this._askNative(index);
+    return () =>
+      runInAction(() => {
+        this._native.delete(index);
+        this._held.delete(index);
+      });
   }
 
   /** A YouTube reel's page is built: its player is asked for, unless the viewer is leaving. */
   showYoutube(index: number): () => void {
+    if (this._holdsBack(index)) runInAction(() => this._held.set(index, "youtube"));
+    else this._askYoutube(index);
+    return () =>
+      runInAction(() => {
+        this._youtube.delete(index);
+        this._held.delete(index);
+      });
+  }
+
+  private _askYoutube(index: number): void {
     const controller = this._pool.isLeaving ? undefined : this._pool.getYouTubeController(index);
     runInAction(() => this._youtube.set(index, controller));
-    return () => runInAction(() => this._youtube.delete(index));
+  }
+
+  private _holdsBack(index: number): boolean {
+    return holdsBack(index, this._pool.currentIndex, this._pool.saveData);
   }
 
   /** What a native reel's page shows: waiting also while a player the pool let go is asked again. */

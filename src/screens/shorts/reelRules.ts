@@ -19,6 +19,15 @@ export function inWindow(k: number, current: number): boolean {
   return k >= current - 1 && k <= current + 1;
 }
 
+/**
+ * Whether a built page of reel `k` waits before it asks for its player while reel `current` is on
+ * screen: while the system asks to save data, every reel but the one on screen does, so no media
+ * loads ahead of the viewer.
+ */
+export function holdsBack(k: number, current: number, saveData: boolean): boolean {
+  return saveData && k !== current;
+}
+
 /** Reels on each side of the one the pager is centred on that are slides of the pager. */
 export const SLIDE_RADIUS = 3;
 

@@ -1,13 +1,14 @@
-import { observable } from "mobx";
+import { observable, reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { CategoryResponses } from "../../api/dto/MediaCategoryResponse";
 import { ProgramResponses } from "../../api/dto/MediaProgramResponse";
-import { settle, testScreenContext } from "../../core/testing";
+import { installFakePlatform, settle, testScreenContext } from "../../core/testing";
 import { mediaItem } from "../../databases/testing/library";
 import { DetailModel } from "../../models/DetailModel";
 import { Media } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, NavBarRoute, RouteType } from "../../models/variables";
+import { webClock } from "../../platform/clock.web";
 import { fakeLog } from "../../platform/testing";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { AllAndNewArrivalVideosListViewModel } from "./AllAndNewArrivalVideosListViewModel";
@@ -148,6 +149,36 @@ describe("the video list's first loading", () => {
     const shorts = await openedList(selections.shorts, fakeListHttp());
     expect(shorts.looked).toEqual([]);
   });
+});
+
+describe("a long page", () => {
+  it.each([
+    ["category", selections.category],
+    ["programme", selections.program],
+  ])(
+    "of a %s joins the list a slice per task, in order, and is marked once whole",
+    async (_kind, selection) => {
+      const http = fakeListHttp({ pages: 1, pageSize: 300 });
+      const { model, looked } = listScreen(selection, http);
+      // every reading of the clock is 10 ms later: a slice holds a few items
+      let now = 0;
+      installFakePlatform({ clock: { ...webClock, now: () => (now += 10) } });
+      const lengths: number[] = [];
+      const stop = reaction(
+        () => model.newArrivalList.length,
+        (length) => lengths.push(length),
+      );
+      model.onInit();
+      // each slice waits for a task of its own
+      for (let task = 0; task < 500 && !model.isLoaded; task++) await settle(5);
+      stop();
+      const page = Array.from({ length: 300 }, (_, index) => 100 + index);
+      expect(ids(model.newArrivalList)).toEqual(page);
+      expect(lengths.length).toBeGreaterThan(2);
+      expect(lengths.at(-1)).toBe(300);
+      expect(looked).toEqual(page);
+    },
+  );
 });
 
 describe("paging at the end of More Videos", () => {

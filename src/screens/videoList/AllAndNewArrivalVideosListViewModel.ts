@@ -100,22 +100,25 @@ export class AllAndNewArrivalVideosListViewModel extends ScreenController<Media 
     );
   }
 
+  /** A page's items join its tab's list as they are ready: a long page shows its start at once. */
   private async _fetchPage(source: PageSource, page: number): Promise<void> {
-    const items = await this.lifetime.until(source.fetch(page));
-    if (items === undefined) {
+    const list = page === 1 ? this.newArrivalList : this.moreVideosList;
+    const count = await this.lifetime.until(
+      source.fetch(page, (items) => runInAction(() => list.push(...items))),
+    );
+    if (count === undefined) {
       if (source.stopsOnFailure) throw new PageMissing(`page ${page} did not answer`);
       return;
     }
-    if (items.length === 0) return;
-    const list = page === 1 ? this.newArrivalList : this.moreVideosList;
-    runInAction(() => list.push(...items));
+    if (count === 0) return;
     if (source.marksFavorites) await this._markFavorites(list);
   }
 
   /** Every item of the list, old and new, gets its favourite flag read again. */
-  private _markFavorites(list: readonly AppListMediaResponses[]): Promise<void> {
+  private _markFavorites(list: IObservableArray<AppListMediaResponses>): Promise<void> {
     return markFavorites(
-      [...list],
+      // the observable's own copy: spreading it reads each of thousands of items through the array's proxy
+      list.slice(),
       (ids) => this.context.services.get(MediaRepository).favoriteIdsAmong(ids),
       () => this.signal.aborted,
     );

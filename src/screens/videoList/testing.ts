@@ -62,10 +62,10 @@ function listOf(url: URL): { call: string; page: number; wrap: (items: unknown[]
 }
 
 /**
- * The content service's list pages over a catalogue of `pages` full pages of 20; later pages
- * answer empty, and a page listed in `failing` answers 500, which is no answer.
+ * The content service's list pages over a catalogue of `pages` full pages of `pageSize` (20);
+ * later pages answer empty, and a page listed in `failing` answers 500, which is no answer.
  */
-export function fakeListHttp({ pages = 5, failing = [] as number[] } = {}): FakeListHttp {
+export function fakeListHttp({ pages = 5, failing = [] as number[], pageSize = 20 } = {}): FakeListHttp {
   const calls: string[] = [];
   const requests: HttpRequest[] = [];
   const gate = requestGate();
@@ -81,7 +81,7 @@ export function fakeListHttp({ pages = 5, failing = [] as number[] } = {}): Fake
       await gate.wait();
       request.signal?.throwIfAborted();
       const failed = failing.includes(page);
-      const document = failed ? {} : wrap(pageItems(page, page <= pages ? 20 : 0));
+      const document = failed ? {} : wrap(pageItems(page, page <= pages ? pageSize : 0));
       return {
         status: failed ? 500 : 200,
         contentType: "application/json; charset=utf-8",

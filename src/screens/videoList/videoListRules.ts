@@ -8,12 +8,19 @@ import { DetailModel } from "../../models/DetailModel";
 import type { Media } from "../../models/Media";
 import { MediaModel } from "../../models/MediaModel";
 import { ContentType, RouteType } from "../../models/variables";
-import { mapInSlices } from "../../utils/slices";
+import { eachSlice } from "../../utils/slices";
+
+/** A page's items as they come: a long page a slice at a time, a short one at once. */
+export type TakeItems = (items: readonly AppListMediaResponses[]) => void;
 
 /** How a selection's pages are fetched and handled. */
 export interface PageSource {
-  /** one page's items; undefined when the request yields no answer */
-  readonly fetch: (page: number) => Promise<readonly AppListMediaResponses[] | undefined>;
+  /**
+   * One page: its items go to `take` as they are ready (a long page converted and handed over a
+   * slice per task, so the list shows its start while the rest is read); resolves to how many there
+   * were, or undefined when the request yields no answer.
+   */
+  readonly fetch: (page: number, take: TakeItems) => Promise<number | undefined>;
   /** every item of a list gets its favourite flag after each page (all but the shorts) */
   readonly marksFavorites: boolean;
   /** reaching the end of "More Videos" loads the next page (not the kids' or a channel's lists) */
@@ -30,10 +37,21 @@ const PAGE_SIZE = 20;
  * so the screen's close cancels it.
  */
 export function pageSourceOf(selection: Media, signal?: AbortSignal): PageSource | undefined {
-  const mediaList = (id: number, catids: number) => (page: number) =>
-    getRequestForMediaApi(ContentType.category, id, catids, page, PAGE_SIZE, signal).then(
-      (answer) => answer?.appListMediaResponsesNew,
-    );
+  /** `items` converted and handed to `take` a slice per task, until the screen closes; how many */
+  const converted =
+    <T>(convert: (item: T) => AppListMediaResponses) =>
+    async (items: readonly T[], take: TakeItems): Promise<number> => {
+      await eachSlice(items, convert, take, () => signal?.aborted ?? false);
+      return items.length;
+    };
+  const mediaList =
+    (id: number, catids: number): PageSource["fetch"] =>
+    (page, take) =>
+      getRequestForMediaApi(ContentType.category, id, catids, page, PAGE_SIZE, signal).then((answer) => {
+        const items = answer?.appListMediaResponsesNew;
+        if (items && items.length > 0) take(items);
+        return items?.length;
+      });
   const paged = (fetch: PageSource["fetch"], marksFavorites = true): PageSource => ({
     fetch,
     marksFavorites,
@@ -50,16 +68,16 @@ export function pageSourceOf(selection: Media, signal?: AbortSignal): PageSource
   switch (selection.contentType) {
     case ContentType.category:
       if (!category) return undefined;
-      return paged((page) =>
+      return paged((page, take) =>
         getCategoryMediaResponse(category.id, page, signal).then(
-          (answer) => answer && mapInSlices(answer.categoryMediaResponses ?? [], convertCategoryMedia),
+          (answer) => answer && converted(convertCategoryMedia)(answer.categoryMediaResponses ?? [], take),
         ),
       );
     case ContentType.program:
       if (!program) return undefined;
-      return paged((page) =>
+      return paged((page, take) =>
         getProgramMediaResponse(program.id, page, signal).then(
-          (answer) => answer && mapInSlices(answer.programMediasResponses, convertProgramMedia),
+          (answer) => answer && converted(convertProgramMedia)(answer.programMediasResponses, take),
         ),
       );
     case ContentType.shorts:

@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { useScreenController } from "../../core/screenContext";
 import { PlayerBackButton } from "../../viewBuilders/player/backButton";
 import { PlayerIcon, PlayPauseIcon } from "../../viewBuilders/player/icons";
+import { PictureInPictureButton } from "../../viewBuilders/player/pictureInPictureButton";
 import { LoadingIndicator, VideoSurface, WebViewSurface } from "../../viewBuilders/player/surfaces";
 import { DetailVideoPlayerViewModel } from "./DetailVideoPlayerViewModel";
 import { _formatDuration, getVideoIdFromEmbedLink } from "./playerRules";
@@ -93,7 +94,7 @@ const ErrorState = observer(function ErrorState({ model }: { model: DetailVideoP
       <p className="detail-error-text">Failed to load video</p>
       <button
         type="button"
-        className="detail-retry"
+        className="player-retry"
         onClick={(event) => {
           event.stopPropagation();
           void model.retryVideo();
@@ -150,6 +151,11 @@ export function DetailVideoPlayer(): ReactElement {
     <div className="detail-player-screen">
       <DetailBody model={model} />
       <DetailBackButton model={model} />
+      <PictureInPictureButton
+        picture={model.picture}
+        offered={() => model.pictureInPictureOffered}
+        shown={() => model.showControls}
+      />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import type { AppListMediaData, AppListMediaResponses } from "../../api/dto/AppL
 import { settle, testScreenContext } from "../../core/testing";
 import { freshLibrary, mediaItem } from "../../databases/testing/library";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
-import { fakeClock, fakeLog, fakeOrientation, fakeToast } from "../../platform/testing";
+import { fakeClock, fakeLog, fakeOrientation, fakePictureInPicture, fakeToast } from "../../platform/testing";
 import { fakeHttp } from "../../platform/testing/http";
 import { FakeYoutubePlayer, fakeMedia } from "../../platform/testing/media";
 import { MEDIA_NOT_FOUND } from "../../platform/webAddress";
@@ -19,6 +19,7 @@ function player(linkType: string, overrides: Partial<AppListMediaData> = {}) {
   const toast = fakeToast();
   const orientation = fakeOrientation();
   const http = fakeHttp();
+  const pictureInPicture = fakePictureInPicture();
   const watched: AppListMediaResponses[] = [];
   const history = {
     upsertWatchedVideo: async (item: AppListMediaResponses) => {
@@ -29,7 +30,7 @@ function player(linkType: string, overrides: Partial<AppListMediaData> = {}) {
     savePlaybackPosition: async () => undefined,
   } as unknown as MediaRepository;
   const context = testScreenContext({
-    platform: { ...media, clock, log, toast, orientation, http },
+    platform: { ...media, clock, log, toast, orientation, http, pictureInPicture },
     services: [[MediaRepository, () => history]],
   });
   const argument = new DetailMediaPlayer(linkType, mediaItem(overrides));
@@ -43,7 +44,7 @@ function player(linkType: string, overrides: Partial<AppListMediaData> = {}) {
       .seen()
       .filter((request) => request.includes("updateMediaViewCount"))
       .map((request) => Number(new URL(request, "http://x").pathname.split("/").pop()));
-  return { model, watched, counted, media, clock, log, toast, orientation };
+  return { model, watched, counted, media, clock, log, toast, orientation, pictureInPicture };
 }
 
 /** A "Data2" player whose file is ready: 60 s long, playing. */
@@ -60,8 +61,8 @@ describe("DetailVideoPlayerViewModel", () => {
   it("plays the file, records the item once and counts one view", async () => {
     const { model, watched, counted, media, orientation } = player("Data2");
     await settle();
-    // the type is set only once the player is ready, so the empty web page shows meanwhile
-    expect(model.linkType).toBe("");
+    // the file's piece shows (with its loading text) while the file loads
+    expect([model.linkType, model.isInitialized]).toEqual(["Data2", false]);
     media.videoPlayer.last!.finishInitialize(60_000);
     await settle();
     expect(model.linkType).toBe("Data2");
@@ -175,6 +176,19 @@ describe("DetailVideoPlayerViewModel", () => {
     expect(second).not.toBe(failed);
     expect([model.isInitialized, model.loadFailed]).toEqual([false, true]);
     second.finishInitialize(30_000);
+    await retried;
+    expect([model.isInitialized, model.loadFailed]).toEqual([true, false]);
+  });
+
+  it("a file that fails while it plays shows the failure layer, and Retry plays it again", async () => {
+    const { model, file, media, log } = await readyFile();
+    file.emit({ isPlaying: false, errorDescription: "the media could not be decoded" });
+    expect([model.isPlaying, model.loadFailed]).toEqual([false, true]);
+    expect(log.lines).toContain("Video playback failed: the media could not be decoded");
+    const retried = model.retryVideo();
+    await settle();
+    expect(file.disposed).toBe(true);
+    media.videoPlayer.last!.finishInitialize(60_000);
     await retried;
     expect([model.isInitialized, model.loadFailed]).toEqual([true, false]);
   });
@@ -307,6 +321,35 @@ describe("DetailVideoPlayerViewModel where the viewer left the item", () => {
     await settle();
     expect(await kept()).toMatchObject({ position: 15_000 });
   });
+});
+
+describe("picture in picture in the detail player", () => {
+  it("floats the file once its picture shows, and brings it back", async () => {
+    const opened = player("Data2");
+    await settle();
+    expect(opened.model.pictureInPictureOffered).toBe(false);
+    opened.media.videoPlayer.last!.finishInitialize(60_000);
+    await settle();
+    expect(opened.model.pictureInPictureOffered).toBe(true);
+    opened.model.picture.toggle();
+    await settle();
+    expect(opened.pictureInPicture.floating).toBe(opened.model.videoPlayerController);
+    opened.model.picture.toggle();
+    await settle();
+    expect(opened.model.picture.floating).toBe(false);
+  });
+
+  it.each(["Youtube", "OML"])(
+    "is not offered for the %s source, which has its own player",
+    async (linkType) => {
+      const { model } = player(linkType, {
+        youtubeUrl: "https://www.youtube.com/watch?v=ID",
+        omlEmbeded: "https://library.test/embed/1",
+      });
+      await settle();
+      expect(model.pictureInPictureOffered).toBe(false);
+    },
+  );
 });
 
 describe("the retry address", () => {

@@ -11,6 +11,7 @@ import type { ToastGravity, ToastLength } from "../../platform/types";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { log } from "../../utils/log";
+import { FloatingPicture } from "../../viewBuilders/player/floatingPicture";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 import { embedPage, seekBackwardTarget, seekForwardTarget } from "./playerRules";
 import { PositionKeeper } from "./positionKeeper";
@@ -48,6 +49,12 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   youtubeStartAt = 0;
 
   private readonly _player = new VideoPlayerSlot(this.lifetime);
+  /** the file's picture floating in a window of its own */
+  readonly picture = new FloatingPicture(
+    this.context.platform.pictureInPicture,
+    this.lifetime,
+    () => this.videoPlayerController,
+  );
   private _hideControlsTimer: (() => void) | null = null;
   private _positionTimer: (() => void) | null = null;
   private _seekTimer: (() => void) | null = null;
@@ -104,6 +111,10 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
         this.pageContent = media.youtubeUrl.replaceAll("watch?v=", "");
       });
     } else if (argument.linkType === "Data2") {
+      // the file's piece shows at once, with its loading text, while the file loads
+      runInAction(() => {
+        this.linkType = argument.linkType;
+      });
       if (isWebAddress(media.mediaUrl)) {
         runInAction(() => {
           this.videoUrl = media.mediaUrl;
@@ -112,9 +123,6 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       } else {
         this._refuse("Video address refused", media.mediaUrl);
       }
-      runInAction(() => {
-        this.linkType = argument.linkType;
-      });
     } else {
       if (isWebAddress(media.omlEmbeded)) this.addHtml(media.omlEmbeded);
       else this._refuse("Embed address refused", media.omlEmbeded);
@@ -217,6 +225,11 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
     this.lifetime.start("Play or pause", () => (player.value.isPlaying ? player.pause() : player.play()));
   }
 
+  /** Picture in picture is offered for the file once its picture shows; YouTube and the web page have their own. */
+  get pictureInPictureOffered(): boolean {
+    return this.linkType === "Data2" && this.videoPlayerController !== null && this.isInitialized;
+  }
+
   async seekVideo(target: number): Promise<void> {
     const player = this.videoPlayerController;
     if (!player || !this.isInitialized) return;
@@ -276,9 +289,14 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   _videoPlayerListener(): void {
     const player = this.videoPlayerController;
     if (!player) return;
+    const { isPlaying, duration, errorDescription } = player.value;
+    if (errorDescription !== undefined && this.isInitialized && !this.loadFailed)
+      log("Video playback failed", errorDescription);
     runInAction(() => {
-      this.isPlaying = player.value.isPlaying;
-      this.duration = player.value.duration;
+      this.isPlaying = isPlaying;
+      this.duration = duration;
+      // a file that fails while it plays (cut short, or stopped arriving) shows the failure layer
+      if (errorDescription !== undefined && this.isInitialized) this.loadFailed = true;
     });
     this._positions.changed();
   }

@@ -58,6 +58,7 @@ describe("the embed page", () => {
     expect(frameSrc(page)).toBe("https://media.test/embed/7?autoplay=1&amp;lang=ur");
     expect(page).toContain('allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture"');
     expect(page).toContain("allowfullscreen");
+    expect(page).toContain('title="Media library player"');
     expect(page).toContain('<meta name="viewport" content="width=device-width, initial-scale=1.0">');
     expect(page).toContain("background:black");
   });

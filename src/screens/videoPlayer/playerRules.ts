@@ -47,7 +47,7 @@ const EMBED_STYLE =
 /** The black page that embeds the media library's player; an address that is not http(s) is left out. */
 export function embedPage(url: string): string {
   const frame = isWebAddress(url)
-    ? `<iframe src="${escapeAttribute(url)}" allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen></iframe>`
+    ? `<iframe src="${escapeAttribute(url)}" title="Media library player" allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture" allowfullscreen></iframe>`
     : "";
   return (
     "<!DOCTYPE html><html><head>" +

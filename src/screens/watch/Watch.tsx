@@ -3,9 +3,11 @@ import type { ReactElement } from "react";
 import { useBackHandler } from "../../core/navigator";
 import { useScreenController } from "../../core/screenContext";
 import { PlayerBackButton } from "../../viewBuilders/player/backButton";
+import { PictureInPictureButton } from "../../viewBuilders/player/pictureInPictureButton";
 import { LoadingIndicator } from "../../viewBuilders/player/surfaces";
 import { setAppbar } from "../../viewBuilders/SetAppbar";
 import { SleepTimerButton } from "../../viewBuilders/SleepTimerButton";
+import { ListeningView, ListenOnlyButton } from "./ListenOnly";
 import { VideoPlayerWidget } from "./VideoPlayerWidget";
 import { WatchViewModel } from "./WatchViewModel";
 import { YouTubePlayerWidget } from "./YouTubePlayerWidget";
@@ -19,6 +21,7 @@ const WatchBody = observer(function WatchBody({ model }: { model: WatchViewModel
       </div>
     );
   }
+  if (model.isListening) return <ListeningView model={model} />;
   if (model.isYoutube)
     return (
       <YouTubePlayerWidget videoId={model.streamUrl} onPlayer={(player) => model.followYoutube(player)} />
@@ -31,14 +34,22 @@ const WatchBody = observer(function WatchBody({ model }: { model: WatchViewModel
  * no such layer (waiting, loading, buffering, the YouTube broadcast with its own controls) it
  * always shows, so there is always a way out.
  */
-const WatchBackButton = observer(function WatchBackButton({ model }: { model: WatchViewModel }) {
+function controlsShown(model: WatchViewModel): boolean {
   const layerHidden =
     !model.isYoutube &&
     model.videoPlayerController !== null &&
     model.isInitialized &&
     !model.isBuffering &&
     model.isPlaying;
-  return <PlayerBackButton shown={!layerHidden} />;
+  return !layerHidden;
+}
+
+const WatchBackButton = observer(function WatchBackButton({ model }: { model: WatchViewModel }) {
+  return <PlayerBackButton shown={controlsShown(model)} />;
+});
+
+const WatchListenOnly = observer(function WatchListenOnly({ model }: { model: WatchViewModel }) {
+  return <ListenOnlyButton model={model} shown={controlsShown(model)} />;
 });
 
 /**
@@ -61,6 +72,8 @@ export function Watch(): ReactElement {
       <div className="watch-sleep-timer">
         <SleepTimerButton timer={model.sleepTimer} onOpen={() => model.openSleepTimer()} dark />
       </div>
+      <PictureInPictureButton picture={model.picture} offered={() => model.pictureInPictureOffered} />
+      <WatchListenOnly model={model} />
     </div>
   );
 }

@@ -1,17 +1,24 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
+import { CHANNEL_NAME, followLiveProgramme } from "../../audio/liveProgramme";
+import type { LockScreenClaim } from "../../audio/lockScreen";
+import { MyAudioHandler } from "../../audio/MyAudioHandler";
+import type { ButtonState } from "../../audio/notifiers";
+import { PageManager } from "../../audio/PageManager";
 import { SleepTimer } from "../../audio/SleepTimer";
 import { ScreenController } from "../../core/ScreenController";
 import type { ScreenContext } from "../../core/screenContext";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import { startSleepTimerChoice } from "../../dialog/SleepTimerDialog";
 import { TvChannel } from "../../models/TvChannel";
+import type { MediaSessionMetadata } from "../../platform/audio";
 import type { VideoPlayerController, YoutubePlayerController } from "../../platform/media";
 import type { StreamConnection } from "../../platform/reconnectRules";
 import { isWebAddress, MEDIA_NOT_FOUND } from "../../platform/webAddress";
 import { getStringPrefs, rawChannelJson, showToast } from "../../utils/common";
 import { log } from "../../utils/log";
 import { NetworkReturn } from "../../utils/networkReturn";
+import { FloatingPicture } from "../../viewBuilders/player/floatingPicture";
 import { lockOrientation, VideoPlayerSlot } from "../../viewBuilders/player/mediaPlatform";
 
 /** The language a channel plays: "en", "ur", and Bangla for any other code. */
@@ -34,6 +41,17 @@ export function liveSource(
   return { isYoutube: false, streamUrl };
 }
 
+/** The language's live sound in the channel configuration: the picture's stream without the picture. */
+export function liveSoundOf(channel: TvChannel, configuration: ChannelResponse): string {
+  const urls = configuration.Android_Url[0];
+  if (!urls) throw new Error("The channel configuration has no stream addresses");
+  const language = languageOf(channel);
+  return language === "en" ? urls.Audio_english : language === "ur" ? urls.Audio_urdu : urls.Audio_bangla;
+}
+
+/** The picture the radio's notification shows for the live sound until the programme's own shows. */
+const LIVE_SOUND_ARTWORK = "app-icons/icon-512.png";
+
 /** The live channel: the YouTube broadcast or the direct stream of the chosen language, in landscape. */
 export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   readonly tvChannel: TvChannel | undefined;
@@ -47,6 +65,17 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   connection: StreamConnection = "ok";
   /** counts the view notifications the player's listener and the actions made */
   notifications = 0;
+  /** "Listen only": the language's live sound plays through the radio, the picture is gone */
+  isListening = false;
+  /** what the lock screen shows for the channel: the programme on air, the channel and language */
+  liveMetadata: MediaSessionMetadata | undefined = undefined;
+
+  /** the picture's hold on the lock screen while it plays */
+  private _claim: LockScreenClaim | undefined;
+  /** the picture's play and pause, for the lock screen's buttons, and the player they reach */
+  private _picture: { play(): void; pause(): void; of: unknown } | undefined;
+  /** the live sound this screen put in the radio */
+  private _liveSound = "";
 
   private readonly _player = new VideoPlayerSlot(this.lifetime);
   /** the YouTube broadcast's player while it shows */
@@ -59,6 +88,12 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     setVolume: (volume) => this.videoPlayerController?.setVolume(volume),
     pause: () => this._pauseForSleep(),
   });
+  /** the direct stream's picture floating in a window of its own */
+  readonly picture = new FloatingPicture(
+    this.context.platform.pictureInPicture,
+    this.lifetime,
+    () => this.videoPlayerController,
+  );
   /** the opening's connectivity check; opened offline, the stream opens once the network is back */
   private readonly _network: NetworkReturn;
 
@@ -78,6 +113,8 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
       isInitialized: observable,
       connection: observable,
       notifications: observable,
+      isListening: observable,
+      liveMetadata: observableRef,
       _notify: action,
       playPauseVideo: action,
     });
@@ -87,6 +124,26 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   onInit(): void {
     void lockOrientation("landscape");
     this._openStreamLater();
+    this._followProgramme();
+  }
+
+  /** The programme on air, from the language's cached schedule, for the lock screen and the listening view. */
+  private _followProgramme(): void {
+    const channel = this.tvChannel;
+    if (!channel) return;
+    const { platform } = this.context;
+    const stop = followLiveProgramme(
+      languageOf(channel),
+      CHANNEL_NAME,
+      { clock: platform.clock, artworkAddress: (path) => platform.audio.artworkAddress(path) },
+      (metadata) => {
+        runInAction(() => {
+          this.liveMetadata = metadata;
+        });
+        this._run("lock screen title", this._claim?.setMetadata(metadata));
+      },
+    );
+    this.lifetime.add(stop);
   }
 
   private _openStreamLater(): void {
@@ -188,6 +245,7 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     const wasPlaying = this.isPlaying;
     const { isBuffering, isPlaying } = player.value;
     const connection = player.value.connection ?? "ok";
+    if (wasPlaying !== isPlaying) this._pictureSounds(isPlaying, player);
     if (wasBuffering === isBuffering && wasPlaying === isPlaying && this.connection === connection) return;
     runInAction(() => {
       this.isBuffering = isBuffering;
@@ -202,6 +260,11 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     const url = this.streamUrl;
     if (this.isYoutube || url === "") return;
     this.lifetime.start("Retrying the live stream", () => this._initializeVideoPlayer(url));
+  }
+
+  /** Picture in picture is offered for the direct stream once its picture shows, never for YouTube. */
+  get pictureInPictureOffered(): boolean {
+    return !this.isYoutube && this.videoPlayerController !== null && this.isInitialized;
   }
 
   /** The language's other link (its YouTube broadcast) when the direct stream has one. */
@@ -237,14 +300,6 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     startSleepTimerChoice(this.lifetime, this.context, this.sleepTimer, this.scheduleLanguage);
   }
 
-  /** The YouTube broadcast's player, which the sleep timer pauses; returns the release. */
-  followYoutube(player: YoutubePlayerController): () => void {
-    this._youtube = player;
-    return () => {
-      if (this._youtube === player) this._youtube = undefined;
-    };
-  }
-
   private async _pauseForSleep(): Promise<void> {
     if (this.isYoutube) {
       this._youtube?.pause();
@@ -253,6 +308,138 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     const player = this.videoPlayerController;
     if (player?.value.isPlaying) await player.pause();
     this._notify();
+  }
+
+  /**
+   * The broadcast on YouTube reports whether it sounds, for the lock screen; its buttons reach
+   * that player. Returns the release, which runs before the player goes.
+   */
+  followYoutube(player: YoutubePlayerController): () => void {
+    // the sleep timer pauses it too
+    this._youtube = player;
+    let sounding = false;
+    const stop = player.addListener(() => {
+      const state = player.value.playerState;
+      const now = state === "playing" || (state === "buffering" && sounding);
+      if (now !== sounding) this._pictureSounds(now, player);
+      sounding = now;
+    });
+    return () => {
+      stop();
+      if (this._youtube === player) this._youtube = undefined;
+      if (this._picture?.of === player) this._releaseLockScreen();
+    };
+  }
+
+  /**
+   * The picture plays or stops: while it plays it holds the lock screen, with the programme on
+   * air and buttons that reach it; paused, it keeps it and says so.
+   */
+  private _pictureSounds(playing: boolean, picture: { play(): unknown; pause(): unknown }): void {
+    if (this.isListening) return;
+    if (!this._claim) {
+      if (!playing) return;
+      const claim = this.context.services.get(MyAudioHandler).lockScreen.claim();
+      this._claim = claim;
+      this.lifetime.add(() => this._releaseLockScreen());
+      this._run(
+        "lock screen play",
+        claim.setActionHandler("play", () => void this._picture?.play()),
+      );
+      this._run(
+        "lock screen pause",
+        claim.setActionHandler("pause", () => void this._picture?.pause()),
+      );
+      if (this.liveMetadata) this._run("lock screen title", claim.setMetadata(this.liveMetadata));
+    }
+    this._picture = {
+      of: picture,
+      play: () =>
+        void Promise.resolve(picture.play()).catch((error: unknown) => log("Playing failed", error)),
+      pause: () =>
+        void Promise.resolve(picture.pause()).catch((error: unknown) => log("Pausing failed", error)),
+    };
+    this._run("lock screen state", this._claim.setPlaybackState(playing ? "playing" : "paused"));
+  }
+
+  private _releaseLockScreen(): void {
+    this._claim?.release();
+    this._claim = undefined;
+    this._picture = undefined;
+  }
+
+  /**
+   * "Listen only": the language's live sound from the cached configuration, through the radio so
+   * it goes on in the background with the media controls; the picture goes (its player released,
+   * no more segments). The YouTube broadcast too gives way to the live sound.
+   */
+  listenOnly(): void {
+    this.lifetime.start("Listening only", () => this._listenOnly());
+  }
+
+  private async _listenOnly(): Promise<void> {
+    const channel = this.tvChannel;
+    if (!channel || this.isListening) return;
+    const raw = await this.lifetime.until(getStringPrefs(rawChannelJson));
+    const url = raw === "" ? "" : liveSoundOf(channel, ChannelResponse.fromJson(raw));
+    if (!isWebAddress(url)) {
+      log("Live sound address refused", url);
+      showToast(MEDIA_NOT_FOUND);
+      return;
+    }
+    const pageManager = this.context.services.get(PageManager);
+    const artwork = await this.lifetime.until(this.context.platform.audio.artworkAddress(LIVE_SOUND_ARTWORK));
+    this._releaseLockScreen();
+    this._player.release();
+    runInAction(() => {
+      this.isListening = true;
+      this.videoPlayerController = null;
+      this.isInitialized = false;
+      this.isPlaying = false;
+      this.isBuffering = false;
+      this.connection = "ok";
+    });
+    this._notify();
+    this._liveSound = url;
+    this.lifetime.start("Radio listeners", () => pageManager.init());
+    pageManager.remove();
+    await this.lifetime.until(pageManager.addByRadio(url, artwork));
+    pageManager.play();
+  }
+
+  /** "Watch": the live sound stops and leaves the radio, and the picture comes back. */
+  watch(): void {
+    this.lifetime.start("Watching again", () => this._watch());
+  }
+
+  private async _watch(): Promise<void> {
+    if (!this.isListening) return;
+    const pageManager = this.context.services.get(PageManager);
+    const handler = pageManager.audioHandler;
+    // only the sound this screen started: a station chosen since then plays on
+    if (handler.mediaItem.get()?.extras?.url === this._liveSound || handler.queue.get().length === 0) {
+      pageManager.remove();
+      await this.lifetime.until(handler.stop());
+    }
+    this._liveSound = "";
+    runInAction(() => {
+      this.isListening = false;
+    });
+    this._notify();
+    if (!this.isYoutube && this.streamUrl !== "") await this._initializeVideoPlayer(this.streamUrl);
+  }
+
+  /** What the listening view's control shows: the radio's play button. */
+  get soundState(): ButtonState {
+    return this.context.services.get(PageManager).playButtonNotifier.value;
+  }
+
+  playSound(): void {
+    this.context.services.get(PageManager).play();
+  }
+
+  pauseSound(): void {
+    this.context.services.get(PageManager).pause();
   }
 
   /** Back: portrait first, then the route goes. */
@@ -268,5 +455,9 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
 
   private _notify(): void {
     this.notifications += 1;
+  }
+
+  private _run(what: string, work: Promise<unknown> | undefined): void {
+    work?.catch((error: unknown) => log(`Setting the ${what} failed`, error));
   }
 }

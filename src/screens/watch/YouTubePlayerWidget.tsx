@@ -19,7 +19,7 @@ export function YouTubePlayerWidget({
   onPlayer,
 }: {
   videoId: string;
-  /** hands the player to whoever pauses it (the sleep timer); returns the release */
+  /** hands the player to whoever follows it (the lock screen, the sleep timer); the release runs before it goes */
   onPlayer?: (player: YoutubePlayerController) => () => void;
 }): ReactElement {
   const [isPlayerReady, setPlayerReady] = useState(false);

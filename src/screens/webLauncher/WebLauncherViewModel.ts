@@ -66,7 +66,7 @@ export class WebLauncherViewModel extends ScreenController {
         },
         onWebResourceError: (description) => log("Web resource error", description),
       },
-      { userAgent: PORTAL_USER_AGENT, backgroundColor: "black" },
+      { userAgent: PORTAL_USER_AGENT, backgroundColor: "black", title: "Web portal" },
     );
     this.lifetime.add(() => controller.dispose());
     runInAction(() => {

@@ -3,7 +3,7 @@ import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses"
 import { FONT_LABEL, FONT_URDU } from "../../styles/theme";
 import { MediaThumbnail } from "./MediaThumbnail";
 import { type SizePair, useSize } from "./sizes";
-import { cellTitle, clampedTitle } from "./titleText";
+import { cellTitle, clampedTitle, nativeTitleLanguage } from "./titleText";
 import "./media.css";
 
 /** The item's name a cell shows under its picture: at most two lines, centred, cut with an ellipsis. */
@@ -55,7 +55,7 @@ export function MediaCell({ item, onTap, picture, play, title, mark }: MediaCell
           <p
             className="media-cell-title"
             style={{ fontSize: titleSize, fontFamily: native ? FONT_URDU : FONT_LABEL }}
-            lang={native ? "ur" : undefined}
+            lang={native ? nativeTitleLanguage(item.language) : undefined}
           >
             {cellTitle(native ? item.nameInNative : item.nameInRoman)}
           </p>

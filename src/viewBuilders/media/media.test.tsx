@@ -10,10 +10,11 @@ import { MediaGrid } from "./MediaGrid";
 import { MediaStrip } from "./MediaStrip";
 import { RoundPicture } from "./RoundPicture";
 
-const item = (id: number, names: { roman?: string; native?: string } = {}) =>
+const item = (id: number, names: { roman?: string; native?: string; language?: string } = {}) =>
   new AppListMediaResponses({
     ...AppListMediaResponses.named().toMap(),
     id,
+    language: names.language ?? "",
     nameInRoman: names.roman ?? `Video ${id}`,
     nameInNative: names.native ?? "",
     thumbnailUrl: `http://pictures.test/${id}.jpg`,
@@ -95,7 +96,27 @@ describe("media cell", () => {
         title={{ size: cell.play, script: "native" }}
       />,
     );
-    expect(html).toMatch(/font-family:Jameel, sans-serif;" lang="ur" class="media-cell-title">درس<\/p>/);
+    expect(html).toMatch(
+      /font-family:Jameel, Bangla, sans-serif;" lang="ur" class="media-cell-title">درس<\/p>/,
+    );
+  });
+
+  it.each([
+    ["", "ur"],
+    ["ur", "ur"],
+    ["bn", "bn"],
+    ["en", "en"],
+    ["ar", "ur"],
+  ])("marks the native name of an item in %j as %s", (language, lang) => {
+    const html = render(
+      PHONE,
+      <MediaCell
+        item={item(7, { native: "নাম", language })}
+        onTap={noop}
+        title={{ size: cell.play, script: "native" }}
+      />,
+    );
+    expect(html).toContain(`lang="${lang}" class="media-cell-title"`);
   });
 
   it("hands layout a name of thousands of letters cut, and names its button with the cut too", () => {

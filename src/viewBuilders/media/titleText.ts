@@ -52,3 +52,12 @@ export const cellTitle = (text: string) => shortTitle(text, CELL_TITLE_LENGTH);
 
 /** A title shown whole, as layout gets it. */
 export const fullTitle = (text: string) => shortTitle(text, FULL_TITLE_LENGTH);
+
+/**
+ * The language of an item's native-script name, for its `lang`: the item's own language when it
+ * is one the channel speaks, Urdu otherwise (the catalogue's native names are Urdu unless told).
+ * Screen readers pick their voice by it, and the Nastaliq line height follows `:lang(ur)`.
+ */
+export function nativeTitleLanguage(language: string): "ur" | "en" | "bn" {
+  return language === "en" || language === "bn" ? language : "ur";
+}

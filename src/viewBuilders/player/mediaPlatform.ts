@@ -56,6 +56,13 @@ export class VideoPlayerSlot {
     return player;
   }
 
+  /** Releases the player held (it is disposed, its stream stops); nothing when none is held. */
+  release(): void {
+    this._release?.();
+    this._release = null;
+    this._current = null;
+  }
+
   /** Whether `player` is still the one held: not replaced by a later open, its screen still open. */
   holds(player: VideoPlayerController): boolean {
     return !this._lifetime.closed && this._current === player;

@@ -3,7 +3,7 @@
  * web view. Each one attaches the service's element to its own box and lets go of it when it
  * leaves the screen.
  */
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef, useState } from "react";
 import type {
   VideoPlayerController,
   WebViewContent,
@@ -11,6 +11,7 @@ import type {
   YoutubePlayerFlags,
 } from "../../platform/media";
 import { ProgressIndicator } from "../media/ProgressIndicator";
+import { PlayerIcon } from "./icons";
 import { mediaPlatform } from "./mediaPlatform";
 import "./surfaces.css";
 
@@ -47,6 +48,35 @@ export function VideoSurface({
 }
 
 /**
+ * In place of a YouTube player whose script could not be loaded: what happened, and "Retry",
+ * which loads the script again. A tap on it goes no further (it does not also pause a reel).
+ */
+export function YoutubeUnavailable({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <div className="player-layer player-unavailable" role="alert">
+      <PlayerIcon name="error" className="player-unavailable-icon" />
+      <p className="player-unavailable-text">The video player could not be loaded</p>
+      <button
+        type="button"
+        className="player-retry"
+        onClick={(event) => {
+          event.stopPropagation();
+          onRetry();
+        }}
+      >
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/** Re-renders whenever `source` reports a change; listens once per source, not once per render. */
+export function useChanges(source: { addListener(listener: () => void): () => void } | undefined): void {
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => source?.addListener(changed), [source]);
+}
+
+/**
  * A YouTube player for the id, created once for the piece's life: it pauses and is disposed when
  * the piece leaves the screen. `onReady` runs when the player reports ready; `onPlayer` hands the
  * player to whoever follows its playback, and its release runs before the player is let go.
@@ -66,6 +96,8 @@ export function YoutubeView({
 }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   const [initial] = useState(() => ({ videoId, flags, onReady, onPlayer }));
+  const [player, setPlayer] = useState<YoutubePlayerController>();
+  useChanges(player);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -73,6 +105,7 @@ export function YoutubeView({
     const stopReady = controller.onReady(() => initial.onReady?.());
     const release = initial.onPlayer?.(controller);
     const detach = controller.attach(element);
+    setPlayer(controller);
     return () => {
       release?.();
       stopReady();
@@ -81,7 +114,12 @@ export function YoutubeView({
       controller.dispose();
     };
   }, [initial]);
-  return <div ref={box} className="player-youtube" data-video-id={videoId} style={style} />;
+  return (
+    <>
+      <div ref={box} className="player-youtube" data-video-id={videoId} style={style} />
+      {player?.value.unavailable === true && <YoutubeUnavailable onRetry={() => player.retry()} />}
+    </>
+  );
 }
 
 /**
@@ -103,7 +141,15 @@ export function WebViewSurface({
     const element = box.current;
     if (!element) return;
     const content: WebViewContent = { html, frames: frames === "" ? [] : [frames] };
-    const view = mediaPlatform().webView.create(content, {}, { userAgent, backgroundColor: "black" });
+    const view = mediaPlatform().webView.create(
+      content,
+      {},
+      {
+        userAgent,
+        backgroundColor: "black",
+        title: "Video player",
+      },
+    );
     const detach = view.attach(element);
     return () => {
       detach();

@@ -4,13 +4,14 @@ import type { AppListMediaResponses } from "../../../api/dto/AppListMediaRespons
 import { useScreenContext } from "../../../core/screenContext";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
 import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
-import { clampedTitle } from "../../../viewBuilders/media/titleText";
+import { clampedTitle, nativeTitleLanguage } from "../../../viewBuilders/media/titleText";
 import { VirtualMediaGrid } from "../../../viewBuilders/media/VirtualMediaGrid";
 import type { ScrollController } from "../../../viewBuilders/scroll";
 import { searchThumbnailUrl } from "../searchRules";
 
 const ONE_COLUMN = { tablet: 1, phone: 1 } as const;
-const ENTRY_HEIGHT = { tablet: 400, phone: 270 } as const;
+// the picture, and two lines of a Nastaliq title at the face's own line height (2.5 em) under it
+const ENTRY_HEIGHT = { tablet: 450, phone: 300 } as const;
 const PLAY_HEIGHT = { tablet: 95, phone: 75 } as const;
 
 function SearchListItem({ item, onTap }: { item: AppListMediaResponses; onTap: () => void }) {
@@ -28,7 +29,7 @@ function SearchListItem({ item, onTap }: { item: AppListMediaResponses; onTap: (
       </span>
       <span
         className="media-cell-title search-item-title"
-        lang="ur"
+        lang={nativeTitleLanguage(item.language)}
         style={{ fontSize: bySize(tablet, 24, 18) }}
       >
         {clampedTitle(item.nameInNative)}
