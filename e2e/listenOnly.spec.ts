@@ -134,7 +134,5 @@ test("the live channel's sound from the radio dialog shows the programme on air;
   await openStation(page, "Naat");
   await listenControl(page).getByRole("button", { name: "Play" }).click();
   await playsOn(page);
-  await expect
-    .poll(() => sessionMetadata(page))
-    .toMatchObject({ title: "Orvanta Channel Radio", artist: "" });
+  await expect.poll(() => sessionMetadata(page)).toMatchObject({ title: "Naat", artist: "Orvanta Channel" });
 });

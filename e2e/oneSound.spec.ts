@@ -73,7 +73,8 @@ test.describe("one sound at a time", () => {
     await page.goBack();
     await expect(screenOf(page, "/watch")).toHaveCount(0);
     await expect.poll(() => sessionState(page)).toBe("paused");
-    expect(await sessionTitle(page)).toBe("Orvanta Channel Radio");
+    // the radio shows with the station's own title
+    expect(await sessionTitle(page)).toBe("Vavu Zizuz");
   });
 
   test("a detail video pauses when the radio starts from the media controls, and playing it again pauses the radio", async ({
