@@ -1,5 +1,5 @@
 import { webClock } from "./clock.web";
-import { hasMediaSource, startHls, warmHls } from "./hls";
+import { hasMediaSource, isHlsAddress, startHls, warmHls } from "./hls";
 import type { VideoPlayerService } from "./media";
 import { onBrowserOnline } from "./online.web";
 import { ElementVideoPlayer } from "./videoPlayer";
@@ -45,7 +45,7 @@ export const webVideoPlayer: VideoPlayerService = {
       onOnline: onBrowserOnline,
     });
   },
-  warm() {
-    if (hasMediaSource()) warmHls();
+  warm(url) {
+    if (hasMediaSource() && (url === undefined || isHlsAddress(url))) warmHls();
   },
 };
