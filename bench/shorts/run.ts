@@ -11,12 +11,17 @@
  * or the YouTube stand-in. Runs 3 times (BENCH_RUNS overrides) and prints the medians of each sample
  * with their spread; aims: never more than 3 players, heap growth at most 10 % from reel 50 to 500.
  *
+ * A further pass swipes through 200 reels with the CPU slowed four times and counts the frames
+ * over 50 ms (long animation frames) of each 10 swipes: the count should not grow with the reels
+ * behind the viewer (FRAMES_BENCH_RUNS runs, 3; medians of the blocks ending at reel 10, 50, 100,
+ * 150 and 200).
+ *
  * Run with `npx tsx bench/shorts/run.ts` (it builds the app first when dist/ is missing or older than the code).
  */
 import { type Browser, chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
-import { createServer } from "../../services/server";
 import { buildAppIfNeeded } from "../appBuild";
+import { servicesPlayingFiles } from "../services";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const REELS = 500;
@@ -25,6 +30,19 @@ const VIEWPORT = { width: 390, height: 844 };
 const PLAYER_LIMIT = 3;
 const HEAP_GROWTH_LIMIT = 0.1;
 const CONTROL_REELS = 60;
+const FRAMES_RUNS = Number(process.env.FRAMES_BENCH_RUNS ?? 3);
+const FRAMES_REELS = 200;
+const FRAMES_BLOCK = 10;
+const FRAMES_AT = [10, 50, 100, 150, 200];
+const FRAMES_CPU_SLOWDOWN = 4;
+
+/** Notes every frame over 50 ms (a long animation frame) since the last reading. */
+const COUNT_LONG_FRAMES = `(() => {
+  const counted = { long: 0 };
+  window.__longFrames = counted;
+  new PerformanceObserver((list) => { counted.long += list.getEntries().length; })
+    .observe({ type: "long-animation-frame" });
+})();`;
 
 /** Notes every video element the page makes, so released ones can be told from live ones. */
 const TRACK_MEDIA = `(() => {
@@ -54,14 +72,24 @@ async function shortsOf(origin: string): Promise<ShortItem[]> {
   return ((await answer.json()) as { appListMediaResponsesNew: ShortItem[] }).appListMediaResponsesNew;
 }
 
-/**
- * `fixed`: the list stops at that many reels and the pager goes down and up it again, so the list
- * does not grow; the heap then shows what paging itself leaves behind.
- */
-async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[], fixed?: number) {
+interface Pass {
+  /** how many swipes */
+  reels: number;
+  /**
+   * the list stops at that many reels and the pager goes down and up it again, so the list does
+   * not grow; the heap then shows what paging itself leaves behind
+   */
+  fixed?: number;
+  /** the CPU slowed this many times, and the long frames of each FRAMES_BLOCK swipes counted */
+  frames?: number;
+}
+
+async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[], pass: Pass) {
+  const { fixed, reels } = pass;
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   const page = await context.newPage();
   await page.addInitScript({ content: TRACK_MEDIA });
+  await page.addInitScript({ content: COUNT_LONG_FRAMES });
   // page n of the reels: the real shorts in turn, under ids no other page uses (the first is the
   // tapped one, which the reels already hold)
   await page.route(/\/medialibraryservice\/appcategoryMedia\/1\?.*catids=16/, async (route) => {
@@ -84,6 +112,16 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
   await page.locator('[data-section="SHORT_CLIP"] .media-strip-button').first().click();
   const viewport = page.locator(".reels-viewport");
   await viewport.waitFor();
+  if (pass.frames) await cdp.send("Emulation.setCPUThrottlingRate", { rate: pass.frames });
+  const longFrames = () =>
+    page.evaluate(() => {
+      const counted = (window as unknown as { __longFrames: { long: number } }).__longFrames;
+      const long = counted.long;
+      counted.long = 0;
+      return long;
+    });
+  await longFrames();
+  const blocks: number[] = [];
 
   const players = () => page.evaluate(() => document.querySelectorAll("video, .reel-youtube iframe").length);
   const sample = async (reel: number): Promise<Sample> => {
@@ -103,7 +141,7 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
   const samples: Sample[] = [];
   let index = 0;
   let step = 1;
-  for (let reel = 1; reel <= REELS; reel++) {
+  for (let reel = 1; reel <= reels; reel++) {
     if (fixed !== undefined && (index + step < 0 || index + step >= fixed)) step = -step;
     index += step;
     // at the end of the list the key does nothing until the next page is in: press again then
@@ -119,10 +157,11 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
       }
     }
     most = Math.max(most, await players());
-    if (reel % EVERY === 0) samples.push(await sample(reel));
+    if (pass.frames && reel % FRAMES_BLOCK === 0) blocks.push(await longFrames());
+    if (!pass.frames && reel % EVERY === 0) samples.push(await sample(reel));
   }
   await context.close();
-  return { samples, most };
+  return { samples, most, blocks };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -133,61 +172,75 @@ const range = (values: number[], digits: number) => {
 
 await buildAppIfNeeded();
 
-const services = await createServer({ port: 0, testControls: true });
-const address = services.server.address();
-if (!address || typeof address !== "object") throw new Error("the services are not listening");
-const origin = `http://127.0.0.1:${address.port}`;
-// native reels play their files
-await fetch(`${origin}/__test/video-priority`, {
-  method: "PUT",
-  headers: { "content-type": "application/json" },
-  body: JSON.stringify({ live: ["Data2"] }),
-});
+const services = await servicesPlayingFiles();
+const { origin } = services;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 
 try {
   const shorts = await shortsOf(origin);
-  const runs: { samples: Sample[]; most: number }[] = [];
-  for (let run = 1; run <= RUNS; run++) {
-    const result = await swipeThrough(browser, origin, shorts);
-    runs.push(result);
-    const growth = growthOf(result.samples);
+  // BENCH_RUNS=0 or FRAMES_BENCH_RUNS=0 leaves a pass out
+  if (RUNS > 0) {
+    const runs: { samples: Sample[]; most: number }[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const result = await swipeThrough(browser, origin, shorts, { reels: REELS });
+      runs.push(result);
+      const growth = growthOf(result.samples);
+      console.log(
+        `run ${run}: most players at once ${result.most}; heap ${result.samples.map((s) => s.heapMb.toFixed(1)).join(" ")} MB; growth 50→500 ${(growth * 100).toFixed(1)} %`,
+      );
+    }
+    console.log(`\nswiping through ${REELS} reels (median of ${RUNS} runs, spread in brackets):`);
+    console.log("  reel   players   media elements   JS heap (MB)");
+    for (let at = 0; at < REELS / EVERY; at++) {
+      const column = (pick: (sample: Sample) => number, digits: number) => {
+        const values = runs.map((run) => pick(run.samples[at] as Sample));
+        return `${median(values).toFixed(digits)} (${range(values, digits)})`;
+      };
+      console.log(
+        `  ${String((at + 1) * EVERY).padStart(4)}   ${column((s) => s.players, 0).padEnd(9)} ${column((s) => s.mediaElements, 0).padEnd(16)} ${column((s) => s.heapMb, 1)}`,
+      );
+    }
+    const most = Math.max(...runs.map((run) => run.most));
+    const growths = runs.map((run) => growthOf(run.samples));
+    console.log(`  most players at any step: ${most} (aim: at most ${PLAYER_LIMIT})`);
     console.log(
-      `run ${run}: most players at once ${result.most}; heap ${result.samples.map((s) => s.heapMb.toFixed(1)).join(" ")} MB; growth 50→500 ${(growth * 100).toFixed(1)} %`,
+      `  heap growth reel 50 → 500: ${(median(growths) * 100).toFixed(1)} % (${range(
+        growths.map((g) => g * 100),
+        1,
+      )} %; aim: at most ${HEAP_GROWTH_LIMIT * 100} %)`,
+    );
+    const control = await swipeThrough(browser, origin, shorts, { reels: REELS, fixed: CONTROL_REELS });
+    console.log(
+      `  control, ${REELS} page changes up and down a list that stays at ${CONTROL_REELS} reels: heap ${control.samples
+        .map((s) => s.heapMb.toFixed(1))
+        .join(
+          " ",
+        )} MB; growth 50→500 ${(growthOf(control.samples) * 100).toFixed(1)} %; most players ${control.most}`,
+    );
+    const met = (ok: boolean) => (ok ? "met" : "NOT met");
+    console.log(
+      `  players aim ${met(most <= PLAYER_LIMIT)}; heap aim ${met(median(growths) <= HEAP_GROWTH_LIMIT)}`,
     );
   }
-  console.log(`\nswiping through ${REELS} reels (median of ${RUNS} runs, spread in brackets):`);
-  console.log("  reel   players   media elements   JS heap (MB)");
-  for (let at = 0; at < REELS / EVERY; at++) {
-    const column = (pick: (sample: Sample) => number, digits: number) => {
-      const values = runs.map((run) => pick(run.samples[at] as Sample));
-      return `${median(values).toFixed(digits)} (${range(values, digits)})`;
-    };
+
+  const framed: number[][] = [];
+  if (FRAMES_RUNS > 0) {
+    for (let run = 1; run <= FRAMES_RUNS; run++) {
+      const { blocks } = await swipeThrough(browser, origin, shorts, {
+        reels: FRAMES_REELS,
+        frames: FRAMES_CPU_SLOWDOWN,
+      });
+      framed.push(blocks);
+      console.log(`frames run ${run}: frames over 50 ms per ${FRAMES_BLOCK} swipes ${blocks.join(" ")}`);
+    }
     console.log(
-      `  ${String((at + 1) * EVERY).padStart(4)}   ${column((s) => s.players, 0).padEnd(9)} ${column((s) => s.mediaElements, 0).padEnd(16)} ${column((s) => s.heapMb, 1)}`,
+      `\nframes over 50 ms per ${FRAMES_BLOCK} swipes, ${FRAMES_CPU_SLOWDOWN}× CPU (median of ${FRAMES_RUNS} runs, spread in brackets):`,
     );
+    for (const reel of FRAMES_AT) {
+      const values = framed.map((blocks) => blocks[reel / FRAMES_BLOCK - 1] ?? 0);
+      console.log(`  swipes ${reel - FRAMES_BLOCK + 1}–${reel}: ${median(values)} (${range(values, 0)})`);
+    }
   }
-  const most = Math.max(...runs.map((run) => run.most));
-  const growths = runs.map((run) => growthOf(run.samples));
-  console.log(`  most players at any step: ${most} (aim: at most ${PLAYER_LIMIT})`);
-  console.log(
-    `  heap growth reel 50 → 500: ${(median(growths) * 100).toFixed(1)} % (${range(
-      growths.map((g) => g * 100),
-      1,
-    )} %; aim: at most ${HEAP_GROWTH_LIMIT * 100} %)`,
-  );
-  const control = await swipeThrough(browser, origin, shorts, CONTROL_REELS);
-  console.log(
-    `  control, ${REELS} page changes up and down a list that stays at ${CONTROL_REELS} reels: heap ${control.samples
-      .map((s) => s.heapMb.toFixed(1))
-      .join(
-        " ",
-      )} MB; growth 50→500 ${(growthOf(control.samples) * 100).toFixed(1)} %; most players ${control.most}`,
-  );
-  const met = (ok: boolean) => (ok ? "met" : "NOT met");
-  console.log(
-    `  players aim ${met(most <= PLAYER_LIMIT)}; heap aim ${met(median(growths) <= HEAP_GROWTH_LIMIT)}`,
-  );
 } finally {
   await browser.close();
   await services.close();

@@ -54,7 +54,7 @@ export function appNavBarActions(scope: AppScope): NavBarActions {
     push: (name, argument) => navigator.push(name, argument),
     replace: (name, argument, options) => navigator.replace(name, argument, options),
     deleteController: (key) => registry.deleteKeyed(key),
-    openRadioDialog: () => listenRadioDialog(home(), navigator),
+    openRadioDialog: () => listenRadioDialog(home(), scope),
     openMenuDialog: () => menuDialog(menuActions(home(), navigator), navigator),
     openLanguageDialog: () => dialogLanguage(scope),
     nowPlaying: new NowPlaying(

@@ -5,8 +5,11 @@ import { log } from "../utils/log";
 import { MEDIA_ROW_COLUMNS } from "./entities/MediaRow";
 
 export const DATABASE_FILE = "OrvantaChannel.db";
-/** 1: favourites, history and genres; 2: adds where each video was left (`playback_position`). */
-export const DATABASE_VERSION = 2;
+/**
+ * 1: favourites, history and genres; 2: adds where each video was left (`playback_position`);
+ * 3: adds the history's index by time, so "Last Watched" reads its 20 newest rows as a range.
+ */
+export const DATABASE_VERSION = 3;
 
 function createMediaTable(table: string): string {
   return `CREATE TABLE ${table} (${MEDIA_ROW_COLUMNS.map(([name, type]) => `"${name}" ${type}`).join(", ")})`;
@@ -22,6 +25,10 @@ export const CREATE_RECOMMENDED_GENRE =
 export const CREATE_PLAYBACK_POSITION =
   "CREATE TABLE playback_position (no INTEGER NOT NULL PRIMARY KEY, position INTEGER NOT NULL, " +
   "duration INTEGER NOT NULL, updated_at INTEGER NOT NULL)";
+
+/** The history by the time each item was first watched: the newest rows are read off its end. */
+export const CREATE_WATCHED_VIDEO_CREATED_AT =
+  "CREATE INDEX watched_video_created_at ON watched_video (created_at)";
 
 /** The lookup index of each media table, created in old and new files alike when missing. */
 const CREATE_NO_INDEXES = [
@@ -41,9 +48,10 @@ export interface DatabaseSource {
 }
 
 /**
- * The local library's database file. Opening creates the four tables the first time the file
- * exists; a file of schema version 1 gains the table of playback positions, its other tables and
- * rows as they were; later opens find version 2 and run no handler. The file is made by the first
+ * The local library's database file. Opening creates the four tables and the history's time index
+ * the first time the file exists; an older file is brought on a version at a time (version 1 gains
+ * the table of playback positions, version 2 the time index), its tables and rows as they were;
+ * later opens find version 3 and run no handler. The file is made by the first
  * write that needs it: until then reads find no file and the engine is not loaded at all.
  */
 export class AppDB implements DatabaseSource {
@@ -97,12 +105,14 @@ export class AppDB implements DatabaseSource {
     await db.run(CREATE_WATCHED_VIDEO);
     await db.run(CREATE_RECOMMENDED_GENRE);
     await db.run(CREATE_PLAYBACK_POSITION);
+    await db.run(CREATE_WATCHED_VIDEO_CREATED_AT);
   }
 
   /** Each step brings a file one version on; a step only adds, so older rows stay as they are. */
   private static async _onUpgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
     log("Invoke onUpgrade with onCreate!");
     if (oldVersion < 2) await db.run(CREATE_PLAYBACK_POSITION);
+    if (oldVersion < 3) await db.run(CREATE_WATCHED_VIDEO_CREATED_AT);
   }
 
   private static async _onOpen(db: SqlExecutor): Promise<void> {

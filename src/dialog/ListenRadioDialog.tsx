@@ -1,4 +1,4 @@
-import type { Navigator } from "../core/navigator";
+import type { AppScope } from "../core/screenContext";
 import type { LanguageCode } from "../models/TvChannel";
 import { RadioType } from "../models/variables";
 import { type DialogRow, dialogsItem, type IconFile } from "./DialogsItem";
@@ -42,9 +42,22 @@ export function radioRows(home: HomeActions): DialogRow[] {
   }));
 }
 
+/**
+ * What a station's Play waits for, fetched while the viewer picks one: the listen screen's code
+ * and the radio player's (with hls.js). A failed fetch is tried again when they are used.
+ */
+function warmRadio({ navigator, platform }: Pick<AppScope, "navigator" | "platform">): void {
+  navigator.warm("/listen");
+  platform.audio.warm?.();
+}
+
 /** Shows the radio dialog over the current screen; a tap outside closes it. */
-export function listenRadioDialog(homeViewModel: HomeActions, navigator: Navigator): void {
-  void navigator.showDialog(
+export function listenRadioDialog(
+  homeViewModel: HomeActions,
+  scope: Pick<AppScope, "navigator" | "platform">,
+): void {
+  warmRadio(scope);
+  void scope.navigator.showDialog(
     () => (
       <ListDialog title="Radio" sizes={RADIO_SIZES}>
         {radioRows(homeViewModel).map((row) => dialogsItem(row.label, row.iconFile, row.onTap))}

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { notificationFlag, setNotificationFlag } from "../core/notificationFlag";
 import { settle, testScreenContext } from "../core/testing";
 import { fakeLog, memoryPreferences } from "../platform/testing";
+import { fakeAudio } from "../platform/testing/audio";
 import { listenRadioDialog, radioRows } from "./ListenRadioDialog";
 import { MenuViewModel, menuDialog, menuRows } from "./MenuDialog";
 import { dialogContext, recordingHome } from "./testing";
@@ -91,10 +92,24 @@ describe("radio dialog", () => {
   });
 
   it("opens over the current screen and closes on a tap outside", () => {
-    const { navigator, names } = dialogContext();
-    listenRadioDialog(recordingHome(), navigator);
-    expect(names()).toEqual(["/", "radio"]);
-    expect(navigator.top).toMatchObject({ kind: "dialog", barrierDismissible: true, backDismissible: true });
+    const context = dialogContext();
+    listenRadioDialog(recordingHome(), context);
+    expect(context.names()).toEqual(["/", "radio"]);
+    expect(context.navigator.top).toMatchObject({
+      kind: "dialog",
+      barrierDismissible: true,
+      backDismissible: true,
+    });
+  });
+
+  it("fetches the listen screen's and the radio player's code as it opens, before a station is chosen", () => {
+    const warmed: string[] = [];
+    const context = dialogContext({
+      platform: { audio: { ...fakeAudio(), warm: () => warmed.push("radio") } },
+    });
+    vi.spyOn(context.navigator, "warm").mockImplementation((route) => void warmed.push(route));
+    listenRadioDialog(recordingHome(), context);
+    expect(warmed).toEqual(["/listen", "radio"]);
   });
 });
 

@@ -223,6 +223,11 @@ export interface MediaSessionService {
 export interface AudioService {
   /** loads the player (its code is a chunk of its own); it reports to `events` */
   loadPlayer(events: AudioPlayerEvents): Promise<AudioPlayer>;
+  /**
+   * fetches the player's code ahead of its first use, with hls.js where it plays the streams, so
+   * a first play does not wait for them; a failed fetch is tried again then
+   */
+  warm?(): void;
   readonly mediaSession: MediaSessionService;
   /** an address of a packaged picture that the media controls can show */
   artworkAddress(assetPath: string): Promise<string>;

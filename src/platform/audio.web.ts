@@ -29,6 +29,11 @@ const mediaSessionCode = retryingImport(() => import("./mediaSession.web"));
 /** The browser's audio service: the player and the page's media session, each in its own chunk. */
 export const webAudio: AudioService = {
   loadPlayer: (events) => audioPlayerCode().then((module) => module.createElementAudioPlayer(events)),
+  warm: () => {
+    audioPlayerCode()
+      .then((module) => module.warmStreams())
+      .catch(() => {});
+  },
   mediaSession: deferredMediaSession(() => mediaSessionCode().then((module) => module.webMediaSession)),
   // the browser's session loads the artwork itself, from the picture's own address
   artworkAddress: async (assetPath) => new URL(assetPath, document.baseURI).href,

@@ -2,7 +2,7 @@ import { settings } from "../settings";
 import type { AudioPlayerEvents } from "./audio";
 import { ElementAudioPlayer } from "./audioPlayer";
 import { webClock } from "./clock.web";
-import { hasMediaSource, startHls } from "./hls";
+import { hasMediaSource, startHls, warmHls } from "./hls";
 import { onBrowserOnline } from "./online.web";
 
 /**
@@ -25,4 +25,9 @@ export function createElementAudioPlayer(events: AudioPlayerEvents): ElementAudi
     },
     events,
   );
+}
+
+/** Fetches hls.js ahead of the first station, where the radio plays its streams with it. */
+export function warmStreams(): void {
+  if (hasMediaSource()) warmHls();
 }

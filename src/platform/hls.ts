@@ -40,11 +40,12 @@ const manifestLoad = {
 
 /** hls.js settings for a stream: live ones keep near the live edge and report no end. */
 export function hlsConfig(live: boolean): Partial<HlsConfig> {
-  // no rendition larger than the picture on screen: a phone's data and decoder are spared
+  // no rendition larger than the picture on screen: a phone's data and decoder are spared. The
+  // first rendition is hls.js's pick from its default bandwidth estimate: a start level of -1 would
+  // load the first segment twice (the lowest rendition to measure, then the chosen one)
   const common: Partial<HlsConfig> = {
     enableWorker: true,
     backBufferLength: 30,
-    startLevel: -1,
     capLevelToPlayerSize: true,
   };
   if (!live) return common;
@@ -78,7 +79,9 @@ export function hasMediaSource(): boolean {
   return typeof page.MediaSource === "function" || typeof page.ManagedMediaSource === "function";
 }
 
-const hlsLibrary = retryingImport(() => import("hls.js/light"));
+// the light build in its script form: it carries its own code as a function and starts its
+// transmuxing worker from it (a blob), which the module form cannot, so that form would transmux on the page's thread
+const hlsLibrary = retryingImport(() => import("hls.js/dist/hls.light.min.js"));
 
 /** Fetches hls.js ahead of the first HLS address; a failed fetch is tried again then. */
 export function warmHls(): void {
@@ -96,7 +99,8 @@ export const startHls: StartHls = async (
   events: HlsEvents,
   ladder?: LadderPorts,
 ): Promise<HlsEngine> => {
-  const { default: Hls, Events, ErrorTypes, ErrorDetails } = await hlsLibrary();
+  const { default: Hls } = await hlsLibrary();
+  const { Events, ErrorTypes, ErrorDetails } = Hls;
   if (!Hls.isSupported()) throw new Error("this browser has neither HLS nor Media Source Extensions");
   const hls = new Hls(hlsConfig(live));
   // the rungs the player's size allows, and the lowest alone while the system asks to save data

@@ -93,8 +93,11 @@ export interface VideoPlayerController {
 export interface VideoPlayerService {
   /** a new controller for the address; nothing loads until initialize */
   create(url: string, options?: VideoPlayerOptions): VideoPlayerController;
-  /** fetches the player's code ahead of its first use, so a first initialize does not wait for it */
-  warm?(): void;
+  /**
+   * fetches the player's code ahead of its first use, so a first initialize does not wait for it;
+   * hls.js too when `url`, the address about to play, is an HLS playlist (or when none is given)
+   */
+  warm?(url?: string): void;
 }
 
 /** The flags a YouTube player is created with. */

@@ -71,7 +71,7 @@ export function videoPlayersTakingFocus(service: VideoPlayerService, focus: Soun
       const player = service.create(url, options);
       return options.mixWithOthers === true ? player : videoTakingFocus(player, focus);
     },
-    warm: () => service.warm?.(),
+    warm: (url) => service.warm?.(url),
   };
 }
 

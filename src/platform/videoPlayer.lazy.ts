@@ -108,9 +108,9 @@ export function lazyVideoPlayer(loadService: () => Promise<VideoPlayerService>):
   return {
     create: (url, options = {}) => lazyPlayer(url, options, loadService),
     // a head start only: a warm-up that fails changes nothing for the player that follows
-    warm: () => {
+    warm: (url) => {
       loadService()
-        .then((service) => service.warm?.())
+        .then((service) => service.warm?.(url))
         .catch(() => {});
     },
   };

@@ -1,5 +1,5 @@
 import { webClock } from "./clock.web";
-import { hasMediaSource, startHls, warmHls } from "./hls";
+import { hasMediaSource, isHlsAddress, startHls, warmHls } from "./hls";
 import type { PixelSize } from "./hlsLadder";
 import { livePlatform } from "./live";
 import type { VideoPlayerService } from "./media";
@@ -64,7 +64,7 @@ export const webVideoPlayer: VideoPlayerService = {
       ladder: { dataSaver: livePlatform().dataSaver, playerSize: () => playerSize(video) },
     });
   },
-  warm() {
-    if (hasMediaSource()) warmHls();
+  warm(url) {
+    if (hasMediaSource() && (url === undefined || isHlsAddress(url))) warmHls();
   },
 };

@@ -158,6 +158,12 @@ export class FakeVideoPlayer implements VideoPlayerController {
 export class FakeVideoPlayerService implements VideoPlayerService {
   /** every player created, in order */
   readonly created: FakeVideoPlayer[] = [];
+  /** the address of every warm-up, in order (undefined for one without an address) */
+  readonly warmed: (string | undefined)[] = [];
+
+  warm(url?: string): void {
+    this.warmed.push(url);
+  }
 
   create(url: string, options?: VideoPlayerOptions): FakeVideoPlayer {
     const player = new FakeVideoPlayer(url, options);

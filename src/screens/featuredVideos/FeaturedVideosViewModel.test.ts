@@ -1,5 +1,5 @@
 import { observable } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AppListMediaData, AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import * as sample from "../../api/dto/samples";
 import { VideoPriority } from "../../api/dto/VideoPriority";
@@ -11,6 +11,7 @@ import { NavBarRoute } from "../../models/variables";
 import { fakeClock, fakeConnectivity, fakeLog, fakeToast } from "../../platform/testing";
 import { fakeShare } from "../../platform/testing/home";
 import { fakeHttp } from "../../platform/testing/http";
+import { FakeVideoPlayerService } from "../../platform/testing/media";
 import { FAVORITE_NOT_KEPT } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { requestGate } from "../../utils/testing/gate";
@@ -121,6 +122,7 @@ function screen(
 ) {
   const [clock, toast, log, share, http] = [fakeClock(), fakeToast(), fakeLog(), fakeShare(), fakeHttp()];
   const connectivity = fakeConnectivity(undefined, { offline: options.offline ?? false });
+  const videoPlayer = new FakeVideoPlayerService();
   http.on("/medialibraryservice/AllVideoPriorites", {
     body: {
       ...sample.videoPriority,
@@ -143,7 +145,7 @@ function screen(
   };
   const context = testScreenContext({
     routes: ["/videoPlayer"],
-    platform: { clock, toast, log, share, http, connectivity },
+    platform: { clock, toast, log, share, http, connectivity, videoPlayer },
     services: [[MediaRepository, () => library]],
   });
   const argument = new DetailModel(
@@ -155,7 +157,7 @@ function screen(
   const model = new FeaturedVideosViewModel(argument, context);
   const fetched = () =>
     http.seen().flatMap((seen) => (seen.includes("getMediaById") ? [Number(seen.split("/").pop())] : []));
-  return { model, context, favorites, shared: share.shared, fetched, clock, toast, log, http };
+  return { model, context, favorites, shared: share.shared, fetched, clock, toast, log, http, videoPlayer };
 }
 
 /** The screen opened: its source settled and its list shown. */
@@ -216,6 +218,31 @@ describe("FeaturedVideosViewModel", () => {
     expect(argument).toBeInstanceOf(DetailMediaPlayer);
     expect(argument.linkType).toBe("Data2");
     expect(argument.media.id).toBe(1);
+  });
+
+  it.each([
+    { preferred: "Data2", mediaUrl: "https://media.example/1.mp4", warmed: ["https://media.example/1.mp4"] },
+    { preferred: "Data2", mediaUrl: "", warmed: [] },
+    { preferred: "Youtube", mediaUrl: "https://media.example/1.mp4", warmed: [] },
+    { preferred: "OML", mediaUrl: "https://media.example/1.mp4", warmed: [] },
+  ])(
+    "fetches the player screen's code at once, and the file player's once the $preferred source is settled: $warmed",
+    async ({ preferred, mediaUrl, warmed }) => {
+      const { model, context, videoPlayer } = screen([video({ id: 1, mediaUrl })], { preferred });
+      const warm = vi.spyOn(context.navigator, "warm");
+      model.onInit();
+      expect(warm.mock.calls).toEqual([["/videoPlayer"]]);
+      expect(videoPlayer.warmed).toEqual([]);
+      await settle();
+      expect(videoPlayer.warmed).toEqual(warmed);
+    },
+  );
+
+  it("fetches the file player's code when the viewer picks the file", async () => {
+    const { model, videoPlayer } = await opened([video({ id: 1, mediaUrl: "https://media.example/1.m3u8" })]);
+    expect(videoPlayer.warmed).toEqual([]);
+    model.chooseLinkType("Data2");
+    expect(videoPlayer.warmed).toEqual(["https://media.example/1.m3u8"]);
   });
 
   it("an item without a YouTube link is not played: the toast says so", async () => {

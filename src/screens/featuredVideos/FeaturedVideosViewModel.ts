@@ -9,6 +9,7 @@ import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import { DetailMediaPlayer } from "../../models/DetailMediaPlayer";
 import type { DetailModel } from "../../models/DetailModel";
 import { NavBarRoute } from "../../models/variables";
+import { isWebAddress } from "../../platform/webAddress";
 import { keepFavorite } from "../../repositories/favoriteTap";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { isOnline, showToast } from "../../utils/common";
@@ -60,6 +61,8 @@ export class FeaturedVideosViewModel extends ScreenController<DetailModel | unde
   }
 
   onInit(): void {
+    // the player screen's code is on its way while the viewer looks at the item
+    this.context.navigator.warm("/videoPlayer");
     // a failure is logged under the step's name, as the registry logs a failed step
     this.lifetime.start("FeaturedVideosViewModel.onInit", () => this._open());
   }
@@ -91,6 +94,17 @@ export class FeaturedVideosViewModel extends ScreenController<DetailModel | unde
     runInAction(() => {
       this.isPriorityLoaded = true;
     });
+    this._warmPlayer();
+  }
+
+  /**
+   * The file's player code (and hls.js for a playlist) fetched ahead of the thumbnail's tap, once
+   * the file is what the tap plays.
+   */
+  private _warmPlayer(): void {
+    const { mediaUrl } = this.currentMedia;
+    if (this.linkType === "Data2" && isWebAddress(mediaUrl))
+      this.context.platform.videoPlayer.warm?.(mediaUrl);
   }
 
   onReady(): void {
@@ -105,6 +119,7 @@ export class FeaturedVideosViewModel extends ScreenController<DetailModel | unde
     this.lifetime.start("Opening the tapped video", async () => {
       if (refreshes(this.navBarRoute)) await this._refresh(item);
       this.updateLinkUrl();
+      if (this.isPriorityLoaded) this._warmPlayer();
       if (this.arguments) this.updateMediaList(this.arguments.mList, this.currentMedia);
       this.scrollController.animateTo(0, 500, this.context.platform.clock);
     });
@@ -124,6 +139,7 @@ export class FeaturedVideosViewModel extends ScreenController<DetailModel | unde
   /** A link choice: it only changes what the thumbnail tap plays. */
   chooseLinkType(linkType: string): void {
     this.linkType = linkType;
+    this._warmPlayer();
   }
 
   /** The thumbnail: plays the current item in the chosen source once the source is settled. */

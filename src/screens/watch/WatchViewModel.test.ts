@@ -126,6 +126,8 @@ describe("WatchViewModel", () => {
     model.onInit();
     await settle();
     const player = media.videoPlayer.last!;
+    // the player started with the connectivity check is the one that plays
+    expect(media.videoPlayer.created).toHaveLength(1);
     expect(player.url).toBe(STREAMS.Video_urdu);
     expect(player.options).toMatchObject({ mixWithOthers: false, allowBackgroundPlayback: false });
     expect(model.streamUrl).toBe(STREAMS.Video_urdu);
@@ -219,6 +221,32 @@ describe("WatchViewModel", () => {
       expect(toast.shown.map((shown) => shown.message)).toEqual([MEDIA_NOT_FOUND]);
     },
   );
+
+  it("starts the stream's player while the connectivity check is out, and shows it only once the check says online", async () => {
+    connectivity = fakeConnectivity(() => "silent");
+    const { model } = watch(undefined);
+    model.onInit();
+    await settle();
+    expect(media.videoPlayer.created.map((player) => player.url)).toEqual([STREAMS.Video_urdu]);
+    expect([model.streamUrl, model.videoPlayerController]).toEqual(["", null]);
+    model.onClose();
+    expect(media.videoPlayer.last?.disposed).toBe(true);
+    // the check that never heard back ends with its time-out
+    clock.advance(settings().connectivityTimeoutMs);
+    await settle();
+  });
+
+  it("a check that finds no network releases the player started with it, and shows the no-internet dialog", async () => {
+    connectivity = fakeConnectivity(() => "fail");
+    const { model, context } = watch();
+    model.onInit();
+    await settle();
+    expect(context.names()).toEqual(["/", "noInternet"]);
+    expect(media.videoPlayer.created.map((player) => [player.url, player.disposed])).toEqual([
+      [STREAMS.Video_urdu, true],
+    ]);
+    expect([model.streamUrl, model.videoPlayerController]).toEqual(["", null]);
+  });
 
   it("offline: shows the no-internet dialog and plays nothing", async () => {
     connectivity.offline = true;

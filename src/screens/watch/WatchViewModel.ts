@@ -52,6 +52,14 @@ export function liveSoundOf(channel: TvChannel, configuration: ChannelResponse):
 /** The picture the radio's notification shows for the live sound until the programme's own shows. */
 const LIVE_SOUND_ARTWORK = "app-icons/icon-512.png";
 
+/** A direct stream's player started before the screen shows it, with its initialisation under way. */
+interface EarlyStream {
+  readonly url: string;
+  readonly player: VideoPlayerController;
+  /** the initialisation's outcome, kept so that it never goes unheard */
+  readonly initialized: Promise<{ error: unknown } | undefined>;
+}
+
 /** The live channel: the YouTube broadcast or the direct stream of the chosen language, in landscape. */
 export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   readonly tvChannel: TvChannel | undefined;
@@ -152,7 +160,12 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
 
   private async _openStream(): Promise<void> {
     const { lifetime } = this;
-    if (!(await lifetime.until(this._network.check()))) {
+    const online = this._network.check();
+    // the stream's first requests leave with the connectivity check; what the screen shows and
+    // does still waits for its answer
+    const early = this._startEarly();
+    if (!(await lifetime.until(online))) {
+      this._player.release();
       noInternetPopupDialog(this.context.navigator);
       return;
     }
@@ -175,15 +188,56 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
       showToast(MEDIA_NOT_FOUND);
       return;
     }
-    await this._initializeVideoPlayer(source.streamUrl);
+    await this._initializeVideoPlayer(source.streamUrl, await lifetime.until(early));
   }
 
   /**
-   * Opens, initialises and starts the player. Its failure is logged and leaves the loading state;
-   * a screen closed meanwhile (which disposes the player) ends quietly.
+   * The direct stream of the cached configuration, opened and initialising while the
+   * connectivity check is out; nothing when the device already knows it is offline, or when the
+   * configuration names no stream it can play (the start then says why, in its order).
    */
-  async _initializeVideoPlayer(url: string): Promise<void> {
-    const failure = await this.lifetime.until(this._startPlayer(url));
+  private async _startEarly(): Promise<EarlyStream | undefined> {
+    const channel = this.tvChannel;
+    if (!channel || this.context.platform.connectivity.knownOffline()) return undefined;
+    try {
+      const raw = await getStringPrefs(rawChannelJson);
+      if (raw === "") return undefined;
+      const ids = this.context.settings().liveYoutubeVideoIds;
+      const { isYoutube, streamUrl } = liveSource(channel, ChannelResponse.fromJson(raw), ids);
+      if (isYoutube || !isWebAddress(streamUrl)) return undefined;
+      const player = this._openPlayer(streamUrl);
+      if (!player) return undefined;
+      const initialized = player.initialize().then(
+        () => undefined,
+        (error: unknown) => ({ error }),
+      );
+      return { url: streamUrl, player, initialized };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _openPlayer(url: string): VideoPlayerController | undefined {
+    return this._player.open(
+      url,
+      {
+        mixWithOthers: false,
+        allowBackgroundPlayback: false,
+        live: true,
+        // a lost stream is loaded again with pauses between attempts, until the limit
+        reconnect: { giveUpMs: this.context.settings().reconnectGiveUpMs },
+      },
+      () => this._videoPlayerListener(),
+    );
+  }
+
+  /**
+   * Opens, initialises and starts the player (or takes over the one started early for the same
+   * address). Its failure is logged and leaves the loading state; a screen closed meanwhile
+   * (which disposes the player) ends quietly.
+   */
+  async _initializeVideoPlayer(url: string, early?: EarlyStream): Promise<void> {
+    const failure = await this.lifetime.until(this._startPlayer(url, early));
     if (failure === undefined) return;
     log("Error initializing video player", failure.error);
     runInAction(() => {
@@ -193,7 +247,7 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
   }
 
   /** The player's start; resolves with its failure instead of rejecting. */
-  private async _startPlayer(url: string): Promise<{ error: unknown } | undefined> {
+  private async _startPlayer(url: string, early?: EarlyStream): Promise<{ error: unknown } | undefined> {
     try {
       log("Initializing video player with URL", url);
       runInAction(() => {
@@ -202,22 +256,20 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
         this.isBuffering = false;
         this.connection = "ok";
       });
-      const player = this._player.open(
-        url,
-        {
-          mixWithOthers: false,
-          allowBackgroundPlayback: false,
-          live: true,
-          // a lost stream is loaded again with pauses between attempts, until the limit
-          reconnect: { giveUpMs: this.context.settings().reconnectGiveUpMs },
-        },
-        () => this._videoPlayerListener(),
-      );
+      const adopted = early && early.url === url && this._player.holds(early.player) ? early : undefined;
+      const player = adopted?.player ?? this._openPlayer(url);
       if (!player) return;
       runInAction(() => {
         this.videoPlayerController = player;
       });
-      await player.initialize();
+      if (adopted) {
+        // what the player reported before the screen showed it
+        this._videoPlayerListener();
+        const failure = await adopted.initialized;
+        if (failure) throw failure.error;
+      } else {
+        await player.initialize();
+      }
       if (!this._player.holds(player)) return;
       runInAction(() => {
         this.isInitialized = true;

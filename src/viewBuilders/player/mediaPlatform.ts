@@ -42,9 +42,7 @@ export class VideoPlayerSlot {
 
   /** Releases the player held so far and opens one for `url`; nothing once the lifetime has closed. */
   open(url: string, options: VideoPlayerOptions, listener: () => void): VideoPlayerController | undefined {
-    this._release?.();
-    this._release = null;
-    this._current = null;
+    this.release();
     if (this._lifetime.closed) return undefined;
     const player = mediaPlatform().videoPlayer.create(url, options);
     const removeListener = player.addListener(listener);

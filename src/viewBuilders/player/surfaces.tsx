@@ -3,7 +3,15 @@
  * web view. Each one attaches the service's element to its own box and lets go of it when it
  * leaves the screen.
  */
-import { type CSSProperties, type ReactElement, useEffect, useReducer, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import type {
   VideoPlayerController,
   WebViewContent,
@@ -38,7 +46,8 @@ export function VideoSurface({
   aspectRatio: number;
 }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // in the commit that shows the box, so the first paint of the box has the picture in it
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     return player.attach(element);
