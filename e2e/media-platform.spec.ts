@@ -205,7 +205,7 @@ test.describe("the video player in Chromium", () => {
     expect(value).toMatchObject({ isInitialized: true, size: { width: 320 } });
     const scripts = await loadedScripts(page);
     expect(scripts).toContainEqual(expect.stringMatching(/^videoPlayer\.web-/));
-    expect(scripts).not.toContainEqual(expect.stringMatching(/^hls\.light-/));
+    expect(scripts).not.toContainEqual(expect.stringMatching(/^hls\.light[.-]/));
     await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5);
     await expect
       .poll(() => page.evaluate(() => window.mediaCheck.videoValue()?.position ?? 0))
@@ -228,7 +228,7 @@ test.describe("the video player in Chromium", () => {
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(first + 1);
     expect(await page.evaluate(() => window.mediaCheck.videoValue()?.isPlaying)).toBe(true);
     // hls.js plays it (Chromium has Media Source Extensions), loaded as a chunk of its own
-    expect(await loadedScripts(page)).toContainEqual(expect.stringMatching(/^hls\.light-/));
+    expect(await loadedScripts(page)).toContainEqual(expect.stringMatching(/^hls\.light[.-]/));
     expect(segmentRequests.length).toBeGreaterThan(0);
 
     await page.evaluate(() => window.mediaCheck.disposeVideo());

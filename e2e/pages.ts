@@ -160,7 +160,8 @@ export async function openSchedule(page: Page, language: "ENGLISH" | "URDU" | "B
 export async function openFavorites(page: Page): Promise<Locator> {
   await openFromMenu(page, "Favorites");
   const screen = screenOf(page, "/favorites");
-  await expect(screen).toBeVisible();
+  // a browser just reopened on a loaded machine (the kill journeys) can take long to build it
+  await expect(screen).toBeVisible({ timeout: 30_000 });
   return screen;
 }
 
