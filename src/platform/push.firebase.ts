@@ -1,9 +1,8 @@
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { settings } from "../settings";
+import { Emitter } from "./emitter";
 import { isServiceWorkerMessage } from "./serviceWorkerMessages";
 import type { PushMessage, PushService } from "./types";
-
-type Listener = (message: PushMessage) => void;
 
 function workerMessages(listener: (data: unknown) => void): void {
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
@@ -18,8 +17,8 @@ function workerMessages(listener: (data: unknown) => void): void {
  * itself (see platform/serviceWorker.ts).
  */
 function createFirebasePush(): PushService {
-  const foreground = new Set<Listener>();
-  const opened = new Set<Listener>();
+  const foreground = new Emitter<PushMessage>();
+  const opened = new Emitter<PushMessage>();
   let listening = false;
 
   const listen = () => {
@@ -27,7 +26,7 @@ function createFirebasePush(): PushService {
     listening = true;
     workerMessages((data) => {
       if (!isServiceWorkerMessage(data) || data.type !== "orvanta-push-foreground") return;
-      for (const listener of [...foreground]) listener(data.message);
+      foreground.emit(data.message);
     });
   };
 
@@ -37,9 +36,8 @@ function createFirebasePush(): PushService {
       listen();
     },
     onForegroundMessage(listener) {
-      foreground.add(listener);
       listen();
-      return () => void foreground.delete(listener);
+      return foreground.on(listener);
     },
     async getToken() {
       // a token that cannot be had (offline, refused) rejects, so the stored one is kept
@@ -59,9 +57,8 @@ function createFirebasePush(): PushService {
       return undefined;
     },
     onMessageOpened(listener) {
-      opened.add(listener);
       listen();
-      return () => void opened.delete(listener);
+      return opened.on(listener);
     },
   };
 }

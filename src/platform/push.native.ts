@@ -1,8 +1,7 @@
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
+import { Emitter } from "./emitter";
 import { asPushMessage } from "./serviceWorkerMessages";
 import type { PushMessage, PushService } from "./types";
-
-type Listener = (message: PushMessage) => void;
 
 /**
  * A message of the messaging plugin ({ data, title, body, id }) as the app reads it. On Apple
@@ -34,8 +33,8 @@ function fromPlugin(notification: {
  * background handler never runs.
  */
 export function createNativeFirebasePush(): PushService {
-  const foreground = new Set<Listener>();
-  const opened = new Set<Listener>();
+  const foreground = new Emitter<PushMessage>();
+  const opened = new Emitter<PushMessage>();
   let listening = false;
 
   const listen = () => {
@@ -43,11 +42,11 @@ export function createNativeFirebasePush(): PushService {
     listening = true;
     void FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
       const message = fromPlugin(notification);
-      for (const listener of [...foreground]) listener(message);
+      foreground.emit(message);
     });
     void FirebaseMessaging.addListener("notificationActionPerformed", ({ notification }) => {
       const message = fromPlugin(notification);
-      for (const listener of [...opened]) listener(message);
+      opened.emit(message);
     });
   };
 
@@ -57,9 +56,8 @@ export function createNativeFirebasePush(): PushService {
       listen();
     },
     onForegroundMessage(listener) {
-      foreground.add(listener);
       listen();
-      return () => void foreground.delete(listener);
+      return foreground.on(listener);
     },
     async getToken() {
       // a token that cannot be had (offline, refused) rejects, so the stored one is kept
@@ -73,9 +71,8 @@ export function createNativeFirebasePush(): PushService {
       return undefined;
     },
     onMessageOpened(listener) {
-      opened.add(listener);
       listen();
-      return () => void opened.delete(listener);
+      return opened.on(listener);
     },
   };
 }
