@@ -9,18 +9,20 @@
  * Characters kept of a title shown in a few lines at most (a two-line name under a picture, the
  * name on a picture that could not be shown). The widest of them, a tablet's full-width programme
  * name at 22 px, shows about 180 narrow Latin letters in its two lines; a cell of a grid far fewer.
+ * A category's name is kept to this too: a screen of category rows lays out a score of them at once.
  */
 export const CLAMPED_TITLE_LENGTH = 300;
 
 /**
  * Characters kept of the two-line name under a grid cell's picture: a phone's cell (170 px at
  * 14 px) holds about 100 of the narrowest Latin letters in its two lines, a tablet's (22 px) fewer.
- * A screen of grid cells lays out a dozen or more of them at once, so this is kept tighter.
+ * A screen of grid cells lays out a dozen or more of them at once, and an unbroken Arabic-script
+ * run costs layout in proportion to its length even where the clamp hides it, so no more is kept.
  */
-export const CELL_TITLE_LENGTH = 150;
+export const CELL_TITLE_LENGTH = 100;
 
 /**
- * Characters kept of a title shown in full (the featured video's title, a category's name):
+ * Characters kept of a title shown in full (the featured video's title):
  * a dozen lines on a phone, far more than a real title has.
  */
 export const FULL_TITLE_LENGTH = 600;

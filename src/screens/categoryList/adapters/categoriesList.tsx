@@ -2,7 +2,7 @@ import type { ReactElement, RefObject } from "react";
 import type { CategoryResponses } from "../../../api/dto/MediaCategoryResponse";
 import { assetUrl } from "../../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
-import { fullTitle } from "../../../viewBuilders/media/titleText";
+import { clampedTitle } from "../../../viewBuilders/media/titleText";
 import { VirtualRows } from "../../../viewBuilders/media/VirtualRows";
 
 function CategoryItem({ label, onTap }: { label: string; onTap: () => void }) {
@@ -15,7 +15,7 @@ function CategoryItem({ label, onTap }: { label: string; onTap: () => void }) {
         <img src={assetUrl("assets/icons/hamd.png")} alt="" style={{ width: picture, height: picture }} />
       </span>
       <span className="category-item-label" style={{ fontSize: bySize(tablet, 22, 12) }}>
-        {fullTitle(label)}
+        {clampedTitle(label)}
       </span>
     </button>
   );
