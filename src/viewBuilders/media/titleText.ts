@@ -14,6 +14,12 @@
 export const CLAMPED_TITLE_LENGTH = 300;
 
 /**
+ * Characters kept of a phone's two-line name under a full-width picture (a programme's): a phone's
+ * 370 px at 18 px holds about 170 of the narrowest Latin letters in its two lines.
+ */
+export const PHONE_ROW_TITLE_LENGTH = 200;
+
+/**
  * Characters kept of the two-line name under a grid cell's picture: a phone's cell (170 px at
  * 14 px) holds about 100 of the narrowest Latin letters in its two lines, a tablet's (22 px) fewer.
  * A screen of grid cells lays out a dozen or more of them at once, and an unbroken Arabic-script

@@ -2,14 +2,21 @@ import type { ReactElement, RefObject } from "react";
 import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
 import { MediaThumbnail } from "../../../viewBuilders/media/MediaThumbnail";
-import { clampedTitle } from "../../../viewBuilders/media/titleText";
+import {
+  CLAMPED_TITLE_LENGTH,
+  PHONE_ROW_TITLE_LENGTH,
+  shortTitle,
+} from "../../../viewBuilders/media/titleText";
 import { VirtualRows } from "../../../viewBuilders/media/VirtualRows";
 
 const PLAY_HEIGHT = { tablet: 95, phone: 75 } as const;
 
 function ProgramsItem({ programme, onTap }: { programme: ProgramResponses; onTap: () => void }) {
   const tablet = useIsTablet();
-  const name = clampedTitle(programme.nameInRoman);
+  const name = shortTitle(
+    programme.nameInRoman,
+    bySize(tablet, CLAMPED_TITLE_LENGTH, PHONE_ROW_TITLE_LENGTH),
+  );
   return (
     <button type="button" className="programs-item" aria-label={name} onClick={onTap}>
       <span className="programs-item-picture" style={{ height: bySize(tablet, 320, 200) }}>
