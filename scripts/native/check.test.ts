@@ -3,14 +3,22 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { settingsScript } from "../../services/page_settings";
+import { installCapacitorCli } from "./capacitorCli";
 import { bundleProblems, nativeProjectProblems } from "./check";
 import { configureNativeProjects } from "./projects";
 import { deviceAddresses } from "./settings";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const templates = join(root, "node_modules", "@capacitor", "cli", "assets");
+/** Capacitor's project templates, from the CLI that `npm run native` runs (installed once). */
+let templates = "";
+beforeAll(() => {
+  templates = join(
+    installCapacitorCli(root, process.execPath, () => {}),
+    "assets",
+  );
+}, 180_000);
 
 const addresses = deviceAddresses({
   ORVANTA_CONTENT_HOST: "https://content.example",
