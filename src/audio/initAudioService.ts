@@ -136,7 +136,11 @@ function followLiveSoundTitle(item: MediaItem, show: (metadata: MediaSessionMeta
       stop = followLiveProgramme(
         language,
         item.title,
-        { clock: platform.clock, artworkAddress: (path) => platform.audio.artworkAddress(path) },
+        {
+          clock: platform.clock,
+          zones: platform.timeZone,
+          artworkAddress: (path) => platform.audio.artworkAddress(path),
+        },
         show,
       );
     })

@@ -1,6 +1,6 @@
 import { ChannelResponse } from "../api/dto/ChannelResponse";
 import { ProgramResponse } from "../api/dto/ProgramResponse";
-import { languageNameOf, type OnAir, programmeOnAir, type ZoneClock } from "../models/scheduleTimes";
+import { languageNameOf, type OnAir, programmeOnAir, type ZoneOffsets } from "../models/scheduleTimes";
 import type { LanguageCode } from "../models/TvChannel";
 import type { MediaArtwork, MediaSessionMetadata } from "../platform/audio";
 import type { ClockService } from "../platform/types";
@@ -49,7 +49,8 @@ export interface LiveProgrammeDeps {
   readonly clock: ClockService;
   /** an address of a packaged picture the media controls can show */
   readonly artworkAddress: (assetPath: string) => Promise<string>;
-  readonly zoneClock?: ZoneClock;
+  /** the zones' clocks the schedule's times are read on */
+  readonly zones: ZoneOffsets;
 }
 
 /** The least wait before the programme is looked up again, so a schedule at its edge never spins. */
@@ -79,7 +80,7 @@ export function followLiveProgramme(
         ProgramResponse.fromJson(stored).programs,
         language,
         deps.clock.now(),
-        deps.zoneClock,
+        deps.zones,
       );
     } catch (error) {
       log("The cached schedule cannot be read", error);

@@ -3,7 +3,7 @@ import { ProgramResponse } from "../api/dto/ProgramResponse";
 import type { Lifetime } from "../core/lifetime";
 import type { Navigator } from "../core/navigator";
 import type { ScreenContext } from "../core/screenContext";
-import { programmeEndAt } from "../models/programmeTimes";
+import { programmeEndAt, type ZoneOffsets } from "../models/scheduleTimes";
 import { getStringPrefs, programJsonKey, setStringPrefs } from "../utils/common";
 import { log } from "../utils/log";
 import {
@@ -67,11 +67,12 @@ export function sleepTimerDialog(
 export async function cachedProgrammeEnd(
   languageCode: string,
   now: () => number,
+  zones: ZoneOffsets,
 ): Promise<number | undefined> {
   const stored = await getStringPrefs(programJsonKey(languageCode));
   if (stored === "") return undefined;
   try {
-    const end = programmeEndAt(ProgramResponse.fromJson(stored).programs, languageCode, now());
+    const end = programmeEndAt(ProgramResponse.fromJson(stored).programs, languageCode, now(), zones);
     return end !== undefined && end > now() ? end : undefined;
   } catch (error) {
     log("Reading the schedule for the sleep timer failed", error);
@@ -84,6 +85,8 @@ export interface SleepTimerChoice {
   readonly timer: SleepTimerControl;
   /** the clock's time, milliseconds since 1970 */
   readonly now: () => number;
+  /** the zones' clocks the schedule's times are read on */
+  readonly zones: ZoneOffsets;
   /** the language whose schedule applies ("End of programme" is offered); none for a station without one */
   readonly scheduleLanguage?: string;
 }
@@ -97,10 +100,13 @@ export async function chooseSleepTimer({
   navigator,
   timer,
   now,
+  zones,
   scheduleLanguage,
 }: SleepTimerChoice): Promise<void> {
   const programmeEnd = () =>
-    scheduleLanguage === undefined ? Promise.resolve(undefined) : cachedProgrammeEnd(scheduleLanguage, now);
+    scheduleLanguage === undefined
+      ? Promise.resolve(undefined)
+      : cachedProgrammeEnd(scheduleLanguage, now, zones);
   const [last, end] = await Promise.all([getStringPrefs(sleepTimerChoiceKey), programmeEnd()]);
   const choice = await sleepTimerDialog(
     navigator,
@@ -130,6 +136,12 @@ export function startSleepTimerChoice(
   scheduleLanguage: string | undefined,
 ): void {
   lifetime.start("Sleep timer", () =>
-    chooseSleepTimer({ navigator, timer, now: () => platform.clock.now(), scheduleLanguage }),
+    chooseSleepTimer({
+      navigator,
+      timer,
+      now: () => platform.clock.now(),
+      zones: platform.timeZone,
+      scheduleLanguage,
+    }),
   );
 }

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
-import { ButtonState } from "../../audio/notifiers";
 import { useBackHandler, useRouteArgument } from "../../core/navigator";
 import { useScreenContext, useScreenController } from "../../core/screenContext";
 import type { RadioChannel } from "../../models/RadioChannel";
@@ -9,37 +8,21 @@ import { assetUrl } from "../../styles/assetPaths";
 import { inScreenAppBar } from "../../viewBuilders/InScreenAppBar";
 import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
 import { navigationBar } from "../../viewBuilders/NavigationBar";
+import { PlayPauseControl } from "../../viewBuilders/PlayPauseControl";
 import { SleepTimerButton } from "../../viewBuilders/SleepTimerButton";
 import { ListenViewModel, STATION_LOST } from "./ListenViewModel";
 import "./Listen.css";
 
-const playIcon = "M8 5v14l11-7z";
-const pauseIcon = "M6 19h4V5H6v14zm8-14v14h4V5h-4z";
-
 /** The 75 × 75 control that follows the radio: a spinner while it loads, else pause or play. */
 const PlayControl = observer(function PlayControl({ model }: { model: ListenViewModel }) {
-  const state = model.pageManager.playButtonNotifier.value;
-  if (state === ButtonState.loading) {
-    return (
-      <div className="listen-control" data-button-state={state}>
-        <ProgressIndicator label="Loading the stream" />
-      </div>
-    );
-  }
-  const playing = state === ButtonState.playing;
   return (
-    <div className="listen-control" data-button-state={state}>
-      <button
-        type="button"
-        className="listen-button"
-        aria-label={playing ? "Pause" : "Play"}
-        onClick={() => (playing ? model.pause() : model.play())}
-      >
-        <svg viewBox="0 0 24 24" width={45} height={45} aria-hidden="true">
-          <path fill="currentColor" d={playing ? pauseIcon : playIcon} />
-        </svg>
-      </button>
-    </div>
+    <PlayPauseControl
+      state={model.pageManager.playButtonNotifier.value}
+      onPlay={() => model.play()}
+      onPause={() => model.pause()}
+      loadingLabel="Loading the stream"
+      classPrefix="listen"
+    />
   );
 });
 

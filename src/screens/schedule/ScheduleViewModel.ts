@@ -84,10 +84,7 @@ export class ScheduleViewModel extends ScreenController<string | undefined> {
   }
 
   private get _remindable(): (ProgrammeReminder | undefined)[] {
-    const { timeZone } = this.context.platform;
-    return remindableProgrammes(this.programs, this.languageCode, this.now, (zone, at) =>
-      timeZone.offsetMinutes(zone, at),
-    );
+    return remindableProgrammes(this.programs, this.languageCode, this.now, this.context.platform.timeZone);
   }
 
   setLanguageName(): void {

@@ -1,16 +1,13 @@
 import type { Programs } from "../../api/dto/ProgramResponse";
+import { programmeStarts, type ZoneOffsets } from "../../models/scheduleTimes";
 import type { LanguageCode } from "../../models/TvChannel";
 import type { LocalNotification } from "../../platform/types";
-import { languageNameOf, startTimeOf, streamingCodeOf } from "./scheduleRules";
+import { languageNameOf, streamingCodeOf } from "./scheduleRules";
 
 /** How long before its programme a reminder shows. */
 export const REMINDER_LEAD_MS = 10 * 60_000;
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
-
-/** How many minutes a zone's clocks are ahead of UTC at an instant (the time-zone service). */
-export type ZoneOffset = (zone: string, at: number) => number;
 
 /** A reminder the viewer set: the programme of one language's schedule, and when it starts. */
 export interface ProgrammeReminder {
@@ -21,80 +18,6 @@ export interface ProgrammeReminder {
 }
 
 /**
- * The zone a schedule's times and its day are counted in: United Kingdom time for English,
- * Pakistan time for Urdu and Bangla (the times each schedule shows).
- */
-export function channelZoneOf(languageCode: string): string {
-  return languageCode === "en" ? "Europe/London" : "Asia/Karachi";
-}
-
-/**
- * Minutes after midnight of a start time as a schedule shows it: "09:30 PM", "9:30 pm", "21:30",
- * "11:00 PK" (a word after the time is not an AM or PM and is left alone). Nothing for a text
- * that holds no time of day.
- */
-export function displayTimeMinutes(text: string): number | undefined {
-  const match = /^\s*(\d{1,2})\s*[:.]\s*(\d{2})(?!\d)(?:\s*([ap])\.?\s*m\b\.?)?/i.exec(text);
-  if (!match) return undefined;
-  let hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  const meridiem = match[3]?.toLowerCase();
-  if (minutes > 59) return undefined;
-  if (meridiem) {
-    if (hours > 12) return undefined;
-    hours = (hours % 12) + (meridiem === "p" ? 12 : 0);
-  } else if (hours > 23) return undefined;
-  return hours * 60 + minutes;
-}
-
-/** The instant a zone's clocks show `minutes` after the midnight that starts `day` (a UTC midnight). */
-function wallInstant(zone: string, day: number, minutes: number, offset: ZoneOffset): number {
-  const wall = day + minutes * MINUTE_MS;
-  // the offset at the guess settles it, also on the day the clocks change
-  const guess = wall - offset(zone, wall) * MINUTE_MS;
-  return wall - offset(zone, guess) * MINUTE_MS;
-}
-
-/** The channel's calendar day at `now`, as the UTC midnight of that date. */
-function channelDay(zone: string, now: number, offset: ZoneOffset): number {
-  const wall = now + offset(zone, now) * MINUTE_MS;
-  return wall - (((wall % DAY_MS) + DAY_MS) % DAY_MS);
-}
-
-/**
- * When each programme of a schedule starts (nothing where its time cannot be read). The schedule
- * is the channel's day: its first programme starts on the channel's date of `now`, and a time
- * earlier than the one before it has passed midnight into the next day. When the programme on air
- * would then start later than now, the channel's day began the day before (a schedule that runs
- * past midnight, seen after it), and every programme moves back a day.
- */
-export function programmeStarts(
-  programs: readonly Pick<Programs, "timeUk" | "timePk" | "highlight">[],
-  languageCode: string,
-  now: number,
-  offset: ZoneOffset,
-): (number | undefined)[] {
-  const zone = channelZoneOf(languageCode);
-  const languageName = languageNameOf(languageCode);
-  let days = 0;
-  let previous: number | undefined;
-  const walls = programs.map((programme) => {
-    const minutes = displayTimeMinutes(startTimeOf(programme, languageName));
-    if (minutes === undefined) return undefined;
-    if (previous !== undefined && minutes < previous) days += 1;
-    previous = minutes;
-    return { days, minutes };
-  });
-  const startsFrom = (first: number) =>
-    walls.map((wall) => wall && wallInstant(zone, first + wall.days * DAY_MS, wall.minutes, offset));
-  const today = channelDay(zone, now, offset);
-  const starts = startsFrom(today);
-  const onAir = programs.findIndex((programme) => programme.highlight === "on");
-  const onAirStart = starts[onAir];
-  return onAirStart !== undefined && onAirStart > now ? startsFrom(today - DAY_MS) : starts;
-}
-
-/**
  * The reminder each programme can have: one that has not started and is not on air has one;
  * the programme on air, those before it and those whose time cannot be read have none.
  */
@@ -102,9 +25,9 @@ export function remindableProgrammes(
   programs: readonly Programs[],
   languageCode: string,
   now: number,
-  offset: ZoneOffset,
+  zones: ZoneOffsets,
 ): (ProgrammeReminder | undefined)[] {
-  const starts = programmeStarts(programs, languageCode, now, offset);
+  const starts = programmeStarts(programs, languageCode, now, zones);
   const code = streamingCodeOf(languageNameOf(languageCode));
   return programs.map((programme, index) => {
     const startsAt = starts[index];

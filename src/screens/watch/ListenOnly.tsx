@@ -1,8 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
-import { ButtonState } from "../../audio/notifiers";
-import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
-import { PlayPauseIcon } from "../../viewBuilders/player/icons";
+import { PlayPauseControl } from "../../viewBuilders/PlayPauseControl";
 import type { WatchViewModel } from "./WatchViewModel";
 import "./ListenOnly.css";
 
@@ -36,26 +34,14 @@ export const ListenOnlyButton = observer(function ListenOnlyButton({
 
 /** The live sound's control: the spinner while it loads, otherwise Pause or Play. */
 const SoundControl = observer(function SoundControl({ model }: { model: WatchViewModel }) {
-  const state = model.soundState;
-  if (state === ButtonState.loading) {
-    return (
-      <div className="watch-sound-control" data-button-state={state}>
-        <ProgressIndicator label="Loading the sound" />
-      </div>
-    );
-  }
-  const playing = state === ButtonState.playing;
   return (
-    <div className="watch-sound-control" data-button-state={state}>
-      <button
-        type="button"
-        className="watch-sound-button"
-        aria-label={playing ? "Pause" : "Play"}
-        onClick={() => (playing ? model.pauseSound() : model.playSound())}
-      >
-        <PlayPauseIcon playing={playing} className="watch-sound-icon" />
-      </button>
-    </div>
+    <PlayPauseControl
+      state={model.soundState}
+      onPlay={() => model.playSound()}
+      onPause={() => model.pauseSound()}
+      loadingLabel="Loading the sound"
+      classPrefix="watch-sound"
+    />
   );
 });
 

@@ -143,7 +143,11 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     const stop = followLiveProgramme(
       languageOf(channel),
       CHANNEL_NAME,
-      { clock: platform.clock, artworkAddress: (path) => platform.audio.artworkAddress(path) },
+      {
+        clock: platform.clock,
+        zones: platform.timeZone,
+        artworkAddress: (path) => platform.audio.artworkAddress(path),
+      },
       (metadata) => {
         runInAction(() => {
           this.liveMetadata = metadata;
