@@ -17,6 +17,32 @@ function sharedObserver(): IntersectionObserver {
 }
 
 /**
+ * Whether `element` shows at this moment, measured at once (the observer reports only after the
+ * next frame is laid out): its box, cut by the window and by every box around it that clips its
+ * content, still has an area. Where the browser cannot tell, it counts as shown.
+ */
+export function isShownNow(element: Element): boolean {
+  if (typeof getComputedStyle !== "function") return true;
+  const box = element.getBoundingClientRect();
+  let { top, left, bottom, right } = box;
+  top = Math.max(top, 0);
+  left = Math.max(left, 0);
+  bottom = Math.min(bottom, globalThis.innerHeight);
+  right = Math.min(right, globalThis.innerWidth);
+  for (let around = element.parentElement; around !== null; around = around.parentElement) {
+    if (right <= left || bottom <= top) return false;
+    const style = getComputedStyle(around);
+    if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+    const clip = around.getBoundingClientRect();
+    top = Math.max(top, clip.top);
+    left = Math.max(left, clip.left);
+    bottom = Math.min(bottom, clip.bottom);
+    right = Math.min(right, clip.right);
+  }
+  return right > left && bottom > top;
+}
+
+/**
  * Tells `report` whether `element` shows, first once it is laid out and then at each change;
  * returns the stop. Where the browser cannot tell, the element counts as shown at once.
  */

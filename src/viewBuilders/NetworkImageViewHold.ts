@@ -6,8 +6,16 @@
  * then asked for as it nears the screen, as any lazy picture. Outside one, nothing waits.
  */
 import { when } from "mobx";
-import { createContext, type RefObject, useContext, useEffect, useRef, useState } from "react";
-import { observeInView } from "../platform/inView";
+import {
+  createContext,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { isShownNow, observeInView } from "../platform/inView";
 
 /** Opens once, when held pictures may be asked for; an observable value. */
 export interface PictureHold {
@@ -38,6 +46,12 @@ export function usePictureAsk(box: RefObject<Element | null>, onFirstLook?: () =
   const looked = useRef(false);
   const lookCallback = useRef(onFirstLook);
   lookCallback.current = onFirstLook;
+
+  // one that shows as it is first laid out is asked for before that frame paints, not a frame later
+  useLayoutEffect(() => {
+    if (hold === undefined || hold.open || box.current === null) return;
+    if (isShownNow(box.current)) setAsk((current) => (current === "held" ? "now" : current));
+  }, [hold, box]);
 
   useEffect(() => {
     const firstLook = () => {
