@@ -265,6 +265,71 @@ test.describe("home screen loading", () => {
  * SQLite in OPFS): the library's harness page, served on the app's origin so that it shares the
  * app's storage, records the item as the player does, and the app reads it at its next start.
  */
+test.describe("home pictures on a first start", () => {
+  /** The pictures the page asks for, in the order it asks: the address path of each. */
+  const pictureRequests = (page: Page) => {
+    const paths: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "image") paths.push(new URL(request.url()).pathname);
+    });
+    return paths;
+  };
+  const channels = async (services: Services) =>
+    (
+      (await (await fetch(services.url("/channel.json"))).json()) as { channel: { thumbnail: string }[] }
+    ).channel.map((channel) => new URL(channel.thumbnail).pathname);
+  const isKids = (path: string) => path.startsWith("/assets/icons/kids_videos-");
+
+  test("the pictures off the screen wait for the Featured strip's; the strip's on screen go first", async ({
+    page,
+    services,
+  }) => {
+    const asked = pictureRequests(page);
+    const channelPictures = await channels(services);
+    await services.fault({ path: "/medialibraryservice/featureMediaVideos", delayMs: -1 });
+    await page.goto(services.url("/"));
+    // the page is up but for the Featured strip: the channels on screen have shown
+    await firstPictureShown(page, "CHANNEL");
+    await firstPictureShown(page, "NEW_ARRIVAL");
+    const shownChannels = channelPictures.filter((path) => asked.includes(path));
+    expect(shownChannels.length).toBeGreaterThan(0);
+    expect(shownChannels.length).toBeLessThan(channelPictures.length);
+    expect(asked.filter(isKids)).toEqual([]);
+
+    await services.clearFaults();
+    await firstPictureShown(page, "FEATURED_VIDEO");
+    const featured = await page
+      .locator('[data-section="FEATURED_VIDEO"] img.network-image-picture[src]')
+      .evaluateAll((pictures) => pictures.map((p) => new URL((p as HTMLImageElement).src).pathname));
+    // the held ones follow, as they near the screen
+    await expect.poll(() => channelPictures.filter((path) => asked.includes(path))).toEqual(channelPictures);
+    await expect.poll(() => asked.filter(isKids).length).toBe(1);
+    const firstHeld = Math.min(
+      asked.findIndex(isKids),
+      ...channelPictures.filter((path) => !shownChannels.includes(path)).map((path) => asked.indexOf(path)),
+    );
+    expect(asked.indexOf(featured[0] as string)).toBeGreaterThanOrEqual(0);
+    expect(asked.indexOf(featured[0] as string)).toBeLessThan(firstHeld);
+    await page.locator('[data-section="KIDS"] .home-kids').scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        page.locator('[data-section="KIDS"] img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+  });
+
+  test("with no featured videos to show, nothing waits for them", async ({ page, services }) => {
+    const asked = pictureRequests(page);
+    const channelPictures = await channels(services);
+    await services.fault({ path: "/medialibraryservice/featureMediaVideos", status: 500 });
+    await page.goto(services.url("/"));
+    await expect(page.getByRole("progressbar", { name: "Featured Videos: loading" })).toBeVisible();
+    await expect.poll(() => channelPictures.filter((path) => asked.includes(path))).toEqual(channelPictures);
+    await expect.poll(() => asked.filter(isKids).length).toBe(1);
+    await expect(page.locator(".home-carousel img")).toHaveCount(3);
+  });
+});
+
 test.describe("watch history", () => {
   test.beforeAll(async () => {
     test.setTimeout(120_000);

@@ -8,7 +8,9 @@
  * and filled the caches; the floor's second visit comes from the browser's cache.
  *
  * Each measures, from the start of navigation, when the first picture of the Featured strip shows,
- * when the carousel's first picture paints and the largest contentful paint, for the app and for
+ * when the carousel's first picture paints and the largest contentful paint, and from the
+ * carousel's paint to the Featured strip's first picture (what the strip waits for once the top of
+ * the page shows), for the app and for
  * two floors, alternating in the same run: a static page with the same header and first pictures
  * and no script, and a chain floor (`chainFloor.html`) whose few inline lines ask the host once
  * whether it answers, then fetch the home layout, then show the same preloaded carousel picture.
@@ -349,7 +351,7 @@ function compare(label: string, app: number[], floor: number[], chain?: number[]
   const f = summary(floor);
   const c = chain ? summary(chain) : undefined;
   console.log(
-    `  ${label.padEnd(26)} app ${a.text.padEnd(26)} static ${f.text.padEnd(26)}${c ? ` chain ${c.text.padEnd(26)}` : ""} app/static ${(a.median / f.median).toFixed(2)}${c ? `  app/chain ${(a.median / c.median).toFixed(2)}` : ""}`,
+    `  ${label.padEnd(26)} app ${a.text.padEnd(26)} static ${f.text.padEnd(26)}${c ? ` chain ${c.text.padEnd(26)}` : ""}${f.median > 0 ? ` app/static ${(a.median / f.median).toFixed(2)}` : ""}${c ? `  app/chain ${(a.median / c.median).toFixed(2)}` : ""}`,
   );
 }
 
@@ -402,22 +404,28 @@ try {
     warmFloor.push(await warm(browser, floor.url, "strip", false));
     warmChain.push(await warm(browser, chainFloorUrl, "carousel", false));
     const line = (name: string, run: Run, base: Run, chain: Run) =>
-      `${name} app strip ${ms(run.strip)}, lcp ${ms(run.lcp)}; static strip ${ms(base.strip)}, lcp ${ms(base.lcp)}; chain lcp ${ms(chain.lcp)}`;
+      `${name} app strip ${ms(run.strip)} (carousel ${ms(run.carousel)}), lcp ${ms(run.lcp)}; static strip ${ms(base.strip)}, lcp ${ms(base.lcp)}; chain lcp ${ms(chain.lcp)}`;
     console.log(`run ${i + 1}: ${line("cold", coldApp[i] as Run, coldFloor[i] as Run, coldChain[i] as Run)}`);
     console.log(`       ${line("warm", warmApp[i] as Run, warmFloor[i] as Run, warmChain[i] as Run)}`);
   }
 
   const strips = (runs: Run[]) => runs.map((run) => run.strip);
   const lcps = (runs: Run[]) => runs.map((run) => run.lcp);
+  // a run whose carousel paint was not seen has no such interval; the static floor's strip may
+  // paint before its carousel, so its interval can be below zero (and gives no ratio)
+  const afterCarousel = (runs: Run[]) =>
+    runs.filter((run) => run.carousel >= 0).map((run) => run.strip - run.carousel);
   console.log("");
   console.log(
     `home start, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ×${CPU_SLOWDOWN}, slow 4G link (150 ms, 1.6 Mbps) for page and service worker, median (lowest–highest) of ${RUNS}`,
   );
   console.log(" cold (service worker blocked, empty cache):");
   compare("Featured strip picture:", strips(coldApp), strips(coldFloor));
+  compare("strip after carousel paint:", afterCarousel(coldApp), afterCarousel(coldFloor));
   compare("largest contentful paint:", lcps(coldApp), lcps(coldFloor), lcps(coldChain));
   console.log(" warm (second visit, service worker installed):");
   compare("Featured strip picture:", strips(warmApp), strips(warmFloor));
+  compare("strip after carousel paint:", afterCarousel(warmApp), afterCarousel(warmFloor));
   compare("largest contentful paint:", lcps(warmApp), lcps(warmFloor), lcps(warmChain));
   console.log(
     `  targets: cold LCP at most ${RATIO_TARGET}× the chain floor, warm LCP at most ${WARM_RATIO_TARGET}× the static floor, Featured strip picture by ${ms(STRIP_TARGET_MS)}`,

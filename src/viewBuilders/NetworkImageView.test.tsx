@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { installFakePlatform } from "../core/testing";
 import { fakeScreen } from "../platform/testing";
 import { setNetworkImageView } from "./NetworkImageView";
+import { type PictureHold, PictureHoldContext } from "./NetworkImageViewHold";
 
 const render = (width: number, height: number, url: string, title?: string) => {
   installFakePlatform({ screen: fakeScreen(width, height) });
@@ -37,6 +38,26 @@ describe("network picture view", () => {
       expect(html).toContain('data-state="failed"');
       expect(html).toContain(">Programme</p>");
       expect(html).not.toContain(url.slice(0, 10));
+    },
+  );
+
+  it.each([
+    { hold: undefined, src: true },
+    { hold: { open: false }, src: false },
+    { hold: { open: true }, src: true },
+  ] as { hold: PictureHold | undefined; src: boolean }[])(
+    "under a picture hold ($hold) has no address until it shows or the hold opens",
+    ({ hold, src }) => {
+      installFakePlatform({ screen: fakeScreen(390, 844) });
+      const html = renderToStaticMarkup(
+        <PictureHoldContext.Provider value={hold}>
+          {setNetworkImageView("http://127.0.0.1/img/7.jpg", "Programme")}
+        </PictureHoldContext.Provider>,
+      );
+      // the logo stands in either way
+      expect(html).toContain('data-state="loading"');
+      expect(html.includes('src="http://127.0.0.1/img/7.jpg" alt="Programme" loading="lazy"')).toBe(src);
+      expect(html.includes("127.0.0.1/img/7.jpg")).toBe(src);
     },
   );
 });

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { type ImgHTMLAttributes, useEffect, useRef, useState } from "react";
 import { afterNextFrame } from "../../platform/frames";
 import { assetUrl } from "../../styles/assetPaths";
@@ -5,6 +6,7 @@ import { log } from "../../utils/log";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
 import { BANNERS, type Banner, CAROUSEL_BOX, pictureSources } from "./bannerPictures";
 import { CAROUSEL_PAGE_FRACTION, enlargeScale } from "./carousel";
+import type { CarouselPictureOrder } from "./pictureOrder";
 import "./Home.css";
 
 /** One picture of the carousel and what a tap on it is for. */
@@ -43,22 +45,33 @@ export function BannerPicture({
 /** Where the first page stands before the engine runs: centred, as the engine holds it. */
 const FIRST_PAGE_OFFSET = `translate3d(${((1 - CAROUSEL_PAGE_FRACTION) / 2) * 100}%, 0, 0)`;
 
+interface CarouselProps {
+  readonly onTap: (index: number) => void;
+  /** whether the pages beside the first may be asked for yet; at once when absent */
+  readonly order?: CarouselPictureOrder;
+  /** told when the carousel starts to move (its first turn is 3 s later) */
+  readonly onMoving?: () => void;
+}
+
 /**
  * The pictures of the carousel: an endless strip whose centre page is enlarged, that turns by
  * itself every 3 seconds and tells `onTap` which position was tapped.
  */
-function CarousalStrip({
+const CarousalStrip = observer(function CarousalStrip({
   pictures,
   onTap,
-}: {
-  pictures: readonly CarouselPicture[];
-  onTap: (index: number) => void;
-}) {
+  order,
+  onMoving,
+}: CarouselProps & { pictures: readonly CarouselPicture[] }) {
   const viewport = useRef<HTMLDivElement>(null);
+  const moving = useRef(onMoving);
+  moving.current = onMoving;
 
   // the pages beside the first are out of sight until the first turn, so their pictures wait
-  // for the first one and leave the slow start's bandwidth to what shows at once
+  // for the first one and for the page's order, and leave the slow start's bandwidth to what
+  // shows at once
   const [firstShown, setFirstShown] = useState(false);
+  const othersAsked = firstShown && (order?.nextPagesAsked ?? true);
 
   // the engine is no part of the first paint: it loads and starts once the first frame is up,
   // long before its first turn is due
@@ -68,7 +81,9 @@ function CarousalStrip({
     const cancelFrame = afterNextFrame(() => {
       import("./carouselMotion").then(
         ({ startCarouselMotion }) => {
-          if (!stopped && viewport.current) stop = startCarouselMotion(viewport.current);
+          if (stopped || !viewport.current) return;
+          stop = startCarouselMotion(viewport.current);
+          moving.current?.();
         },
         (error: unknown) => log("Carousel motion not loaded", error),
       );
@@ -98,7 +113,7 @@ function CarousalStrip({
               // the engine sizes the pages as they move; until then the neighbours stand smaller
               style={index === 0 ? undefined : { transform: `scale(${enlargeScale(1)})` }}
             >
-              {(index === 0 || firstShown) && (
+              {(index === 0 || othersAsked) && (
                 <BannerPicture
                   banner={picture.banner}
                   className="home-carousel-picture"
@@ -117,15 +132,19 @@ function CarousalStrip({
       </div>
     </div>
   );
-}
+});
 
 /** The carousel's strip over these pictures. */
-export function setCarousalAdapter(pictures: readonly CarouselPicture[], onTap: (index: number) => void) {
-  return <CarousalStrip pictures={pictures} onTap={onTap} />;
+export function setCarousalAdapter(
+  pictures: readonly CarouselPicture[],
+  onTap: (index: number) => void,
+  pace: Omit<CarouselProps, "onTap"> = {},
+) {
+  return <CarousalStrip pictures={pictures} onTap={onTap} {...pace} />;
 }
 
 /** The carousel at the top of the home page: 300 high on tablets, 150 on phones. */
-export function BannerLayout({ onTap }: { onTap: (index: number) => void }) {
+export function BannerLayout({ onTap, ...pace }: CarouselProps) {
   const tablet = useIsTablet();
   return (
     <section
@@ -133,12 +152,15 @@ export function BannerLayout({ onTap }: { onTap: (index: number) => void }) {
       aria-label="Highlights"
       style={{ height: bySize(tablet, CAROUSEL_BOX.height.tablet, CAROUSEL_BOX.height.phone) }}
     >
-      {setCarousalAdapter(CAROUSEL_PICTURES, onTap)}
+      {setCarousalAdapter(CAROUSEL_PICTURES, onTap, pace)}
     </section>
   );
 }
 
-/** The carousel of the home page. */
-export function bannerLayout(onTap: (index: number) => void) {
-  return <BannerLayout onTap={onTap} />;
+/**
+ * The carousel of the home page; `pace` tells it when its next pages may be asked for, and is
+ * told when it starts to move.
+ */
+export function bannerLayout(onTap: (index: number) => void, pace: Omit<CarouselProps, "onTap"> = {}) {
+  return <BannerLayout onTap={onTap} {...pace} />;
 }

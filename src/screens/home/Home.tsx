@@ -8,6 +8,7 @@ import { assetUrl } from "../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../utils/useIsTablet";
 import { ProgressIndicator } from "../../viewBuilders/media/ProgressIndicator";
 import { navigationBar } from "../../viewBuilders/NavigationBar";
+import { PictureHoldContext } from "../../viewBuilders/NetworkImageViewHold";
 import { populatingHomeUI } from "./adapters/sections";
 import { bannerLayout } from "./BannerLayout";
 import { HomeViewModel } from "./HomeViewModel";
@@ -84,7 +85,8 @@ function useSectionsAfterCarousel(hasLayout: boolean): boolean {
 
 /**
  * The scrolling page: nothing while the layout has no sections, otherwise the carousel over the
- * panel of sections (built a frame after the carousel). It reports its scroll position to the
+ * panel of sections (built a frame after the carousel), their pictures off the screen held until
+ * the Featured strip's have been asked for (see pictureOrder). It reports its scroll position to the
  * controller, and asks for the visibility check while a deferred section still waits for its
  * data: at every scroll and once the sections are laid out, so a section already in view loads
  * without a scroll.
@@ -112,10 +114,13 @@ const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
   return (
     <main className="home-page" data-home-state="page" onScroll={onScroll}>
       {order.length > 0 && (
-        <>
-          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(context), open))}
+        <PictureHoldContext.Provider value={model.pictureOrder}>
+          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(context), open), {
+            order: model.pictureOrder,
+            onMoving: () => model.onCarouselMoving(),
+          })}
           <div className="home-panel">{sectionsShown && populatingHomeUI(order, model, open)}</div>
-        </>
+        </PictureHoldContext.Provider>
       )}
     </main>
   );

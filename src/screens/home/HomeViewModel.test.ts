@@ -684,6 +684,75 @@ describe("HomeViewModel deferred sections", () => {
   });
 });
 
+describe("HomeViewModel picture order", () => {
+  it.each([
+    {
+      what: "a layout with the Featured strip holds them until its first picture has been asked for",
+      order: ["CHANNEL", "FEATURED_VIDEO", "KIDS"],
+      featured: { body: { featureVideoResponsesNew: [mediaJson(7)] } },
+      openAfterLoading: false,
+    },
+    {
+      what: "a layout without the Featured strip holds nothing",
+      order: ["CHANNEL", "KIDS", "featured_video"],
+      featured: { body: { featureVideoResponsesNew: [mediaJson(7)] } },
+      openAfterLoading: true,
+    },
+    {
+      what: "a featured list that failed holds nothing",
+      order: ["FEATURED_VIDEO", "KIDS"],
+      featured: { status: 500, body: {} },
+      openAfterLoading: true,
+    },
+    {
+      what: "an empty featured list holds nothing",
+      order: ["FEATURED_VIDEO", "KIDS"],
+      featured: { body: { featureVideoResponsesNew: [] } },
+      openAfterLoading: true,
+    },
+    {
+      what: "a featured answer of the wrong shape holds nothing",
+      order: ["FEATURED_VIDEO", "KIDS"],
+      featured: { body: { featureVideoResponsesNew: "none" } },
+      openAfterLoading: true,
+    },
+  ])("$what", async ({ order, featured, openAfterLoading }) => {
+    serve(path.layout, { body: layout(order, ["Youth"]) });
+    serve(path.featured, featured);
+    const model = home();
+    expect(model.pictureOrder.open).toBe(false);
+    await model.fetchData();
+    expect(model.pictureOrder.open).toBe(openAfterLoading);
+    expect(model.pictureOrder.nextPagesAsked).toBe(openAfterLoading);
+    model.onFeaturedPicturesAsked();
+    expect([model.pictureOrder.open, model.pictureOrder.nextPagesAsked]).toEqual([true, true]);
+  });
+
+  it("lets the carousel's next pages go a second before its first turn, the other pictures still held", async () => {
+    const clock = fakeClock();
+    installFakePlatform({ clock });
+    const model = home();
+    model.onCarouselMoving();
+    clock.advance(1999);
+    expect(model.pictureOrder.nextPagesAsked).toBe(false);
+    clock.advance(1);
+    await settle();
+    expect(model.pictureOrder.nextPagesAsked).toBe(true);
+    expect(model.pictureOrder.open).toBe(false);
+  });
+
+  it("lets nothing go once closed", async () => {
+    const clock = fakeClock();
+    installFakePlatform({ clock });
+    const model = home();
+    model.onCarouselMoving();
+    model.onClose();
+    clock.advance(5000);
+    await settle();
+    expect(model.pictureOrder.nextPagesAsked).toBe(false);
+  });
+});
+
 describe("HomeViewModel.findLastWatchedVideos", () => {
   it("turns the watch history into media items, newest first, carrying only what a row holds", async () => {
     const first = mediaItem({ id: 31, featured: true, recommendedMedia: true, omlEmbeded: "https://oml/31" });

@@ -69,6 +69,7 @@ import {
   SectionFeed,
   type SectionKey,
 } from "./homeSections";
+import { featuredGoesFirst, NEXT_PAGES_HELD_AFTER_MOTION_MS, PictureOrder } from "./pictureOrder";
 import { shareAppSubject, shareAppText } from "./shareText";
 
 /** The repository operations the home screen reads. */
@@ -102,6 +103,8 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   isUpdateAvailable = false;
   /** the page's scroll position, which drives the deferred loading */
   readonly scrollController = new ScrollController();
+  /** holds the pictures off the screen until the Featured strip's pictures have been asked for */
+  readonly pictureOrder = new PictureOrder();
   /** section "FEATURED_VIDEO": loads with the page, every item marked */
   readonly featured = new SectionFeed<AppListMediaResponses>("FEATURED_VIDEO", {
     request: async () => (await getRequestForFeatureVideoApi(this.signal))?.featureVideoResponsesNew,
@@ -296,8 +299,13 @@ export class HomeViewModel extends ScreenController implements HomeActions {
     }
   }
 
+  /** The featured videos; with none to show, the pictures held for them wait no longer. */
   async fetchFeatureMediaList(): Promise<void> {
-    await this.featured.load();
+    try {
+      await this.featured.load();
+    } finally {
+      if (this.featureList.length === 0) this.pictureOrder.release();
+    }
   }
 
   async fetchNewArrivalMediaList(): Promise<void> {
@@ -402,6 +410,22 @@ export class HomeViewModel extends ScreenController implements HomeActions {
    */
   onSectionsLaidOut(): void {
     this._checkVisibilityLater();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Picture order
+
+  /**
+   * The view calls this once the Featured strip's first picture has been asked for (or seen to be
+   * off the screen): the pictures held for the strip may go.
+   */
+  onFeaturedPicturesAsked(): void {
+    this.pictureOrder.release();
+  }
+
+  /** The view calls this when the carousel starts to move: its next pages must be there for its first turn. */
+  onCarouselMoving(): void {
+    this.lifetime.after(NEXT_PAGES_HELD_AFTER_MOTION_MS, () => this.pictureOrder.turnNears());
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -560,6 +584,8 @@ export class HomeViewModel extends ScreenController implements HomeActions {
       if (layout.screen_order.length > 0) this.homePageOrder.replace([...layout.screen_order]);
       this.channelList.replace([...layout.channel]);
     });
+    // a page without a Featured strip has nothing to hold its other pictures for
+    if (this.homePageOrder.length > 0 && !featuredGoesFirst(this.homePageOrder)) this.pictureOrder.release();
   }
 
   /** A section filled from a category list (its first 20 items). */

@@ -26,6 +26,8 @@ export interface MediaThumbnailProps {
   readonly pictureData?: PictureDataAttributes;
   /** how much of the video the viewer has seen, from 0 to 1: a thin line along the foot */
   readonly seen?: number;
+  /** runs once it is known whether the picture shows (see the network picture) */
+  readonly onFirstLook?: () => void;
 }
 
 /** The thin line along a thumbnail's foot that shows how much of the video was seen. */
@@ -49,10 +51,17 @@ export function SeenLine({ share }: { share: number }) {
  * A network picture filling its box, with the play badge centred on it when one is asked for and
  * the line of how much was seen when that is known.
  */
-export function MediaThumbnail({ url, title = "", play, pictureData, seen }: MediaThumbnailProps) {
+export function MediaThumbnail({
+  url,
+  title = "",
+  play,
+  pictureData,
+  seen,
+  onFirstLook,
+}: MediaThumbnailProps) {
   return (
     <>
-      {setNetworkImageView(url, title, pictureData)}
+      {setNetworkImageView(url, title, pictureData, onFirstLook)}
       {play && <PlayBadge height={play} />}
       {seen !== undefined && seen > 0 && <SeenLine share={seen} />}
     </>

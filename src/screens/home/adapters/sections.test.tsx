@@ -39,6 +39,7 @@ function model(fill: Partial<Record<"featureList" | "lastWatchedList" | "speeche
     shortsKey: new SectionKey(),
     programsKey: new SectionKey(),
     speechesKey: new SectionKey(),
+    onFeaturedPicturesAsked: () => undefined,
   } satisfies HomeSectionsModel;
 }
 

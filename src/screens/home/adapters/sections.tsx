@@ -5,7 +5,7 @@
  */
 import type { IObservableArray, ObservableMap } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type ReactNode, useRef } from "react";
 import type { AppListMediaResponses } from "../../../api/dto/AppListMediaResponses";
 import type { FeatureChannelResponse } from "../../../api/dto/FeatureChannelResponse";
 import type { ProgramResponses } from "../../../api/dto/MediaProgramResponse";
@@ -13,6 +13,7 @@ import type { Media } from "../../../models/Media";
 import { assetUrl } from "../../../styles/assetPaths";
 import { bySize, useIsTablet } from "../../../utils/useIsTablet";
 import { ProgressIndicator } from "../../../viewBuilders/media/ProgressIndicator";
+import { loadingOf, usePictureAsk } from "../../../viewBuilders/NetworkImageViewHold";
 import { BannerPicture } from "../BannerLayout";
 import { BANNERS, KIDS_BOX } from "../bannerPictures";
 import { findHomeSectionName, type HomeSectionName, type SectionBox, type SectionKey } from "../homeSections";
@@ -43,6 +44,8 @@ export interface HomeSectionsModel {
   readonly shortsKey: SectionKey;
   readonly programsKey: SectionKey;
   readonly speechesKey: SectionKey;
+  /** the Featured strip's first picture has been asked for (or seen off the screen) */
+  onFeaturedPicturesAsked(): void;
 }
 
 /** Strip heights of each section (tablet / phone), in logical pixels. */
@@ -166,7 +169,9 @@ export const orvantaVarsellaLayout: Builder = (model, open) => (
 
 export const featureMediaLayout: Builder = (model, open) => (
   <SectionFrame section="FEATURED_VIDEO" title="Featured Videos">
-    <StripBox section="FEATURED_VIDEO">{setFeatureMediaAdapter(model.featureList, open)}</StripBox>
+    <StripBox section="FEATURED_VIDEO">
+      {setFeatureMediaAdapter(model.featureList, open, () => model.onFeaturedPicturesAsked())}
+    </StripBox>
   </SectionFrame>
 );
 
@@ -181,8 +186,11 @@ export const shortMediaLayout: Builder = (model, open) => (
   </SectionFrame>
 );
 
+/** The Kids picture; under the page's picture hold it is asked for once it shows or the hold opens. */
 function KidsPicture({ open }: { open: HomeOpeners }) {
   const tablet = useIsTablet();
+  const box = useRef<HTMLButtonElement>(null);
+  const ask = usePictureAsk(box);
   return (
     <button
       type="button"
@@ -190,8 +198,11 @@ function KidsPicture({ open }: { open: HomeOpeners }) {
       aria-label="Kids videos"
       style={{ height: bySize(tablet, KIDS_BOX.height.tablet, KIDS_BOX.height.phone) }}
       onClick={() => open.list(homeLists.kids())}
+      ref={box}
     >
-      <BannerPicture banner={BANNERS.kids_videos} loading="lazy" decoding="async" />
+      {ask !== "held" && (
+        <BannerPicture banner={BANNERS.kids_videos} loading={loadingOf(ask)} decoding="async" />
+      )}
     </button>
   );
 }

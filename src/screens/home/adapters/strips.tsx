@@ -70,10 +70,14 @@ export function setContentMediaAdapter(
   });
 }
 
-/** The featured videos, each with the play picture on it. */
+/**
+ * The featured videos, each with the play picture on it; `onFirstAsked` runs once the first one's
+ * picture has been asked for (or seen to be off the screen).
+ */
 export function setFeatureMediaAdapter(
   list: IObservableArray<AppListMediaResponses>,
   open: HomeOpeners,
+  onFirstAsked?: () => void,
 ): ReactNode {
   return homeStrip({
     kind: "feature",
@@ -86,6 +90,7 @@ export function setFeatureMediaAdapter(
         url={item.thumbnailUrl}
         play={PLAY_HEIGHT}
         pictureData={index === 0 ? FIRST_FEATURED_PICTURE : undefined}
+        onFirstLook={index === 0 ? onFirstAsked : undefined}
       />
     ),
   });
