@@ -32,6 +32,31 @@ async function urduSegments(services: Services, since: number): Promise<number[]
     .map(Number);
 }
 
+/** Requests whose path starts with `prefix` the services were asked for since `since`. */
+async function requestsSince(services: Services, prefix: string, since: number): Promise<number> {
+  return (await services.requests()).filter(
+    (request) => request.at > since && request.path.startsWith(prefix),
+  ).length;
+}
+
+/**
+ * Watches the services for longer than the longest pause between two attempts (8 s): nothing whose
+ * path starts with `prefix` is asked for in that time.
+ */
+async function staysQuiet(services: Services, prefix: string): Promise<void> {
+  const from = Date.now();
+  const windowMs = 10_000;
+  await expect
+    .poll(
+      async () => {
+        if ((await requestsSince(services, prefix, from)) > 0) return `asked for ${prefix}`;
+        return Date.now() - from >= windowMs ? "quiet" : "watching";
+      },
+      { timeout: windowMs + 15_000, intervals: [500], message: `no request for ${prefix} after the give-up` },
+    )
+    .toBe("quiet");
+}
+
 /**
  * Keeps a hand on the radio's audio element, which lives outside the page's tree, and adds up the
  * seconds it played: a reconnection loads the stream afresh, so its own time starts over.
@@ -127,11 +152,17 @@ test.describe("live channel healing", () => {
     await services.fault({ path: "/live/ur/index.m3u8", status: 404 });
     const watch = await openUrduLive(page, services);
     await expect(watch.getByText("Reconnecting…")).toBeVisible({ timeout: 30_000 });
+    const htmlFrom = Date.now();
     await services.fault({
       path: "/live/ur/index.m3u8",
       body: { raw: "<!doctype html><title>Maintenance</title>", contentType: "text/html; charset=utf-8" },
     });
+    // an attempt is answered with the page, and the screen still says Reconnecting…, with no picture
+    await expect
+      .poll(() => requestsSince(services, "/live/ur/index.m3u8", htmlFrom), { timeout: 30_000 })
+      .toBeGreaterThan(0);
     await expect(watch.getByText("Reconnecting…")).toBeVisible();
+    expect(await videoTime(page)).toBeLessThanOrEqual(0);
     await services.clearFaults();
     await expect.poll(() => videoTime(page), { timeout: 45_000 }).toBeGreaterThan(0.5);
     await expect(watch.getByText("Reconnecting…")).toHaveCount(0);
@@ -236,16 +267,7 @@ test.describe("giving up", () => {
     await expect(lost.getByRole("button", { name: "Watch Streaming Link 1" })).toBeVisible();
 
     // given up: nothing more is asked for
-    const quiet = Date.now();
-    await expect
-      .poll(
-        async () =>
-          (await services.requests()).filter((r) => r.at > quiet && r.path.startsWith("/live/ur/")).length,
-        {
-          timeout: 5000,
-        },
-      )
-      .toBe(0);
+    await staysQuiet(services, "/live/ur/");
 
     await services.clearMediaFaults();
     await lost.getByRole("button", { name: "Retry" }).click();
@@ -275,6 +297,7 @@ test.describe("giving up", () => {
     });
     expect(await sessionState(page)).toBe("paused");
     await expect(listenControl(page).getByRole("button", { name: "Play" })).toBeVisible();
+    await staysQuiet(services, "/radio/tilawat-e-quran/");
     await services.clearMediaFaults();
     await screen.getByRole("button", { name: "Retry" }).click();
     await expect(screen.getByRole("alert")).toHaveCount(0);

@@ -31,7 +31,23 @@ async function scheduleStored(page: Page, code: string) {
     .not.toBeNull();
 }
 
-const pageNow = (page: Page) => page.evaluate(() => Date.now());
+/**
+ * Notes, on the page's clock, the moment the radio's audio element next pauses; `pausedAt` reads it
+ * (undefined until then). The moment is the page's own, not the moment the journey looks.
+ */
+const notePause = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __audio?: HTMLMediaElement; __pausedAt?: number };
+    w.__audio?.addEventListener(
+      "pause",
+      () => {
+        w.__pausedAt = Date.now();
+      },
+      { once: true },
+    );
+  });
+const pausedAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pausedAt?: number }).__pausedAt);
 const sessionArtist = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artist ?? "");
 const audioVolume = (page: Page) =>
   page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.volume ?? -1);
@@ -69,6 +85,7 @@ test.describe("sleep timer", () => {
     expect(await seriousViolations(page, 'section[data-route="/listen"]')).toEqual([]);
 
     // the page's clock moves on to 20 s before the end (its timers run on as they were)
+    await notePause(page);
     await page.clock.setSystemTime(end - 20_000);
     await expect(timer).toHaveText(/^Stops in 0:[12]\d$/);
     await playsOn(page);
@@ -77,10 +94,10 @@ test.describe("sleep timer", () => {
 
     // the end: paused within 15 s, not before the programme ended
     await expect.poll(() => sessionState(page), { timeout: 40_000 }).toBe("paused");
-    const pausedAt = await pageNow(page);
-    expect(pausedAt).toBeGreaterThanOrEqual(end - 1000);
-    expect(pausedAt).toBeLessThanOrEqual(end + 15_000);
     expect(await audioPaused(page)).toBe(true);
+    const stoppedAt = await pausedAt(page);
+    expect(stoppedAt).toBeGreaterThanOrEqual(end - 1000);
+    expect(stoppedAt).toBeLessThanOrEqual(end + 15_000);
     await expect(listenControl(page).getByRole("button", { name: "Play" })).toBeVisible();
     await expect(timer).toHaveCount(0);
     await expect(listen.getByRole("button", { name: "Sleep timer" })).toHaveAttribute(
@@ -91,32 +108,40 @@ test.describe("sleep timer", () => {
     expect(await audioVolume(page)).toBe(1);
   });
 
-  test('"15 minutes" on the live screen shows what is left, and is offered first next time', async ({
+  test('"30 minutes" on the live screen shows what is left, and is offered first from then on', async ({
     page,
     services,
   }) => {
     await openWatchedHome(page, services);
     const watch = await openLive(page, "URDU", 2);
     await expect(watch.locator('[data-player="live"] video')).toBeVisible({ timeout: 30_000 });
-    await chooseSleepTimer(page, watch, "15 minutes");
-    await expect(watch.getByRole("timer")).toHaveText(/^Stops in 14:5\d$/);
+    await chooseSleepTimer(page, watch, "30 minutes");
+    await expect(watch.getByRole("timer")).toHaveText(/^Stops in 29:5\d$/);
     await expect(watch.getByRole("button", { name: "Sleep timer" })).toHaveAttribute("aria-pressed", "true");
     expect(await seriousViolations(page, 'section[data-route="/watch"]')).toEqual([]);
 
-    await watch.getByRole("button", { name: "Sleep timer" }).click();
     const dialog = dialogLayer(page, "sleepTimer");
-    await expect(dialog.getByRole("button")).toHaveText([
-      "15 minutes",
+    const lastChoiceFirst = [
       "30 minutes",
+      "15 minutes",
       "45 minutes",
       "60 minutes",
       "End of programme",
       "Off",
-    ]);
-    await expect(dialog.getByRole("button", { name: "15 minutes" })).toHaveAttribute("aria-pressed", "true");
+    ];
+    await watch.getByRole("button", { name: "Sleep timer" }).click();
+    await expect(dialog.getByRole("button")).toHaveText(lastChoiceFirst);
+    await expect(dialog.getByRole("button", { name: "30 minutes" })).toHaveAttribute("aria-pressed", "true");
     expect(await seriousViolations(page, '[data-dialog="sleepTimer"]')).toEqual([]);
     await dialog.getByRole("button", { name: "Off" }).click();
     await expect(watch.getByRole("timer")).toHaveCount(0);
+    await expect(watch.getByRole("button", { name: "Sleep timer" })).toHaveAttribute("aria-pressed", "false");
+
+    // with the timer off, the last choice still comes first, and none runs
+    await watch.getByRole("button", { name: "Sleep timer" }).click();
+    await expect(dialog.getByRole("button")).toHaveText(lastChoiceFirst);
+    await expect(dialog.getByRole("button", { name: "30 minutes" })).toHaveAttribute("aria-pressed", "false");
+    await expect(dialog.getByRole("button", { name: "Off" })).toHaveAttribute("aria-pressed", "true");
   });
 });
 
