@@ -1,5 +1,5 @@
 import { observable, reaction } from "mobx";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CategoryResponses } from "../../api/dto/MediaCategoryResponse";
 import { ProgramResponses } from "../../api/dto/MediaProgramResponse";
 import { installFakePlatform, settle, testScreenContext } from "../../core/testing";
@@ -73,7 +73,10 @@ function listScreen(selection: Media | undefined, http: FakeListHttp, favorites 
 /** The list screen opened, its first loading done. */
 async function openedList(selection: Media | undefined, http: FakeListHttp, favorites = new Set<number>()) {
   const screen = listScreen(selection, http, favorites);
+  const loading = vi.spyOn(screen.model, "fetchData");
   screen.model.onInit();
+  // the first loading's own end: on a loaded machine its slices take more tasks than one settle
+  await loading.mock.results[0]?.value;
   await settle();
   return screen;
 }
