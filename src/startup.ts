@@ -1,6 +1,6 @@
 import { startLogged } from "./core/lifetime";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
-import { platform } from "./platform";
+import { platform, preparePlatform } from "./platform";
 import { applySettings } from "./settings";
 import { startOnlineCheck } from "./utils/common";
 import { log } from "./utils/log";
@@ -41,7 +41,8 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
   const online = startOnlineCheck();
   try {
     // The page is ready for the platform services once this module runs; there is no toolkit
-    // binding to set up first.
+    // binding to set up first, only the choice of the device's and Firebase's adapters.
+    await preparePlatform();
     await platform.firebase.initializeApp();
     platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await steps.setupServiceLocator();

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type UIEvent, useEffect, useMemo, useState } from "react";
 import { useScreenContext, useScreenController } from "../../core/screenContext";
-import { dialogLanguage } from "../../dialog/LanguageDialog";
+import { openLanguageDialog } from "../../dialog/onDemand";
 import { NavBarRoute } from "../../models/variables";
 import { afterNextFrame } from "../../platform/frames";
 import { assetUrl } from "../../styles/assetPaths";
@@ -113,7 +113,9 @@ const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
     <main className="home-page" data-home-state="page" onScroll={onScroll}>
       {order.length > 0 && (
         <>
-          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(context), open))}
+          {bannerLayout((index) =>
+            onCarouselTap(index, () => openLanguageDialog(context.navigator, context), open),
+          )}
           <div className="home-panel">{sectionsShown && populatingHomeUI(order, model, open)}</div>
         </>
       )}
