@@ -3,7 +3,6 @@
  * view, the controller registry, the dialogs and the home controller, which only the composition
  * root knows all of.
  */
-import { MyAudioHandler } from "../audio/MyAudioHandler";
 import { NowPlaying } from "../audio/nowPlaying";
 import type { Navigator } from "../core/navigator";
 import type { AppScope } from "../core/screenContext";
@@ -15,6 +14,7 @@ import { NavBarRoute, type RadioType } from "../models/variables";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import type { NavBarActions } from "../viewBuilders/navBarEntries";
 import { topScreenContext } from "./appScope";
+import { builtRadioHandler } from "./serviceLocator";
 
 /** The menu's actions: the home controller's, and the schedule language dialog. */
 export function menuActions(home: HomeActions, navigator: Navigator): MenuActions {
@@ -25,15 +25,6 @@ export function menuActions(home: HomeActions, navigator: Navigator): MenuAction
     onOpenMicsAudio: (radioType, lang) => home.onOpenMicsAudio(radioType, lang),
     openScheduleDialog: () => void openScheduleDialog(navigator),
   };
-}
-
-/** The radio's handler; the start sets it up before the first screen, a shell without it shows no radio bar. */
-function radioOf(scope: AppScope): MyAudioHandler | undefined {
-  try {
-    return scope.services.get(MyAudioHandler);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The bar's taps in the app's scope: its navigator, its registry and the device services. */
@@ -55,7 +46,8 @@ export function appNavBarActions(scope: AppScope): NavBarActions {
     openMenuDialog: () => openMenuDialog(navigator, menuActions(home(), navigator)),
     openLanguageDialog: () => openLanguageDialog(navigator, scope),
     nowPlaying: new NowPlaying(
-      () => radioOf(scope),
+      // the radio's handler once its code has built it; a shell without it shows no radio bar
+      builtRadioHandler,
       // the station's listen screen, which shows the station as it is
       (station) =>
         navigator.push(

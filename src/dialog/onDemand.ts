@@ -5,6 +5,7 @@
  */
 import type { Navigator } from "../core/navigator";
 import type { AppScope } from "../core/screenContext";
+import type { VersionUpdate } from "../models/VersionUpdate";
 import { retryingImport } from "../platform/chunks";
 import { log } from "../utils/log";
 import type { HomeActions, MenuActions } from "./HomeActions";
@@ -56,4 +57,12 @@ export const openLanguageDialog = onDemand(
   "language",
   () => import("./LanguageDialog"),
   ({ dialogLanguage }, _navigator, scope: AppScope) => dialogLanguage(scope),
+);
+
+/** The update prompt, once the update check finds a newer build demanded. */
+export const openVersionUpdateDialog = onDemand(
+  "update",
+  () => import("./VersionUpdateDialog"),
+  ({ showVersionUpdateDialog }, navigator, update: VersionUpdate) =>
+    void showVersionUpdateDialog(update, navigator),
 );

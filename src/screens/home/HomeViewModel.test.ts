@@ -323,8 +323,9 @@ describe("HomeViewModel when the network comes back", () => {
     expect(model.featureList.map((item) => item.id)).toEqual([7]);
     expect(model.isLastWatchedLoaded).toBe(true);
     expect(paths()).toEqual(startPaths);
-    // the update check runs again, the push set-up (which needs no network) does not
-    expect(linesOf("invoke remote config init")).toHaveLength(1);
+    // the update check runs again (its code loads with the first check), the push set-up (which
+    // needs no network) does not
+    await vi.waitFor(() => expect(linesOf("invoke remote config init")).toHaveLength(1));
     expect(linesOf("Notification permission")).toHaveLength(1);
     expect(linesOf("Network back")).toEqual(["Network back: home"]);
 
@@ -605,6 +606,9 @@ describe("HomeViewModel update check", () => {
       expect(model.remoteConfigService).toBeDefined();
       expect(model.isUpdateAvailable).toBe(due);
       expect(model.versionUpdate.appUrl).toBe(due ? "https://store.example/orvanta" : "");
+      // the prompt's code loads with the first prompt
+      await vi.waitFor(() => expect(prompts()).toHaveLength(due ? 1 : 0));
+      await settle();
       expect(prompts()).toHaveLength(due ? 1 : 0);
     },
   );

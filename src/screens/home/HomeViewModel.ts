@@ -37,10 +37,9 @@ import type { ScreenContext } from "../../core/screenContext";
 import { seenShare } from "../../databases/entities/PlaybackPosition";
 import type { HomeActions } from "../../dialog/HomeActions";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
-import { showVersionUpdateDialog } from "../../dialog/VersionUpdateDialog";
+import { openVersionUpdateDialog } from "../../dialog/onDemand";
 import { FirebaseCloudMessaging } from "../../firebase/FirebaseCloudMessaging";
 import type { FirebaseRemoteConfigService } from "../../firebase/FirebaseRemoteConfigService";
-import { runUpdateCheck } from "../../firebase/updateCheck";
 import { RadioChannel } from "../../models/RadioChannel";
 import type { LanguageCode } from "../../models/TvChannel";
 import { VersionUpdate } from "../../models/VersionUpdate";
@@ -472,6 +471,8 @@ export class HomeViewModel extends ScreenController implements HomeActions {
    * initialised by the start sequence before the home screen was built.
    */
   async initializeRemoteConfig(): Promise<void> {
+    // the check's code is not part of the first view: it loads with the check
+    const { runUpdateCheck } = await this.lifetime.until(import("../../firebase/updateCheck"));
     const { remoteConfigService, versionUpdate } = await this.lifetime.until(runUpdateCheck());
     runInAction(() => {
       this.remoteConfigService = remoteConfigService;
@@ -480,7 +481,7 @@ export class HomeViewModel extends ScreenController implements HomeActions {
       this.versionUpdate = versionUpdate;
     });
     // the check offers only an update the prompt can show (one with a line of text)
-    if (this.isUpdateAvailable) void showVersionUpdateDialog(this.versionUpdate, this.context.navigator);
+    if (this.isUpdateAvailable) void openVersionUpdateDialog(this.context.navigator, this.versionUpdate);
   }
 
   // ---------------------------------------------------------------------------------------------
