@@ -6,7 +6,6 @@ import { webDataSaver } from "./dataSaver.web";
 import { webEnvironment } from "./environment.web";
 import { localFirebase } from "./firebase.local";
 import { webHttp } from "./http.web";
-import { log } from "./log";
 import { webNotifications } from "./notifications.web";
 import { loadedOnFirstCall } from "./onDemand";
 import { webOrientation } from "./orientation.web";
@@ -17,7 +16,8 @@ import { webScreen } from "./screen.web";
 import { SoundFocusCoordinator, videoPlayersTakingFocus, youtubeTakingFocus } from "./soundFocus";
 import { webSystemBack } from "./systemBack.web";
 import { intlTimeZone } from "./timeZone.web";
-import type { LogService, Platform, ToastService } from "./types";
+import { webToast } from "./toast.web";
+import type { LogService, Platform } from "./types";
 import { lazyVideoPlayer } from "./videoPlayer.lazy";
 import { lazyWebView } from "./webView.lazy";
 import { lazyYoutube } from "./youtube.lazy";
@@ -29,8 +29,9 @@ const webViewCode = retryingImport(() => import("./webView.web"));
 
 /**
  * The adapters the home screen's first view does not use, each in its own chunk, fetched with
- * its first call: the local library's engine, the remote configuration, the store and share
- * sheets, the links out and the installed build's version.
+ * its first call: the local library's adapter, the remote configuration, the store and share
+ * sheets, the links out and the installed build's version. The toast stays: it tells of
+ * failures, some of them while the network is gone and no code could be fetched.
  */
 const sqlite = loadedOnFirstCall(
   () => import("./sqlite.web").then((module) => module.webSqlite),
@@ -50,18 +51,6 @@ const appInfo = loadedOnFirstCall(
   () => import("./appInfo.web").then((module) => module.webAppInfo),
   ["info"],
 );
-const toastCode = retryingImport(() => import("./toast.web"));
-
-/** A toast shows once its code is there, in the order asked for. */
-const toast: ToastService = {
-  show(message, gravity, length) {
-    toastCode().then(
-      (module) => module.webToast.show(message, gravity, length),
-      (error: unknown) => log("Toast not shown", error),
-    );
-  },
-};
-
 const consoleLog: LogService = {
   debug: (line) => console.debug(line),
 };
@@ -74,7 +63,7 @@ export function createWebPlatform(): Platform {
     preferences: webPreferences,
     connectivity: webConnectivity,
     screen: webScreen,
-    toast,
+    toast: webToast,
     orientation: webOrientation,
     clock: webClock,
     log: consoleLog,
