@@ -40,6 +40,7 @@ import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
 import { openVersionUpdateDialog } from "../../dialog/onDemand";
 import { FirebaseCloudMessaging } from "../../firebase/FirebaseCloudMessaging";
 import type { FirebaseRemoteConfigService } from "../../firebase/FirebaseRemoteConfigService";
+import { runUpdateCheck } from "../../firebase/updateCheck";
 import { RadioChannel } from "../../models/RadioChannel";
 import type { LanguageCode } from "../../models/TvChannel";
 import { VersionUpdate } from "../../models/VersionUpdate";
@@ -471,8 +472,6 @@ export class HomeViewModel extends ScreenController implements HomeActions {
    * initialised by the start sequence before the home screen was built.
    */
   async initializeRemoteConfig(): Promise<void> {
-    // the check's code is not part of the first view: it loads with the check
-    const { runUpdateCheck } = await this.lifetime.until(import("../../firebase/updateCheck"));
     const { remoteConfigService, versionUpdate } = await this.lifetime.until(runUpdateCheck());
     runInAction(() => {
       this.remoteConfigService = remoteConfigService;
