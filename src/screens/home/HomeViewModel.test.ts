@@ -323,9 +323,8 @@ describe("HomeViewModel when the network comes back", () => {
     expect(model.featureList.map((item) => item.id)).toEqual([7]);
     expect(model.isLastWatchedLoaded).toBe(true);
     expect(paths()).toEqual(startPaths);
-    // the update check runs again (its code loads with the first check), the push set-up (which
-    // needs no network) does not
-    await vi.waitFor(() => expect(linesOf("invoke remote config init")).toHaveLength(1));
+    // the update check runs again, the push set-up (which needs no network) does not
+    expect(linesOf("invoke remote config init")).toHaveLength(1);
     expect(linesOf("Notification permission")).toHaveLength(1);
     expect(linesOf("Network back")).toEqual(["Network back: home"]);
 
