@@ -2,7 +2,7 @@ import "./styles/fonts.css";
 import { configure } from "mobx";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
-import { setupServiceLocator } from "./app/serviceLocator";
+import { registerRadioServices, setupServiceLocator } from "./app/serviceLocator";
 import { getIt } from "./core/getIt";
 import { ApiRepository } from "./repositories/ApiRepository";
 import { ProgrammeReminders } from "./screens/schedule/ProgrammeReminders";
@@ -17,6 +17,7 @@ export function main(): void {
     rearmProgrammeReminders: () => getIt.get(ProgrammeReminders).start(),
     saveOrvantaChannelResponse: () => ApiRepository.apiRepository.saveOrvantaChannelResponse(),
     attachRootView: (root) => createRoot(root).render(<MyApp />),
+    setupRadio: () => registerRadioServices(),
   });
 }
 

@@ -28,6 +28,7 @@ interface World {
   failServiceLocator?: Error;
   failOrientation?: Error;
   failReminders?: Error;
+  failRadio?: Error;
   refresh?: () => Promise<void>;
   /** holds every probe's answer until the returned release is called */
   holdProbes?: (release: () => void) => void;
@@ -100,6 +101,10 @@ function world(options: World = {}): StartSteps {
     attachRootView(element) {
       events.push(element === root ? "attach root" : "attach elsewhere");
     },
+    async setupRadio() {
+      events.push("radio");
+      if (options.failRadio) throw options.failRadio;
+    },
   };
 }
 
@@ -109,7 +114,9 @@ beforeEach(() => {
   restore = () => {};
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // the radio's set-up a start puts off to after its first frame runs within the start's own test
+  await settle();
   restore();
   resetSettings();
 });
@@ -122,6 +129,14 @@ describe("start sequence", () => {
     expect(await runStartSequence(world())).toBe(true);
     expect(events).toEqual([...PREPARED, "refresh", "lock portrait", "attach root"]);
     expect(logs.lines).toContain("Internet connectivity successful !");
+  });
+
+  it("sets the radio up only after the root view, and a radio that fails to load leaves the start standing", async () => {
+    expect(await runStartSequence(world({ failRadio: new Error("offline") }))).toBe(true);
+    expect(events).not.toContain("radio");
+    await settle();
+    expect(events.slice(-2)).toEqual(["attach root", "radio"]);
+    expect(logs.lines).toContain("Radio failed: offline");
   });
 
   it("sends its connectivity check first and waits for the answer after the time zones", async () => {

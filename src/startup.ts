@@ -1,6 +1,7 @@
 import { startLogged } from "./core/lifetime";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
-import { platform } from "./platform";
+import { platform, preparePlatform } from "./platform";
+import { afterNextFrame } from "./platform/frames";
 import { applySettings } from "./settings";
 import { startOnlineCheck } from "./utils/common";
 import { log } from "./utils/log";
@@ -15,6 +16,8 @@ export interface StartSteps {
   saveOrvantaChannelResponse(): Promise<void>;
   /** attaches the root view to the page's root element */
   attachRootView(root: Element): void;
+  /** sets up the radio's services, whose code the first view does not carry; runs once that view painted */
+  setupRadio(): Promise<void>;
 }
 
 /** Where errors that nothing else handled end up, the failed start among them. */
@@ -41,7 +44,8 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
   const online = startOnlineCheck();
   try {
     // The page is ready for the platform services once this module runs; there is no toolkit
-    // binding to set up first.
+    // binding to set up first, only the choice of the device's and Firebase's adapters.
+    await preparePlatform();
     await platform.firebase.initializeApp();
     platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await steps.setupServiceLocator();
@@ -54,6 +58,8 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
     }
     startLogged("Portrait lock", () => platform.orientation.lock("portrait"));
     steps.attachRootView(platform.env.rootElement());
+    // nothing plays before a station is chosen, and each screen that reaches the radio waits for it
+    afterNextFrame(() => startLogged("Radio", () => steps.setupRadio()));
     return true;
   } catch (error) {
     reportUncaughtError(error);

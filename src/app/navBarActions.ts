@@ -3,21 +3,18 @@
  * view, the controller registry, the dialogs and the home controller, which only the composition
  * root knows all of.
  */
-import { MyAudioHandler } from "../audio/MyAudioHandler";
 import { NowPlaying } from "../audio/nowPlaying";
 import type { Navigator } from "../core/navigator";
 import type { AppScope } from "../core/screenContext";
 import type { HomeActions, MenuActions } from "../dialog/HomeActions";
-import { dialogLanguage } from "../dialog/LanguageDialog";
-import { listenRadioDialog } from "../dialog/ListenRadioDialog";
-import { menuDialog } from "../dialog/MenuDialog";
+import { openLanguageDialog, openMenuDialog, openRadioDialog, openScheduleDialog } from "../dialog/onDemand";
 import { RadioChannel } from "../models/RadioChannel";
 import type { LanguageCode } from "../models/TvChannel";
 import { NavBarRoute, type RadioType } from "../models/variables";
 import { HomeViewModel } from "../screens/home/HomeViewModel";
 import type { NavBarActions } from "../viewBuilders/navBarEntries";
 import { topScreenContext } from "./appScope";
-import { openScheduleDialog } from "./scheduleDialog";
+import { builtRadioHandler } from "./serviceLocator";
 
 /** The menu's actions: the home controller's, and the schedule language dialog. */
 export function menuActions(home: HomeActions, navigator: Navigator): MenuActions {
@@ -26,17 +23,8 @@ export function menuActions(home: HomeActions, navigator: Navigator): MenuAction
     reviewApp: () => home.reviewApp(),
     openMoreApps: () => home.openMoreApps(),
     onOpenMicsAudio: (radioType, lang) => home.onOpenMicsAudio(radioType, lang),
-    openScheduleDialog: () => openScheduleDialog(navigator),
+    openScheduleDialog: () => void openScheduleDialog(navigator),
   };
-}
-
-/** The radio's handler; the start sets it up before the first screen, a shell without it shows no radio bar. */
-function radioOf(scope: AppScope): MyAudioHandler | undefined {
-  try {
-    return scope.services.get(MyAudioHandler);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The bar's taps in the app's scope: its navigator, its registry and the device services. */
@@ -54,11 +42,12 @@ export function appNavBarActions(scope: AppScope): NavBarActions {
     push: (name, argument) => navigator.push(name, argument),
     replace: (name, argument, options) => navigator.replace(name, argument, options),
     deleteController: (key) => registry.deleteKeyed(key),
-    openRadioDialog: () => listenRadioDialog(home(), scope),
-    openMenuDialog: () => menuDialog(menuActions(home(), navigator), navigator),
-    openLanguageDialog: () => dialogLanguage(scope),
+    openRadioDialog: () => openRadioDialog(navigator, home(), scope),
+    openMenuDialog: () => openMenuDialog(navigator, menuActions(home(), navigator)),
+    openLanguageDialog: () => openLanguageDialog(navigator, scope),
     nowPlaying: new NowPlaying(
-      () => radioOf(scope),
+      // the radio's handler once its code has built it; a shell without it shows no radio bar
+      builtRadioHandler,
       // the station's listen screen, which shows the station as it is
       (station) =>
         navigator.push(

@@ -20,6 +20,13 @@ import { HomeViewModel } from "../screens/home/HomeViewModel";
 import { AuthMiddleWare } from "./AuthMiddleWare";
 import { topScreenContext } from "./appScope";
 import { lazyScreen } from "./lazyScreen";
+import { registerRadioServices } from "./serviceLocator";
+
+/** A screen whose controller reaches the radio: it opens once the radio's services are set up. */
+async function withRadio<M>(screen: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([screen, registerRadioServices()]);
+  return module;
+}
 
 /** The guard of every route past the two home routes. */
 const authMiddleWare = new AuthMiddleWare();
@@ -41,7 +48,7 @@ export const appRoutes: RouteDefinition[] = [
   },
   {
     name: "/watch",
-    view: lazyScreen(() => import("../screens/watch/Watch"), "Watch"),
+    view: lazyScreen(() => withRadio(import("../screens/watch/Watch")), "Watch"),
     guard: authMiddleWare,
   },
   {
@@ -108,7 +115,7 @@ export const appRoutes: RouteDefinition[] = [
   },
   {
     name: "/listen",
-    view: lazyScreen(() => import("../screens/listen/Listen"), "Listen"),
+    view: lazyScreen(() => withRadio(import("../screens/listen/Listen")), "Listen"),
     guard: authMiddleWare,
     controllerKeys: [ListenViewModelKey],
   },

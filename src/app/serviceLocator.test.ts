@@ -15,7 +15,7 @@ import { fakeAudio } from "../platform/testing/audio";
 import { ApiRepository } from "../repositories/ApiRepository";
 import { MediaRepository } from "../repositories/MediaRepository";
 import { LocalNotifyManager } from "../utils/LocalNotifyManager";
-import { setupServiceLocator } from "./serviceLocator";
+import { builtRadioHandler, registerRadioServices, setupServiceLocator } from "./serviceLocator";
 
 describe("the service set-up", () => {
   it("registers every shared service once; each lookup and each static getter finds the same instance", async () => {
@@ -52,9 +52,14 @@ describe("the service set-up", () => {
     expect(WatchedDao.watchedDao).toBe(getIt.get(WatchedDao));
     expect(await FirebaseRemoteConfigService.getInstance()).toBe(getIt.get(FirebaseRemoteConfigService));
 
-    // the radio's audio handler is built at start, the playlist and the page manager are only
-    // registered; the player's code loads with the first queued item or command
+    // the radio's code comes after the first view: its audio handler is built as it arrives, the
+    // playlist and the page manager are only registered; the player's code loads with the first
+    // queued item or command
+    expect(getIt.isRegistered(MyAudioHandler)).toBe(false);
+    expect(builtRadioHandler()).toBeUndefined();
+    await registerRadioServices();
     const handler = getIt.get(MyAudioHandler);
+    expect(builtRadioHandler()).toBe(handler);
     expect(handler).toBeInstanceOf(MyAudioHandler);
     expect(getIt.isRegistered(PlaylistRepository)).toBe(true);
     expect(getIt.isRegistered(PageManager)).toBe(true);

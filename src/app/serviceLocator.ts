@@ -9,11 +9,13 @@
  * registers only what it reaches, with `provideServices` from src/core/testing.ts.
  */
 
-import { registerRadio } from "../audio/radio";
-import { getIt } from "../core/getIt";
+import { observable, runInAction } from "mobx";
+import type { MyAudioHandler } from "../audio/MyAudioHandler";
+import { getIt, type ServiceRegistry } from "../core/getIt";
 import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
 import { platform } from "../platform";
+import { retryingImport } from "../platform/chunks";
 import { ApiRepository } from "../repositories/ApiRepository";
 import { ProgrammeReminders } from "../screens/schedule/ProgrammeReminders";
 import { LocalNotifyManager } from "../utils/LocalNotifyManager";
@@ -31,8 +33,35 @@ export async function setupServiceLocator(): Promise<void> {
     FirebaseRemoteConfigService,
     () => new FirebaseRemoteConfigService(platform.remoteConfig),
   );
-  // the radio: its audio handler is built now, before the first screen, so the system's media
-  // commands always find it; the playlist and the page manager are built on their first lookup.
-  // The handler's player and media-session wiring load with its first queued stream or command.
-  registerRadio();
+}
+
+const radioCode = retryingImport(() => import("../audio/radio"));
+/** The radio's handler once its code has arrived and built it; what the now-playing bar follows. */
+const radioHandler = observable.box<MyAudioHandler | undefined>(undefined, { deep: false });
+let radioRegistered: Promise<void> | undefined;
+
+/**
+ * The radio: its audio handler, then the playlist and the page manager built on their first
+ * lookup. Its code is not part of the first view: the start asks for it once the root view has
+ * painted, and every route whose controller reaches the radio waits for it. Nothing plays before
+ * a station is chosen, so no media command can come while it loads. Resolves once the handler
+ * exists; a load that failed (offline) is tried again by the next caller.
+ */
+export function registerRadioServices(registry: ServiceRegistry = getIt): Promise<void> {
+  radioRegistered ??= radioCode().then(
+    ({ registerRadio, radioHandlerOf }) => {
+      registerRadio(registry);
+      runInAction(() => radioHandler.set(radioHandlerOf(registry)));
+    },
+    (error: unknown) => {
+      radioRegistered = undefined;
+      throw error;
+    },
+  );
+  return radioRegistered;
+}
+
+/** The radio's handler, once built; undefined before (an observable read). */
+export function builtRadioHandler(): MyAudioHandler | undefined {
+  return radioHandler.get();
 }

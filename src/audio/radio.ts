@@ -22,6 +22,11 @@ export function registerRadio(registry: ServiceRegistry = getIt): void {
   );
 }
 
+/** The radio's handler in `registry` (registered by registerRadio). */
+export function radioHandlerOf(registry: ServiceRegistry = getIt): MyAudioHandler {
+  return registry.get(MyAudioHandler);
+}
+
 /** The radio's page manager, registering the radio first when this is its first use. */
 export function radioPageManager(registry: ServiceRegistry = getIt): PageManager {
   registerRadio(registry);

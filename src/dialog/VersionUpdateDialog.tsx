@@ -1,7 +1,7 @@
 import { useId } from "react";
 import type { Navigator } from "../core/navigator";
 import { useScreenContext } from "../core/screenContext";
-import type { VersionUpdate } from "../models/VersionUpdate";
+import { type UpdatePromptText, updatePromptText, type VersionUpdate } from "../models/VersionUpdate";
 import type { LinksService } from "../platform";
 import { isWebAddress } from "../platform/webAddress";
 import { log } from "../utils/log";
@@ -9,21 +9,6 @@ import "./VersionUpdateDialog.css";
 
 /** The name of the prompt's entry in the navigation stack. */
 export const VERSION_UPDATE_DIALOG = "versionUpdate";
-
-/** What the prompt shows: the heading and the first line of the description. */
-export interface UpdatePromptText {
-  readonly title: string;
-  readonly line: string;
-}
-
-/** The prompt's text; a document whose description has no line cannot make a prompt. */
-export function updatePromptText(update: VersionUpdate): UpdatePromptText {
-  const updates = update.updates;
-  if (!updates) throw new Error("The update document has no updates");
-  const line = updates.description[0];
-  if (line === undefined) throw new Error("The update description has no lines");
-  return { title: updates.heading, line };
-}
 
 /** Only web and store links leave the app; anything else the document names is not opened. */
 function isOpenableLink(url: string): boolean {

@@ -3,8 +3,7 @@
  * updates and publishes a newer build number than this build's; the controller then shows the
  * update prompt.
  */
-import { updatePromptText } from "../dialog/VersionUpdateDialog";
-import { VersionUpdate } from "../models/VersionUpdate";
+import { updatePromptText, VersionUpdate } from "../models/VersionUpdate";
 import { platform } from "../platform";
 import { isOnline } from "../utils/common";
 import { log } from "../utils/log";

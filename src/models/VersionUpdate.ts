@@ -108,3 +108,18 @@ export class VersionUpdate {
     return `VersionUpdate(curent_version: ${this.curentVersion}, app_url: ${this.appUrl}, updates: ${updates})`;
   }
 }
+
+/** What the prompt shows: the heading and the first line of the description. */
+export interface UpdatePromptText {
+  readonly title: string;
+  readonly line: string;
+}
+
+/** The prompt's text; a document whose description has no line cannot make a prompt. */
+export function updatePromptText(update: VersionUpdate): UpdatePromptText {
+  const updates = update.updates;
+  if (!updates) throw new Error("The update document has no updates");
+  const line = updates.description[0];
+  if (line === undefined) throw new Error("The update description has no lines");
+  return { title: updates.heading, line };
+}

@@ -1,53 +1,47 @@
-import { Capacitor } from "@capacitor/core";
 import { settings } from "../settings";
-import { webFirebase } from "./firebase.web";
 import { setLivePlatform } from "./live";
-import { createNativePlatform } from "./native";
-import { firebasePush } from "./push.firebase";
-import { nativeFirebasePush } from "./push.native";
-import { firebaseRemoteConfig } from "./remoteConfig.firebase";
-import { nativeFirebaseRemoteConfig } from "./remoteConfig.native";
 import type { Platform } from "./types";
 import { createWebPlatform } from "./web";
 
 export * from "./types";
 
-/**
- * A service picked on its first use rather than when the module loads: the settings that decide
- * it (a Firebase configuration) are applied only once the start sequence runs.
- */
-function chosenOnFirstUse<T extends object>(choose: () => T): T {
-  let chosen: T | undefined;
-  return new Proxy({} as T, {
-    get(_target, member) {
-      chosen ??= choose();
-      const value = Reflect.get(chosen, member);
-      return typeof value === "function" ? value.bind(chosen) : value;
-    },
-  });
+/** What the device's web view carries: Capacitor's bridge, injected before the page's own script. */
+interface DeviceBridge {
+  isNativePlatform?: () => boolean;
 }
+
+/** Whether the app runs in the Android or iOS app rather than in a browser. */
+export function runsOnDevice(
+  scope: { Capacitor?: DeviceBridge } = globalThis as { Capacitor?: DeviceBridge },
+): boolean {
+  return scope.Capacitor?.isNativePlatform?.() === true;
+}
+
+/**
+ * The device services; the rest of the app only ever calls platform.x. A browser's adapters serve
+ * from the first line on; the device's and Firebase's replace them in preparePlatform.
+ */
+export const platform: Platform = createWebPlatform();
+setLivePlatform(platform);
+
+let prepared: Promise<void> | undefined;
 
 /**
  * The one place where adapters are chosen: native or web by where the app runs, Firebase or the
- * local stand-ins by whether the settings carry a Firebase configuration.
+ * local stand-ins by whether the settings carry a Firebase configuration. Runs once, as the start
+ * sequence's first step, after the host's settings are applied and before any service is used;
+ * the device's and Firebase's code loads only where it is chosen, so a browser start never
+ * fetches it.
  */
-function createPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
-  const device = native ? createNativePlatform() : createWebPlatform();
-  const firebase = native
-    ? { push: nativeFirebasePush, remoteConfig: nativeFirebaseRemoteConfig }
-    : { push: firebasePush, remoteConfig: firebaseRemoteConfig };
-  return {
-    ...device,
-    firebase: chosenOnFirstUse(() => (settings().firebase ? webFirebase : device.firebase)),
-    push: chosenOnFirstUse(() => (settings().firebase ? firebase.push : device.push)),
-    remoteConfig: chosenOnFirstUse(() => (settings().firebase ? firebase.remoteConfig : device.remoteConfig)),
-  };
+export function preparePlatform(): Promise<void> {
+  prepared ??= (async () => {
+    const native = runsOnDevice();
+    if (native) Object.assign(platform, (await import("./native")).createNativePlatform(platform));
+    if (settings().firebase)
+      Object.assign(platform, (await import("./firebase.adapters")).firebaseAdapters(native));
+  })();
+  return prepared;
 }
-
-/** The device services; the rest of the app only ever calls platform.x. */
-export const platform: Platform = createPlatform();
-setLivePlatform(platform);
 
 /** Replaces some services (tests); returns a function that puts the previous ones back. */
 export function setPlatform(partial: Partial<Platform>): () => void {

@@ -12,19 +12,17 @@ import { nativeShare } from "./share.native";
 import { nativeSqlite } from "./sqlite.native";
 import { nativeSystemBack } from "./systemBack.native";
 import type { Platform } from "./types";
-import { createWebPlatform } from "./web";
 import { createNativeWebView } from "./webView.native";
 
 /**
  * The services of the Android and iOS app. The app runs in the device's web view, so the web
  * adapters serve wherever the device has nothing better; the native ones take over the
  * preferences, the orientation lock, the back button, the notifications, the library, the
- * installed build's version and the web pages.
+ * installed build's version and the web pages. `web` is the browser's set they build on.
  */
 const nativeSession = () => import("./mediaSession.native");
 
-export function createNativePlatform(): Platform {
-  const web = createWebPlatform();
+export function createNativePlatform(web: Platform): Platform {
   return {
     ...web,
     preferences: nativePreferences,

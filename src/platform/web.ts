@@ -1,4 +1,3 @@
-import { webAppInfo } from "./appInfo.web";
 import { webAudio } from "./audio.web";
 import { retryingImport } from "./chunks";
 import { webClock } from "./clock.web";
@@ -7,18 +6,14 @@ import { webDataSaver } from "./dataSaver.web";
 import { webEnvironment } from "./environment.web";
 import { localFirebase } from "./firebase.local";
 import { webHttp } from "./http.web";
-import { webLinks } from "./links.web";
 import { webNotifications } from "./notifications.web";
+import { loadedOnFirstCall } from "./onDemand";
 import { webOrientation } from "./orientation.web";
 import { webPictureInPicture } from "./pictureInPicture.web";
 import { webPreferences } from "./preferences.web";
 import { localPush } from "./push.local";
-import { createLocalRemoteConfig } from "./remoteConfig.local";
-import { webReview } from "./review.web";
 import { webScreen } from "./screen.web";
-import { webShare } from "./share.web";
 import { SoundFocusCoordinator, videoPlayersTakingFocus, youtubeTakingFocus } from "./soundFocus";
-import { webSqlite } from "./sqlite.web";
 import { webSystemBack } from "./systemBack.web";
 import { intlTimeZone } from "./timeZone.web";
 import { webToast } from "./toast.web";
@@ -32,6 +27,30 @@ const videoPlayerCode = retryingImport(() => import("./videoPlayer.web"));
 const youtubeCode = retryingImport(() => import("./youtube.web"));
 const webViewCode = retryingImport(() => import("./webView.web"));
 
+/**
+ * The adapters the home screen's first view does not use, each in its own chunk, fetched with
+ * its first call: the local library's adapter, the remote configuration, the store and share
+ * sheets, the links out and the installed build's version. The toast stays: it tells of
+ * failures, some of them while the network is gone and no code could be fetched.
+ */
+const sqlite = loadedOnFirstCall(
+  () => import("./sqlite.web").then((module) => module.webSqlite),
+  ["open", "exists"],
+);
+const remoteConfig = loadedOnFirstCall(
+  () => import("./remoteConfig.local").then((module) => module.createLocalRemoteConfig()),
+  ["setSettings", "setDefaults", "fetch", "activate", "getString", "getBoolean"],
+);
+const share = loadedOnFirstCall(() => import("./share.web").then((module) => module.webShare), ["share"]);
+const review = loadedOnFirstCall(
+  () => import("./review.web").then((module) => module.webReview),
+  ["isAvailable", "openStoreListing"],
+);
+const links = loadedOnFirstCall(() => import("./links.web").then((module) => module.webLinks), ["open"]);
+const appInfo = loadedOnFirstCall(
+  () => import("./appInfo.web").then((module) => module.webAppInfo),
+  ["info"],
+);
 const consoleLog: LogService = {
   debug: (line) => console.debug(line),
 };
@@ -52,14 +71,14 @@ export function createWebPlatform(): Platform {
     firebase: localFirebase,
     push: localPush,
     notifications: webNotifications,
-    remoteConfig: createLocalRemoteConfig(),
-    appInfo: webAppInfo,
+    remoteConfig,
+    appInfo,
     timeZone: intlTimeZone,
     env: webEnvironment,
-    sqlite: webSqlite,
-    share: webShare,
-    review: webReview,
-    links: webLinks,
+    sqlite,
+    share,
+    review,
+    links,
     // the players and the web view are chunks of their own, loaded when a screen first uses them
     // and a video that starts playing pauses the radio (or another video): one sound at a time
     videoPlayer: videoPlayersTakingFocus(

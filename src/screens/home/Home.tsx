@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type UIEvent, useEffect, useMemo, useState } from "react";
 import { useScreenContext, useScreenController } from "../../core/screenContext";
-import { dialogLanguage } from "../../dialog/LanguageDialog";
+import { openLanguageDialog } from "../../dialog/onDemand";
 import { NavBarRoute } from "../../models/variables";
 import { afterNextFrame } from "../../platform/frames";
 import { assetUrl } from "../../styles/assetPaths";
@@ -115,10 +115,13 @@ const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
     <main className="home-page" data-home-state="page" onScroll={onScroll}>
       {order.length > 0 && (
         <PictureHoldContext.Provider value={model.pictureOrder}>
-          {bannerLayout((index) => onCarouselTap(index, () => dialogLanguage(context), open), {
-            order: model.pictureOrder,
-            onMoving: () => model.onCarouselMoving(),
-          })}
+          {bannerLayout(
+            (index) => onCarouselTap(index, () => openLanguageDialog(context.navigator, context), open),
+            {
+              order: model.pictureOrder,
+              onMoving: () => model.onCarouselMoving(),
+            },
+          )}
           <div className="home-panel">{sectionsShown && populatingHomeUI(order, model, open)}</div>
         </PictureHoldContext.Provider>
       )}

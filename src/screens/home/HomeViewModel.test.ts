@@ -605,6 +605,9 @@ describe("HomeViewModel update check", () => {
       expect(model.remoteConfigService).toBeDefined();
       expect(model.isUpdateAvailable).toBe(due);
       expect(model.versionUpdate.appUrl).toBe(due ? "https://store.example/orvanta" : "");
+      // the prompt's code loads with the first prompt
+      await vi.waitFor(() => expect(prompts()).toHaveLength(due ? 1 : 0));
+      await settle();
       expect(prompts()).toHaveLength(due ? 1 : 0);
     },
   );

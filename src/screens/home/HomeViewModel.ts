@@ -37,7 +37,7 @@ import type { ScreenContext } from "../../core/screenContext";
 import { seenShare } from "../../databases/entities/PlaybackPosition";
 import type { HomeActions } from "../../dialog/HomeActions";
 import { noInternetPopupDialog } from "../../dialog/NoInternetDialog";
-import { showVersionUpdateDialog } from "../../dialog/VersionUpdateDialog";
+import { openVersionUpdateDialog } from "../../dialog/onDemand";
 import { FirebaseCloudMessaging } from "../../firebase/FirebaseCloudMessaging";
 import type { FirebaseRemoteConfigService } from "../../firebase/FirebaseRemoteConfigService";
 import { runUpdateCheck } from "../../firebase/updateCheck";
@@ -504,7 +504,7 @@ export class HomeViewModel extends ScreenController implements HomeActions {
       this.versionUpdate = versionUpdate;
     });
     // the check offers only an update the prompt can show (one with a line of text)
-    if (this.isUpdateAvailable) void showVersionUpdateDialog(this.versionUpdate, this.context.navigator);
+    if (this.isUpdateAvailable) void openVersionUpdateDialog(this.context.navigator, this.versionUpdate);
   }
 
   // ---------------------------------------------------------------------------------------------
