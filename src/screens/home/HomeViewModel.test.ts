@@ -316,6 +316,10 @@ describe("HomeViewModel when the network comes back", () => {
     connectivity.announceOnline();
     connectivity.announceOnline();
     connectivity.announceOnline();
+    // the update check's code may still be loading on a busy machine: wait for its end, then for all else
+    await vi.waitFor(() => expect(linesOf("invoke remote config init")).not.toHaveLength(0), {
+      timeout: 10_000,
+    });
     await settle();
 
     expect(model.isNoInternet).toBe(false);
