@@ -128,6 +128,15 @@ const DetailBody = observer(function DetailBody({ model }: { model: DetailVideoP
     );
   }
   if (model.linkType === "Data2") return <VideoPlayerPiece model={model} />;
+  // a web view of no page is the black page alone: no frame is made for it, so a file loading
+  // meanwhile has the link and the page's thread to itself
+  if (model.pageContent === "") {
+    return (
+      <div className="player-stage" data-player="web">
+        <div className="player-web-view" />
+      </div>
+    );
+  }
   return (
     <div className="player-stage" data-player="web">
       <WebViewSurface html={model.pageContent} frames={model.framedUrl} userAgent={WEB_VIEW_USER_AGENT} />
