@@ -17,8 +17,20 @@ const VideoContent = observer(function VideoContent({ model }: { model: DetailVi
   if (!player) return <LoadingIndicator text="Initializing player..." />;
   // a file that failed shows its error layer alone, with nothing loading under it
   if (model.loadFailed) return null;
-  if (!model.isInitialized) return <LoadingIndicator text="Loading video..." />;
-  return <VideoSurface player={player} aspectRatio={player.value.aspectRatio} />;
+  const loading = !model.isInitialized;
+  if (loading && !model.startsFromBeginning) return <LoadingIndicator text="Loading video..." />;
+  // the picture is in place under the loading text while the file loads: the browser shows the
+  // first frame as soon as it is decoded, with no render in between
+  return (
+    <>
+      <VideoSurface player={player} aspectRatio={loading ? 0 : player.value.aspectRatio} />
+      {loading && (
+        <div className="detail-loading">
+          <LoadingIndicator text="Loading video..." />
+        </div>
+      )}
+    </>
+  );
 });
 
 function ControlButton({
