@@ -45,7 +45,7 @@ describe("the detail player screen", () => {
       "still loading from its beginning has its picture in place under the loading text",
       false,
       true,
-      ['class="player-video"', '<div class="detail-loading">', "Loading video..."],
+      ['class="player-video"', '<div class="player-loading-over">', "Loading video..."],
       ["Failed to load video"],
     ],
     [

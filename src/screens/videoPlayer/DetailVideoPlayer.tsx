@@ -25,7 +25,7 @@ const VideoContent = observer(function VideoContent({ model }: { model: DetailVi
     <>
       <VideoSurface player={player} aspectRatio={loading ? 0 : player.value.aspectRatio} />
       {loading && (
-        <div className="detail-loading">
+        <div className="player-loading-over">
           <LoadingIndicator text="Loading video..." />
         </div>
       )}
