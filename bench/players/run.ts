@@ -12,7 +12,9 @@
  * As a phone on a slow connection sees it: a 390 × 844 viewport, the CPU slowed four times, a slow
  * 4G link (150 ms latency, 1.6 Mbps each way). The first frame is the first one the video element
  * presents (requestVideoFrameCallback). Each run opens a fresh browser context (no cache, no
- * service worker); the app starts at home and waits until its Featured strip shows. Before each
+ * service worker); the app starts at home and waits until its Featured strip shows and its requests
+ * have gone quiet for QUIET_MS (the start's late work, the service worker's registration among
+ * it, is done: it is no part of a tap). Before each
  * tap, on the app and on the bare page alike, the bench waits as long as a viewer takes to read
  * what shows (THINK_MS) and measures from the tap. App and bare page alternate, scenario after
  * scenario, RUNS times; prints every run, then the medians with their spread and the ratio, and
@@ -39,6 +41,9 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, upl
 const THINK_MS = 1500;
 const RATIO_TARGET = 1.2;
 const STATION = { label: "Naat", path: "/radio/naat/index.m3u8" };
+/** the home start counts as done once no request was sent for this long (or after QUIET_LIMIT_MS) */
+const QUIET_MS = 2000;
+const QUIET_LIMIT_MS = 20_000;
 
 type Outcome = "frame" | "sound";
 
@@ -138,13 +143,21 @@ async function tapTo(page: Page, outcome: Outcome, exchanges: Exchange[], path?:
 
 const think = (page: Page) => page.waitForTimeout(THINK_MS);
 
-/** The app at home, its start settled: the Featured strip shows its pictures. */
+/** The app at home, its start settled: the Featured strip shows its pictures and the requests went quiet. */
 async function openHome(page: Page, origin: string): Promise<void> {
+  let lastRequest = Date.now();
+  const heard = () => {
+    lastRequest = Date.now();
+  };
+  page.on("request", heard);
   await page.goto(`${origin}/`, { timeout: 120_000 });
   await page
     .locator('[data-strip="feature"] img.network-image-picture')
     .first()
     .waitFor({ timeout: 120_000 });
+  const limit = Date.now() + QUIET_LIMIT_MS;
+  while (Date.now() - lastRequest < QUIET_MS && Date.now() < limit) await page.waitForTimeout(100);
+  page.off("request", heard);
 }
 
 interface Scenario {

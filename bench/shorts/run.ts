@@ -34,7 +34,7 @@ const FRAMES_RUNS = Number(process.env.FRAMES_BENCH_RUNS ?? 3);
 const FRAMES_REELS = 200;
 const FRAMES_BLOCK = 10;
 const FRAMES_AT = [10, 50, 100, 150, 200];
-const FRAMES_CPU_SLOWDOWN = 4;
+const FRAMES_CPU_SLOWDOWN = Number(process.env.FRAMES_BENCH_CPU ?? 4);
 
 /** Notes every frame over 50 ms (a long animation frame) since the last reading. */
 const COUNT_LONG_FRAMES = `(() => {
@@ -112,7 +112,7 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
   await page.locator('[data-section="SHORT_CLIP"] .media-strip-button').first().click();
   const viewport = page.locator(".reels-viewport");
   await viewport.waitFor();
-  if (pass.frames) await cdp.send("Emulation.setCPUThrottlingRate", { rate: pass.frames });
+  if (pass.frames && pass.frames > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: pass.frames });
   const longFrames = () =>
     page.evaluate(() => {
       const counted = (window as unknown as { __longFrames: { long: number } }).__longFrames;

@@ -1,5 +1,8 @@
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { settle } from "../core/testing";
+import { RouteEntryContext } from "../core/navigator";
+import { settle, testNavigator } from "../core/testing";
 import { failedScriptUrl } from "../platform/chunks";
 import { lazyScreen } from "./lazyScreen";
 
@@ -14,6 +17,21 @@ describe("a screen's code fetched ahead", () => {
     expect(asked).toEqual(["Watch"]);
     // the rejection is taken: nothing is left unhandled once the fetch settles
     await settle();
+  });
+
+  it("renders in the route's own pass, with no spinner, once its code is here", async () => {
+    const view = lazyScreen(
+      async () => ({ Watch: () => createElement("p", null, "the watch screen") }),
+      "Watch",
+    );
+    const { navigator } = testNavigator();
+    const scope = { entry: navigator.entries[0]!, navigator };
+    view.warm?.();
+    await settle();
+    const html = renderToStaticMarkup(
+      createElement(RouteEntryContext.Provider, { value: scope }, createElement(view)),
+    );
+    expect(html).toBe("<p>the watch screen</p>");
   });
 });
 

@@ -3,7 +3,15 @@
  * chunk loads the route shows a spinner; when it cannot be loaded (offline) the route goes back and
  * the no-internet dialog tells the viewer why, rather than leaving a blank page.
  */
-import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense } from "react";
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useState,
+} from "react";
 import { type Navigator, type RouteView, useNavigator } from "../core/navigator";
 import { noInternetPopupDialog } from "../dialog/NoInternetDialog";
 import { retryingImport } from "../platform/chunks";
@@ -60,7 +68,14 @@ export function lazyScreen<Name extends string>(
   load: () => Promise<{ [key in Name]: ComponentType }>,
   name: Name,
 ): RouteView {
-  const fetchModule = retryingImport(load);
+  const importModule = retryingImport(load);
+  /** the screen's view once its chunk is here (fetched ahead, or opened before) */
+  let arrived: ComponentType | undefined;
+  const fetchModule = () =>
+    importModule().then((module) => {
+      arrived = module[name] as ComponentType;
+      return module;
+    });
   let Screen = lazy(loader());
   function loader(): () => Promise<{ default: ComponentType }> {
     return () =>
@@ -76,10 +91,13 @@ export function lazyScreen<Name extends string>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route row when the route table loads, never during a render
   function LazyScreen(): ReactElement {
     const navigator = useNavigator();
+    // a chunk already here renders in the route's own pass, with no spinner and no wait for the
+    // import; the choice is made once per opening, so a later render never swaps the view under it
+    const [View] = useState(() => arrived ?? Screen);
     return (
       <FailedChunk navigator={navigator} name={name}>
         <Suspense fallback={<ChunkSpinner />}>
-          <Screen />
+          <View />
         </Suspense>
       </FailedChunk>
     );

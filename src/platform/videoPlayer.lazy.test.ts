@@ -56,6 +56,18 @@ describe("a video player whose code loads on first use", () => {
     expect(made.fake.state.mounted).toBeUndefined();
   });
 
+  it("once its code is here, a new player asks for its address within initialize's own call", async () => {
+    const made = lazyOverFake();
+    const first = made.service.create("http://host/media/clip-1.mp4");
+    void first.initialize();
+    expect(made.element.src).toBe("");
+    await settle();
+    expect(made.element.src).toBe("http://host/media/clip-1.mp4");
+    const second = made.service.create("http://host/media/clip-2.mp4");
+    void second.initialize();
+    expect([made.element.src, made.loads()]).toEqual(["http://host/media/clip-2.mp4", 1]);
+  });
+
   it("disposes a player whose code arrives after dispose", async () => {
     const made = lazyOverFake();
     const player = made.service.create("http://host/media/clip-1.mp4");

@@ -103,13 +103,23 @@ function lazyPlayer(
   };
 }
 
-/** The video player service, its code loaded on first use. */
+/**
+ * The video player service, its code loaded on first use. Once the code is here (a screen warmed
+ * it while the viewer looked at the item), a player is the real one from its creation: its
+ * initialize asks for the address in the same task as the tap's render, with no wait for a module.
+ */
 export function lazyVideoPlayer(loadService: () => Promise<VideoPlayerService>): VideoPlayerService {
+  let loaded: VideoPlayerService | undefined;
+  const load = () =>
+    loadService().then((service) => {
+      loaded = service;
+      return service;
+    });
   return {
-    create: (url, options = {}) => lazyPlayer(url, options, loadService),
+    create: (url, options = {}) => loaded?.create(url, options) ?? lazyPlayer(url, options, load),
     // a head start only: a warm-up that fails changes nothing for the player that follows
     warm: (url) => {
-      loadService()
+      load()
         .then((service) => service.warm?.(url))
         .catch(() => {});
     },

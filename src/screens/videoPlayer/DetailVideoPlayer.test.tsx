@@ -34,18 +34,33 @@ describe("the detail player screen", () => {
   });
 
   it.each([
-    ["still loading shows only the loading text", false, ["Loading video..."], ["Failed to load video"]],
+    [
+      "still loading, resumed part-way, shows only the loading text",
+      false,
+      false,
+      ["Loading video..."],
+      ["Failed to load video", "player-video"],
+    ],
+    [
+      "still loading from its beginning has its picture in place under the loading text",
+      false,
+      true,
+      ['class="player-video"', '<div class="player-loading-over">', "Loading video..."],
+      ["Failed to load video"],
+    ],
     [
       "that failed shows its error layer with Retry alone",
       true,
+      true,
       ["Failed to load video", ">Retry</button>"],
-      ["Loading video...", "progressbar"],
+      ["Loading video...", "progressbar", "player-video"],
     ],
-  ])("a file %s", (_case, failed, shown, absent) => {
+  ])("a file %s", (_case, failed, fromBeginning, shown, absent) => {
     const html = render((model) => {
       model.linkType = "Data2";
       model.videoPlayerController = new FakeVideoPlayer("http://media.test/a.mp4", {});
       model.loadFailed = failed;
+      model.startsFromBeginning = fromBeginning;
     });
     for (const text of shown) expect(html).toContain(text);
     for (const text of absent) expect(html).not.toContain(text);
@@ -77,6 +92,8 @@ describe("the detail player screen", () => {
       model.duration = 3_723_000;
     });
     expect(html).not.toContain("Failed to load video");
+    expect(html).not.toContain("Loading video...");
+    expect(html).toContain('class="player-video"');
     expect(html).toContain(">01:05</span>");
     expect(html).toContain(">1:02:03</span>");
     expect(html).toContain('aria-label="Pause"');

@@ -17,8 +17,20 @@ const VideoContent = observer(function VideoContent({ model }: { model: DetailVi
   if (!player) return <LoadingIndicator text="Initializing player..." />;
   // a file that failed shows its error layer alone, with nothing loading under it
   if (model.loadFailed) return null;
-  if (!model.isInitialized) return <LoadingIndicator text="Loading video..." />;
-  return <VideoSurface player={player} aspectRatio={player.value.aspectRatio} />;
+  const loading = !model.isInitialized;
+  if (loading && !model.startsFromBeginning) return <LoadingIndicator text="Loading video..." />;
+  // the picture is in place under the loading text while the file loads: the browser shows the
+  // first frame as soon as it is decoded, with no render in between
+  return (
+    <>
+      <VideoSurface player={player} aspectRatio={loading ? 0 : player.value.aspectRatio} />
+      {loading && (
+        <div className="player-loading-over">
+          <LoadingIndicator text="Loading video..." />
+        </div>
+      )}
+    </>
+  );
 });
 
 function ControlButton({
@@ -128,6 +140,15 @@ const DetailBody = observer(function DetailBody({ model }: { model: DetailVideoP
     );
   }
   if (model.linkType === "Data2") return <VideoPlayerPiece model={model} />;
+  // a web view of no page is the black page alone: no frame is made for it, so a file loading
+  // meanwhile has the link and the page's thread to itself
+  if (model.pageContent === "") {
+    return (
+      <div className="player-stage" data-player="web">
+        <div className="player-web-view" />
+      </div>
+    );
+  }
   return (
     <div className="player-stage" data-player="web">
       <WebViewSurface html={model.pageContent} frames={model.framedUrl} userAgent={WEB_VIEW_USER_AGENT} />

@@ -255,6 +255,8 @@ describe("DetailVideoPlayerViewModel where the viewer left the item", () => {
     ["nothing kept", undefined, 0],
   ] as const)("a file left at %s starts where the rule says", async (_case, kept, start) => {
     const { media, model } = await over("Data2", kept ? [...kept] : undefined);
+    // only a file that starts at its beginning has its picture in place while it loads
+    expect(model.startsFromBeginning).toBe(start === 0);
     const file = media.videoPlayer.last!;
     file.finishInitialize(20_000);
     await settle();
@@ -297,14 +299,17 @@ describe("DetailVideoPlayerViewModel where the viewer left the item", () => {
 
   it("starts at 0 when the library does not answer within 2 s", async () => {
     const silent = { playbackPositionOf: () => new Promise(() => undefined) };
-    const { media, clock } = await over("Data2", [9_000, 20_000], silent);
+    const { media, clock, model } = await over("Data2", [9_000, 20_000], silent);
     const file = media.videoPlayer.last!;
     file.finishInitialize(20_000);
     await settle();
-    expect(file.calls).toEqual(["initialize"]);
+    expect([file.calls, model.startsFromBeginning]).toEqual([["initialize"], false]);
     clock.advance(2_000);
     await settle();
-    expect(file.calls).toEqual(["initialize", "play", "setLooping true"]);
+    expect([file.calls, model.startsFromBeginning]).toEqual([
+      ["initialize", "play", "setLooping true"],
+      true,
+    ]);
   });
 
   it("starts YouTube where the viewer left it and keeps where its player is", async () => {

@@ -47,6 +47,12 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
   isSeeking = false;
   /** where the YouTube player starts, in seconds: where the viewer left the item */
   youtubeStartAt = 0;
+  /**
+   * the library said the item starts at its beginning: the file's picture may then be in place
+   * while it loads, so its first frame shows the moment it is decoded (one resumed part-way shows
+   * no picture until it stands where the viewer left it)
+   */
+  startsFromBeginning = false;
 
   private readonly _player = new VideoPlayerSlot(this.lifetime);
   /** the file's picture floating in a window of its own */
@@ -84,6 +90,7 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       duration: observable,
       isSeeking: observable,
       youtubeStartAt: observable,
+      startsFromBeginning: observable,
       addHtml: action,
       toggleControlsVisibility: action,
     });
@@ -103,6 +110,12 @@ export class DetailVideoPlayerViewModel extends ScreenController<DetailMediaPlay
       return;
     }
     this._startAt = this._resumeAt(media.id);
+    void this._startAt.then((startAt) => {
+      if (startAt === 0)
+        runInAction(() => {
+          this.startsFromBeginning = true;
+        });
+    });
     if (argument.linkType === "Youtube") {
       const startAt = await this.lifetime.until(this._startAt);
       runInAction(() => {

@@ -29,12 +29,14 @@ function render(state: State): string {
 describe("the live stream piece", () => {
   it.each([
     ["none", "Initializing player...", false],
-    ["loading", "Loading video...", false],
-    ["buffering", "Buffering...", false],
-  ] as const)("%s: shows %j and no play/pause layer", (state, text, layer) => {
+    ["loading", "Loading video...", true],
+    ["buffering", "Buffering...", true],
+  ] as const)("%s: shows %j and no play/pause layer; the picture in place: %s", (state, text, picture) => {
     const html = render(state);
     expect(html).toContain(text);
-    expect(html.includes('aria-label="Play"') || html.includes('aria-label="Pause"')).toBe(layer);
+    expect(html.includes('aria-label="Play"') || html.includes('aria-label="Pause"')).toBe(false);
+    // the stream's picture is in place under the loading text, to show its first frame as decoded
+    expect(html.includes('class="player-video"')).toBe(picture);
   });
 
   it.each([

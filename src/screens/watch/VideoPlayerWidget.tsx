@@ -57,10 +57,14 @@ export const VideoPlayerWidget = observer(function VideoPlayerWidget({
     <div className="player-stage" data-player="live" data-connection={connection}>
       {!player ? (
         <LoadingIndicator text="Initializing player..." />
-      ) : !isInitialized ? (
-        connected && <LoadingIndicator text="Loading video..." />
       ) : (
-        <VideoSurface player={player} aspectRatio={player.value.aspectRatio} />
+        // in place while the stream loads too: the first frame shows the moment it is decoded
+        <VideoSurface player={player} aspectRatio={isInitialized ? player.value.aspectRatio : 0} />
+      )}
+      {player && !isInitialized && connected && (
+        <div className="player-loading-over">
+          <LoadingIndicator text="Loading video..." />
+        </div>
       )}
       {isBuffering && connected && (
         <div className="player-layer">

@@ -169,6 +169,8 @@ export class WatchViewModel extends ScreenController<TvChannel | undefined> {
     // does still waits for its answer
     const early = this._startEarly();
     if (!(await lifetime.until(online))) {
+      // the player started with the check (once it is open) goes before the dialog shows
+      await lifetime.until(early);
       this._player.release();
       noInternetPopupDialog(this.context.navigator);
       return;
