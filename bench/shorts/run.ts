@@ -6,21 +6,30 @@
  * still hold a source or play (detached ones too), and the JS heap after a forced collection. The
  * largest number of players seen at any step is reported too.
  *
- * The channel has fewer shorts than 500, so the reels' page requests are answered with the real
- * shorts over and over under fresh ids: every reel is a distinct item playing the real sample clips
- * or the YouTube stand-in. Runs 3 times (BENCH_RUNS overrides) and prints the medians of each sample
- * with their spread; aims: never more than 3 players, heap growth at most 10 % from reel 50 to 500.
+ * The channel has fewer shorts than 500, so the reels' page requests are answered with the
+ * channel's first 50 shorts over and over under fresh ids (their views counted as the shorts they
+ * play): every reel is a distinct item playing the real sample clips or the YouTube stand-in, and
+ * every sample has the same reels around the viewer. That matters: the YouTube frames are pages of
+ * the same site, so their script heap counts in the page's, and a sample with more of them beside
+ * the viewer would read as growth. Runs 3 times (BENCH_RUNS overrides) and prints the medians of
+ * each sample with their spread; aims: never more than 3 players, heap growth at most 10 % from
+ * reel 50 to 500.
  *
  * A further pass swipes through 200 reels with the CPU slowed four times and counts the frames
- * over 50 ms (long animation frames) of each 10 swipes: the count should not grow with the reels
- * behind the viewer (FRAMES_BENCH_RUNS runs, 3; medians of the blocks ending at reel 10, 50, 100,
- * 150 and 200).
+ * over 50 ms (long animation frames) of each 10 swipes, the app's beside a bare pager's (the same
+ * carousel, seven slides, a player for the reel on screen and each neighbour: bench/shorts/pager.html)
+ * on the same reels, app and bare pager taking turns: the app's count should not grow with the
+ * reels behind the viewer nor stand above the bare pager's (FRAMES_BENCH_RUNS runs, 3; medians of
+ * the blocks ending at reel 10, 50, 100, 150 and 200). The machine's load average closes the report.
  *
  * Run with `npx tsx bench/shorts/run.ts` (it builds the app first when dist/ is missing or older than the code).
  */
-import { type Browser, chromium } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { loadavg } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
-import { buildAppIfNeeded } from "../appBuild";
+import { buildAppIfNeeded, ROOT } from "../appBuild";
 import { servicesPlayingFiles } from "../services";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -65,6 +74,25 @@ interface Sample {
 
 type ShortItem = Record<string, unknown> & { id: number };
 
+/**
+ * Reel `at` of the list the bench serves: the channel's first CYCLE shorts in turn, under ids no
+ * other reel uses (the first CYCLE keep their own; the first is the tapped one, which the reels
+ * already hold). A cycle as long as the sampling step puts the same reels around the viewer at
+ * every sample, so the heap of one sample and the next compare like with like.
+ */
+const CYCLE = EVERY;
+const FRESH_IDS = 1_000_000;
+function reelAt(shorts: ShortItem[], at: number): ShortItem {
+  const item = shorts[at % Math.min(CYCLE, shorts.length)] as ShortItem;
+  return { ...item, id: at < CYCLE ? item.id : FRESH_IDS + at };
+}
+
+/** The short a reel of the served list plays. */
+function shortOf(shorts: ShortItem[], id: number): ShortItem | undefined {
+  if (id < FRESH_IDS) return shorts.find((item) => item.id === id);
+  return shorts[(id - FRESH_IDS) % Math.min(CYCLE, shorts.length)];
+}
+
 async function shortsOf(origin: string): Promise<ShortItem[]> {
   const answer = await fetch(
     `${origin}/medialibraryservice/appcategoryMedia/1?ps=200&pn=1&catids=16&tube=true`,
@@ -82,6 +110,38 @@ interface Pass {
   fixed?: number;
   /** the CPU slowed this many times, and the long frames of each FRAMES_BLOCK swipes counted */
   frames?: number;
+  /** the bare pager instead of the app, on the same reels */
+  bare?: boolean;
+}
+
+const BARE_PAGE = "/__bench/bare-reels.html";
+const BARE_CAROUSEL = "/__bench/embla-carousel.umd.js";
+
+/**
+ * The bare pager on the services' own origin (as the app is, so its YouTube frames share the
+ * page's process as the app's do), over the reels the app is served: files where the app plays a
+ * file (the services prefer files), YouTube players where it plays YouTube.
+ */
+async function openBarePager(page: Page, origin: string, shorts: ShortItem[], reels: number) {
+  const list = Array.from({ length: reels + 1 }, (_, at) => {
+    const item = reelAt(shorts, at);
+    const youtube = String(item.youtubeUrl ?? "");
+    return {
+      youtubeId: youtube === "" ? "" : (/([A-Za-z0-9_-]{11})$/.exec(youtube)?.[1] ?? ""),
+      file: String(item.mediaUrl || item.audioUrl || ""),
+      thumbnail: String(item.thumbnailUrl ?? ""),
+    };
+  });
+  const html = readFileSync(join(ROOT, "bench/shorts/pager.html"), "utf8")
+    .replace("__REELS__", JSON.stringify(list))
+    .replace("__ORIGIN__", origin);
+  await page.route(`${origin}${BARE_PAGE}`, (route) =>
+    route.fulfill({ body: html, contentType: "text/html" }),
+  );
+  await page.route(`${origin}${BARE_CAROUSEL}`, (route) =>
+    route.fulfill({ path: join(ROOT, "node_modules/embla-carousel/embla-carousel.umd.js") }),
+  );
+  await page.goto(`${origin}${BARE_PAGE}`);
 }
 
 async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[], pass: Pass) {
@@ -97,19 +157,25 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
     const pn = Number(url.searchParams.get("pn"));
     const ps = Number(url.searchParams.get("ps"));
     const count = fixed === undefined ? ps : Math.max(0, Math.min(ps, fixed - (pn - 1) * ps));
-    const items = Array.from({ length: count }, (_, n) => {
-      const at = (pn - 1) * ps + n;
-      const item = shorts[at % shorts.length] as ShortItem;
-      return { ...item, id: at < shorts.length ? item.id : 1_000_000 + at };
-    });
+    const items = Array.from({ length: count }, (_, n) => reelAt(shorts, (pn - 1) * ps + n));
     const upstream = await (await route.fetch()).json();
     await route.fulfill({ json: { ...upstream, appListMediaResponsesNew: items } });
   });
+  // a reel under a fresh id counts its view as the short it plays
+  await page.route(/\/medialibraryservice\/updateMediaViewCount\/\d+/, async (route) => {
+    const url = new URL(route.request().url());
+    const id = Number(url.pathname.split("/").pop());
+    url.pathname = url.pathname.replace(/\d+$/, String(shortOf(shorts, id)?.id ?? id));
+    await route.fulfill({ response: await route.fetch({ url: url.href }) });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  await page.goto(`${origin}/`);
-  await page.locator('[data-section="SHORT_CLIP"]').scrollIntoViewIfNeeded();
-  await page.locator('[data-section="SHORT_CLIP"] .media-strip-button').first().click();
+  if (pass.bare) await openBarePager(page, origin, shorts, reels);
+  else {
+    await page.goto(`${origin}/`);
+    await page.locator('[data-section="SHORT_CLIP"]').scrollIntoViewIfNeeded();
+    await page.locator('[data-section="SHORT_CLIP"] .media-strip-button').first().click();
+  }
   const viewport = page.locator(".reels-viewport");
   await viewport.waitFor();
   if (pass.frames && pass.frames > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: pass.frames });
@@ -223,24 +289,40 @@ try {
     );
   }
 
-  const framed: number[][] = [];
+  const framed = { app: [] as number[][], bare: [] as number[][] };
   if (FRAMES_RUNS > 0) {
+    // the app and the bare pager take turns, so both meet the same load
     for (let run = 1; run <= FRAMES_RUNS; run++) {
-      const { blocks } = await swipeThrough(browser, origin, shorts, {
-        reels: FRAMES_REELS,
-        frames: FRAMES_CPU_SLOWDOWN,
-      });
-      framed.push(blocks);
-      console.log(`frames run ${run}: frames over 50 ms per ${FRAMES_BLOCK} swipes ${blocks.join(" ")}`);
+      for (const bare of [false, true]) {
+        const { blocks } = await swipeThrough(browser, origin, shorts, {
+          reels: FRAMES_REELS,
+          frames: FRAMES_CPU_SLOWDOWN,
+          bare,
+        });
+        (bare ? framed.bare : framed.app).push(blocks);
+        console.log(
+          `frames run ${run} ${bare ? "bare" : "app "}: frames over 50 ms per ${FRAMES_BLOCK} swipes ${blocks.join(" ")}`,
+        );
+      }
     }
     console.log(
-      `\nframes over 50 ms per ${FRAMES_BLOCK} swipes, ${FRAMES_CPU_SLOWDOWN}× CPU (median of ${FRAMES_RUNS} runs, spread in brackets):`,
+      `\nframes over 50 ms per ${FRAMES_BLOCK} swipes, ${FRAMES_CPU_SLOWDOWN}× CPU (median of ${FRAMES_RUNS} runs, spread in brackets), app / bare pager:`,
     );
     for (const reel of FRAMES_AT) {
-      const values = framed.map((blocks) => blocks[reel / FRAMES_BLOCK - 1] ?? 0);
-      console.log(`  swipes ${reel - FRAMES_BLOCK + 1}–${reel}: ${median(values)} (${range(values, 0)})`);
+      const column = (runs: number[][]) => {
+        const values = runs.map((blocks) => blocks[reel / FRAMES_BLOCK - 1] ?? 0);
+        return `${median(values)} (${range(values, 0)})`;
+      };
+      console.log(
+        `  swipes ${`${reel - FRAMES_BLOCK + 1}–${reel}`.padEnd(8)} ${column(framed.app).padEnd(10)} / ${column(framed.bare)}`,
+      );
     }
   }
+  console.log(
+    `load average: ${loadavg()
+      .map((load) => load.toFixed(1))
+      .join(" ")}`,
+  );
 } finally {
   await browser.close();
   await services.close();

@@ -30,7 +30,7 @@ import {
   VideoSurface,
   YoutubeUnavailable,
 } from "../../viewBuilders/player/surfaces";
-import { inWindow, isYoutubeReel, reelSlides } from "./reelRules";
+import { isBuilt, isYoutubeReel, reelSlides } from "./reelRules";
 import { ShortReelsViewModel } from "./ShortReelsViewModel";
 import "../../viewBuilders/CardScreen.css";
 import "./ShortReels.css";
@@ -237,8 +237,10 @@ function VideoInfo({ reel }: { reel: AppListMediaResponses }): ReactElement {
 }
 
 /**
- * One page: the player, the gradient, the buttons and the title. A slide away from the reel on
- * screen only holds its place in the pager.
+ * One page: the player, the gradient, the buttons and the title. A slide that is not built
+ * (`isBuilt`: away from the reel the pager rests on and from the one on screen) only holds its
+ * place in the pager, so a swipe builds the next page once the pager has come to rest, not while
+ * the page moves.
  */
 const ReelPage = memo(function ReelPage({
   model,
@@ -348,7 +350,7 @@ const ReelsPager = observer(function ReelsPager({ model }: { model: ShortReelsVi
             model={model}
             reel={reel}
             index={start + offset}
-            near={inWindow(start + offset, model.currentIndex)}
+            near={isBuilt(start + offset, pager?.centre ?? 0, model.currentIndex)}
             current={start + offset === model.currentIndex}
           />
         ))}

@@ -391,6 +391,21 @@ describe("what a built page shows", () => {
     expect(model.isPausedByUser(0)).toBe(false);
   });
 
+  it("a reel paused by a tap and released on the way on shows no badge when its new player comes back beside the viewer", async () => {
+    const made = await opened({ pages: [Array.from({ length: 9 }, (_, n) => n + 2)] });
+    const { model, media } = made;
+    model.showNativeReel(0);
+    await firstFrames(media);
+    model.onReelTap(0);
+    await settle();
+    expect(model.isPausedByUser(0)).toBe(true);
+    for (const index of [1, 2, 3]) await pageTo(made, index);
+    expect(model.pausedByUser.size).toBe(0);
+    for (const index of [2, 1]) await pageTo(made, index);
+    expect(model.videoControllers.get(0)?.value).toMatchObject({ isInitialized: true, isPlaying: false });
+    expect(model.isPausedByUser(0)).toBe(false);
+  });
+
   it("a page whose reel has no player shows that it cannot load", async () => {
     const { model } = await opened({ priority: "", tapped: reel(1, { mediaUrl: "", audioUrl: "" }) });
     model.showNativeReel(0);

@@ -71,7 +71,7 @@ export class ShortReelsViewModel extends ScreenController<MediaModel | undefined
   isFetchingMore = false;
   /** set when the viewer leaves: from then on no YouTube player is asked for, tapped or started */
   isLeaving = false;
-  /** the reels the viewer paused by a tap: only those show the paused badge */
+  /** the reels the viewer paused by a tap, while their player lasts: only those show the paused badge */
   readonly pausedByUser: ObservableMap<number, boolean> = observable.map();
   /** while the system asks to save data, no reel but the one on screen loads its media */
   saveData = false;
@@ -278,6 +278,8 @@ export class ShortReelsViewModel extends ScreenController<MediaModel | undefined
   }
 
   _disposeController(index: number): void {
+    // a pause by a tap goes with the player it paused: the reel's next player starts unpaused
+    if (this.pausedByUser.has(index)) runInAction(() => this.pausedByUser.delete(index));
     const native = this.videoControllers.get(index) ?? this._initialising.get(index);
     if (native) {
       this._initialising.delete(index);
@@ -393,6 +395,7 @@ export class ShortReelsViewModel extends ScreenController<MediaModel | undefined
       this._closing = true;
       this.videoControllers.clear();
       this.youtubeControllers.clear();
+      this.pausedByUser.clear();
     });
     for (const player of natives) {
       void this._releaseNative(player).catch((error: unknown) => {

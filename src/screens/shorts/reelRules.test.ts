@@ -1,11 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { mediaItem } from "../../databases/testing/library";
-import { distantIndices, nativeSource, progressFraction, reelSlides } from "./reelRules";
+import { distantIndices, isBuilt, nativeSource, progressFraction, reelSlides } from "./reelRules";
 
 describe("the pool's window", () => {
   it("releases every reel but the one on screen and its neighbours", () => {
     expect(distantIndices([3, 4, 5, 6, 7, 8], 6).sort()).toEqual([3, 4, 8]);
     expect(distantIndices([0, 1, 2], 0)).toEqual([2]);
+  });
+});
+
+describe("the built pages", () => {
+  it.each([
+    // centre, reel on screen, the reels whose pages are built among 0 to 9
+    [5, 5, [4, 5, 6]],
+    // swiped on while the pager moves: nothing more is built until it rests
+    [5, 6, [4, 5, 6]],
+    [5, 4, [4, 5, 6]],
+    // keys faster than the pager rests: the reel on screen is built all the same
+    [5, 7, [4, 5, 6, 7]],
+    [0, 0, [0, 1]],
+  ])("centred on %i with reel %i on screen", (centre, current, built) => {
+    expect(Array.from({ length: 10 }, (_, k) => k).filter((k) => isBuilt(k, centre, current))).toEqual(built);
   });
 });
 

@@ -20,6 +20,16 @@ export function inWindow(k: number, current: number): boolean {
 }
 
 /**
+ * Whether the page of reel `k` is built (its player, buttons and title) while the pager's slides
+ * are centred on `centre` and reel `current` is on screen: the centre and its neighbours, and the
+ * reel on screen. The centre follows the viewer once the pager comes to rest, so a swipe to a
+ * neighbour builds nothing while the page moves; the next neighbour is built when it has stopped.
+ */
+export function isBuilt(k: number, centre: number, current: number): boolean {
+  return inWindow(k, centre) || k === current;
+}
+
+/**
  * Whether a built page of reel `k` waits before it asks for its player while reel `current` is on
  * screen: while the system asks to save data, every reel but the one on screen does, so no media
  * loads ahead of the viewer.
