@@ -194,6 +194,33 @@ describe("ListenViewModel", () => {
       expect(pageManager.playButtonNotifier.value).toBe(playing ? ButtonState.playing : ButtonState.paused);
     });
 
+    it("a held play shows loading; an opening that finds no station ends it without a sound", async () => {
+      prefs.values.delete(rawChannelJson);
+      const release = holdArtwork();
+      const model = open(channel(RadioType.naat));
+      model.onInit();
+      model.play();
+      expect(model.playButtonState).toBe(ButtonState.loading);
+      release();
+      await settle();
+      expect(logs.lines).toContain("ListenViewModel.onInit failed: URL does not found...");
+      expect(model.playButtonState).toBe(ButtonState.paused);
+      expect(handler.player.playing).toBe(false);
+    });
+
+    it("a play held when the screen closes plays nothing", async () => {
+      const release = holdArtwork();
+      const model = open(channel(RadioType.naat));
+      model.onInit();
+      await settle();
+      model.play();
+      model.onClose();
+      release();
+      await settle();
+      expect(handler.queue.get()).toEqual([]);
+      expect(handler.player.playing).toBe(false);
+    });
+
     it("a play tapped before the connectivity answer plays the station once it is queued", async () => {
       const model = open(channel(RadioType.naat));
       model.onInit();

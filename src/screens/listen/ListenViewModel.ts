@@ -79,32 +79,34 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
     const radioChannel = this.radioChannel;
     if (!radioChannel) return;
     this._queueing = true;
+    let queued = false;
     lifetime.start(`${this.constructor.name}.onInit`, async () => {
       try {
         if (await lifetime.until(this._network.check())) {
           const url = await lifetime.until(this.fetchRadioUrl(radioChannel));
           await lifetime.step("Queueing the radio", () => this.playAudioRadio(url));
+          queued = true;
         } else {
           noInternetPopupDialog(this.context.navigator);
         }
       } finally {
-        this._queued();
+        this._queued(queued);
       }
     });
   }
 
   /**
-   * The station is queued (or could not be): a play held meanwhile goes to it now. It comes after
-   * the queueing's pause, so the viewer's last tap is the one that holds. A closed screen plays
-   * nothing.
+   * The opening's station is queued, or could not be: a play held meanwhile goes to a queued one
+   * now, after the queueing's pause, so the viewer's last tap is the one that holds (a refused
+   * station says so). With no station the play was for nothing that came: it goes.
    */
-  private _queued(): void {
+  private _queued(queued: boolean): void {
     this._queueing = false;
     const play = this.heldPlay;
     runInAction(() => {
       this.heldPlay = false;
     });
-    if (play && !this.lifetime.closed) this.play();
+    if (play && queued) this.play();
   }
 
   /** What the play control shows: a held play shows as loading until its station is queued. */
@@ -140,7 +142,7 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
    * back another), the control stays on play and the toast says so.
    */
   async playAudioRadio(url: string): Promise<void> {
-    const artwork = await this.getData();
+    const artwork = await this.lifetime.until(this.getData());
     const queue = this.pageManager.audioHandler.queue.get();
     if (url !== "" && queue.length > 0 && queue[queue.length - 1]?.extras?.url === url) {
       this._refused = false;
