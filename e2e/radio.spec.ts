@@ -73,6 +73,23 @@ test.describe("radio", () => {
     await playsOn(page);
   });
 
+  test("a Play tapped while the station is on its way plays it once it is queued", async ({
+    page,
+    services,
+  }) => {
+    await openWatchedHome(page, services);
+    // the connectivity checks answer late: the radio dialog's, then the listen screen's, during
+    // which its station is still on its way when Play is tapped
+    await services.fault({ path: "/", delayMs: 5_000, times: 2 });
+    await openStation(page, "Naat");
+    await listenControl(page).getByRole("button", { name: "Play" }).click();
+    // the tap is held until the station is queued
+    await expect(listenControl(page).getByRole("progressbar")).toBeVisible();
+    await expect(listenControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
+    await playsOn(page);
+    expect(await sessionState(page)).toBe("playing");
+  });
+
   test("with no configuration cached the first opening fetches it and fails; the second plays", async ({
     page,
     services,

@@ -17,7 +17,7 @@ import "./Listen.css";
 const PlayControl = observer(function PlayControl({ model }: { model: ListenViewModel }) {
   return (
     <PlayPauseControl
-      state={model.pageManager.playButtonNotifier.value}
+      state={model.playButtonState}
       onPlay={() => model.play()}
       onPause={() => model.pause()}
       loadingLabel="Loading the stream"

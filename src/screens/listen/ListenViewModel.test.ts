@@ -163,6 +163,102 @@ describe("ListenViewModel", () => {
     });
   });
 
+  describe("the viewer's last tap wins", () => {
+    /** holds the artwork's address, the last step before the station is queued, until `release` */
+    function holdArtwork() {
+      let release = () => {};
+      const artworkAddress = audio.artworkAddress;
+      audio.artworkAddress = (asset) =>
+        new Promise((resolve) => {
+          release = () => resolve(artworkAddress(asset));
+        });
+      return () => release();
+    }
+
+    it.each([
+      { taps: ["play"], playing: true },
+      { taps: ["play", "pause"], playing: false },
+      { taps: ["pause", "play"], playing: true },
+    ])("tapped $taps while the station is on its way, it plays: $playing", async ({ taps, playing }) => {
+      const release = holdArtwork();
+      const model = open(channel(RadioType.naat));
+      model.onInit();
+      await settle();
+      for (const tap of taps) tap === "play" ? model.play() : model.pause();
+      release();
+      await settle();
+      audio.element.becomeReady();
+      await settle();
+      expect(handler.queue.get().map((item) => item.extras?.url)).toEqual([station("naat")]);
+      expect(handler.player.playing).toBe(playing);
+      expect(pageManager.playButtonNotifier.value).toBe(playing ? ButtonState.playing : ButtonState.paused);
+    });
+
+    it("a held play shows loading; an opening that finds no station ends it without a sound", async () => {
+      prefs.values.delete(rawChannelJson);
+      const release = holdArtwork();
+      const model = open(channel(RadioType.naat));
+      model.onInit();
+      model.play();
+      expect(model.playButtonState).toBe(ButtonState.loading);
+      release();
+      await settle();
+      expect(logs.lines).toContain("ListenViewModel.onInit failed: URL does not found...");
+      expect(model.playButtonState).toBe(ButtonState.paused);
+      expect(handler.player.playing).toBe(false);
+    });
+
+    it("a play held when the screen closes plays nothing", async () => {
+      const release = holdArtwork();
+      const model = open(channel(RadioType.naat));
+      model.onInit();
+      await settle();
+      model.play();
+      model.onClose();
+      release();
+      await settle();
+      expect(handler.queue.get()).toEqual([]);
+      expect(handler.player.playing).toBe(false);
+    });
+
+    it("a play tapped before the connectivity answer plays the station once it is queued", async () => {
+      const model = open(channel(RadioType.naat));
+      model.onInit();
+      model.play();
+      await settle();
+      audio.element.becomeReady();
+      await settle();
+      expect(handler.player.playing).toBe(true);
+    });
+
+    it.each([
+      { what: "the player's code loads", holdPlayer: true },
+      { what: "the element starts", holdPlayer: false },
+    ])("a pause tapped while the play waits for $what leaves the station paused", async ({ holdPlayer }) => {
+      let releasePlayer = () => {};
+      if (holdPlayer) {
+        const loadPlayer = audio.loadPlayer;
+        audio.loadPlayer = (events) =>
+          new Promise((resolve) => {
+            releasePlayer = () => resolve(loadPlayer(events));
+          });
+      }
+      const model = open(channel(RadioType.naat));
+      model.onInit();
+      await settle();
+      model.play();
+      model.pause();
+      releasePlayer();
+      await settle();
+      audio.element.becomeReady();
+      await settle();
+      expect(handler.queue.get().map((item) => item.extras?.url)).toEqual([station("naat")]);
+      expect(handler.player.playing).toBe(false);
+      expect(audio.element.paused).toBe(true);
+      expect(pageManager.playButtonNotifier.value).toBe(ButtonState.paused);
+    });
+  });
+
   it("opening the station that plays shows it playing; it is not queued again", async () => {
     const first = open(channel(RadioType.radio, "en"));
     first.onInit();

@@ -1,5 +1,6 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import { ChannelResponse } from "../../api/dto/ChannelResponse";
+import { ButtonState } from "../../audio/notifiers";
 import { PageManager } from "../../audio/PageManager";
 import { ListenViewModelKey } from "../../core/controllerKeys";
 import { ScreenController } from "../../core/ScreenController";
@@ -41,6 +42,13 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
 
   /** this screen's station had no playable address: play offers nothing */
   private _refused = false;
+  /** this opening's station is on its way (connectivity, address, artwork, queue) */
+  private _queueing = false;
+  /**
+   * a play the viewer tapped while the station was on its way: it waits for the station, which
+   * the queueing leaves paused, and then plays it, unless a pause came after it
+   */
+  heldPlay = false;
   /** the opening's connectivity check; opened offline, the stream is queued once the network is back */
   private readonly _network: NetworkReturn;
 
@@ -48,7 +56,7 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
     super(radioChannel, context);
     this.radioChannel = radioChannel;
     this.pageManager = context.services.get(PageManager);
-    makeObservable(this, { title: observable });
+    makeObservable(this, { title: observable, heldPlay: observable, playButtonState: computed });
     const network = new NetworkReturn(context.platform.connectivity, "listen", () => this._queueStation());
     this._network = network;
     this.lifetime.add(() => network.close());
@@ -70,14 +78,40 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
     const { lifetime } = this;
     const radioChannel = this.radioChannel;
     if (!radioChannel) return;
+    this._queueing = true;
+    let queued = false;
     lifetime.start(`${this.constructor.name}.onInit`, async () => {
-      if (await lifetime.until(this._network.check())) {
-        const url = await lifetime.until(this.fetchRadioUrl(radioChannel));
-        lifetime.start("Queueing the radio", () => this.playAudioRadio(url));
-      } else {
-        noInternetPopupDialog(this.context.navigator);
+      try {
+        if (await lifetime.until(this._network.check())) {
+          const url = await lifetime.until(this.fetchRadioUrl(radioChannel));
+          await lifetime.step("Queueing the radio", () => this.playAudioRadio(url));
+          queued = true;
+        } else {
+          noInternetPopupDialog(this.context.navigator);
+        }
+      } finally {
+        this._queued(queued);
       }
     });
+  }
+
+  /**
+   * The opening's station is queued, or could not be: a play held meanwhile goes to a queued one
+   * now, after the queueing's pause, so the viewer's last tap is the one that holds (a refused
+   * station says so). With no station the play was for nothing that came: it goes.
+   */
+  private _queued(queued: boolean): void {
+    this._queueing = false;
+    const play = this.heldPlay;
+    runInAction(() => {
+      this.heldPlay = false;
+    });
+    if (play && queued) this.play();
+  }
+
+  /** What the play control shows: a held play shows as loading until its station is queued. */
+  get playButtonState(): ButtonState {
+    return this.heldPlay ? ButtonState.loading : this.pageManager.playButtonNotifier.value;
   }
 
   setAppTitle(): void {
@@ -108,7 +142,7 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
    * back another), the control stays on play and the toast says so.
    */
   async playAudioRadio(url: string): Promise<void> {
-    const artwork = await this.getData();
+    const artwork = await this.lifetime.until(this.getData());
     const queue = this.pageManager.audioHandler.queue.get();
     if (url !== "" && queue.length > 0 && queue[queue.length - 1]?.extras?.url === url) {
       this._refused = false;
@@ -157,6 +191,13 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
   }
 
   play(): void {
+    if (this._queueing) {
+      // playing now would sound the station queued before, or be undone by the queueing's pause
+      runInAction(() => {
+        this.heldPlay = true;
+      });
+      return;
+    }
     if (this._refused) {
       showToast(STATION_NOT_AVAILABLE);
       return;
@@ -165,6 +206,9 @@ export class ListenViewModel extends ScreenController<RadioChannel | undefined> 
   }
 
   pause(): void {
+    runInAction(() => {
+      this.heldPlay = false;
+    });
     this.pageManager.pause();
   }
 
