@@ -139,9 +139,12 @@ export async function openFromMenu(page: Page, row: string): Promise<void> {
   await (await openMenu(page)).getByRole("button", { name: row, exact: true }).click();
 }
 
-/** Home stores the three schedules as it starts; resolves once all three are stored. */
-export async function schedulesStored(page: Page): Promise<void> {
-  for (const code of ["ur", "en", "bn"]) {
+/** Home stores the schedules as it starts; resolves once those of `codes` (all three unless told) are stored. */
+export async function schedulesStored(
+  page: Page,
+  codes: readonly string[] = ["ur", "en", "bn"],
+): Promise<void> {
+  for (const code of codes) {
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), `program_json_${code}`))
       .not.toBeNull();

@@ -1,7 +1,14 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, type Services, test } from "./fixtures";
-import { featuredItems, openFeatured, openHome, openLive, screenOf, videoTime } from "./pages";
+import {
+  featuredItems,
+  openFeatured,
+  openHome,
+  openLive,
+  screenOf,
+  seriousViolations,
+  videoTime,
+} from "./pages";
 
 /** Chromium's own Data Saver switch, as the system would set it: `navigator.connection.saveData`. */
 async function turnOnDataSaver(page: Page): Promise<void> {
@@ -83,12 +90,7 @@ test.describe("picture in picture", () => {
     const floating = await videoTime(page);
     await expect.poll(() => videoTime(page)).toBeGreaterThan(floating + 0.5);
 
-    const axe = await new AxeBuilder({ page }).include('section[data-route="/watch"]').analyze();
-    expect(
-      axe.violations
-        .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
-        .map((violation) => violation.id),
-    ).toEqual([]);
+    expect(await seriousViolations(page, 'section[data-route="/watch"]')).toEqual([]);
 
     // the viewer closes the floating window: the picture is back on the screen, still playing
     await page.evaluate(() => document.exitPictureInPicture());

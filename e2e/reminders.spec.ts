@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Services, test } from "./fixtures";
 import {
   installShowCounter,
@@ -7,6 +6,7 @@ import {
   openSchedule,
   schedulesStored,
   screenOf,
+  seriousViolations,
   serviceWorker,
   serviceWorkerInControl,
   shownNotifications,
@@ -88,10 +88,7 @@ test.describe("programme reminders", () => {
     await bell(screen, "Naat Sharif").click();
     await expect(bell(screen, "Naat Sharif")).toHaveAttribute("aria-pressed", "false");
 
-    const axe = await new AxeBuilder({ page }).include('section[data-route="/schedule"]').analyze();
-    expect(
-      axe.violations.filter((violation) => ["serious", "critical"].includes(violation.impact ?? "")),
-    ).toEqual([]);
+    expect(await seriousViolations(page, 'section[data-route="/schedule"]')).toEqual([]);
 
     // a reload starts the app again: home loads the schedule once more, the reminder is armed again
     await page.reload();

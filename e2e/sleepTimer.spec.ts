@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
@@ -11,25 +10,12 @@ import {
   openStation,
   openWatchedHome,
   playsOn,
+  schedulesStored,
   screenOf,
+  seriousViolations,
   sessionState,
   sessionTitle,
 } from "./pages";
-
-/** The serious and critical findings of axe inside a part of the page. */
-async function seriousViolations(page: Page, selector: string) {
-  const axe = await new AxeBuilder({ page }).include(selector).analyze();
-  return axe.violations
-    .filter((violation) => ["serious", "critical"].includes(violation.impact ?? ""))
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(", ")}`);
-}
-
-/** Home stores the schedules as it starts; the sleep timer reads the stored one. */
-async function scheduleStored(page: Page, code: string) {
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key), `program_json_${code}`))
-    .not.toBeNull();
-}
 
 /**
  * Notes, on the page's clock, the moment the radio's audio element next pauses; `pausedAt` reads it
@@ -71,7 +57,7 @@ test.describe("sleep timer", () => {
     const end = Date.UTC(2025, 2, 10, 5, 0, 0);
     await page.clock.install({ time: end - 100_000 });
     await openWatchedHome(page, services);
-    await scheduleStored(page, "ur");
+    await schedulesStored(page, ["ur"]);
     const listen = await openStation(page, "Audio Streaming Urdu");
     await listenControl(page).getByRole("button", { name: "Play" }).click();
     await expect(listenControl(page).getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 30_000 });
