@@ -68,14 +68,7 @@ export function lazyScreen<Name extends string>(
   load: () => Promise<{ [key in Name]: ComponentType }>,
   name: Name,
 ): RouteView {
-  const importModule = retryingImport(load);
-  /** the screen's view once its chunk is here (fetched ahead, or opened before) */
-  let arrived: ComponentType | undefined;
-  const fetchModule = () =>
-    importModule().then((module) => {
-      arrived = module[name] as ComponentType;
-      return module;
-    });
+  const fetchModule = retryingImport(load);
   let Screen = lazy(loader());
   function loader(): () => Promise<{ default: ComponentType }> {
     return () =>
@@ -93,7 +86,7 @@ export function lazyScreen<Name extends string>(
     const navigator = useNavigator();
     // a chunk already here renders in the route's own pass, with no spinner and no wait for the
     // import; the choice is made once per opening, so a later render never swaps the view under it
-    const [View] = useState(() => arrived ?? Screen);
+    const [View] = useState(() => fetchModule.arrived()?.[name] ?? Screen);
     return (
       <FailedChunk navigator={navigator} name={name}>
         <Suspense fallback={<ChunkSpinner />}>

@@ -81,14 +81,7 @@ export function hasMediaSource(): boolean {
 
 // the light build in its script form: it carries its own code as a function and starts its
 // transmuxing worker from it (a blob), which the module form cannot, so that form would transmux on the page's thread
-const importHls = retryingImport(() => import("hls.js/dist/hls.light.min.js"));
-/** the library once it is here: a stream started then asks for its playlist with no wait for an import */
-let arrivedHls: Awaited<ReturnType<typeof importHls>> | undefined;
-const hlsLibrary = () =>
-  importHls().then((library) => {
-    arrivedHls = library;
-    return library;
-  });
+const hlsLibrary = retryingImport(() => import("hls.js/dist/hls.light.min.js"));
 
 /** Fetches hls.js ahead of the first HLS address; a failed fetch is tried again then. */
 export function warmHls(): void {
@@ -106,7 +99,8 @@ export const startHls: StartHls = async (
   events: HlsEvents,
   ladder?: LadderPorts,
 ): Promise<HlsEngine> => {
-  const { default: Hls } = arrivedHls ?? (await hlsLibrary());
+  // the library once it is here: a stream started then asks for its playlist with no wait for an import
+  const { default: Hls } = hlsLibrary.arrived() ?? (await hlsLibrary());
   const { Events, ErrorTypes, ErrorDetails } = Hls;
   if (!Hls.isSupported()) throw new Error("this browser has neither HLS nor Media Source Extensions");
   const hls = new Hls(hlsConfig(live));
