@@ -3,6 +3,7 @@ import { configure } from "mobx";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
 import { registerRadioServices, setupServiceLocator } from "./app/serviceLocator";
+import { FirstView, firstViewCapMs } from "./core/firstView";
 import { getIt } from "./core/getIt";
 import { ApiRepository } from "./repositories/ApiRepository";
 import { ProgrammeReminders } from "./screens/schedule/ProgrammeReminders";
@@ -17,6 +18,7 @@ export function main(): void {
     rearmProgrammeReminders: () => getIt.get(ProgrammeReminders).start(),
     saveOrvantaChannelResponse: () => ApiRepository.apiRepository.saveOrvantaChannelResponse(),
     attachRootView: (root) => createRoot(root).render(<MyApp />),
+    firstViewPainted: () => getIt.get(FirstView).whenPainted(firstViewCapMs),
     setupRadio: () => registerRadioServices(),
   });
 }

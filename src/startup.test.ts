@@ -29,6 +29,8 @@ interface World {
   failOrientation?: Error;
   failReminders?: Error;
   failRadio?: Error;
+  /** hands over what tells that the first view has painted; without it, it never paints */
+  holdFirstView?: (painted: () => void) => void;
   refresh?: () => Promise<void>;
   /** holds every probe's answer until the returned release is called */
   holdProbes?: (release: () => void) => void;
@@ -101,6 +103,9 @@ function world(options: World = {}): StartSteps {
     attachRootView(element) {
       events.push(element === root ? "attach root" : "attach elsewhere");
     },
+    firstViewPainted() {
+      return new Promise<void>((painted) => options.holdFirstView?.(painted));
+    },
     async setupRadio() {
       events.push("radio");
       if (options.failRadio) throw options.failRadio;
@@ -115,7 +120,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // the radio's set-up a start puts off to after its first frame runs within the start's own test
+  // the radio's set-up a start puts off to after its first view runs within the start's own test
   await settle();
   restore();
   resetSettings();
@@ -131,9 +136,13 @@ describe("start sequence", () => {
     expect(logs.lines).toContain("Internet connectivity successful !");
   });
 
-  it("sets the radio up only after the root view, and a radio that fails to load leaves the start standing", async () => {
-    expect(await runStartSequence(world({ failRadio: new Error("offline") }))).toBe(true);
+  it("sets the radio up only once the first view has painted, and a radio that fails to load leaves the start standing", async () => {
+    let painted = () => {};
+    const steps = world({ failRadio: new Error("offline"), holdFirstView: (release) => (painted = release) });
+    expect(await runStartSequence(steps)).toBe(true);
+    await settle();
     expect(events).not.toContain("radio");
+    painted();
     await settle();
     expect(events.slice(-2)).toEqual(["attach root", "radio"]);
     expect(logs.lines).toContain("Radio failed: offline");

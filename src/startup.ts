@@ -1,7 +1,6 @@
 import { startLogged } from "./core/lifetime";
 import { firebaseMessagingBackgroundHandler } from "./firebase/firebaseMessagingBackgroundHandler";
 import { platform, preparePlatform } from "./platform";
-import { afterNextFrame } from "./platform/frames";
 import { applySettings } from "./settings";
 import { startOnlineCheck } from "./utils/common";
 import { log } from "./utils/log";
@@ -16,6 +15,8 @@ export interface StartSteps {
   saveOrvantaChannelResponse(): Promise<void>;
   /** attaches the root view to the page's root element */
   attachRootView(root: Element): void;
+  /** settles once the first screen's first view has painted, or after a while when it never says */
+  firstViewPainted(): Promise<void>;
   /** sets up the radio's services, whose code the first view does not carry; runs once that view painted */
   setupRadio(): Promise<void>;
 }
@@ -58,8 +59,9 @@ export async function runStartSequence(steps: StartSteps): Promise<boolean> {
     }
     startLogged("Portrait lock", () => platform.orientation.lock("portrait"));
     steps.attachRootView(platform.env.rootElement());
-    // nothing plays before a station is chosen, and each screen that reaches the radio waits for it
-    afterNextFrame(() => startLogged("Radio", () => steps.setupRadio()));
+    // nothing plays before a station is chosen, and each screen that reaches the radio waits for it,
+    // so its code arrives and runs after the first view instead of beside it on a slow phone
+    void steps.firstViewPainted().then(() => startLogged("Radio", () => steps.setupRadio()));
     return true;
   } catch (error) {
     reportUncaughtError(error);

@@ -11,6 +11,7 @@
 
 import { observable, runInAction } from "mobx";
 import type { MyAudioHandler } from "../audio/MyAudioHandler";
+import { FirstView } from "../core/firstView";
 import { getIt, type ServiceRegistry } from "../core/getIt";
 import { FirebaseCloudMessaging } from "../firebase/FirebaseCloudMessaging";
 import { FirebaseRemoteConfigService } from "../firebase/FirebaseRemoteConfigService";
@@ -24,6 +25,8 @@ import { registerLibraryServices } from "./libraryServices";
 
 export async function setupServiceLocator(): Promise<void> {
   getIt.registerLazySingleton(ApiRepository, () => new ApiRepository());
+  // the first screen tells when its first view has painted; the start's later work waits for it
+  getIt.registerLazySingleton(FirstView, () => new FirstView(platform.clock));
   registerLibraryServices();
   getIt.registerLazySingleton(LocalNotifyManager, () => new LocalNotifyManager());
   // the reminders set on the schedule screens; a tap on one opens its live channel in the app's navigator
@@ -42,8 +45,8 @@ let radioRegistered: Promise<void> | undefined;
 
 /**
  * The radio: its audio handler, then the playlist and the page manager built on their first
- * lookup. Its code is not part of the first view: the start asks for it once the root view has
- * painted, and every route whose controller reaches the radio waits for it. Nothing plays before
+ * lookup. Its code is not part of the first view: the start asks for it once the first screen's
+ * first view has painted, and every route whose controller reaches the radio waits for it. Nothing plays before
  * a station is chosen, so no media command can come while it loads. Resolves once the handler
  * exists; a load that failed (offline) is tried again by the next caller.
  */

@@ -51,6 +51,8 @@ interface CarouselProps {
   readonly order?: CarouselPictureOrder;
   /** told when the carousel starts to move (its first turn is 3 s later) */
   readonly onMoving?: () => void;
+  /** told once the first picture has arrived, or failed to */
+  readonly onFirstPicture?: () => void;
 }
 
 /**
@@ -62,6 +64,7 @@ const CarousalStrip = observer(function CarousalStrip({
   onTap,
   order,
   onMoving,
+  onFirstPicture,
 }: CarouselProps & { pictures: readonly CarouselPicture[] }) {
   const viewport = useRef<HTMLDivElement>(null);
   const moving = useRef(onMoving);
@@ -71,6 +74,10 @@ const CarousalStrip = observer(function CarousalStrip({
   // for the first one and for the page's order, and leave the slow start's bandwidth to what
   // shows at once
   const [firstShown, setFirstShown] = useState(false);
+  const firstArrived = () => {
+    setFirstShown(true);
+    onFirstPicture?.();
+  };
   const othersAsked = firstShown && (order?.nextPagesAsked ?? true);
 
   // the engine is no part of the first paint: it loads and starts once the first frame is up,
@@ -122,8 +129,8 @@ const CarousalStrip = observer(function CarousalStrip({
                   loading={index === 0 ? "eager" : undefined}
                   decoding="async"
                   fetchPriority={index === 0 ? "high" : "low"}
-                  onLoad={index === 0 ? () => setFirstShown(true) : undefined}
-                  onError={index === 0 ? () => setFirstShown(true) : undefined}
+                  onLoad={index === 0 ? firstArrived : undefined}
+                  onError={index === 0 ? firstArrived : undefined}
                 />
               )}
             </button>

@@ -120,6 +120,7 @@ const HomePage = observer(function HomePage({ model, open }: HomePartProps) {
             {
               order: model.pictureOrder,
               onMoving: () => model.onCarouselMoving(),
+              onFirstPicture: () => model.onCarouselPictureShown(),
             },
           )}
           <div className="home-panel">{sectionsShown && populatingHomeUI(order, model, open)}</div>

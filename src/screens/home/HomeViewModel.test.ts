@@ -4,6 +4,7 @@ import { HomeResponse } from "../../api/dto/HomeResponse";
 import { ProgramResponse } from "../../api/dto/ProgramResponse";
 import * as sample from "../../api/dto/samples";
 import { ListenViewModelKey } from "../../core/controllerKeys";
+import { FirstView } from "../../core/firstView";
 import { notificationFlag } from "../../core/notificationFlag";
 import {
   afterThisTest,
@@ -48,10 +49,10 @@ import {
 import { type FakeAnswer, type FakeHttp, fakeHttp } from "../../platform/testing/http";
 import { type FakeNotifications, fakeNotifications } from "../../platform/testing/notifications";
 import { type FakePush, fakePush } from "../../platform/testing/push";
-import { fakeRemoteConfig } from "../../platform/testing/remoteConfig";
+import { type FakeRemoteConfig, fakeRemoteConfig } from "../../platform/testing/remoteConfig";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import { settings } from "../../settings";
-import { isOnline } from "../../utils/common";
+import { fcmToken, isOnline } from "../../utils/common";
 import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
 import { HomeViewModel } from "./HomeViewModel";
 import { shareAppSubject, shareAppText } from "./shareText";
@@ -164,6 +165,7 @@ beforeEach(() => {
       [MediaRepository, () => library.repository],
       [LocalNotifyManager, () => new LocalNotifyManager()],
       [FirebaseCloudMessaging, () => new FirebaseCloudMessaging()],
+      [FirstView, () => new FirstView(fakeClock())],
     ],
   });
   // the listen screen names its controller, so a radio row can open it afresh
@@ -249,6 +251,46 @@ describe("HomeViewModel start", () => {
     expect(model.isNoInternet).toBe(false);
     expect(connectivity.probed).toHaveLength(checks * probesOfOneCheck);
   });
+
+  it.each([
+    { view: "the carousel's first picture", offline: false },
+    { view: "the offline view", offline: true },
+  ])(
+    "asks for the notification permission, the token and the update once $view has painted",
+    async ({ offline }) => {
+      connectivity.offline = offline;
+      const gate = held();
+      serve(path.layout, { body: layout(["CHANNEL"], ["Youth"]), hold: gate.hold });
+      const remote = context.platform.remoteConfig as FakeRemoteConfig;
+      let told = false;
+      void context.services
+        .get(FirstView)
+        .whenPainted(60_000)
+        .then(() => (told = true));
+      const model = home();
+      model.onInit();
+      const nothingAsked = async () => {
+        await settle();
+        const asked = [notifications.permissionCalls, prefs.values.has(fcmToken), remote.calls, told];
+        expect(asked).toEqual([[], false, [], false]);
+      };
+      if (!offline) {
+        await vi.waitFor(() => expect(seen()).toHaveLength(1));
+        await nothingAsked();
+        gate.release();
+        // the page's layout is there; its carousel's first picture is not yet
+        await vi.waitFor(() => expect([...model.homePageOrder]).toEqual(["CHANNEL"]));
+        await nothingAsked();
+        model.onCarouselPictureShown();
+      }
+      await vi.waitFor(() => expect(told).toBe(true));
+      await vi.waitFor(() => expect(notifications.permissionCalls).toContain("check"));
+      await vi.waitFor(() => expect(prefs.values.has(fcmToken)).toBe(true));
+      // offline, the update check finds no network and asks nothing
+      if (!offline) await vi.waitFor(() => expect(remote.calls).not.toEqual([]));
+      model.onClose();
+    },
+  );
 
   it("closing it cancels the layout request in flight: nothing shows, no further request, no failure logged", async () => {
     const gate = held();

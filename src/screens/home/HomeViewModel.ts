@@ -30,6 +30,7 @@ import {
   getRequestForProgramApi,
   getRequestForUrduOrvantaChannelFpcApi,
 } from "../../api/rest_api_request";
+import { FirstView } from "../../core/firstView";
 import { isCancellation } from "../../core/lifetime";
 import { isNotificationEnabled, loadNotificationFlag } from "../../core/notificationFlag";
 import { ScreenController } from "../../core/ScreenController";
@@ -45,6 +46,7 @@ import { RadioChannel } from "../../models/RadioChannel";
 import type { LanguageCode } from "../../models/TvChannel";
 import { VersionUpdate } from "../../models/VersionUpdate";
 import { ContentType, NavBarRoute, type RadioType } from "../../models/variables";
+import { afterPaint } from "../../platform/frames";
 import { MediaRepository } from "../../repositories/MediaRepository";
 import {
   fcmToken,
@@ -93,6 +95,12 @@ const reviewDelayMs = 5;
  * one, is asked again.
  */
 export const startAnswerServesHomeMs = 2000;
+
+/**
+ * How long the work that follows the first view waits for the carousel's first picture: a
+ * picture that never arrives holds back neither the push set-up nor the update check for long.
+ */
+export const CAROUSEL_PICTURE_WAIT_MS = 3000;
 
 export class HomeViewModel extends ScreenController implements HomeActions {
   /** set by the update check */
@@ -152,6 +160,17 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   readonly loadedSections: IObservableArray<boolean>;
   /** the start's connectivity check, which also waits for the network to come back */
   private readonly _network: NetworkReturn;
+  /**
+   * tells that the first view is up: the carousel's first picture, the page of a layout without
+   * sections (or of a failed one), or the offline view; later calls change nothing
+   */
+  private _firstViewSettled: () => void = () => {};
+  /** the starts that wait for the first view have run */
+  private _firstViewStartsRan = false;
+  /** settles once the first view is settled; see `_firstViewSettled` */
+  private readonly _firstViewReady = new Promise<void>((settled) => {
+    this._firstViewSettled = settled;
+  });
 
   constructor(argument: undefined, context: ScreenContext) {
     super(argument, context);
@@ -217,19 +236,32 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   // Lifecycle
 
   /**
-   * The start: each step starts in this order and runs on until its first wait, so the push
-   * set-up, the loading, the token and the update check go on side by side.
+   * The start: the loading and the portrait lock at once; the push set-up, the token and the
+   * update check, in that order, once the first view has painted (the carousel under the header,
+   * or the offline view), so that on a slow phone their work and the code they fetch do not hold
+   * back its paint. Each step runs on until its first wait, so they go on side by side.
    */
   onInit(): void {
     const { lifetime } = this;
     const { platform } = this.context;
-    lifetime.start("setupNotification", () => this.setupNotification());
     lifetime.start("fetchData", () => this.fetchData());
     lifetime.start("Portrait lock", () => platform.orientation.lock("portrait"));
-    lifetime.start("getToken", () => this.getToken());
-    lifetime.start("initializeRemoteConfig", () => this.initializeRemoteConfig());
+    lifetime.start("After the first view", async () => {
+      await lifetime.until(this._firstViewPainted());
+      this._firstViewStartsRan = true;
+      lifetime.start("setupNotification", () => this.setupNotification());
+      lifetime.start("getToken", () => this.getToken());
+      lifetime.start("initializeRemoteConfig", () => this.initializeRemoteConfig());
+      this.context.services.get(FirstView).painted();
+    });
     // a rotation or resize can bring a deferred section into view without any scrolling
     lifetime.add(platform.screen.onResize(() => this._checkVisibilityLater()));
+  }
+
+  /** Settles once the frame that shows the first view has been painted. */
+  private async _firstViewPainted(): Promise<void> {
+    await this._firstViewReady;
+    await new Promise<void>((painted) => this.lifetime.add(afterPaint(painted)));
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -251,11 +283,20 @@ export class HomeViewModel extends ScreenController implements HomeActions {
       this.isLoaded = true;
       this.isNoInternet = !online;
     });
-    if (!online) return;
-    // the library opens while the layout and the schedules load, so the first strip's favourite
-    // marks find it ready; a library that fails to open is reported by the marks themselves
-    this.mediaRepository.open().catch((error: unknown) => log("Local library not opened", error));
+    if (!online) {
+      this._firstViewSettled();
+      return;
+    }
+    // once the first view has painted the library opens while the schedules load, so the first
+    // strip's favourite marks find it ready; a library that fails to open is reported by the marks
+    lifetime.start("Local library", async () => {
+      await lifetime.until(this._firstViewPainted());
+      await this.mediaRepository.open().catch((error: unknown) => log("Local library not opened", error));
+    });
     await lifetime.step("fetchHomePageOrder", () => this.fetchHomePageOrder());
+    // a page with sections shows the carousel first: its first picture makes the first view
+    if (this.homePageOrder.length === 0) this._firstViewSettled();
+    else lifetime.after(CAROUSEL_PICTURE_WAIT_MS, () => this._firstViewSettled());
     await lifetime.step("fetchOrvantaChannelPrograms", () => this.fetchOrvantaChannelPrograms());
     await lifetime.step("fetchFeatureMediaList", () => this.fetchFeatureMediaList());
     lifetime.add(this.scrollController.addListener(() => this._checkVisibilityLater()));
@@ -423,6 +464,11 @@ export class HomeViewModel extends ScreenController implements HomeActions {
     this.pictureOrder.release();
   }
 
+  /** The view calls this once the carousel's first picture has arrived (or failed): the first view is up. */
+  onCarouselPictureShown(): void {
+    this._firstViewSettled();
+  }
+
   /** The view calls this when the carousel starts to move: its next pages must be there for its first turn. */
   onCarouselMoving(): void {
     this.lifetime.after(NEXT_PAGES_HELD_AFTER_MOTION_MS, () => this.pictureOrder.turnNears());
@@ -575,6 +621,9 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   private _startAgain(): void {
     const { lifetime } = this;
     lifetime.start("fetchData", () => this.fetchData());
+    // before the first view painted, the start's own token and update check are still to come
+    // and find the network back: they are not asked twice
+    if (!this._firstViewStartsRan) return;
     lifetime.start("getToken", () => this.getToken());
     lifetime.start("initializeRemoteConfig", () => this.initializeRemoteConfig());
   }
