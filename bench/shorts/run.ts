@@ -13,7 +13,13 @@
  * the same site, so their script heap counts in the page's, and a sample with more of them beside
  * the viewer would read as growth. Runs 3 times (BENCH_RUNS overrides) and prints the medians of
  * each sample with their spread; aims: never more than 3 players, heap growth at most 10 % from
- * reel 50 to 500.
+ * reel 50 to 500. A heap snapshot at reel 50 and at reel 500 splits that growth into compiled
+ * code (the engine's, for the functions that got hot), what only the console keeps (the browser
+ * keeps the last lines the page logged) and the rest, which is what the page's scripts hold.
+ *
+ * A control pass pages up and down a list that stays at 26 reels: one way and back is 50 page
+ * changes, so every sample rests on the same reel with the same players around it, and what its
+ * heap gains is what paging itself leaves behind.
  *
  * A further pass swipes through 200 reels with the CPU slowed four times and counts the frames
  * over 50 ms (long animation frames) of each 10 swipes, the app's beside a bare pager's (the same
@@ -31,6 +37,7 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../../e2e/chromium";
 import { buildAppIfNeeded, ROOT } from "../appBuild";
 import { servicesPlayingFiles } from "../services";
+import { type HeapParts, heapParts, takeHeapSnapshot } from "./heapParts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const REELS = 500;
@@ -38,7 +45,8 @@ const EVERY = 50;
 const VIEWPORT = { width: 390, height: 844 };
 const PLAYER_LIMIT = 3;
 const HEAP_GROWTH_LIMIT = 0.1;
-const CONTROL_REELS = 60;
+/** one way down this list and back up is EVERY page changes, so each sample rests on reel 0 */
+const CONTROL_REELS = EVERY / 2 + 1;
 const FRAMES_RUNS = Number(process.env.FRAMES_BENCH_RUNS ?? 3);
 const FRAMES_REELS = 200;
 const FRAMES_BLOCK = 10;
@@ -190,6 +198,8 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
   const blocks: number[] = [];
 
   const players = () => page.evaluate(() => document.querySelectorAll("video, .reel-youtube iframe").length);
+  // the heap's parts at the first and the last sample (a snapshot after the sample's own reading)
+  const parts: HeapParts[] = [];
   const sample = async (reel: number): Promise<Sample> => {
     await cdp.send("HeapProfiler.collectGarbage");
     const { metrics } = await cdp.send("Performance.getMetrics");
@@ -200,7 +210,9 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
         .map((ref) => ref.deref())
         .filter((element) => element && (element.networkState !== 0 || !element.paused)).length;
     });
-    return { reel, players: await players(), mediaElements, heapMb: heap / 1024 / 1024 };
+    const taken = { reel, players: await players(), mediaElements, heapMb: heap / 1024 / 1024 };
+    if (reel === EVERY || reel === reels) parts.push(heapParts(await takeHeapSnapshot(cdp)));
+    return taken;
   };
 
   let most = 0;
@@ -227,7 +239,7 @@ async function swipeThrough(browser: Browser, origin: string, shorts: ShortItem[
     if (!pass.frames && reel % EVERY === 0) samples.push(await sample(reel));
   }
   await context.close();
-  return { samples, most, blocks };
+  return { samples, most, blocks, parts };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -246,13 +258,13 @@ try {
   const shorts = await shortsOf(origin);
   // BENCH_RUNS=0 or FRAMES_BENCH_RUNS=0 leaves a pass out
   if (RUNS > 0) {
-    const runs: { samples: Sample[]; most: number }[] = [];
+    const runs: { samples: Sample[]; most: number; parts: HeapParts[] }[] = [];
     for (let run = 1; run <= RUNS; run++) {
       const result = await swipeThrough(browser, origin, shorts, { reels: REELS });
       runs.push(result);
       const growth = growthOf(result.samples);
       console.log(
-        `run ${run}: most players at once ${result.most}; heap ${result.samples.map((s) => s.heapMb.toFixed(1)).join(" ")} MB; growth 50→500 ${(growth * 100).toFixed(1)} %`,
+        `run ${run}: most players at once ${result.most}; heap ${result.samples.map((s) => s.heapMb.toFixed(1)).join(" ")} MB; growth 50→500 ${(growth * 100).toFixed(1)} % (${partsText(result.parts)})`,
       );
     }
     console.log(`\nswiping through ${REELS} reels (median of ${RUNS} runs, spread in brackets):`);
@@ -275,13 +287,27 @@ try {
         1,
       )} %; aim: at most ${HEAP_GROWTH_LIMIT * 100} %)`,
     );
+    const gained = (part: keyof HeapParts) =>
+      runs.map((run) => ((run.parts[1]?.[part] ?? 0) - (run.parts[0]?.[part] ?? 0)) / 1024);
+    const partGrowth = (part: keyof HeapParts) =>
+      `${median(gained(part)).toFixed(0)} KB (${range(gained(part), 0)})`;
+    console.log(
+      `  of which compiled code ${partGrowth("code")}, kept by the console only ${partGrowth("console")}, the rest ${partGrowth("rest")}`,
+    );
+    const restGrowths = runs.map((run) => restGrowthOf(run.samples, run.parts));
+    console.log(
+      `  growth without compiled code and the console's lines: ${(median(restGrowths) * 100).toFixed(1)} % (${range(
+        restGrowths.map((g) => g * 100),
+        1,
+      )} %)`,
+    );
     const control = await swipeThrough(browser, origin, shorts, { reels: REELS, fixed: CONTROL_REELS });
     console.log(
       `  control, ${REELS} page changes up and down a list that stays at ${CONTROL_REELS} reels: heap ${control.samples
         .map((s) => s.heapMb.toFixed(1))
         .join(
           " ",
-        )} MB; growth 50→500 ${(growthOf(control.samples) * 100).toFixed(1)} %; most players ${control.most}`,
+        )} MB; growth 50→500 ${(growthOf(control.samples) * 100).toFixed(1)} % (${partsText(control.parts)}); most players ${control.most}`,
     );
     const met = (ok: boolean) => (ok ? "met" : "NOT met");
     console.log(
@@ -326,6 +352,27 @@ try {
 } finally {
   await browser.close();
   await services.close();
+}
+
+/** What each part of the heap gained from the first snapshot to the last. */
+function partsText(parts: HeapParts[]): string {
+  const [first, last] = parts;
+  if (!first || !last) return "no snapshots";
+  const kb = (part: keyof HeapParts) => {
+    const gained = (last[part] - first[part]) / 1024;
+    return `${gained >= 0 ? "+" : ""}${gained.toFixed(0)} KB`;
+  };
+  return `code ${kb("code")}, console ${kb("console")}, rest ${kb("rest")}`;
+}
+
+/** The growth of the heap from reel 50 to 500 without what compiled code and the console's lines gained. */
+function restGrowthOf(samples: Sample[], parts: HeapParts[]): number {
+  const [first, last] = parts;
+  const start = (samples[0]?.heapMb ?? 0) * 1024 * 1024;
+  if (!first || !last || start <= 0) return 0;
+  const engine = last.code - first.code + last.console - first.console;
+  const end = (samples[samples.length - 1]?.heapMb ?? 0) * 1024 * 1024 - engine;
+  return (end - start) / start;
 }
 
 function growthOf(samples: Sample[]): number {
