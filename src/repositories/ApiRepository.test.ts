@@ -2,7 +2,9 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ChannelResponse } from "../api/dto/ChannelResponse";
 import { ShapeError } from "../api/readers";
 import { installFakePlatform, installTestSettings, provideServices, settle } from "../core/testing";
+import { type FakeClock, fakeClock } from "../platform/testing";
 import { type FakeHttp, fakeHttp } from "../platform/testing/http";
+import { isOnline } from "../utils/common";
 import { ApiRepository, formatVersion, parseVersion, VersionFormatError } from "./ApiRepository";
 
 const origin = "http://config.test";
@@ -11,6 +13,8 @@ let lines: string[];
 let stored: Map<string, string>;
 let writes: [string, string][];
 let offline: boolean;
+let probes: number;
+let clock: FakeClock;
 
 beforeAll(() => provideServices([ApiRepository, () => new ApiRepository()]));
 
@@ -20,9 +24,12 @@ beforeEach(() => {
   stored = new Map();
   writes = [];
   offline = false;
+  probes = 0;
+  clock = fakeClock();
   installTestSettings({ configHost: origin, connectivityProbeUrls: ["https://probe.example/"] });
   installFakePlatform({
     http,
+    clock,
     log: { debug: (line) => lines.push(line) },
     preferences: {
       get: async (key) => stored.get(key) ?? null,
@@ -36,6 +43,7 @@ beforeEach(() => {
     connectivity: {
       knownOffline: () => offline,
       probe: async () => {
+        probes += 1;
         if (offline) throw new Error("unreachable");
       },
       onOnline: () => () => {},
@@ -137,6 +145,21 @@ describe("ApiRepository.saveOrvantaChannelResponse", () => {
     expect(http.seen()).toHaveLength(c.requested);
     expect(writes).toEqual([]);
   });
+
+  it.each([
+    { when: "less than 2 s after", laterMs: 1999, checks: 1 },
+    { when: "2 s after", laterMs: 2000, checks: 2 },
+  ])(
+    "a refresh $when the start's online answer asks the network $checks time(s) whether it answers",
+    async ({ laterMs, checks }) => {
+      serve(channelDocument("5"));
+      expect(await isOnline()).toBe(true);
+      clock.advance(laterMs);
+      await refresh();
+      expect(probes).toBe(checks);
+      expect(http.seen()).toEqual(["/OrvantaChannel.json?q=https"]);
+    },
+  );
 
   it("is one shared instance", () => {
     expect(ApiRepository.apiRepository).toBe(ApiRepository.apiRepository);

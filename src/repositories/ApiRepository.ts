@@ -6,6 +6,7 @@ import {
   isOnline,
   rawChannelJson,
   setStringPrefs,
+  startAnswerServesMs,
   versionChannelJson,
 } from "../utils/common";
 import { log } from "../utils/log";
@@ -49,7 +50,7 @@ export class ApiRepository {
    * is not a number rejects before anything is stored.
    */
   async saveOrvantaChannelResponse(): Promise<void> {
-    if (!(await isOnline())) return;
+    if (!(await isOnline({ acceptOnlineWithinMs: startAnswerServesMs }))) return;
     const response = await getRequestForChannelApi();
     if (response === undefined) return;
     const freshVersion = parseVersion(response.Version);

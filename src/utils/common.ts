@@ -45,6 +45,13 @@ let _checkInFlight: Promise<boolean> | undefined;
  */
 const _onlineAnsweredAt = new WeakMap<object, number>();
 
+/**
+ * The start's connectivity answer, given this shortly before, serves the checks that follow it at
+ * once (the configuration refresh's, the home screen's): one check where they would ask again in a
+ * row. An older answer, or an offline one, is asked again.
+ */
+export const startAnswerServesMs = 2000;
+
 /** What a connectivity check may take instead of asking the network. */
 export interface OnlineCheckOptions {
   /**

@@ -57,6 +57,7 @@ import {
   programJsonEn,
   programJsonUr,
   setStringPrefs,
+  startAnswerServesMs,
 } from "../../utils/common";
 import { markFavorites } from "../../utils/favoriteMarks";
 import { LocalNotifyManager } from "../../utils/LocalNotifyManager";
@@ -89,12 +90,6 @@ export const speechesCategoryId = 10;
 const listenDelayMs = 500;
 /** The pause before the store's review sheet opens. */
 const reviewDelayMs = 5;
-/**
- * The start's connectivity answer, given this shortly before, is the home screen's own: one check
- * where the start and the home screen would ask twice in a row. An older answer, or an offline
- * one, is asked again.
- */
-export const startAnswerServesHomeMs = 2000;
 
 /**
  * How long the work that follows the first view waits for the carousel's first picture: a
@@ -276,9 +271,7 @@ export class HomeViewModel extends ScreenController implements HomeActions {
    */
   async fetchData(): Promise<void> {
     const { lifetime } = this;
-    const online = await lifetime.until(
-      this._network.check({ acceptOnlineWithinMs: startAnswerServesHomeMs }),
-    );
+    const online = await lifetime.until(this._network.check({ acceptOnlineWithinMs: startAnswerServesMs }));
     runInAction(() => {
       this.isLoaded = true;
       this.isNoInternet = !online;
