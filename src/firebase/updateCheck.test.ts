@@ -7,8 +7,9 @@ import {
 } from "../core/testing";
 import { renderInEntry } from "../dialog/testing";
 import { showVersionUpdateDialog, VERSION_UPDATE_DIALOG } from "../dialog/VersionUpdateDialog";
-import { fakeConnectivity, fakeLog } from "../platform/testing";
+import { fakeClock, fakeConnectivity, fakeLog } from "../platform/testing";
 import { fakeRemoteConfig, type RemoteValue } from "../platform/testing/remoteConfig";
+import { isOnline } from "../utils/common";
 import { FirebaseRemoteConfigService } from "./FirebaseRemoteConfigService";
 import { parseDecimalInteger, runUpdateCheck } from "./updateCheck";
 
@@ -43,6 +44,24 @@ async function check(
 beforeAll(() => provideServices([FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService()]));
 
 describe("the update check", () => {
+  it.each([
+    { when: "less than 2 s after", laterMs: 1999, checks: 1 },
+    { when: "2 s after", laterMs: 2000, checks: 2 },
+  ])(
+    "$when the start's online answer asks the network $checks time(s) whether it answers",
+    async ({ laterMs, checks }) => {
+      const clock = fakeClock();
+      const connectivity = fakeConnectivity(() => "answer");
+      installFakePlatform({ clock, connectivity, log: fakeLog(), remoteConfig: fakeRemoteConfig({}) });
+      installTestSettings({ buildNumber: 45, versionName: "1.0.45" });
+      expect(await isOnline()).toBe(true);
+      const probesOfOneCheck = connectivity.probed.length;
+      clock.advance(laterMs);
+      expect((await runUpdateCheck()).remoteConfigService).toBeDefined();
+      expect(connectivity.probed).toHaveLength(checks * probesOfOneCheck);
+    },
+  );
+
   it("compares the installed build, not the build settings, where the device tells it", async () => {
     const values = { update_orvanta_channel_json: twoLines, force_update_orvanta_channel_code: "46" };
     const older = await check(values, {

@@ -5,7 +5,7 @@
  */
 import { updatePromptText, VersionUpdate } from "../models/VersionUpdate";
 import { platform } from "../platform";
-import { isOnline } from "../utils/common";
+import { isOnline, startAnswerServesMs } from "../utils/common";
 import { log } from "../utils/log";
 import { FirebaseRemoteConfigService } from "./FirebaseRemoteConfigService";
 
@@ -31,7 +31,10 @@ export function parseDecimalInteger(text: string): number {
  * or the defaults); the fetch this run starts is for the next one.
  */
 export async function runUpdateCheck(): Promise<UpdateCheckResult> {
-  if (!(await isOnline())) return { remoteConfigService: undefined, versionUpdate: undefined };
+  // the start's online answer of a moment before serves: the check follows the first view
+  if (!(await isOnline({ acceptOnlineWithinMs: startAnswerServesMs }))) {
+    return { remoteConfigService: undefined, versionUpdate: undefined };
+  }
   // the installed build (on a device its package's, in a browser the build settings')
   const info = await platform.appInfo.info();
   const service = await FirebaseRemoteConfigService.getInstance();
