@@ -1,9 +1,10 @@
 import type { ClockService } from "../platform/types";
 
 /**
- * When the first screen's first view is on the page: the start's work that no first view needs
- * (the radio's code) follows it instead of sharing the slow phone's main thread with it. A start
- * whose first screen never tells (one opened at another address) goes on after a while anyway.
+ * When the first screen's first view is on the page and its first pictures are on their way: the
+ * start's work that no first view needs (the radio's code) follows them instead of sharing the
+ * slow phone's main thread and link with them. A start whose first screen never tells (one opened
+ * at another address) goes on after a while anyway.
  */
 export class FirstView {
   constructor(private readonly _clock: ClockService) {}

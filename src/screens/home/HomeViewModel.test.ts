@@ -22,6 +22,7 @@ import { FirebaseRemoteConfigService } from "../../firebase/FirebaseRemoteConfig
 import { RadioChannel } from "../../models/RadioChannel";
 import { NavBarRoute, RadioType } from "../../models/variables";
 import type { NotificationPermission } from "../../platform";
+import { afterPaint } from "../../platform/frames";
 import {
   type FakeClock,
   type FakeConnectivity,
@@ -253,14 +254,17 @@ describe("HomeViewModel start", () => {
   });
 
   it.each([
-    { view: "the carousel's first picture", offline: false },
-    { view: "the offline view", offline: true },
+    { view: "the carousel's first picture", offline: false, featured: false },
+    { view: "the carousel's first picture and the Featured strip's", offline: false, featured: true },
+    { view: "the offline view", offline: true, featured: false },
   ])(
-    "asks for the notification permission, the token and the update once $view has painted",
-    async ({ offline }) => {
+    "asks for the notification permission, the token and the update once $view painted",
+    async ({ offline, featured }) => {
       connectivity.offline = offline;
       const gate = held();
-      serve(path.layout, { body: layout(["CHANNEL"], ["Youth"]), hold: gate.hold });
+      const order = featured ? ["FEATURED_VIDEO", "CHANNEL"] : ["CHANNEL"];
+      serve(path.layout, { body: layout(order, ["Youth"]), hold: gate.hold });
+      serve(path.featured, { body: { featureVideoResponsesNew: [mediaJson(7)] } });
       const remote = context.platform.remoteConfig as FakeRemoteConfig;
       let told = false;
       void context.services
@@ -279,9 +283,16 @@ describe("HomeViewModel start", () => {
         await nothingAsked();
         gate.release();
         // the page's layout is there; its carousel's first picture is not yet
-        await vi.waitFor(() => expect([...model.homePageOrder]).toEqual(["CHANNEL"]));
+        await vi.waitFor(() => expect([...model.homePageOrder]).toEqual(order));
         await nothingAsked();
         model.onCarouselPictureShown();
+        if (featured) {
+          // the Featured strip's pictures, asked for by the view, open the page's picture hold;
+          // the first view's paint is over by the time a paint asked for later is
+          await new Promise<void>((painted) => afterPaint(painted));
+          await nothingAsked();
+          model.pictureOrder.release();
+        }
       }
       await vi.waitFor(() => expect(told).toBe(true));
       await vi.waitFor(() => expect(notifications.permissionCalls).toContain("check"));

@@ -13,6 +13,7 @@ import {
   observable,
   observableRef,
   runInAction,
+  when,
 } from "mobx";
 import type { AppListMediaResponses } from "../../api/dto/AppListMediaResponses";
 import type { FeatureChannelResponse } from "../../api/dto/FeatureChannelResponse";
@@ -97,6 +98,9 @@ const reviewDelayMs = 5;
  */
 export const CAROUSEL_PICTURE_WAIT_MS = 3000;
 
+/** How long that work then waits for the page's first pictures below the carousel to be asked for. */
+export const PAGE_PICTURES_WAIT_MS = 3000;
+
 export class HomeViewModel extends ScreenController implements HomeActions {
   /** set by the update check */
   remoteConfigService: FirebaseRemoteConfigService | undefined = undefined;
@@ -162,6 +166,8 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   private _firstViewSettled: () => void = () => {};
   /** the starts that wait for the first view have run */
   private _firstViewStartsRan = false;
+  /** the first view was the offline one, which has no pictures to let go first */
+  private _firstViewOffline = false;
   /** settles once the first view is settled; see `_firstViewSettled` */
   private readonly _firstViewReady = new Promise<void>((settled) => {
     this._firstViewSettled = settled;
@@ -233,8 +239,9 @@ export class HomeViewModel extends ScreenController implements HomeActions {
   /**
    * The start: the loading and the portrait lock at once; the push set-up, the token and the
    * update check, in that order, once the first view has painted (the carousel under the header,
-   * or the offline view), so that on a slow phone their work and the code they fetch do not hold
-   * back its paint. Each step runs on until its first wait, so they go on side by side.
+   * or the offline view) and the page's first pictures below it have been asked for, so that on a
+   * slow phone their work and the code they fetch hold back neither. Each step runs on until its
+   * first wait, so they go on side by side.
    */
   onInit(): void {
     const { lifetime } = this;
@@ -243,6 +250,16 @@ export class HomeViewModel extends ScreenController implements HomeActions {
     lifetime.start("Portrait lock", () => platform.orientation.lock("portrait"));
     lifetime.start("After the first view", async () => {
       await lifetime.until(this._firstViewPainted());
+      // the Featured strip's pictures go first (the picture hold opens once they are asked for,
+      // or when there are none to wait for, and the carousel's next pages at the latest); a page
+      // without sections, or the offline view, has none to wait for
+      if (!this._firstViewOffline) {
+        const picturesAsked = when(() => this.homePageOrder.length === 0 || this.pictureOrder.nextPagesAsked);
+        lifetime.add(() => picturesAsked.cancel());
+        const waited = new Promise<void>((late) => lifetime.after(PAGE_PICTURES_WAIT_MS, late));
+        await lifetime.until(Promise.race([picturesAsked, waited]));
+        picturesAsked.cancel();
+      }
       this._firstViewStartsRan = true;
       lifetime.start("setupNotification", () => this.setupNotification());
       lifetime.start("getToken", () => this.getToken());
@@ -277,6 +294,7 @@ export class HomeViewModel extends ScreenController implements HomeActions {
       this.isNoInternet = !online;
     });
     if (!online) {
+      this._firstViewOffline ||= !this._firstViewStartsRan;
       this._firstViewSettled();
       return;
     }
