@@ -96,10 +96,10 @@ const reviewDelayMs = 5;
  * How long the work that follows the first view waits for the carousel's first picture: a
  * picture that never arrives holds back neither the push set-up nor the update check for long.
  */
-export const CAROUSEL_PICTURE_WAIT_MS = 3000;
+const CAROUSEL_PICTURE_WAIT_MS = 3000;
 
 /** How long that work then waits for the page's first pictures below the carousel to be asked for. */
-export const PAGE_PICTURES_WAIT_MS = 3000;
+const PAGE_PICTURES_WAIT_MS = 3000;
 
 export class HomeViewModel extends ScreenController implements HomeActions {
   /** set by the update check */
